@@ -1,0 +1,117 @@
+import { execFileSync } from 'node:child_process';
+import { mkdirSync, mkdtempSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
+import { type Browser, type BrowserContext, type Page, chromium } from 'playwright-core';
+import { inject } from 'vitest';
+
+/** Chromium from CHROMIUM_PATH, else the first one on PATH. */
+export function chromiumPath(): string {
+  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
+  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
+    try {
+      return execFileSync('which', [name]).toString().trim();
+    } catch {}
+  }
+  throw new Error('No Chromium found: install it or set CHROMIUM_PATH');
+}
+
+export const PHONE = { width: 412, height: 915 } as const;
+export const TALL_PHONE = { width: 1080 / 2.625, height: 2400 / 2.625 } as const;
+
+export async function launchBrowser(): Promise<Browser> {
+  const tmp = mkdtempSync(join(tmpdir(), 'e2e-chromium-'));
+  return chromium.launch({
+    executablePath: chromiumPath(),
+    headless: true,
+    env: { ...process.env, TMPDIR: tmp },
+    args: [
+      // Nothing leaves the machine.
+      '--host-resolver-rules=MAP * ~NOTFOUND , EXCLUDE 127.0.0.1',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+      '--disable-quic',
+      '--no-first-run',
+      '--disable-gpu',
+      '--autoplay-policy=no-user-gesture-required',
+    ],
+  });
+}
+
+export interface PhoneOptions {
+  viewport?: { width: number; height: number };
+  locale?: string;
+  deviceScaleFactor?: number;
+  serviceWorkers?: 'allow' | 'block';
+}
+
+export async function newPhone(browser: Browser, opts: PhoneOptions = {}): Promise<BrowserContext> {
+  return browser.newContext({
+    viewport: opts.viewport ?? PHONE,
+    deviceScaleFactor: opts.deviceScaleFactor ?? 1,
+    isMobile: true,
+    hasTouch: true,
+    locale: opts.locale ?? 'en-US',
+    serviceWorkers: opts.serviceWorkers ?? 'block',
+    userAgent:
+      'Mozilla/5.0 (Linux; Android 14; Pixel 8) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/156.0.0.0 Mobile Safari/537.36',
+  });
+}
+
+export function appUrl(path = ''): string {
+  return new URL(path, inject('baseUrl')).href;
+}
+
+export function ingestUrl(): string {
+  return inject('ingestUrl');
+}
+
+export interface IngestRecord {
+  readonly path: string;
+  readonly method: string;
+  readonly body: string;
+}
+
+export async function ingestRecords(): Promise<IngestRecord[]> {
+  const res = await fetch(`${ingestUrl()}/__records`);
+  return (await res.json()) as IngestRecord[];
+}
+
+/** Flurry events the app forwarded, with the page's own marker so parallel tests keep apart. */
+export async function analyticsEvents(): Promise<Array<{ name: string; params: Record<string, string> }>> {
+  return (await ingestRecords()).filter((r) => r.path === '/flurry').map((r) => JSON.parse(r.body));
+}
+
+const artifacts = resolve(import.meta.dirname, '../../artifacts');
+
+/** Saves a screenshot as a test artefact (not committed). */
+export async function screenshot(page: Page, name: string): Promise<string> {
+  mkdirSync(artifacts, { recursive: true });
+  const path = join(artifacts, `${name}.png`);
+  await page.screenshot({ path });
+  return path;
+}
+
+/** Opens the app and waits until the home screen has replaced the splash. */
+export async function openHome(page: Page): Promise<void> {
+  await page.goto(appUrl());
+  await page
+    .getByRole('main', { name: 'Dashboard page' })
+    .or(page.locator('[aria-label="Dashboard page"]'))
+    .first()
+    .waitFor({ timeout: 15_000 });
+}
+
+/** Records the requests of one page whose address matches, and lets them through. */
+export async function captureRequests(
+  page: Page,
+  pattern: string | RegExp,
+): Promise<Array<{ url: string; body: string }>> {
+  const seen: Array<{ url: string; body: string }> = [];
+  await page.route(pattern, async (route) => {
+    seen.push({ url: route.request().url(), body: route.request().postData() ?? '' });
+    await route.continue().catch(() => route.fulfill({ status: 200, body: '{}' }));
+  });
+  return seen;
+}

@@ -1,0 +1,130 @@
+import { type ReactNode, createContext, useEffect, useMemo, useRef } from 'react';
+import { AboutActivity } from '../about_activity/about_activity';
+import { AudioPlayerActivity } from '../audio_player_activity/audio_player_activity';
+import type { BaseActivityModel } from '../builder_base/activities/base_activity_model';
+import { SplashScreenActivity } from '../builder_base/activities/splash_screen_activity/splash_screen_activity';
+import { AppModelContext } from '../builder_base/helpers/app_model_context';
+import type { AppModel } from '../builder_base/models/app_model';
+import { AdReporter } from '../builder_base/services/ad_reporter';
+import { InterstitialPopNavigatorObserver } from '../builder_base/services/ads/interstitial_pop_navigator_observer';
+import { AgreementScope } from '../builder_base/services/agreement/agreement_scope';
+import {
+  type AppointmentRepository,
+  GlobalAppointmentCubit,
+} from '../builder_base/services/appointment/appointment';
+import { GamificationCubit } from '../builder_base/services/gamification/gamification_cubit';
+import { GlobalAudioPlayerCubit } from '../builder_base/services/global_audio_player_cubit/global_audio_player_cubit';
+import { PlayerNavigatorObserver } from '../builder_base/services/global_audio_player_cubit/player_navigator_observer';
+import { Html5GameNavigationObserver } from '../builder_base/services/html5_game_navigation_observer';
+import { NavigationController } from '../builder_base/services/navigation_controller';
+import { RateApp } from '../builder_base/services/rate_app';
+import { CrashReportingNavigatorObserver } from '../platform/crash_reporting';
+import { httpClient } from '../platform/http';
+import { NavigatorState, NavigatorView, type RouteBuilder } from '../platform/navigator';
+import { SnackBarHost } from '../platform/snackbar';
+import { CubitProvider } from '../platform/state';
+import { AppThemeProvider, DirectionScope } from '../platform/theme';
+import { isRightToLeft, localeTag, supportedLocales } from './helpers/supported_locales_helper';
+import { UpdatePrompt } from './update_prompt';
+
+export const Html5GameObserverContext = createContext<Html5GameNavigationObserver | null>(null);
+
+export const SPLASH_ROUTE = '/splash';
+
+/** The route table: one route per activity (a later one with the same route wins), then the splash. */
+export function buildRouteTable(appModel: AppModel): Map<string, RouteBuilder> {
+  const routes = new Map<string, RouteBuilder>();
+  for (const activity of appModel.activityList)
+    routes.set(activity.model.route, () => activity.getActivity());
+  const home = appModel.activityByRoute(appModel.homeRoute);
+  if (!home) throw new Error(`The home route ${appModel.homeRoute} names no activity`);
+  routes.set(SPLASH_ROUTE, () => (
+    <SplashScreenActivity
+      model={appModel.splashScreenActivityModel}
+      nextActivityModel={home.model}
+      flag={false}
+    />
+  ));
+  return routes;
+}
+
+interface RootState {
+  navigator: NavigatorState;
+  html5GameObserver: Html5GameNavigationObserver;
+  globalAudioPlayerCubit: GlobalAudioPlayerCubit;
+  gamificationCubit: GamificationCubit;
+}
+
+function createRootState(appModel: AppModel): RootState {
+  RateApp.instance.init(appModel.rateAppConfig);
+  const html5GameObserver = new Html5GameNavigationObserver();
+  const globalAudioPlayerCubit = new GlobalAudioPlayerCubit();
+  // Gamification needs an HTTP client and the ad reporter; both exist once ads start-up has run.
+  httpClient();
+  if (!AdReporter._instance) AdReporter._instance = new AdReporter();
+  const gamificationCubit = new GamificationCubit();
+  const routeMap = new Map<string, BaseActivityModel>();
+  for (const a of appModel.activityList) routeMap.set(a.model.route, a.model);
+  const navigator = new NavigatorState(buildRouteTable(appModel), [
+    new PlayerNavigatorObserver(globalAudioPlayerCubit),
+    new CrashReportingNavigatorObserver(),
+    new InterstitialPopNavigatorObserver(NavigationController.instance, routeMap),
+    html5GameObserver,
+  ]);
+  // The first screen is always the splash, whatever address the app was opened at.
+  void navigator.pushNamed(SPLASH_ROUTE);
+  return { navigator, html5GameObserver, globalAudioPlayerCubit, gamificationCubit };
+}
+
+/** The root of the screen tree. */
+export function MyApp(props: {
+  appModel: AppModel;
+  appointmentRepository: AppointmentRepository;
+  deviceLocales?: readonly string[];
+  children?: ReactNode;
+}) {
+  const { appModel } = props;
+  const root = useRef<RootState | null>(null);
+  if (root.current === null) root.current = createRootState(appModel);
+  const { navigator, html5GameObserver, globalAudioPlayerCubit, gamificationCubit } = root.current;
+
+  const locales = props.deviceLocales ?? (typeof window === 'undefined' ? [] : window.navigator.languages);
+  const locale = useMemo(() => supportedLocales(locales)[0], [locales]);
+  const direction = isRightToLeft(locale) ? 'rtl' : 'ltr';
+
+  useEffect(() => {
+    document.title = appModel.appName;
+    document.documentElement.lang = localeTag(locale);
+    document.documentElement.dir = direction;
+  }, [appModel.appName, locale, direction]);
+
+  return (
+    <AppModelContext.Provider value={appModel}>
+      <Html5GameObserverContext.Provider value={html5GameObserver}>
+        <CubitProvider value={globalAudioPlayerCubit}>
+          <CubitProvider type={GlobalAppointmentCubit} create={() => new GlobalAppointmentCubit()} lazy>
+            <CubitProvider value={gamificationCubit}>
+              <DirectionScope direction={direction}>
+                <AppThemeProvider theme={appModel.globalTheme}>
+                  <SnackBarHost>
+                    <AgreementScope>
+                      <NavigatorView navigator={navigator} />
+                    </AgreementScope>
+                    <UpdatePrompt />
+                    {props.children}
+                  </SnackBarHost>
+                </AppThemeProvider>
+              </DirectionScope>
+            </CubitProvider>
+          </CubitProvider>
+        </CubitProvider>
+      </Html5GameObserverContext.Provider>
+    </AppModelContext.Provider>
+  );
+}
+
+/** Loads the code of the screens that are not needed for the first paint, while the splash shows. */
+export function preloadScreens(): void {
+  void AudioPlayerActivity.preload().catch(() => {});
+  void AboutActivity.preload().catch(() => {});
+}

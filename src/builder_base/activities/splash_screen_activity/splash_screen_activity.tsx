@@ -1,0 +1,96 @@
+import { useEffect, useRef } from 'react';
+import type { Subscription } from 'rxjs';
+import { assetUrl } from '../../../platform/assets';
+import { useScreenSize } from '../../../platform/media_query';
+import { useNavigator } from '../../../platform/navigator';
+import { useCubit } from '../../../platform/state';
+import { systemChrome } from '../../../platform/system_chrome';
+import { cssColor } from '../../../platform/theme';
+import { AdReporter } from '../../services/ad_reporter';
+import { AgreementCubit, AgreementDisabledState } from '../../services/agreement/agreement_cubit';
+import { NavigationController } from '../../services/navigation_controller';
+import type { BaseActivityModel } from '../base_activity_model';
+import { alignedOffset, splashIndicatorAlignment } from './splash_alignment';
+import type { SplashScreenActivityModel } from './splash_screen_activity_model';
+import { SplashTimer, randomDelay } from './splash_timer';
+
+/**
+ * The first screen: the picture with a progress indicator on a chosen spot.
+ * It waits for the agreement gate and a random delay (re-armed by the
+ * ad-reporting service), then replaces itself with the home activity.
+ */
+export function SplashScreenActivity(props: {
+  model: SplashScreenActivityModel;
+  nextActivityModel: BaseActivityModel;
+  /** Reserved; false in this app. */
+  flag?: boolean;
+}) {
+  const { model, nextActivityModel } = props;
+  const navigator = useNavigator();
+  const agreement = useCubit(AgreementCubit);
+  const size = useScreenSize();
+  const delaySubscription = useRef<Subscription | null>(null);
+
+  useEffect(() => {
+    systemChrome().hideSystemBars();
+    // The page's own copy of the splash paints before any script; this screen takes its place.
+    document.getElementById('static-splash')?.remove();
+    return () => systemChrome().showSystemBars();
+  }, []);
+
+  useEffect(() => {
+    let departed = false;
+    const timer = new SplashTimer(() => {
+      departed = true;
+      delaySubscription.current?.unsubscribe();
+      delaySubscription.current = null;
+      void NavigationController.instance.navigate(nextActivityModel, () =>
+        navigator.pushNamedAndRemoveUntil(nextActivityModel.route, () => false),
+      );
+    });
+    const start = () => {
+      if (departed || timer.armedAtMs !== 0) return;
+      timer.arm(randomDelay(model.minDelayMs, model.maxDelayMs));
+      const reporter = AdReporter._instance;
+      if (reporter)
+        delaySubscription.current = reporter.splashDelayStream.subscribe((d) => !departed && timer.arm(d));
+    };
+    // The stream replays the current state, so a gate that is already open starts the timer too.
+    const sub = agreement.stream.subscribe((s) => s instanceof AgreementDisabledState && start());
+    return () => {
+      sub.unsubscribe();
+      timer.cancel();
+      delaySubscription.current?.unsubscribe();
+      delaySubscription.current = null;
+    };
+  }, [agreement, model, nextActivityModel, navigator]);
+
+  const alignment = splashIndicatorAlignment(size.width, size.height, model);
+  const { left, top } = alignedOffset(alignment, size.width, size.height, model.indicatorSize);
+  return (
+    <div
+      className="splash"
+      style={{ position: 'fixed', inset: 0, overflow: 'hidden', background: '#023341' }}
+    >
+      <img
+        className="splash-image"
+        src={assetUrl(model.image)}
+        alt=""
+        style={{ position: 'absolute', inset: 0, width: '100%', height: '100%', objectFit: 'cover' }}
+      />
+      <div
+        className="splash-indicator"
+        role="progressbar"
+        aria-label="Loading"
+        style={{
+          position: 'absolute',
+          left,
+          top,
+          width: model.indicatorSize,
+          height: model.indicatorSize,
+          color: cssColor(model.indicatorColor),
+        }}
+      />
+    </div>
+  );
+}

@@ -1,0 +1,49 @@
+/**
+ * The packaged asset bundle: files under the app's base URL. "asset:///x"
+ * identifiers name the packaged file x.
+ */
+export const ASSET_SCHEME = 'asset:///';
+
+function baseUrl(): string {
+  const base = (import.meta.env?.BASE_URL as string | undefined) ?? '/';
+  return base.endsWith('/') ? base : `${base}/`;
+}
+
+/** The address of a packaged file, relative to the app's base. */
+export function assetUrl(path: string): string {
+  const clean = path.startsWith(ASSET_SCHEME) ? path.slice(ASSET_SCHEME.length) : path;
+  return baseUrl() + clean.replace(/^\/+/, '');
+}
+
+export class AssetNotFoundError extends Error {
+  constructor(
+    readonly path: string,
+    readonly status?: number,
+  ) {
+    super(`Unable to load asset: "${path}".`);
+    this.name = 'AssetNotFoundError';
+  }
+}
+
+export type AssetLoader = (path: string) => Promise<Uint8Array>;
+
+const fetchLoader: AssetLoader = async (path) => {
+  let res: Response;
+  try {
+    res = await fetch(assetUrl(path));
+  } catch {
+    throw new AssetNotFoundError(path);
+  }
+  if (!res.ok) throw new AssetNotFoundError(path, res.status);
+  return new Uint8Array(await res.arrayBuffer());
+};
+
+let loader: AssetLoader = fetchLoader;
+
+export function loadAsset(path: string): Promise<Uint8Array> {
+  return loader(path);
+}
+
+export function setAssetLoaderForTest(l: AssetLoader | null): void {
+  loader = l ?? fetchLoader;
+}

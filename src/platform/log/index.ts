@@ -1,0 +1,59 @@
+/**
+ * The app's three diagnostic channels. Everything goes through here so that
+ * tests can read what was written, and so that start-up can silence debug
+ * printing in one place.
+ */
+export type LogChannel = 'console' | 'developer' | 'debug';
+
+export interface LogRecord {
+  readonly channel: LogChannel;
+  readonly message: string;
+  /** Source name of a developer-log line. */
+  readonly name?: string;
+  readonly error?: unknown;
+}
+
+type Listener = (record: LogRecord) => void;
+const listeners = new Set<Listener>();
+
+function publish(record: LogRecord): void {
+  for (const l of listeners) l(record);
+}
+
+/** Console log: ad SDK start, ad-reporter requests and answers. */
+export function consoleLog(message: string): void {
+  publish({ channel: 'console', message });
+  console.log(message);
+}
+
+/** Developer log: ad impressions, the Firebase start failure. */
+export function developerLog(message: string, options: { name?: string; error?: unknown } = {}): void {
+  publish({ channel: 'developer', message, ...options });
+  if (options.error !== undefined) console.info(`[${options.name ?? 'app'}] ${message}`, options.error);
+  else console.info(`[${options.name ?? 'app'}] ${message}`);
+}
+
+let debugPrinter: (message: string) => void = (message) => console.debug(message);
+
+/** Debug printing; start-up replaces the printer with one that discards its input. */
+export function debugPrint(message: string): void {
+  publish({ channel: 'debug', message });
+  debugPrinter(message);
+}
+
+export function setDebugPrinter(printer: (message: string) => void): void {
+  debugPrinter = printer;
+}
+
+/** Observe every line written on any channel (also debug lines that the printer discards). */
+export function onLog(listener: Listener): () => void {
+  listeners.add(listener);
+  return () => listeners.delete(listener);
+}
+
+/** Collects lines until the returned `stop` is called; for tests. */
+export function captureLogs(): { records: LogRecord[]; stop: () => void } {
+  const records: LogRecord[] = [];
+  const stop = onLog((r) => records.push(r));
+  return { records, stop };
+}

@@ -1,0 +1,11 @@
+export * from './color';
+export * from './text_style';
+export * from './theme_data';
+export {
+  AppThemeProvider,
+  DirectionScope,
+  useAppTheme,
+  useDirection,
+  toMuiTheme,
+  type Direction,
+} from './mui_adapter';
