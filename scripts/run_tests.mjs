@@ -27,6 +27,23 @@ function check(name, cmd, args) {
   }
 }
 
+// Node's own test runner, for the build scripts; its TAP summary gives the counts.
+function nodeTests(name, paths) {
+  console.log(`\n=== ${name}`);
+  const r = spawnSync('node', ['--test', '--test-reporter=tap', ...paths], { cwd: root, encoding: 'utf8' });
+  process.stdout.write(r.stdout ?? '');
+  process.stderr.write(r.stderr ?? '');
+  const pass = Number(/^# pass (\d+)/m.exec(r.stdout ?? '')?.[1] ?? 0);
+  const fail = Number(/^# fail (\d+)/m.exec(r.stdout ?? '')?.[1] ?? 0);
+  passed += pass;
+  failed += fail;
+  if (fail > 0) failures.push(`${name}: ${fail} failed`);
+  if (r.status !== 0 && fail === 0) {
+    failed++;
+    failures.push(`${name} (runner failed)`);
+  }
+}
+
 function vitest(name, configArgs, file) {
   console.log(`\n=== ${name}`);
   const json = join(out, file);
@@ -64,6 +81,7 @@ function vitest(name, configArgs, file) {
 check('type check', 'npx', ['tsc', '--noEmit', '-p', 'tsconfig.json']);
 check('lint and format', 'npx', ['biome', 'check', '.']);
 check('dependency rule: platform imports no app folder', 'node', ['scripts/check_dependency_rule.mjs']);
+nodeTests('build scripts (asset generator)', ['scripts/lib/']);
 vitest('unit and component tests', [], 'unit.json');
 if (!process.argv.includes('--no-e2e'))
   vitest('end-to-end tests (Chromium)', ['-c', 'vitest.e2e.config.ts'], 'e2e.json');
