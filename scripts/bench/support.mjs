@@ -39,6 +39,7 @@ export function startPreview(root, outDir) {
     let seen = '';
     child.stdout.on('data', (d) => {
       seen += d.toString();
+      // biome-ignore lint/suspicious/noControlCharactersInRegex: strip colour codes from the server's output
       const m = /Local:\s+(http:\/\/127\.0\.0\.1:\d+\/\S*)/.exec(seen.replace(/\u001b\[[0-9;]*m/g, ''));
       if (m) resolveUrl({ url: m[1], stop: () => process.kill(-child.pid, 'SIGTERM') });
     });
