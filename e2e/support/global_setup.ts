@@ -19,7 +19,7 @@ function startPreview(outDir: string): Promise<{ child: ChildProcess; url: strin
   return new Promise((resolveUrl, reject) => {
     const child = spawn(
       'npx',
-      ['vite', 'preview', '--outDir', outDir, '--host', '127.0.0.1', '--port', '0'],
+      ['vite', 'preview', '--outDir', outDir, '--host', '127.0.0.1', '--port', '0', '--bypass-lock'],
       {
         cwd: root,
         stdio: ['ignore', 'pipe', 'pipe'],
@@ -55,8 +55,10 @@ export default async function setup(project: TestProject) {
       stdio: 'inherit',
       env: {
         ...process.env,
+        NODE_ENV: 'production',
         VITE_SENTRY_DSN: `http://${TEST_DSN_KEY}@127.0.0.1:${ingest.port}/1`,
         VITE_FLURRY_ENDPOINT: `${ingestUrl}/flurry`,
+        VITE_E2E_HOOKS: '1',
       },
     });
     if (build.status !== 0) throw new Error('the app did not build for the end-to-end tests');

@@ -29,7 +29,7 @@ export function startPreview(root, outDir) {
   return new Promise((resolveUrl, reject) => {
     const child = spawn(
       'npx',
-      ['vite', 'preview', '--outDir', outDir, '--host', '127.0.0.1', '--port', '0'],
+      ['vite', 'preview', '--outDir', outDir, '--host', '127.0.0.1', '--port', '0', '--bypass-lock'],
       {
         cwd: root,
         stdio: ['ignore', 'pipe', 'pipe'],
@@ -65,7 +65,7 @@ export function createContext() {
         const r = spawnSync('npx', ['vite', 'build', '--outDir', outDir, '--emptyOutDir'], {
           cwd: root,
           stdio: 'inherit',
-          env: { ...process.env, ...env },
+          env: { ...process.env, NODE_ENV: 'production', ...env },
         });
         if (r.status !== 0) throw new Error('build failed');
         const server = await startPreview(root, outDir);

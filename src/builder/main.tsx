@@ -20,6 +20,7 @@ export const CRASH_SAMPLE_RATE = 0.1;
 
 /** The entry routine. */
 async function main(): Promise<void> {
+  if (import.meta.env.VITE_E2E_HOOKS === '1') (await import('./e2e_hooks')).installE2eHooks();
   const appointmentRepository = AppointmentRepository.unconfigured();
   const appModel = buildAppModel(config);
   // Nothing printed for debugging reaches the log from here on.
