@@ -3,24 +3,25 @@
  * whatever the screen's proportions: the picture covers the screen, and the
  * spot's position becomes an alignment from (-1, -1) top-left to (1, 1).
  */
+/** The size of a picture scaled to cover the screen, keeping its proportions. */
+export function coverSize(
+  screenW: number,
+  screenH: number,
+  imageWidth: number,
+  imageHeight: number,
+): { width: number; height: number } {
+  const r = imageWidth / imageHeight;
+  if (r === screenW / screenH) return { width: screenW, height: screenH };
+  if (r > screenW / screenH) return { width: r * screenH, height: screenH };
+  return { width: screenW, height: screenW / r };
+}
+
 export function splashIndicatorAlignment(
   screenW: number,
   screenH: number,
   m: { imageWidth: number; imageHeight: number; indicatorX: number; indicatorY: number },
 ): { x: number; y: number } {
-  const r = m.imageWidth / m.imageHeight;
-  let cw: number;
-  let ch: number;
-  if (r === screenW / screenH) {
-    cw = screenW;
-    ch = screenH;
-  } else if (r > screenW / screenH) {
-    cw = r * screenH;
-    ch = screenH;
-  } else {
-    cw = screenW;
-    ch = screenW / r;
-  }
+  const { width: cw, height: ch } = coverSize(screenW, screenH, m.imageWidth, m.imageHeight);
   const s = cw / m.imageWidth;
   const x = Math.max(0, m.indicatorX * s - (cw - screenW) / 2);
   const y = Math.max(0, m.indicatorY * s - (ch - screenH) / 2);

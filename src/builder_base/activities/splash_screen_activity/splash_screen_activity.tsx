@@ -10,7 +10,7 @@ import { AdReporter } from '../../services/ad_reporter';
 import { AgreementCubit, AgreementDisabledState } from '../../services/agreement/agreement_cubit';
 import { NavigationController } from '../../services/navigation_controller';
 import type { BaseActivityModel } from '../base_activity_model';
-import { alignedOffset, splashIndicatorAlignment } from './splash_alignment';
+import { alignedOffset, coverSize, splashIndicatorAlignment } from './splash_alignment';
 import type { SplashScreenActivityModel } from './splash_screen_activity_model';
 import { SplashTimer, randomDelay } from './splash_timer';
 
@@ -65,6 +65,7 @@ export function SplashScreenActivity(props: {
     };
   }, [agreement, model, nextActivityModel, navigator]);
 
+  const cover = coverSize(size.width, size.height, model.imageWidth, model.imageHeight);
   const alignment = splashIndicatorAlignment(size.width, size.height, model);
   const { left, top } = alignedOffset(alignment, size.width, size.height, model.indicatorSize);
   return (
@@ -76,7 +77,15 @@ export function SplashScreenActivity(props: {
         className="splash-image"
         src={assetUrl(model.image)}
         alt=""
-        style={{ position: 'absolute', inset: 0, width: '100%', height: '100%', objectFit: 'cover' }}
+        style={{
+          position: 'absolute',
+          left: (size.width - cover.width) / 2,
+          top: (size.height - cover.height) / 2,
+          width: cover.width,
+          height: cover.height,
+          maxWidth: 'none',
+          transform: 'none',
+        }}
       />
       <div
         className="splash-indicator"
