@@ -352,7 +352,8 @@ function splash({ path, width: w, height: h, spot: [sx, sy] }) {
     `circle ${sx},${sy} ${sx + 66},${sy}`,
     spot,
   ]);
-  const title = text(manifest.appName, { font: FONT.serif, size: 64, maxWidth: w - 60, shadow: true });
+  // Tall phones crop the sides of the picture (about 430 of its 540 px stay visible): keep text inside.
+  const title = text(manifest.appName, { font: FONT.serif, size: 64, maxWidth: 380, shadow: true });
   const speaker = text(manifest.speaker, { font: FONT.sans, size: 24, color: '#D6EEF5', maxWidth: w - 80 });
   const divider = tmp('png');
   im([

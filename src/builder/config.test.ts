@@ -225,3 +225,19 @@ describe('activity model equality', () => {
     expect(cfg.audioPlayerModel1728822332561234).toBeInstanceOf(AudioPlayerModel);
   });
 });
+
+describe('the splash written into the page', () => {
+  it('carries the configured picture and spot, so the first paint matches the app splash', async () => {
+    const { readFileSync } = await import('node:fs');
+    const html = readFileSync(join(import.meta.dirname, '../../index.html'), 'utf8');
+    const m = createConfig(settings).splashScreenActivityModel;
+    const attr = (name: string) => new RegExp(`${name}="([^"]+)"`).exec(html)?.[1];
+    expect(attr('data-image-width')).toBe(String(m.imageWidth));
+    expect(attr('data-image-height')).toBe(String(m.imageHeight));
+    expect(attr('data-indicator-x')).toBe(String(m.indicatorX));
+    expect(attr('data-indicator-y')).toBe(String(m.indicatorY));
+    expect(attr('data-indicator-size')).toBe(String(m.indicatorSize));
+    expect(html).toContain(`<img class="splash-image" src="./${m.image}"`);
+    expect(html).toContain(`calc(100vh * ${m.imageWidth} / ${m.imageHeight})`);
+  });
+});
