@@ -1,0 +1,29 @@
+#!/usr/bin/env node
+// Fails the build with clear messages when the compiled-in configuration is broken.
+import { createServer, loadEnv } from 'vite';
+
+const root = new URL('..', import.meta.url).pathname;
+const server = await createServer({
+  root,
+  configFile: false,
+  logLevel: 'error',
+  server: { middlewareMode: true, hmr: false, ws: false },
+  appType: 'custom',
+  optimizeDeps: { noDiscovery: true, include: [] },
+});
+try {
+  const { validateForBuild } = await server.ssrLoadModule('/src/builder/validate_cli.ts');
+  const env = { ...loadEnv('production', root, 'VITE_'), ...Object.fromEntries(Object.entries(process.env).filter(([k]) => k.startsWith('VITE_'))) };
+  const problems = validateForBuild(root, env);
+  if (problems.length) {
+    console.error(`The configuration is broken:\n- ${problems.join('\n- ')}`);
+    process.exitCode = 1;
+  } else {
+    console.log('configuration: ok');
+  }
+} catch (e) {
+  console.error(`The configuration could not be checked: ${e instanceof Error ? e.message : e}`);
+  process.exitCode = 1;
+} finally {
+  await server.close();
+}
