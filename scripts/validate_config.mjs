@@ -13,7 +13,10 @@ const server = await createServer({
 });
 try {
   const { validateForBuild } = await server.ssrLoadModule('/src/builder/validate_cli.ts');
-  const env = { ...loadEnv('production', root, 'VITE_'), ...Object.fromEntries(Object.entries(process.env).filter(([k]) => k.startsWith('VITE_'))) };
+  const env = {
+    ...loadEnv('production', root, 'VITE_'),
+    ...Object.fromEntries(Object.entries(process.env).filter(([k]) => k.startsWith('VITE_'))),
+  };
   const problems = validateForBuild(root, env);
   if (problems.length) {
     console.error(`The configuration is broken:\n- ${problems.join('\n- ')}`);

@@ -1,0 +1,76 @@
+import { act, render, screen } from '@testing-library/react';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { AppModel } from '../builder_base/models/app_model';
+import { NavigationController } from '../builder_base/services/navigation_controller';
+import { RateApp } from '../builder_base/services/rate_app';
+import { ValueHolderScope } from '../platform/state';
+import { AppointmentRepository } from '../builder_base/services/appointment/appointment';
+import { buildAppModel } from './build_app_model';
+import { createConfig } from './config';
+import { MyApp, buildRouteTable } from './my_app';
+import { Flurry } from '../platform/flurry';
+
+const settings = () => ({
+  VITE_AD_REPORTER_BASE_URL: 'https://a.example',
+  VITE_AD_REPORTER_APP_KEY: '3f1c9a52-7b4e-4d21-9c0a-58e2b6d4a913',
+  VITE_AD_REPORTER_SIGNING_KEY: '0a1b2c3d',
+  VITE_SENTRY_DSN: '',
+  VITE_SENTRY_USER_ID: '',
+  VITE_FIREBASE_API_KEY: '',
+  VITE_FIREBASE_APP_ID: '',
+  VITE_FIREBASE_PROJECT_ID: '',
+  VITE_FIREBASE_MESSAGING_SENDER_ID: '',
+  VITE_FIREBASE_MEASUREMENT_ID: '',
+  VITE_FLURRY_ANDROID_KEY: 'ABCDEFGHIJ0123456789',
+  VITE_FLURRY_IOS_KEY: '',
+  VITE_FLURRY_ENDPOINT: '',
+});
+
+afterEach(() => {
+  vi.useRealTimers();
+  RateApp.resetForTest();
+  NavigationController.resetForTest();
+  Flurry.resetForTest();
+});
+
+describe('route table', () => {
+  it('has one route per activity and the splash; a later activity with the same route wins', () => {
+    const app = buildAppModel(createConfig(settings));
+    const routes = buildRouteTable(app);
+    expect([...routes.keys()]).toEqual([...app.activityList.map((a) => a.model.route), '/splash']);
+    const twin = Object.assign(
+      Object.create(Object.getPrototypeOf(app.activityList[3])),
+      app.activityList[3],
+    );
+    const withTwin = new AppModel({ ...app, activityList: [...app.activityList, twin] });
+    const table = buildRouteTable(withTwin);
+    expect(table.size).toBe(5);
+  });
+});
+
+describe('the root', () => {
+  it('opens on the splash whatever address it starts at, and after the delay shows the home activity alone', async () => {
+    vi.useFakeTimers({ shouldAdvanceTime: false });
+    window.history.replaceState(null, '', '/some/deep/link?x=1');
+    Flurry.builder().build('ABCDEFGHIJ0123456789', '');
+    const app = buildAppModel(createConfig(settings));
+    render(
+      <ValueHolderScope>
+        <MyApp
+          appModel={app}
+          appointmentRepository={AppointmentRepository.unconfigured()}
+          deviceLocales={['fr-FR']}
+        />
+      </ValueHolderScope>,
+    );
+    expect(document.querySelector('.splash')).not.toBeNull();
+    await act(async () => {
+      await vi.advanceTimersByTimeAsync(5001);
+    });
+    expect(document.querySelector('.splash')).toBeNull();
+    expect(screen.getByLabelText('Dashboard page')).toBeTruthy();
+    expect(Flurry.events.map((e) => [e.name, e.params.to])).toEqual([['v3-navigation', 'DashboardModel']]);
+    expect(document.title).toBe('Sermons & Talks');
+    expect(document.documentElement.dir).toBe('ltr');
+  });
+});
