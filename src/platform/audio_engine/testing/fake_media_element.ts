@@ -43,7 +43,10 @@ export class FakeMediaElement extends EventTarget {
     setTimeout(() => {
       if (this.src !== src) return;
       if (file === 'silent') return;
-      if (file === 'missing') return this.raise(4, 'MEDIA_ELEMENT_ERROR: Format error');
+      if (file === 'missing') {
+        this.raise(4, 'MEDIA_ELEMENT_ERROR: Format error');
+        return;
+      }
       this.duration = typeof file === 'number' ? file : 3;
       this.readyState = 4;
       this.buffered = { length: 1, end: () => this.duration };
@@ -72,7 +75,10 @@ export class FakeMediaElement extends EventTarget {
   /** Plays `seconds` of wall time at the current rate, firing what a browser fires. */
   advance(seconds: number): void {
     if (this.paused || !this.src) return;
-    if (this.files[this.src] === 'corrupt' && this.currentTime > 0.5) return this.raise(3, 'decode error');
+    if (this.files[this.src] === 'corrupt' && this.currentTime > 0.5) {
+      this.raise(3, 'decode error');
+      return;
+    }
     this.currentTime += seconds * this.playbackRate;
     if (this.currentTime >= this.duration) {
       if (this.loop) {
