@@ -4,7 +4,7 @@
  */
 export interface TempFile {
   readonly name: string;
-  /** Absolute path, e.g. "/tmp/music.png"; "file://" + path is its file URI. */
+  /** Absolute path, e.g. "/tmp/music.png". */
   readonly path: string;
   readonly bytes: Uint8Array;
   readonly objectUrl: string;
@@ -67,16 +67,20 @@ export class TempStore {
     return this.files.get(name);
   }
 
-  /** The file a "file:///tmp/…" URI (or a bare path) names, if it is stored here. */
+  /**
+   * The file a file URI (or a bare path) names, if it is stored here. As in a
+   * file system, repeated slashes count as one: "file:///" + "/tmp/x" is "/tmp/x".
+   */
   fileAt(uriOrPath: string): TempFile | undefined {
     let path = uriOrPath;
-    if (path.startsWith('file://')) {
+    if (path.startsWith('file:')) {
       try {
         path = decodeURIComponent(new URL(path).pathname);
       } catch {
         return undefined;
       }
     }
+    path = path.replace(/\/{2,}/g, '/');
     const prefix = `${TEMP_DIRECTORY}/`;
     return path.startsWith(prefix) ? this.files.get(path.slice(prefix.length)) : undefined;
   }

@@ -13,8 +13,9 @@ describe('TempStore', () => {
     const { s, revoked } = store();
     const first = s.write('imageGood Neighbours.jpg', new Uint8Array([1, 2]));
     expect(first.path).toBe('/tmp/imageGood Neighbours.jpg');
-    // A URI parsed from "file:///" + path carries the space percent-encoded.
-    expect(s.fileAt(new URL(`file://${first.path}`).href)).toBe(first);
+    // "file:///" + the absolute path, parsed as a URI: the space is percent-encoded.
+    expect(s.fileAt(new URL(`file:///${first.path}`).href)).toBe(first);
+    expect(s.fileAt(`file://${first.path}`)).toBe(first);
     const second = s.write('imageGood Neighbours.jpg', new Uint8Array([3]));
     expect(revoked).toEqual([first.objectUrl]);
     expect(s.fileAt(`file://${second.path}`)?.bytes).toEqual(new Uint8Array([3]));
