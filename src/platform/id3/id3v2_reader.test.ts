@@ -1,10 +1,10 @@
 import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { type TagOptions, buildId3v2Tag } from '../../../scripts/lib/id3v2_writer.mjs';
 import { bytesEqual } from '../state';
 import { type Id3PictureResult, readId3Pictures } from './id3v2_reader';
-import { FIRST_READ, blobByteSource, httpByteSource, readPicturesFrom } from './tag_source';
+import { FIRST_READ, blobByteSource, fileSource, httpByteSource, readPicturesFrom } from './tag_source';
 
 const bytes = (...b: number[]) => new Uint8Array(b);
 // Picture bytes full of what unsynchronisation changes: FF 00, FF E0, a trailing FF.
@@ -265,6 +265,26 @@ describe('reading only the tag', () => {
     };
     expect(same(firstPicture(await readPicturesFrom(source)), bigPicture)).toBe(true);
     expect(sliced.reduce((a, b) => a + b)).toBe(Math.max(tagLength, FIRST_READ));
+  });
+
+  it('takes a cached copy over the network, and the network where the cache has none', async () => {
+    const keys: Array<[string, CacheQueryOptions | undefined]> = [];
+    vi.stubGlobal('caches', {
+      match: async (url: string, options?: CacheQueryOptions) => {
+        keys.push([url, options]);
+        return url.endsWith('/cached.mp3') ? new Response(recording as Uint8Array<ArrayBuffer>) : undefined;
+      },
+    });
+    try {
+      const cached = await fileSource('https://app.test/cached.mp3');
+      expect(cached.size).toBe(recording.length);
+      expect(same(firstPicture(await readPicturesFrom(cached)), bigPicture)).toBe(true);
+      expect('size' in (await fileSource('https://app.test/other.mp3?v=1'))).toBe(false);
+      // Precache keys carry a revision query: an address without a query of its own ignores it.
+      expect(keys.map(([, o]) => o?.ignoreSearch)).toEqual([true, false]);
+    } finally {
+      vi.unstubAllGlobals();
+    }
   });
 
   it('a file shorter than its declared tag is malformed without a second read', async () => {

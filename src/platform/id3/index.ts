@@ -12,6 +12,8 @@ export {
   FIRST_READ,
   HttpReadError,
   blobByteSource,
+  cachedFileSource,
+  fileSource,
   httpByteSource,
   readPicturesFrom,
   readTagBytes,

@@ -1,6 +1,6 @@
 import type { PictureAnswer, PictureRequest } from './id3_worker';
 import type { Id3PictureResult } from './id3v2_reader';
-import { httpByteSource, readPicturesFrom } from './tag_source';
+import { fileSource, readPicturesFrom } from './tag_source';
 
 /** Reads the attached pictures of the file at an address. Never rejects. */
 export interface PictureReader {
@@ -9,7 +9,8 @@ export interface PictureReader {
 
 /** In the calling thread: where module workers are missing (tests, old browsers). */
 export const inThreadPictureReader: PictureReader = {
-  readPictures: (url) => readPicturesFrom(httpByteSource(url)),
+  readPictures: async (url) =>
+    readPicturesFrom(await fileSource(new URL(url, globalThis.location?.href).href)),
 };
 
 /**

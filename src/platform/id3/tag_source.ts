@@ -53,6 +53,28 @@ export function blobByteSource(blob: Blob): ByteSource {
   };
 }
 
+/**
+ * A file the service worker has cached (every packaged recording is
+ * precached), read as a disk-backed Blob: slices cost no network at all.
+ * Precache keys carry a revision query, so an address without a query of its
+ * own matches whatever query the cache added.
+ */
+export async function cachedFileSource(url: string): Promise<ByteSource | undefined> {
+  if (typeof caches === 'undefined') return undefined;
+  try {
+    const hasQuery = new URL(url).search !== '';
+    const res = await caches.match(url, { ignoreSearch: !hasQuery, ignoreVary: true });
+    return res?.ok ? blobByteSource(await res.blob()) : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+/** The cached copy of a file where there is one, else the file over HTTP. */
+export async function fileSource(url: string): Promise<ByteSource> {
+  return (await cachedFileSource(url)) ?? httpByteSource(url);
+}
+
 export class HttpReadError extends Error {
   constructor(
     readonly url: string,
