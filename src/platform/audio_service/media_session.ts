@@ -142,29 +142,19 @@ export class MediaSessionBinding {
 
   private onAction(action: SessionAction, details: MediaSessionActionDetails): void {
     const h = this.handler;
-    let done: Promise<unknown>;
-    switch (action) {
-      case 'play':
-        done = h.play();
-        break;
-      case 'pause':
-        done = h.pause();
-        break;
-      case 'stop':
-        done = h.stop();
-        break;
-      case 'previoustrack':
-        done = h.skipToPrevious();
-        break;
-      case 'nexttrack':
-        done = h.skipToNext();
-        break;
-      case 'seekto':
-        if (details.seekTime === undefined || !Number.isFinite(details.seekTime)) return;
-        done = h.seek(Math.max(0, details.seekTime * 1000));
-        break;
-    }
-    done.catch((e: unknown) => debugPrint(`Media session ${action} failed: ${e}`));
+    const seekTime = details.seekTime;
+    const commands: Record<SessionAction, () => Promise<unknown> | undefined> = {
+      play: () => h.play(),
+      pause: () => h.pause(),
+      stop: () => h.stop(),
+      previoustrack: () => h.skipToPrevious(),
+      nexttrack: () => h.skipToNext(),
+      seekto: () =>
+        seekTime !== undefined && Number.isFinite(seekTime)
+          ? h.seek(Math.max(0, seekTime * 1000))
+          : undefined,
+    };
+    commands[action]()?.catch((e: unknown) => debugPrint(`Media session ${action} failed: ${e}`));
   }
 
   private setAction(action: SessionAction, fn: MediaSessionActionHandler | null): void {

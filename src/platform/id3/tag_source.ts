@@ -25,11 +25,17 @@ export async function readTagBytes(source: ByteSource): Promise<Uint8Array | Id3
   // A file shorter than its tag claims: nothing more is there to read.
   if (head.length < FIRST_READ || (source.size !== undefined && source.size < length))
     return { kind: 'malformed', reason: 'tag cut short' };
-  const rest = await source.read(head.length, length);
-  const all = new Uint8Array(head.length + rest.length);
-  all.set(head);
-  all.set(rest, head.length);
-  return all;
+  return concat([head, await source.read(head.length, length)]);
+}
+
+function concat(chunks: readonly Uint8Array[]): Uint8Array {
+  const out = new Uint8Array(chunks.reduce((n, c) => n + c.length, 0));
+  let at = 0;
+  for (const c of chunks) {
+    out.set(c, at);
+    at += c.length;
+  }
+  return out;
 }
 
 /** Reads the pictures of a file's tag; a source that fails to read answers `unreadable`. */
@@ -188,12 +194,6 @@ class BodyReader {
         this.position = at + to;
       }
     }
-    const out = new Uint8Array(got);
-    let at = 0;
-    for (const c of chunks) {
-      out.set(c, at);
-      at += c.length;
-    }
-    return out;
+    return concat(chunks);
   }
 }
