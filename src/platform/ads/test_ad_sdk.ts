@@ -292,6 +292,7 @@ class TestInterstitialAd implements InterstitialAd {
     title.id = titleId;
     title.textContent = 'Test interstitial ad';
     title.style.margin = '0';
+    title.style.textShadow = 'none';
     const text = document.createElement('p');
     text.textContent = 'This is a test ad. Nothing is advertised here. Close it to go on.';
     text.style.margin = '0';

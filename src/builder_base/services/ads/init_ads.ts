@@ -23,7 +23,9 @@ export const ADS_INIT_ERROR_HINT = 'Exception in ads initialization: ';
  */
 export async function initAds(appModel: AppModel): Promise<void> {
   try {
-    const interstitialManager = new InterstitialManager();
+    // The configured interval is in place before the first ping, so that the service's answer to it
+    // is not overwritten when start-up gets to the interstitials.
+    const interstitialManager = new InterstitialManager({ minimumInterval: appModel.interstitialInterval });
     const rewardedManager = new RewardedManager();
     new AdReporter(interstitialManager, appModel.adReporterModel);
 
@@ -41,7 +43,6 @@ export async function initAds(appModel: AppModel): Promise<void> {
     if (appModel.interstitialAds.length > 0) {
       interstitialManager.controllers.push(...appModel.interstitialAds);
       NavigationController.instance.addListener(interstitialManager);
-      interstitialManager.minimumInterval = appModel.interstitialInterval;
       interstitialManager.prepare();
     }
 

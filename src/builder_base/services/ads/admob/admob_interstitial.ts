@@ -79,9 +79,10 @@ export class AdmobInterstitial extends InsterstitialController {
 
   /** The ad has gone (closed, or it could not be shown): the waiting navigation proceeds, and a new ad loads. */
   private finish(ad: InterstitialAd): void {
+    if (this.ad !== ad) return;
     this._listener?.onAdClosed();
     ad.dispose();
-    if (this.ad === ad) this.ad = null;
+    this.ad = null;
     this.load();
   }
 

@@ -16,17 +16,22 @@ export const MAX_REQUIRED_NAVIGATIONS = 5;
  */
 export class InterstitialManager implements NavigationListener, InterstitialListener {
   readonly controllers: InsterstitialController[] = [];
-  minimumInterval = 0;
+  /** Smallest time between two shown interstitials; the ad-reporting service may change it. */
+  minimumInterval: number;
   private pendingContinuation: (() => void) | null = null;
   lastShownTime = 0;
   lastShownController: InsterstitialController | null = null;
   navigationCount = 0;
   private readonly _requiredNavigations = new SetOnce<number>('_requiredNavigations');
 
-  constructor(
-    private readonly now: () => number = () => Date.now(),
-    private readonly random: () => number = Math.random,
-  ) {}
+  private readonly now: () => number;
+  private readonly random: () => number;
+
+  constructor(options: { minimumInterval?: number; now?: () => number; random?: () => number } = {}) {
+    this.minimumInterval = options.minimumInterval ?? 0;
+    this.now = options.now ?? (() => Date.now());
+    this.random = options.random ?? Math.random;
+  }
 
   get requiredNavigations(): number {
     return this._requiredNavigations.get();
