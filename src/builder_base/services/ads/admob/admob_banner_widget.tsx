@@ -41,7 +41,10 @@ export function AdmobBannerWidget(props: { adUnitId: string; onImpression: () =>
       },
     });
     setBannerAd(ad);
-    void ad.load();
+    ad.load().catch(() => {
+      ad.dispose();
+      if (live) setFlags({ loaded: false, failed: true });
+    });
     return () => {
       live = false;
       ad.dispose();

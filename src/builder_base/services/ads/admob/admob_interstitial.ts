@@ -74,7 +74,9 @@ export class AdmobInterstitial extends InsterstitialController {
   show(): void {
     if (!this._loaded || !this.ad) return;
     this._loaded = false;
-    void this.ad.show();
+    const ad = this.ad;
+    // An SDK that throws instead of calling back is treated as having failed to show.
+    ad.show().catch(() => this.finish(ad));
   }
 
   /** The ad has gone (closed, or it could not be shown): the waiting navigation proceeds, and a new ad loads. */
