@@ -33,7 +33,8 @@ function watchPage(): void {
         d.getAttribute('aria-label') ?? (by && document.getElementById(by)?.textContent) ?? '',
       );
     }
-    if (!w.__seen.splashAt && document.querySelector('.splash')) w.__seen.splashAt = performance.now();
+    if (!w.__seen.splashAt && document.querySelector('.splash:not(#static-splash)'))
+      w.__seen.splashAt = performance.now();
     if (!w.__seen.homeAt && document.querySelector('[aria-label="Dashboard page"]'))
       w.__seen.homeAt = performance.now();
   }).observe(document, { subtree: true, childList: true });
@@ -93,7 +94,7 @@ describe('consent', () => {
       name: 'This app asks for your consent to use your personal data',
     });
     await form.waitFor({ timeout: 10_000 });
-    expect(await page.locator('.splash').count()).toBe(1);
+    expect(await page.locator('.splash').count()).toBeGreaterThan(0);
     await screenshot(page, 'ads-consent-form');
     await form.getByRole('button', { name: 'Consent', exact: true }).click();
     await expect.poll(() => form.count()).toBe(0);
