@@ -1,34 +1,20 @@
 import { createHmac } from 'node:crypto';
 import fc from 'fast-check';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { FetchHttpClient, type HttpClient, type HttpResponse } from '../../platform/http';
+import { FetchHttpClient, type HttpClient } from '../../platform/http';
 import { notifyLifecycle } from '../../platform/lifecycle';
 import { captureLogs } from '../../platform/log';
 import { AdReporter, MAX_ANSWER_BYTES, PING_INTERVAL_MS, signature } from './ad_reporter';
 import { InterstitialManager } from './ads/interstitial/interstitial_manager';
-import { TEST_APP_KEY, TEST_SIGNING_KEY, reporterModel, resetAdsForTest } from './ads/testing/ads_fixtures';
+import {
+  TEST_APP_KEY,
+  TEST_SIGNING_KEY,
+  fakeService,
+  reporterModel,
+  resetAdsForTest,
+} from './ads/testing/ads_fixtures';
 
 const T0 = Date.UTC(2025, 0, 1);
-
-/** A service that answers each request with the next body (the last one repeats). */
-function service(...bodies: string[]) {
-  const urls: string[] = [];
-  const http: HttpClient = {
-    async get(url) {
-      urls.push(url);
-      const body = bodies.length > 1 ? bodies.shift()! : (bodies[0] ?? '{}');
-      return {
-        status: 200,
-        reasonPhrase: 'OK',
-        headers: new Headers(),
-        bodyBytes: new Uint8Array(),
-        body,
-      } as HttpResponse;
-    },
-  };
-  const pings = () => urls.filter((u) => u.includes('/v3/ping/')).map((u) => new URL(u));
-  return { http, urls, pings };
-}
 
 function reporter(http: HttpClient, options: { enabled?: boolean; random?: () => number } = {}) {
   const manager = new InterstitialManager({ minimumInterval: 30000 });
@@ -51,7 +37,7 @@ afterEach(() => {
 
 describe('AdReporter pings', () => {
   it('builds the ping address: https, the host of the base address, the parameters in order', async () => {
-    const s = service();
+    const s = fakeService();
     const { r } = reporter(s.http);
     await settle();
     expect(AdReporter._instance).toBe(r);
@@ -61,7 +47,7 @@ describe('AdReporter pings', () => {
   });
 
   it('carries "l" on the first ping only and "f" on the first ping after the background', async () => {
-    const s = service();
+    const s = fakeService();
     reporter(s.http);
     await settle();
     await vi.advanceTimersByTimeAsync(PING_INTERVAL_MS);
@@ -108,7 +94,7 @@ describe('AdReporter pings', () => {
   });
 
   it('never calls the service when reporting is off', async () => {
-    const s = service();
+    const s = fakeService();
     reporter(s.http, { enabled: false });
     notifyLifecycle('paused');
     notifyLifecycle('resumed');
@@ -120,7 +106,7 @@ describe('AdReporter pings', () => {
 
 describe('AdReporter answers', () => {
   it('applies each member only when present', async () => {
-    const s = service('{"isEnabled": false, "interstitialDelay": 45000}', '{}', '{"isEnabled": true}');
+    const s = fakeService('{"isEnabled": false, "interstitialDelay": 45000}', '{}', '{"isEnabled": true}');
     const { r, manager } = reporter(s.http);
     await settle();
     expect([r.isEnabled, manager.minimumInterval]).toEqual([false, 45000]);
@@ -132,7 +118,7 @@ describe('AdReporter answers', () => {
 
   it('puts one splash delay drawn from both bounds on the stream, kept until the splash listens', async () => {
     const draws = [0, 0.9999];
-    const s = service('{"splashDelayMin": 2000, "splashDelayMax": 4000}');
+    const s = fakeService('{"splashDelayMin": 2000, "splashDelayMax": 4000}');
     const { r } = reporter(s.http, { random: () => draws.shift() ?? 0.5 });
     await settle();
     const seen: number[] = [];
@@ -158,7 +144,7 @@ describe('AdReporter answers', () => {
     ['a splash delay of an hour', '{"splashDelayMin": 3600000, "splashDelayMax": 3600000}'],
     ['members on the prototype', '{"__proto__": {"isEnabled": false, "interstitialDelay": 1}}'],
   ])('an answer with %s changes nothing and the next ping is still scheduled', async (_name, body) => {
-    const s = service(body);
+    const s = fakeService(body);
     const { r, manager } = reporter(s.http);
     const seen: number[] = [];
     r.splashDelayStream.subscribe((d) => seen.push(d));
@@ -169,14 +155,14 @@ describe('AdReporter answers', () => {
   });
 
   it('applies the sound members of an answer whose other members are bad', async () => {
-    const s = service('{"isEnabled": "no", "interstitialDelay": 10000, "splashDelayMax": 9}');
+    const s = fakeService('{"isEnabled": "no", "interstitialDelay": 10000, "splashDelayMax": 9}');
     const { r, manager } = reporter(s.http);
     await settle();
     expect([r.isEnabled, manager.minimumInterval]).toEqual([true, 10000]);
   });
 
   it('survives any JSON value as an answer', () => {
-    const { r, manager } = reporter(service().http, { enabled: false });
+    const { r, manager } = reporter(fakeService().http, { enabled: false });
     const seen: number[] = [];
     r.splashDelayStream.subscribe((d) => seen.push(d));
     fc.assert(
@@ -221,7 +207,7 @@ describe('AdReporter answers', () => {
 
 describe('AdReporter impression report', () => {
   it('signs the event: HMAC-SHA1 of "key:t:admob:i", URL-safe Base64 without "=", lower case', async () => {
-    const s = service();
+    const s = fakeService();
     reporter(s.http);
     await settle();
     const logs = captureLogs();

@@ -8,7 +8,7 @@ import {
 } from '../../../platform/consent';
 import { setCrashReporterForTest } from '../../../platform/crash_reporting';
 import { setAndroidApiLevelForTest } from '../../../platform/device_info';
-import { type HttpClient, type HttpResponse, setHttpClientForTest } from '../../../platform/http';
+import { setHttpClientForTest } from '../../../platform/http';
 import { captureLogs } from '../../../platform/log';
 import { MissingPluginException } from '../../../platform/channels';
 import { setUmpOutdatePlatformForTest } from '../../../ump_outdate/ump_outdate';
@@ -20,7 +20,7 @@ import { AdmobInterstitial } from './admob/admob_interstitial';
 import { BannerManager } from './banner/banner_manager';
 import { ADS_INIT_ERROR_HINT, initAds } from './init_ads';
 import { InterstitialManager } from './interstitial/interstitial_manager';
-import { FakeAdSdk, appModelWith, resetAdsForTest } from './testing/ads_fixtures';
+import { FakeAdSdk, appModelWith, fakeService, resetAdsForTest } from './testing/ads_fixtures';
 
 /** The consent platform's calls, in the order they were made. */
 class FakeConsent implements ConsentPlatform {
@@ -83,19 +83,7 @@ function setUp(
   setAdSdkForTest(sdk);
   setConsentPlatformForTest(new FakeConsent(calls, options.consent, options.formAvailable, options.update));
   setUmpOutdatePlatformForTest(new FakeUmpOutdate(calls, options.umpFails));
-  const pings: string[] = [];
-  const http: HttpClient = {
-    async get(url) {
-      pings.push(url);
-      return {
-        status: 200,
-        reasonPhrase: 'OK',
-        headers: new Headers(),
-        bodyBytes: new Uint8Array(),
-        body: '{}',
-      } as HttpResponse;
-    },
-  };
+  const { http, urls: pings } = fakeService();
   setHttpClientForTest(http);
   const reports: Array<{ error: unknown; hint?: Readonly<Record<string, string>> }> = [];
   setCrashReporterForTest({

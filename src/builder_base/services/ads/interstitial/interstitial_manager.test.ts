@@ -1,7 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setAdSdkForTest } from '../../../../platform/ads';
 import { Flurry } from '../../../../platform/flurry';
-import type { HttpClient, HttpResponse } from '../../../../platform/http';
 import { captureLogs } from '../../../../platform/log';
 import type { BaseActivityModel } from '../../../activities/base_activity_model';
 import { AdReporter } from '../../ad_reporter';
@@ -11,6 +10,7 @@ import {
   FakeAdSdk,
   type FakeInterstitialAd,
   activity,
+  fakeService,
   recordFlurryEvents,
   reporterModel,
   resetAdsForTest,
@@ -18,23 +18,6 @@ import {
 import { InterstitialManager } from './interstitial_manager';
 
 const T0 = Date.UTC(2025, 0, 1);
-
-function answering(body: string): HttpClient & { urls: string[] } {
-  const urls: string[] = [];
-  return {
-    urls,
-    async get(url) {
-      urls.push(url);
-      return {
-        status: 200,
-        reasonPhrase: 'OK',
-        headers: new Headers(),
-        bodyBytes: new Uint8Array(),
-        body,
-      } as HttpResponse;
-    },
-  };
-}
 
 /** A manager with its controllers, registered with the navigation controller as start-up does. */
 function setUp(options: { controllers?: number; required?: number; interval?: number } = {}) {
@@ -188,7 +171,7 @@ describe('InterstitialManager', () => {
     ['reporting off: the switch is not consulted', false, '{"isEnabled": false}', true],
   ])('with %s, an ad shows: %s', async (_name, reporting, body, shows) => {
     const { answer, navigate, warmUp, manager } = setUp();
-    const reporter = new AdReporter(manager, reporterModel(reporting), { http: answering(body) });
+    const reporter = new AdReporter(manager, reporterModel(reporting), { http: fakeService(body).http });
     await vi.advanceTimersByTimeAsync(0);
     if (!reporting) reporter.applyAnswer(body);
     answer('fill');
@@ -236,19 +219,19 @@ describe('InterstitialManager', () => {
 
   it('records an impression: one analytics event, one signed report, one developer-log line', async () => {
     const { answer, navigate, warmUp, loaded, manager } = setUp();
-    const http = answering('{}');
+    const { http, urls } = fakeService();
     new AdReporter(manager, reporterModel(), { http });
     answer('fill');
     await warmUp();
     await navigate();
     const logs = captureLogs();
     loaded.get('unit-A')!.impression();
-    await vi.waitFor(() => expect(http.urls.filter((u) => u.includes('/v3/event/'))).toHaveLength(1));
+    await vi.waitFor(() => expect(urls.filter((u) => u.includes('/v3/event/'))).toHaveLength(1));
     logs.stop();
     expect(Flurry.events.filter((e) => e.name === 'v3-imp-interstitial-ad')).toEqual([
       { name: 'v3-imp-interstitial-ad', params: { name: 'adMobInterstitial' } },
     ]);
-    expect(http.urls.filter((u) => u.includes('/v3/event/'))).toHaveLength(1);
+    expect(urls.filter((u) => u.includes('/v3/event/'))).toHaveLength(1);
     expect(logs.records.filter((r) => r.channel === 'developer').map((r) => r.message)).toEqual([
       'Admob interstitial imp FakeInterstitialAd(unit-A) loaded: resp-1',
     ]);

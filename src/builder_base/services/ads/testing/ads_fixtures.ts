@@ -21,7 +21,7 @@ import { setConsentPlatformForTest } from '../../../../platform/consent';
 import { setCrashReporterForTest } from '../../../../platform/crash_reporting';
 import { setAndroidApiLevelForTest } from '../../../../platform/device_info';
 import { Flurry } from '../../../../platform/flurry';
-import { setHttpClientForTest } from '../../../../platform/http';
+import { type HttpClient, type HttpResponse, setHttpClientForTest } from '../../../../platform/http';
 import { faIcon } from '../../../../platform/icons';
 import { SearchType } from '../../search/search_type';
 import type { BaseActivityModel } from '../../../activities/base_activity_model';
@@ -99,6 +99,26 @@ export function resetAdsForTest(): void {
 /** Turns the analytics agent on so that events are recorded. */
 export function recordFlurryEvents(): void {
   Flurry.builder().build('K7Q2M9X4T1B8N5R3W6ZD', 'P4H8C2V6J1L9F3S7Y5GE');
+}
+
+/** An ad-reporting service that answers each request with the next body (the last one repeats). */
+export function fakeService(...bodies: string[]) {
+  const urls: string[] = [];
+  const http: HttpClient = {
+    async get(url) {
+      urls.push(url);
+      const body = bodies.length > 1 ? bodies.shift()! : (bodies[0] ?? '{}');
+      return {
+        status: 200,
+        reasonPhrase: 'OK',
+        headers: new Headers(),
+        bodyBytes: new Uint8Array(),
+        body,
+      } as HttpResponse;
+    },
+  };
+  const pings = () => urls.filter((u) => u.includes('/v3/ping/')).map((u) => new URL(u));
+  return { http, urls, pings };
 }
 
 const NO_FILL: AdError = { code: 3, domain: 'test', message: 'No fill.' };
