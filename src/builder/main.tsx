@@ -4,6 +4,7 @@ import { AppointmentRepository } from '../builder_base/services/appointment/appo
 import { NavigationController } from '../builder_base/services/navigation_controller';
 import type { AppModel } from '../builder_base/models/app_model';
 import { ecommerceApiConfigProvider } from '../ecommerce_utilities/ecommerce_config';
+import { registerUmpOutdateChannel } from '../platform/consent';
 import { crashReporter, startCrashReporting } from '../platform/crash_reporting';
 import { firebase } from '../platform/firebase';
 import { Flurry } from '../platform/flurry';
@@ -21,6 +22,8 @@ export const CRASH_SAMPLE_RATE = 0.1;
 /** The entry routine. */
 async function main(): Promise<void> {
   if (import.meta.env.VITE_E2E_HOOKS === '1') (await import('./e2e_hooks')).installE2eHooks();
+  // The web side of the platform channels.
+  registerUmpOutdateChannel();
   const appointmentRepository = AppointmentRepository.unconfigured();
   const appModel = buildAppModel(config);
   // Nothing printed for debugging reaches the log from here on.
