@@ -1,19 +1,195 @@
-import { useAppModel } from '../../builder_base/helpers/app_model_context';
-import { PlaceholderScreen } from '../../builder_base/widgets/placeholder/placeholder_screen';
-import { AppThemeProvider } from '../../platform/theme';
+import CircularProgress from '@mui/material/CircularProgress';
+import { useEffect, useMemo, useState } from 'react';
+import type { ActivePlayerState } from '../../audio_utilities/active_player_cubit/active_player_state';
+import { ActivePlayerStatus } from '../../audio_utilities/active_player_cubit/active_player_status';
+import { TracksStatus } from '../../audio_utilities/active_player_cubit/active_player_state';
+import { AnimationController } from '../../audio_widgets/src/animation_controller';
+import { AudioPlaylistWidget } from '../../audio_widgets/src/audio_playlist_widget';
+import { AudioTimeline } from '../../audio_widgets/src/audio_timeline';
+import { PlaybackSpeedButton } from '../../audio_widgets/src/playback_speed_button';
+import { countRender } from '../../audio_widgets/src/player_state';
+import { SleepTimerButton } from '../../audio_widgets/src/sleep_timer_button';
+import { TitleArtistWidget } from '../../audio_widgets/src/title_artist_widget';
+import { GlobalAudioPlayerCubit } from '../../builder_base/services/global_audio_player_cubit/global_audio_player_cubit';
+import { SearchType } from '../../builder_base/services/search/search_type';
+import type { ContentSource } from '../../content_source/content_source';
+import { useScreenSize } from '../../platform/media_query';
+import { useSnackBar } from '../../platform/snackbar';
+import { CubitProvider, useCubit, useCubitListener, useCubitState } from '../../platform/state';
+import { cssColor, useAppTheme } from '../../platform/theme';
+import { AudioPlayerCubit } from '../models/audio_player_cubit';
 import type { AudioPlayerModel } from '../models/audio_player_model';
+import { CoverImage } from './cover_image';
+import { BaseActivityWidget, ContentFailureDialog } from './frame_stand_in';
+import { PlaybackControlButtons } from './playback_control_buttons';
+import { setAsAction } from './ringtone_button';
 
-export default function AudioPlayerActivityWidget(props: { model: AudioPlayerModel }) {
-  const appModel = useAppModel();
+const sourceKeys = new WeakMap<ContentSource, number>();
+let nextSourceKey = 1;
+/** Holders are keyed by content source: another source makes fresh ones. */
+function keyOf(source: ContentSource): number {
+  let k = sourceKeys.get(source);
+  if (k === undefined) sourceKeys.set(source, (k = nextSourceKey++));
+  return k;
+}
+
+/** The audio player screen of one player activity. */
+export function AudioPlayerActivityWidget(props: { model: AudioPlayerModel }) {
+  const { model } = props;
+  const global = useCubit(GlobalAudioPlayerCubit);
   return (
-    <AppThemeProvider theme={props.model.theme ?? appModel.globalTheme}>
-      <PlaceholderScreen model={props.model}>
-        <ol>
-          {props.model.contentSource.audios.map((a) => (
-            <li key={a.source}>{a.metadata.title}</li>
-          ))}
-        </ol>
-      </PlaceholderScreen>
-    </AppThemeProvider>
+    <CubitProvider
+      key={keyOf(model.contentSource)}
+      type={AudioPlayerCubit}
+      lazy
+      create={() => {
+        const cubit = new AudioPlayerCubit(global, model.route);
+        void cubit.loadAudios(model.contentSource);
+        return cubit;
+      }}
+    >
+      <AudioPlayerActivityWidgetState model={model} />
+    </CubitProvider>
   );
+}
+
+export default AudioPlayerActivityWidget;
+
+function AudioPlayerActivityWidgetState(props: { model: AudioPlayerModel }) {
+  const { model } = props;
+  const cubit = useCubit(AudioPlayerCubit);
+  const [playlistController] = useState(() => new AnimationController(200));
+  useEffect(() => () => playlistController.dispose(), [playlistController]);
+  const [tracksLoaded, setTracksLoaded] = useState(
+    () => cubit.state.tracksStatus === TracksStatus.tracksLoaded,
+  );
+  const snackBar = useSnackBar();
+  const theme = useAppTheme();
+
+  useCubitListener(
+    cubit,
+    (s) => {
+      setTracksLoaded(s.tracksStatus === TracksStatus.tracksLoaded);
+      if (s.activePlayerStatus === ActivePlayerStatus.error) {
+        snackBar.hideCurrent();
+        snackBar.show({
+          message: s.errorState.message,
+          background: cssColor(theme.colorScheme.error),
+          color: cssColor(theme.colorScheme.onError),
+        });
+      }
+    },
+    (p, n) => p.activePlayerStatus !== n.activePlayerStatus || p.tracksStatus !== n.tracksStatus,
+  );
+
+  // The "set as" action appears once the playlist has loaded.
+  const frameModel = useMemo(
+    () =>
+      model.copyWith({
+        appBarActions: tracksLoaded ? [setAsAction(model), ...model.appBarActions] : model.appBarActions,
+        searchType: SearchType.none,
+      }),
+    [model, tracksLoaded],
+  );
+  return (
+    <BaseActivityWidget
+      model={frameModel}
+      content={<PlayerContent model={model} playlistController={playlistController} />}
+    />
+  );
+}
+
+// The body reads only these; every other field is followed by the control that shows it.
+const bodyRule = (p: ActivePlayerState, n: ActivePlayerState) =>
+  p.tracksStatus !== n.tracksStatus || p.errorState !== n.errorState || p.inactiveQueue !== n.inactiveQueue;
+
+function PlayerContent(props: { model: AudioPlayerModel; playlistController: AnimationController }) {
+  const cubit = useCubit(AudioPlayerCubit);
+  const state = useCubitState(cubit, bodyRule);
+  return <AudioPlayerBody state={state} playlistController={props.playlistController} model={props.model} />;
+}
+
+const centred = {
+  position: 'absolute',
+  inset: 0,
+  display: 'grid',
+  placeItems: 'center',
+  padding: 16,
+} as const;
+
+/** The screen's content for each playlist status. */
+export function AudioPlayerBody(props: {
+  state: ActivePlayerState;
+  playlistController: AnimationController;
+  model: AudioPlayerModel;
+}) {
+  const { state, model } = props;
+  const cubit = useCubit(AudioPlayerCubit);
+  const { width } = useScreenSize();
+  countRender('AudioPlayerBody');
+  switch (state.tracksStatus) {
+    case TracksStatus.tracksLoaded:
+      return (
+        <div style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column' }}>
+          <div style={{ flex: 1, minHeight: 0, position: 'relative' }}>
+            <div
+              style={{
+                position: 'absolute',
+                inset: 0,
+                margin: 48,
+                display: 'flex',
+                alignItems: 'center',
+                justifyContent: 'center',
+              }}
+            >
+              <div style={{ height: width / 1.3, display: 'grid', placeItems: 'center' }}>
+                <CoverImage />
+              </div>
+            </div>
+            <AudioPlaylistWidget controller={props.playlistController} />
+          </div>
+          <div style={{ height: 16 }} />
+          <TitleArtistWidget />
+          <div style={{ height: 24 }} />
+          <AudioTimeline />
+          <div style={{ height: 20 }} />
+          <div style={{ margin: '0 12px' }}>
+            <PlaybackControlButtons
+              playlistController={props.playlistController}
+              playlist={state.inactiveQueue}
+            />
+          </div>
+          <div style={{ height: 25 }} />
+          <div
+            style={{
+              display: 'flex',
+              justifyContent: 'space-between',
+              alignItems: 'center',
+              margin: '0 12px 8px',
+            }}
+          >
+            <PlaybackSpeedButton />
+            <SleepTimerButton />
+            <div style={{ width: 48 }} />
+          </div>
+        </div>
+      );
+    case TracksStatus.tracksEmpty:
+    case TracksStatus.tracksError:
+      return (
+        <div style={centred}>
+          <ContentFailureDialog
+            title={state.errorState.title}
+            message={state.errorState.message}
+            onRetry={() => void cubit.loadAudios(model.contentSource)}
+          />
+        </div>
+      );
+    default:
+      return (
+        <div style={centred}>
+          <CircularProgress aria-label="Loading playlist" />
+        </div>
+      );
+  }
 }

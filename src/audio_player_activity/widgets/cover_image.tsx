@@ -1,0 +1,44 @@
+import CircularProgress from '@mui/material/CircularProgress';
+import { ActivePlayerStatus } from '../../audio_utilities/active_player_cubit/active_player_status';
+import { bytesEqual } from '../../platform/state';
+import { useScreenSize } from '../../platform/media_query';
+import { AlbumCoverImage } from '../../audio_widgets/src/album_cover_image';
+import { type RebuildRule, itemChanged, usePlayerState } from '../../audio_widgets/src/player_state';
+
+const IMAGE_STATUSES: ReadonlySet<ActivePlayerStatus> = new Set([
+  ActivePlayerStatus.imageLoading,
+  ActivePlayerStatus.imageChanged,
+  ActivePlayerStatus.imageError,
+]);
+
+// Also when the player turns inactive, so that a screen whose playlist stopped shows no stale cover.
+const rule: RebuildRule = (p, n) =>
+  itemChanged(p, n) ||
+  !bytesEqual(p.coverImage, n.coverImage) ||
+  IMAGE_STATUSES.has(n.activePlayerStatus) ||
+  p.isPlayerActive !== n.isPlayerActive;
+
+/** The playing item's cover picture, a spinner while it is read, or nothing. */
+export function CoverImage() {
+  const [, state] = usePlayerState('CoverImage', rule);
+  const { width } = useScreenSize();
+  if (!state.isPlayerActive) return null;
+  if (state.activePlayerStatus === ActivePlayerStatus.imageLoading)
+    return (
+      <div style={{ width: 100, height: 100, display: 'grid', placeItems: 'center' }}>
+        <CircularProgress aria-label="Loading cover picture" />
+      </div>
+    );
+  if (state.activePlayerStatus === ActivePlayerStatus.imageChanged && state.coverImage) {
+    const side = width / 1.3;
+    return (
+      <div style={{ width: side, height: side }}>
+        <AlbumCoverImage
+          picture={state.coverImage}
+          label={state.currentMediaItem ? `Cover of ${state.currentMediaItem.title}` : undefined}
+        />
+      </div>
+    );
+  }
+  return null;
+}

@@ -1,0 +1,162 @@
+import { type CSSProperties, useLayoutEffect, useRef, useState } from 'react';
+import type { MediaItem } from '../../audio_utilities/media_item';
+import { ScrollController } from '../../platform/scroll';
+import { cssColor, cssTextStyle, useAppTheme } from '../../platform/theme';
+import { type AnimationController, fastOutSlowIn } from './animation_controller';
+import { type RebuildRule, usePlayerState } from './player_state';
+
+const rule: RebuildRule = (p, n) =>
+  p.currentIndex !== n.currentIndex ||
+  p.inactivePlayerIndex !== n.inactivePlayerIndex ||
+  p.queue !== n.queue ||
+  p.inactiveQueue !== n.inactiveQueue ||
+  p.isPlayerActive !== n.isPlayerActive;
+
+export const ROW_HEIGHT = 56;
+export const INITIAL_SCROLL_OFFSET = 56;
+/** Rows drawn beyond each edge of the visible part; the rest of a long playlist is not drawn. */
+const OVERSCAN = 10;
+/** Rows drawn before the panel has been measured. */
+const FIRST_WINDOW = 40;
+
+/** "title - artist", or the title alone for an item without an artist. */
+export const rowText = (item: MediaItem) => (item.artist ? `${item.title} - ${item.artist}` : item.title);
+
+/**
+ * The playlist over the cover area. It opens from its middle out as the
+ * playlist controller runs; the current item is marked; a tap plays an item
+ * (active player) or only selects it (inactive).
+ */
+export function AudioPlaylistWidget(props: { controller: AnimationController }) {
+  const [cubit, state] = usePlayerState('AudioPlaylistWidget', rule);
+  const theme = useAppTheme();
+  const panel = useRef<HTMLDivElement>(null);
+  const list = useRef<HTMLDivElement>(null);
+  const [scroll] = useState(() => new ScrollController(INITIAL_SCROLL_OFFSET));
+  const [span, setSpan] = useState({ first: 0, count: FIRST_WINDOW });
+
+  const active = state.isPlayerActive;
+  const items = active ? state.queue : state.inactiveQueue;
+  const current = active ? state.currentIndex : state.inactivePlayerIndex;
+
+  // The panel follows the controller frame by frame without re-rendering: its visible part is
+  // the area's height times the eased value, with the full panel centred in that part.
+  useLayoutEffect(() => {
+    const el = panel.current!;
+    const draw = (value: number) => {
+      const hidden = ((1 - fastOutSlowIn(value)) / 2) * 100;
+      el.style.clipPath = `inset(${hidden}% 0 ${hidden}% 0)`;
+      el.style.transform = `translateY(${-hidden}%)`;
+      const closed = value === 0;
+      el.style.visibility = closed ? 'hidden' : 'visible';
+      el.inert = closed;
+    };
+    draw(props.controller.value);
+    return props.controller.addListener(draw);
+  }, [props.controller]);
+
+  const measure = () => {
+    const el = list.current!;
+    const first = Math.max(0, Math.floor(el.scrollTop / ROW_HEIGHT) - OVERSCAN);
+    const count = el.clientHeight > 0 ? Math.ceil(el.clientHeight / ROW_HEIGHT) + 2 * OVERSCAN : FIRST_WINDOW;
+    setSpan((w) => (w.first === first && w.count === count ? w : { first, count }));
+  };
+
+  // biome-ignore lint/correctness/useExhaustiveDependencies: once, when the panel is placed
+  useLayoutEffect(() => {
+    list.current!.scrollTop = scroll.offset;
+    measure();
+  }, []);
+
+  const selected: CSSProperties = {
+    background: cssColor(theme.colorScheme.primaryContainer ?? theme.colorScheme.primary),
+    color: cssColor(theme.colorScheme.onPrimary),
+  };
+  const end = Math.min(items.length, span.first + span.count);
+  const rows = [];
+  for (let i = span.first; i < end; i++) {
+    const item = items[i];
+    const isCurrent = i === current;
+    rows.push(
+      <li
+        key={`${i}:${item.id}`}
+        aria-setsize={items.length}
+        aria-posinset={i + 1}
+        className="playlist-row"
+        style={{ position: 'absolute', top: i * ROW_HEIGHT, left: 0, right: 0, height: ROW_HEIGHT }}
+      >
+        <button
+          type="button"
+          aria-current={isCurrent ? 'true' : undefined}
+          onClick={() => {
+            if (active) void cubit.skipToItem(i).then(() => cubit.resumePlayer());
+            else cubit.selectInactiveItem(i);
+          }}
+          style={{
+            ...cssTextStyle(theme.textTheme.titleMedium),
+            ...(isCurrent ? selected : { background: 'transparent' }),
+            width: '100%',
+            height: '100%',
+            border: 'none',
+            padding: '0 16px',
+            textAlign: 'start',
+            whiteSpace: 'nowrap',
+            overflow: 'hidden',
+            textOverflow: 'ellipsis',
+            cursor: 'pointer',
+          }}
+        >
+          {rowText(item)}
+        </button>
+        {i < items.length - 1 && (
+          <div
+            aria-hidden
+            style={{
+              position: 'absolute',
+              left: 16,
+              right: 16,
+              bottom: 0,
+              height: 1,
+              transform: 'scaleY(0.5)',
+              background: cssColor(theme.colorScheme.onBackground),
+            }}
+          />
+        )}
+      </li>,
+    );
+  }
+
+  return (
+    <div
+      ref={panel}
+      style={{
+        position: 'absolute',
+        inset: 0,
+        background: cssColor(theme.colorScheme.background),
+        willChange: 'clip-path, transform',
+      }}
+    >
+      <div
+        ref={list}
+        onScroll={() => {
+          scroll.offset = list.current!.scrollTop;
+          measure();
+        }}
+        style={{ height: '100%', overflowY: 'auto', position: 'relative' }}
+      >
+        <ul
+          aria-label="Playlist"
+          style={{
+            height: items.length * ROW_HEIGHT,
+            position: 'relative',
+            margin: 0,
+            padding: 0,
+            listStyle: 'none',
+          }}
+        >
+          {rows}
+        </ul>
+      </div>
+    </div>
+  );
+}

@@ -1,0 +1,161 @@
+import { render } from '@testing-library/react';
+import type { ReactNode } from 'react';
+import { vi } from 'vitest';
+import {
+  ActivePlayerState,
+  type ActivePlayerStateFields,
+} from '../../../audio_utilities/active_player_cubit/active_player_state';
+import type { MediaItem } from '../../../audio_utilities/media_item';
+import { AudioPlayerCubit } from '../../../audio_player_activity/models/audio_player_cubit';
+import { createConfig } from '../../../builder/config';
+import type { BuildSettings } from '../../../builder/settings';
+import { GlobalAudioPlayerCubit } from '../../../builder_base/services/global_audio_player_cubit/global_audio_player_cubit';
+import { SnackBarHost } from '../../../platform/snackbar';
+import { CubitProvider } from '../../../platform/state';
+import { AppThemeProvider, type ThemeData } from '../../../platform/theme';
+import type { FrameScheduler } from '../animation_controller';
+
+export const ACTIVITY = '/audio_player_1728822332_0123456789';
+
+const settings = () => ({}) as BuildSettings;
+
+/** The shipped player screen's theme. */
+export function playerTheme(): ThemeData {
+  return createConfig(settings).audioPlayerActivity1728822332561234Theme;
+}
+
+export const item = (n: number, patch: Partial<MediaItem> = {}): MediaItem => ({
+  id: `asset:///talks/${n}.mp3`,
+  title: `Talk ${n}`,
+  artist: 'Speaker',
+  album: '',
+  playable: true,
+  ...patch,
+});
+
+export const items = (count: number) => Array.from({ length: count }, (_, i) => item(i + 1));
+
+/**
+ * A player state holder that the test feeds with states; operations are
+ * recorded. The next/previous commands follow the state holder's rules.
+ */
+export class TestPlayerCubit extends AudioPlayerCubit {
+  hasHandler = true;
+  readonly calls: Array<[string, ...unknown[]]> = [];
+  readonly skipToNext = vi.fn(async () => {});
+  readonly skipToPrevious = vi.fn(async () => {});
+
+  constructor(global = new GlobalAudioPlayerCubit(), fields: Partial<ActivePlayerStateFields> = {}) {
+    super(global, ACTIVITY);
+    this.publish(fields);
+  }
+
+  publish(patch: Partial<ActivePlayerStateFields>): void {
+    this.emit(this.state.copyWith(patch));
+  }
+
+  private record(name: string, ...args: unknown[]) {
+    this.calls.push([name, ...args]);
+  }
+
+  callsOf(name: string) {
+    return this.calls.filter((c) => c[0] === name).map((c) => c.slice(1));
+  }
+
+  override async startPlaylist(index: number, queue: readonly MediaItem[]) {
+    this.record('startPlaylist', index, queue);
+  }
+  override async resumePlayer() {
+    this.record('resumePlayer');
+  }
+  override async pausePlayer() {
+    this.record('pausePlayer');
+  }
+  override async setSpeed(speed: number) {
+    this.record('setSpeed', speed);
+  }
+  override async toggleLoopMode() {
+    this.record('toggleLoopMode');
+  }
+  override async seekTo(ms: number) {
+    this.record('seekTo', ms);
+  }
+  override async skipToItem(index: number) {
+    this.record('skipToItem', index);
+  }
+  override selectInactiveItem(index: number) {
+    this.record('selectInactiveItem', index);
+    super.selectInactiveItem(index);
+  }
+  override async loadAudios() {
+    this.record('loadAudios');
+  }
+  override sendTrackDuration() {
+    if (this.hasHandler && this.state.duration !== 0) this.record('updateTrackDuration', this.state.duration);
+  }
+
+  override nextTrackAction() {
+    return this.skipAction(this.state.queue[this.state.queue.length - 1], this.skipToNext);
+  }
+  override previousTrackAction() {
+    return this.skipAction(this.state.queue[0], this.skipToPrevious);
+  }
+
+  private skipAction(end: MediaItem | undefined, command: () => Promise<void>) {
+    const s = this.state;
+    if (!s.currentMediaItem || s.queue.length === 0 || s.currentMediaItem.id === end?.id) return undefined;
+    this.sendTrackDuration();
+    return this.hasHandler ? command : undefined;
+  }
+}
+
+/** An active, playing player on item `index` of `queue`. */
+export function playingState(queue: readonly MediaItem[], index = 0): Partial<ActivePlayerStateFields> {
+  return {
+    isPlayerActive: true,
+    playing: true,
+    processingState: 'ready',
+    queue,
+    inactiveQueue: queue,
+    currentIndex: index,
+    inactivePlayerIndex: index,
+    currentMediaItem: queue[index],
+    currentInactiveMediaItem: queue[index],
+  };
+}
+
+export function renderWithPlayer(ui: ReactNode, cubit: TestPlayerCubit, theme = playerTheme()) {
+  return render(
+    <AppThemeProvider theme={theme}>
+      <SnackBarHost>
+        <CubitProvider value={cubit}>{ui}</CubitProvider>
+      </SnackBarHost>
+    </AppThemeProvider>,
+  );
+}
+
+/** Frames on demand: `advance(ms)` moves the clock and runs the frames due. */
+export class ManualFrames implements FrameScheduler {
+  private t = 0;
+  private next = 1;
+  private readonly pending = new Map<number, () => void>();
+  now = () => this.t;
+  request = (cb: () => void) => {
+    const h = this.next++;
+    this.pending.set(h, cb);
+    return h;
+  };
+  cancel = (h: number) => void this.pending.delete(h);
+  advance(ms: number, frameMs = 16): void {
+    const end = this.t + ms;
+    while (this.t < end) {
+      this.t = Math.min(end, this.t + frameMs);
+      const due = [...this.pending.values()];
+      this.pending.clear();
+      for (const cb of due) cb();
+    }
+  }
+}
+
+export const stateOf = (fields: Partial<ActivePlayerStateFields>) =>
+  ActivePlayerState.initial().copyWith(fields);

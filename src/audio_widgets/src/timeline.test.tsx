@@ -1,0 +1,122 @@
+import { act, fireEvent, screen } from '@testing-library/react';
+import { describe, expect, it } from 'vitest';
+import { AudioTimeline } from './audio_timeline';
+import { TestPlayerCubit, item, items, playingState, renderWithPlayer } from './testing/player_fixture';
+import { timeText } from './time_text';
+import { TitleArtistWidget } from './title_artist_widget';
+
+const H = 3_600_000;
+const M = 60_000;
+const S = 1000;
+
+describe('time text', () => {
+  it.each([
+    [0, '00:00'],
+    [3 * M + 5 * S, '03:05'],
+    [59 * M + 59 * S + 999, '59:59'],
+    [H, '1:00:00'],
+    [H + 2 * M + 5 * S, '1:02:05'],
+    [27 * M + 55 * S, '27:55'],
+    [12 * H, '12:00:00'],
+    [-7 * S, '00:07'],
+    [-(H + 5 * S), '00:05'],
+  ])('%s ms reads %s', (ms, text) => {
+    expect(timeText(ms)).toBe(text);
+  });
+});
+
+const slider = () => screen.getByRole('slider', { name: 'Seek' }) as HTMLInputElement;
+const labels = () => [...slider().parentElement!.querySelectorAll('span')].map((s) => s.textContent);
+
+function timeline(fields: Parameters<TestPlayerCubit['publish']>[0]) {
+  const cubit = new TestPlayerCubit(undefined, { ...playingState(items(3)), ...fields });
+  renderWithPlayer(<AudioTimeline />, cubit);
+  return cubit;
+}
+
+describe('timeline', () => {
+  it.each([
+    ['an inactive player', { isPlayerActive: false, position: 9 * S, duration: M }, 0, 0, ['00:00', '00:00']],
+    ['a duration not yet known', { position: 7 * S, duration: 0 }, 0, 0, ['00:07', '00:07']],
+    [
+      'an hour-long item',
+      { position: H + 2 * M + 5 * S, duration: H + 30 * M },
+      H + 2 * M + 5 * S,
+      H + 30 * M,
+      ['1:02:05', '27:55'],
+    ],
+    ['a position past the end', { position: 70 * S, duration: M }, M, M, ['01:10', '00:10']],
+  ])('with %s: value, range and labels', (_n, fields, value, max, texts) => {
+    timeline(fields);
+    expect(slider().valueAsNumber).toBe(value);
+    expect(Number(slider().max)).toBe(max);
+    expect(labels()).toEqual(texts);
+  });
+
+  it('names the position in words for assistive technology', () => {
+    timeline({ position: 3 * M + 5 * S, duration: 10 * M });
+    expect(slider().getAttribute('aria-valuetext')).toBe('03:05 of 10:00');
+  });
+
+  it('seeks once on release, rounded to the millisecond, and holds the thumb there for one update', () => {
+    const cubit = timeline({ position: 1000, duration: M });
+    fireEvent.input(slider(), { target: { value: '8000' } });
+    fireEvent.input(slider(), { target: { value: '12345.6' } });
+    expect(cubit.callsOf('seekTo')).toEqual([]);
+    // The left label is the reported position, not the drag value.
+    expect(labels()[0]).toBe('00:01');
+    slider().dispatchEvent(new Event('change'));
+    expect(cubit.callsOf('seekTo')).toEqual([[12346]]);
+    expect(slider().valueAsNumber).toBeCloseTo(12345.6);
+    act(() => cubit.publish({ position: 1200 }));
+    expect(slider().valueAsNumber).toBeCloseTo(12345.6);
+    act(() => cubit.publish({ position: 12346 }));
+    expect(slider().valueAsNumber).toBe(12346);
+  });
+
+  it.each([
+    ['ArrowRight', 15 * S],
+    ['ArrowUp', 15 * S],
+    ['ArrowLeft', 5 * S],
+    ['PageUp', 70 * S],
+    ['PageDown', 0],
+    ['Home', 0],
+    ['End', 2 * M],
+  ])('%s seeks to %s ms', (key, target) => {
+    const cubit = timeline({ position: 10 * S, duration: 2 * M });
+    fireEvent.keyDown(slider(), { key });
+    expect(cubit.callsOf('seekTo')).toEqual([[target]]);
+    expect(slider().valueAsNumber).toBe(target);
+  });
+});
+
+describe('title and artist', () => {
+  const title = () => screen.getByRole('heading').textContent;
+  const second = () => screen.getByRole('heading').parentElement!.querySelector('p')!.textContent;
+
+  it('show the playing item while active, and the selected one while not', () => {
+    const queue = items(3);
+    const cubit = new TestPlayerCubit(undefined, {
+      ...playingState(queue, 0),
+      currentInactiveMediaItem: queue[2],
+    });
+    renderWithPlayer(<TitleArtistWidget />, cubit);
+    expect([title(), second()]).toEqual(['Talk 1', 'Speaker']);
+    act(() => cubit.publish({ isPlayerActive: false }));
+    expect([title(), second()]).toEqual(['Talk 3', 'Speaker']);
+  });
+
+  it.each([
+    ['an item without artist shows the playing item’s subtitle', { artist: undefined }, 'Live', 'Live'],
+    ['playlist items carry no subtitle', { artist: undefined }, undefined, ''],
+  ])('%s', (_n, patch, subtitle, text) => {
+    const current = item(1, { ...patch, displaySubtitle: subtitle });
+    renderWithPlayer(<TitleArtistWidget />, new TestPlayerCubit(undefined, playingState([current])));
+    expect(second()).toBe(text);
+  });
+
+  it('are empty without an item', () => {
+    renderWithPlayer(<TitleArtistWidget />, new TestPlayerCubit());
+    expect([title(), second()]).toEqual(['', '']);
+  });
+});

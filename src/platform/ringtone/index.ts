@@ -1,0 +1,18 @@
+/** Sounds the app offers as ringtone, notification or alarm, and the channel that registers them. */
+export {
+  RINGTONE_CHANNEL,
+  type SoundHandOver,
+  type SoundOffer,
+  browserHandOver,
+  offerFileName,
+  registerRingtoneChannel,
+} from './web_ringtone_channel';
+export {
+  type SoundStorageKind,
+  SoundFileError,
+  clearSoundFilesForTest,
+  externalStorageDirectories,
+  readSoundFile,
+  temporaryDirectoryPath,
+  writeSoundFile,
+} from './sound_files';
