@@ -74,10 +74,15 @@ export class CustomClipPath {
       { x: p.left, y: p.top },
       { x: t.left, y: p.top },
     ];
-    // Corners where the tab and panel edges meet exactly are no corners.
-    return pts.filter((a, i) => {
+    // Where tab and panel edges meet exactly there is no corner: drop repeated and in-line points.
+    const distinct = pts.filter((a, i) => {
       const b = pts[(i + 1) % pts.length];
       return a.x !== b.x || a.y !== b.y;
+    });
+    return distinct.filter((b, i) => {
+      const a = distinct[(i + distinct.length - 1) % distinct.length];
+      const c = distinct[(i + 1) % distinct.length];
+      return (b.x - a.x) * (c.y - b.y) !== (b.y - a.y) * (c.x - b.x);
     });
   }
 

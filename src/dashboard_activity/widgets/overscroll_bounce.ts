@@ -30,7 +30,7 @@ export function useOverscrollBounce(
     const atBottom = () => scroller.scrollTop + scroller.clientHeight >= scroller.scrollHeight - 1;
     const show = () => {
       content.style.transform =
-        over === 0 ? '' : `translateY(${resistedPull(over, scroller.clientHeight)}px)`;
+        over === 0 ? '' : `translateY(${resistedPull(over, scroller.clientHeight || window.innerHeight)}px)`;
     };
     const onStart = (e: TouchEvent) => {
       if (e.touches.length !== 1) return;

@@ -2,7 +2,7 @@ import ArrowBack from '@mui/icons-material/ArrowBack';
 import Search from '@mui/icons-material/Search';
 import IconButton from '@mui/material/IconButton';
 import InputBase from '@mui/material/InputBase';
-import { type ReactNode, useCallback, useState } from 'react';
+import { type ReactNode, useCallback, useLayoutEffect, useState } from 'react';
 import { useScreenSize } from '../../../../platform/media_query';
 import { useLocalHistoryEntry } from '../../../../platform/navigator';
 import { useCubit, useCubitListener, useCubitState } from '../../../../platform/state';
@@ -58,6 +58,11 @@ export function SearchTextField(props: { onQuery: (query: string) => void }) {
     (_prev, next) => next instanceof SearchBarClosedState,
   );
   const focusNode = state.focusNode;
+  const open = state instanceof SearchBarOpenState;
+  // The field was still inert (hidden) when the bar asked for focus; ask again once it is shown.
+  useLayoutEffect(() => {
+    if (open) focusNode.requestFocus();
+  }, [open, focusNode]);
   const attach = useCallback((el: HTMLInputElement | null) => focusNode.attach(el), [focusNode]);
   const primary = cssColor(theme.primaryColor);
   return (
