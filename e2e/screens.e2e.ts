@@ -16,7 +16,9 @@ afterAll(async () => {
   await browser?.close();
 });
 
-async function phone(opts: Parameters<typeof newPhone>[1] = {}): Promise<{ context: BrowserContext; page: Page }> {
+async function phone(
+  opts: Parameters<typeof newPhone>[1] = {},
+): Promise<{ context: BrowserContext; page: Page }> {
   const context = await newPhone(browser, opts);
   const page = await context.newPage();
   await openHome(page);
@@ -77,7 +79,9 @@ describe('dashboard', () => {
       { x: 0, y: 674, width: 206, height: 206 },
       { x: 206, y: 674, width: 206, height: 206 },
     ]);
-    expect(await box(home.getByRole('figure', { name: 'Sermons & Talks Sheikh Ahmad Yusuf' }))).toEqual(cells[0]);
+    expect(await box(home.getByRole('figure', { name: 'Sermons & Talks Sheikh Ahmad Yusuf' }))).toEqual(
+      cells[0],
+    );
     expect(await box(home.getByRole('button', { name: /^دروس ومحاضرات/ }))).toEqual({
       x: 12,
       y: 274,

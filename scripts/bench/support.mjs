@@ -29,7 +29,8 @@ export function startPreview(root, outDir) {
   return new Promise((resolveUrl, reject) => {
     const child = spawn(
       'npx',
-      ['vite', 'preview', '--outDir', outDir, '--host', '127.0.0.1', '--port', '0'],
+      // One server per build: Vite's lock against a second preview of the same project is off.
+      ['vite', 'preview', '--outDir', outDir, '--host', '127.0.0.1', '--port', '0', '--bypass-lock'],
       {
         cwd: root,
         stdio: ['ignore', 'pipe', 'pipe'],

@@ -72,7 +72,6 @@ export function DashboardCardView(props: { card: DashboardCard }) {
           src={assetUrl(card.image)}
           alt=""
           draggable={false}
-          loading="lazy"
           decoding="async"
           style={{ position: 'absolute', inset: 0, width: '100%', height: '100%', objectFit: 'cover' }}
         />
