@@ -26,7 +26,7 @@ import { PageScaffold } from '../widgets/page_scaffold';
 import type { BaseActivityModel } from './base_activity_model';
 
 /** Runs `callback` after every frame that follows a render of the caller. */
-export function useAfterEachFrame(callback: () => void): void {
+function useAfterEachFrame(callback: () => void): void {
   const ref = useRef(callback);
   ref.current = callback;
   useEffect(() => {
@@ -36,7 +36,7 @@ export function useAfterEachFrame(callback: () => void): void {
 }
 
 /** The rate-app service's look at every frame of an activity screen. */
-export function useRateAppHook(): void {
+function useRateAppHook(): void {
   useAfterEachFrame(() => RateApp.instance.onScreenFrame());
 }
 
@@ -46,7 +46,7 @@ export function frameActions(model: BaseActivityModel): readonly AppBarAction[] 
 }
 
 /** The screen's background: the scaffold colour with the model's image over it, scaled to cover. */
-export function ActivityBackground(props: { theme: ThemeData; image?: string }) {
+function ActivityBackground(props: { theme: ThemeData; image?: string }) {
   return (
     <div
       data-testid="activity-background"
@@ -63,7 +63,7 @@ export function ActivityBackground(props: { theme: ThemeData; image?: string }) 
 }
 
 /** The bottom bar: a column as high as the banner area (nothing, when the screen shows no banner). */
-export function ActivityBottomBar(props: { model: BaseActivityModel }) {
+function ActivityBottomBar(props: { model: BaseActivityModel }) {
   if (!props.model.showBanner) return null;
   return (
     <div data-testid="bottom-bar" style={{ flex: 'none', display: 'flex', flexDirection: 'column' }}>
@@ -72,10 +72,29 @@ export function ActivityBottomBar(props: { model: BaseActivityModel }) {
   );
 }
 
-/** The app's drawer, for a screen whose leading button is the drawer button. */
-export function useActivityDrawer(model: BaseActivityModel): ReactNode | undefined {
+/**
+ * What every activity screen has around its body: the rate-app look after
+ * each frame, the page label, the theme (the model's, else the global one),
+ * the background, and the page skeleton with the app drawer (for the "drawer"
+ * button) and the bottom bar.
+ */
+export function ActivityScreenShell(props: { model: BaseActivityModel; children: ReactNode }) {
+  const { model } = props;
+  useRateAppHook();
   const appModel = useWatchAppModel();
-  return model.navigationButton === 'drawer' ? <AppDrawerView drawer={appModel.appDrawer} /> : undefined;
+  const theme = model.theme ?? appModel.globalTheme;
+  const drawer =
+    model.navigationButton === 'drawer' ? <AppDrawerView drawer={appModel.appDrawer} /> : undefined;
+  return (
+    <main aria-label={model.pageLabel} style={{ position: 'absolute', inset: 0, overflow: 'hidden' }}>
+      <AppThemeProvider theme={theme}>
+        <ActivityBackground theme={theme} image={model.backgroundImage} />
+        <PageScaffold drawer={drawer} bottomBar={<ActivityBottomBar model={model} />}>
+          {props.children}
+        </PageScaffold>
+      </AppThemeProvider>
+    </main>
+  );
 }
 
 function FrameAppBar(props: { model: BaseActivityModel }) {
@@ -141,26 +160,17 @@ export interface BaseActivityWidgetProps {
  */
 export function BaseActivityWidget(props: BaseActivityWidgetProps) {
   const { model } = props;
-  useRateAppHook();
-  const appModel = useWatchAppModel();
-  const theme = model.theme ?? appModel.globalTheme;
-  const drawer = useActivityDrawer(model);
   return (
-    <main aria-label={model.pageLabel} style={{ position: 'absolute', inset: 0, overflow: 'hidden' }}>
-      <AppThemeProvider theme={theme}>
-        <ActivityBackground theme={theme} image={model.backgroundImage} />
-        <PageScaffold drawer={drawer} bottomBar={<ActivityBottomBar model={model} />}>
-          <CubitProvider type={SearchQueryCubit} create={() => new SearchQueryCubit()} lazy>
-            <div style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column' }}>
-              <FrameAppBar model={model} />
-              <FrameContent content={props.content} />
-            </div>
-          </CubitProvider>
-          <div style={{ position: 'absolute', inset: 0, pointerEvents: 'none' }}>
-            <GamificationBuilder route={model.route} />
-          </div>
-        </PageScaffold>
-      </AppThemeProvider>
-    </main>
+    <ActivityScreenShell model={model}>
+      <CubitProvider type={SearchQueryCubit} create={() => new SearchQueryCubit()} lazy>
+        <div style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column' }}>
+          <FrameAppBar model={model} />
+          <FrameContent content={props.content} />
+        </div>
+      </CubitProvider>
+      <div style={{ position: 'absolute', inset: 0, pointerEvents: 'none' }}>
+        <GamificationBuilder route={model.route} />
+      </div>
+    </ActivityScreenShell>
   );
 }

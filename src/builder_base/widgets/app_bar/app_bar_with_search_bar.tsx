@@ -1,19 +1,10 @@
-import type { ReactNode } from 'react';
 import { CubitProvider, useCubit, useCubitState } from '../../../platform/state';
-import type { TextTheme } from '../../../platform/theme';
 import { TOOLBAR_HEIGHT, useStatusBarHeight } from '../../helpers/app_bar_helpers';
-import type { AppBarAction } from '../../models/app_bar_action';
 import { SearchBarWidget } from './search_bar/search_bar';
 import { SearchBarBloc } from './search_bar/search_bar_bloc';
-import { TitleBar } from './title_bar';
+import { TitleBar, type TitleBarProps } from './title_bar';
 
-export interface AppBarWithSearchBarProps {
-  readonly showLeading: boolean;
-  readonly title: ReactNode;
-  readonly actions: readonly AppBarAction[];
-  readonly elevation?: number;
-  readonly flexibleSpace?: ReactNode;
-  readonly textTheme?: TextTheme;
+export interface AppBarWithSearchBarProps extends Omit<TitleBarProps, 'topPadding' | 'toolbarOpacity'> {
   readonly onQuery: (query: string) => void;
 }
 
