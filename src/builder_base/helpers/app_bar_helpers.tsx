@@ -44,7 +44,7 @@ export function appBarTextTheme(theme: ThemeData): TextTheme {
   const bar = theme.appBarTheme;
   const title = bar.titleTextStyle ?? mergeStyle(theme.textTheme.titleLarge, { color: bar.titleColor ?? fg });
   const body = bar.toolbarTextStyle ?? mergeStyle(theme.textTheme.bodyMedium, { color: fg });
-  return { ...theme.textTheme, titleLarge: title, titleMedium: title, bodyMedium: body, bodyLarge: body };
+  return { ...theme.textTheme, titleLarge: title, bodyMedium: body };
 }
 
 /** A see-through title bar casts no shadow (0); an opaque one keeps the toolkit's (undefined). */
@@ -66,13 +66,6 @@ export function leadingKindFor(navigationButton: NavigationButton): LeadingKind 
   if (navigationButton === 'drawer') return 'drawer';
   if (navigationButton === 'none') return 'none';
   return 'back';
-}
-
-/** MUI's box shadow for a Material elevation (0 for none). */
-export function elevationShadow(elevation: number): string {
-  if (elevation <= 0) return 'none';
-  const e = Math.min(24, Math.round(elevation));
-  return `0px ${Math.round(e / 2)}px ${e}px rgba(0,0,0,0.2), 0px ${e}px ${2 * e}px rgba(0,0,0,0.14)`;
 }
 
 /**

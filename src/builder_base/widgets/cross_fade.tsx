@@ -11,8 +11,6 @@ export function CrossFade(props: {
   showSecond: boolean;
   first: ReactNode;
   second: ReactNode;
-  /** Style of each layer (both fill the area by default). */
-  layerStyle?: CSSProperties;
   /** The first child stays in the flow (gives the area its height); the second lies over it. */
   firstInFlow?: boolean;
 }) {
@@ -28,7 +26,6 @@ export function CrossFade(props: {
   }, [showSecond]);
   const layer = (visible: boolean, inFlow: boolean): CSSProperties => ({
     ...(inFlow ? { position: 'relative' } : { position: 'absolute', inset: 0 }),
-    ...props.layerStyle,
     opacity: visible ? 1 : 0,
     transition: `opacity ${CROSS_FADE_MS}ms linear`,
     visibility: visible || fading ? 'visible' : 'hidden',

@@ -1,3 +1,4 @@
+import { useTheme } from '@mui/material/styles';
 import type { ReactNode } from 'react';
 import { type TextTheme, cssColor, cssTextStyle, useAppTheme } from '../../../platform/theme';
 import {
@@ -7,7 +8,6 @@ import {
   appBarBackground,
   appBarIconColor,
   appBarTextTheme,
-  elevationShadow,
 } from '../../helpers/app_bar_helpers';
 import type { AppBarAction } from '../../models/app_bar_action';
 import { AppBarActions } from './app_bar_actions';
@@ -32,6 +32,7 @@ export interface TitleBarProps {
 /** A Material title bar: leading button, title and actions on a 56-high toolbar. */
 export function TitleBar(props: TitleBarProps) {
   const theme = useAppTheme();
+  const shadows = useTheme().shadows;
   const textTheme = props.textTheme ?? appBarTextTheme(theme);
   const iconColor = appBarIconColor(theme);
   const iconSize = theme.appBarTheme.iconSize ?? 24;
@@ -46,7 +47,7 @@ export function TitleBar(props: TitleBarProps) {
         height: top + TOOLBAR_HEIGHT,
         boxSizing: 'border-box',
         background: cssColor(appBarBackground(theme)),
-        boxShadow: elevationShadow(elevation),
+        boxShadow: shadows[Math.max(0, Math.min(24, Math.round(elevation)))],
         zIndex: 1,
       }}
     >

@@ -1,4 +1,4 @@
-import { fireEvent, screen, waitFor, within } from '@testing-library/react';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 import type { AudioPlayerModel } from '../../../../audio_player_activity/models/audio_player_model';
 import { ecommerceApiConfigProvider } from '../../../../ecommerce_utilities/ecommerce_config';
@@ -62,6 +62,11 @@ describe('language selection in the title bar', () => {
     fireEvent.click(within(popup).getByRole('button', { name: ITEM }));
     expect(screen.queryByRole('dialog')).toBeNull();
     expect(navigator.top?.settings.name).toBe('/screen');
+    await act(async () => {});
+    // Nothing watched the list while the popup was closed: opening it again loads it afresh.
+    fireEvent.click(screen.getByRole('button', { name: ITEM }));
+    await within(screen.getByRole('dialog')).findByRole('button', { name: 'Try load again' });
+    expect(repository.calls).toBe(3);
   });
 
   it('lists the languages with the stored one selected, shared with the screen that opened it', async () => {
