@@ -1,13 +1,12 @@
 import { createHash } from 'node:crypto';
-import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join, resolve } from 'node:path';
+import { readFileSync } from 'node:fs';
+import { resolve } from 'node:path';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { type PreviewServer, build, preview } from 'vite';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { readId3Pictures } from '../src/platform/id3';
 import type { HarnessItem } from './fixtures/audio_harness';
 import { launchBrowser, newPhone } from './support/browser';
+import { serveHarness } from './support/harness';
 
 const root = resolve(import.meta.dirname, '..');
 const P1 = 'downloaded_assets/audioplayer_1689704950_4e134ae18a';
@@ -22,9 +21,7 @@ const TIME = talk('file_1728819970104.mp3', 'The Value of Time');
 const GRATITUDE = talk('file_1728819970107.mp3', 'Gratitude');
 const MISSING = talk('file_missing.mp3', 'Missing');
 
-let outDir: string;
-let server: PreviewServer;
-let harnessUrl: string;
+let harness: Awaited<ReturnType<typeof serveHarness>>;
 let browser: Browser;
 let context: BrowserContext;
 let page: Page;
@@ -67,35 +64,13 @@ declare global {
 }
 
 beforeAll(async () => {
-  outDir = mkdtempSync(join(tmpdir(), 'audio-harness-'));
-  await build({
-    configFile: false,
-    root,
-    base: '/',
-    logLevel: 'warn',
-    build: {
-      outDir,
-      emptyOutDir: true,
-      rollupOptions: { input: resolve(root, 'e2e/fixtures/audio_harness.html') },
-    },
-  });
-  server = await preview({
-    configFile: false,
-    root,
-    logLevel: 'warn',
-    build: { outDir },
-    preview: { host: '127.0.0.1', port: 0 },
-  });
-  const address = server.httpServer.address();
-  const port = typeof address === 'object' && address ? address.port : 0;
-  harnessUrl = `http://127.0.0.1:${port}/e2e/fixtures/audio_harness.html`;
+  harness = await serveHarness('audio_harness.html');
   browser = await launchBrowser();
 });
 
 afterAll(async () => {
   await browser?.close();
-  await server?.close();
-  if (outDir) rmSync(outDir, { recursive: true, force: true });
+  await harness?.close();
 });
 
 beforeEach(async () => {
@@ -103,7 +78,7 @@ beforeEach(async () => {
   context = await newPhone(browser);
   await context.addInitScript(SESSION_SPY);
   page = await context.newPage();
-  await page.goto(harnessUrl);
+  await page.goto(harness.url);
   await page.waitForFunction(() => window.harness !== undefined);
 });
 

@@ -13,7 +13,7 @@ import '../platform/fonts/load_fonts';
 import { developerLog, setDebugPrinter } from '../platform/log';
 import { ValueHolderScope } from '../platform/state';
 import { buildAppModel } from './build_app_model';
-import { config } from './config';
+import { type Config, config } from './config';
 import { MyApp, preloadScreens } from './my_app';
 import { buildSettings } from './settings';
 import './styles.css';
@@ -27,7 +27,7 @@ async function main(): Promise<void> {
   registerUmpOutdateChannel();
   registerRingtoneChannel();
   const appointmentRepository = AppointmentRepository.unconfigured();
-  const appModel = buildAppModel(config);
+  const appModel = buildAppModel(await configForBuild());
   // Nothing printed for debugging reaches the log from here on.
   setDebugPrinter(() => {});
   await startCrashReporting({
@@ -42,6 +42,13 @@ async function main(): Promise<void> {
   reporter.setTag('appVersion', appModel.appVersion);
   reporter.setTag('versionCode', String(appModel.versionCode));
   appRunner(appModel, appointmentRepository);
+}
+
+/** The shipped configuration; a measuring build (VITE_TEST_DASHBOARD_CARDS) swaps in a long dashboard. */
+async function configForBuild(): Promise<Config> {
+  if (!import.meta.env.VITE_TEST_DASHBOARD_CARDS) return config;
+  const { withGeneratedDashboard } = await import('../dashboard_activity/testing/generated_dashboard_config');
+  return withGeneratedDashboard(config, Number(import.meta.env.VITE_TEST_DASHBOARD_CARDS));
 }
 
 function appRunner(appModel: AppModel, appointmentRepository: AppointmentRepository): void {

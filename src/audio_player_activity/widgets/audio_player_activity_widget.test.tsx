@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen, within } from '@testing-library/react';
+import { act, fireEvent, screen, within } from '@testing-library/react';
 import { useSyncExternalStore } from 'react';
 import { BehaviorSubject } from 'rxjs';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
@@ -13,14 +13,12 @@ import { onRenderForTest } from '../../audio_widgets/src/player_state';
 import { buildAppModel } from '../../builder/build_app_model';
 import { createConfig } from '../../builder/config';
 import type { BuildSettings } from '../../builder/settings';
-import { AppModelContext } from '../../builder_base/helpers/app_model_context';
+import { renderScreen } from '../../builder_base/widgets/testing/screen_harness';
 import { GlobalAudioPlayerCubit } from '../../builder_base/services/global_audio_player_cubit/global_audio_player_cubit';
 import { setAssetLoaderForTest } from '../../platform/assets';
 import { setMethodCallHandler } from '../../platform/channels';
-import { NavigatorState, NavigatorView } from '../../platform/navigator';
 import { SnackBarHost } from '../../platform/snackbar';
 import { CubitProvider } from '../../platform/state';
-import { AppThemeProvider } from '../../platform/theme';
 import { AudiosListContentSource } from '../models/audios_list_content_source';
 import { AudioPlayerCubit } from '../models/audio_player_cubit';
 import type { AudioPlayerModel } from '../models/audio_player_model';
@@ -67,26 +65,23 @@ function Screen() {
   return <AudioPlayerActivityWidget model={model} />;
 }
 
-/** The screen as the only page of a navigator, in the app's root scope. */
+/** The screen as the top page of a navigator, in the app's root scope. */
 function open(model: AudioPlayerModel = shipped) {
   models = new BehaviorSubject(model);
-  const navigator = new NavigatorState(new Map([[model.route, () => <Screen />]]));
-  void navigator.pushNamed(model.route);
-  render(
-    <AppModelContext.Provider value={appModel}>
+  renderScreen(
+    () => (
       <CubitProvider value={global}>
-        <AppThemeProvider theme={appModel.globalTheme}>
-          <SnackBarHost>
-            <NavigatorView navigator={navigator} bindBack={false} />
-          </SnackBarHost>
-        </AppThemeProvider>
+        <SnackBarHost>
+          <Screen />
+        </SnackBarHost>
       </CubitProvider>
-    </AppModelContext.Provider>,
+    ),
+    { appModel, route: model.route },
   );
   const cubit = created[created.length - 1];
   const publish = (patch: Partial<ActivePlayerStateFields>) =>
     act(() => cubit.emit(cubit.state.copyWith(patch)));
-  return { cubit, publish, navigator };
+  return { cubit, publish };
 }
 
 const loaded = (patch: Partial<ActivePlayerStateFields> = {}): Partial<ActivePlayerStateFields> => ({

@@ -10,6 +10,9 @@ import { PlaybackSpeedButton } from '../../audio_widgets/src/playback_speed_butt
 import { countRender } from '../../audio_widgets/src/player_state';
 import { SleepTimerButton } from '../../audio_widgets/src/sleep_timer_button';
 import { TitleArtistWidget } from '../../audio_widgets/src/title_artist_widget';
+import { BaseActivityWidget } from '../../builder_base/activities/base_activity_widget';
+import { usePortraitOnlyOrientation } from '../../builder_base/helpers/portrait_only_orientation_mixin';
+import { ContentFailureDialog } from '../../builder_base/widgets/content_failure_dialog';
 import { GlobalAudioPlayerCubit } from '../../builder_base/services/global_audio_player_cubit/global_audio_player_cubit';
 import { SearchType } from '../../builder_base/services/search/search_type';
 import type { ContentSource } from '../../content_source/content_source';
@@ -20,7 +23,6 @@ import { cssColor, useAppTheme } from '../../platform/theme';
 import { AudioPlayerCubit } from '../models/audio_player_cubit';
 import type { AudioPlayerModel } from '../models/audio_player_model';
 import { CoverImage } from './cover_image';
-import { BaseActivityWidget, ContentFailureDialog } from './frame_stand_in';
 import { PlaybackControlButtons } from './playback_control_buttons';
 import { setAsAction } from './ringtone_button';
 
@@ -58,6 +60,7 @@ export default AudioPlayerActivityWidget;
 function AudioPlayerActivityWidgetState(props: { model: AudioPlayerModel }) {
   const { model } = props;
   const cubit = useCubit(AudioPlayerCubit);
+  usePortraitOnlyOrientation();
   const [playlistController] = useState(() => new AnimationController(200));
   useEffect(() => () => playlistController.dispose(), [playlistController]);
   const [tracksLoaded, setTracksLoaded] = useState(
@@ -108,14 +111,6 @@ function PlayerContent(props: { model: AudioPlayerModel; playlistController: Ani
   const state = useCubitState(cubit, bodyRule);
   return <AudioPlayerBody state={state} playlistController={props.playlistController} model={props.model} />;
 }
-
-const centred = {
-  position: 'absolute',
-  inset: 0,
-  display: 'grid',
-  placeItems: 'center',
-  padding: 16,
-} as const;
 
 /** The screen's content for each playlist status. */
 export function AudioPlayerBody(props: {
@@ -177,17 +172,15 @@ export function AudioPlayerBody(props: {
     case TracksStatus.tracksEmpty:
     case TracksStatus.tracksError:
       return (
-        <div style={centred}>
-          <ContentFailureDialog
-            title={state.errorState.title}
-            message={state.errorState.message}
-            onRetry={() => void cubit.loadAudios(model.contentSource)}
-          />
-        </div>
+        <ContentFailureDialog
+          title={state.errorState.title}
+          message={state.errorState.message}
+          onRetry={() => void cubit.loadAudios(model.contentSource)}
+        />
       );
     default:
       return (
-        <div style={centred}>
+        <div style={{ position: 'absolute', inset: 0, display: 'grid', placeItems: 'center' }}>
           <CircularProgress aria-label="Loading playlist" />
         </div>
       );

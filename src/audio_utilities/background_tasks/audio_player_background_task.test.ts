@@ -147,6 +147,25 @@ describe('RegularAudioHandler', () => {
     expect(errors).toHaveLength(2);
   });
 
+  it('reports an error of another item even without "handleError"', async () => {
+    const { h, engine, errors } = await handler({ queue: items(3), index: 0 });
+    engine.failNow();
+    engine.failNow();
+    await h.skipToQueueItem(1);
+    engine.failNow();
+    expect(errors).toHaveLength(2);
+  });
+
+  it('stopping a disposed handler leaves its released engine alone', async () => {
+    const { h, engine, cubit } = await handler();
+    await h.customAction('dispose');
+    engine.calls.length = 0;
+    cubit.setActivePlayer('/audioplayer_b');
+    await h.stop();
+    expect(engine.calls).toEqual([]);
+    expect(cubit.state.activePlayer).toBe('stopped');
+  });
+
   it.each([
     ['a platform error', new PlatformException('E'), true],
     ['a playback-engine error', new PlayerException('decode', 'broken'), true],

@@ -50,6 +50,7 @@ export class RegularAudioHandler extends AudioHandlerBackgroundTask implements L
   readonly initialIndex: number;
   readonly globalAudioPlayerCubit: GlobalAudioPlayerCubit;
   private subscriptions: Subscription[] = [];
+  private disposed = false;
 
   private constructor(
     globalAudioPlayerCubit: GlobalAudioPlayerCubit,
@@ -82,11 +83,15 @@ export class RegularAudioHandler extends AudioHandlerBackgroundTask implements L
 
   private listen(): void {
     const p = this.player;
+    let lastIndex = p.currentIndex;
     this.subscriptions = [
       p.playbackEventStream.subscribe((event) => this.playbackState.next(this.transformEvent(event))),
       p.currentIndexStream.subscribe((index) => {
         const queue = this.queue.value;
         if (index === undefined) return;
+        // A newly loaded item may fail on its own: its error is news again.
+        if (index !== lastIndex) this.reportTrackErrors = true;
+        lastIndex = index;
         const at = p.shuffleModeEnabled ? p.shuffleIndices?.[index] : index;
         if (at !== undefined && at < queue.length) this.mediaItem.next(queue[at]);
       }),
@@ -190,6 +195,8 @@ export class RegularAudioHandler extends AudioHandlerBackgroundTask implements L
 
   override async stop(): Promise<void> {
     this.globalAudioPlayerCubit.setActivePlayer(STOPPED);
+    // A released engine has nothing left to stop; a newer handler stops this one once more.
+    if (this.disposed) return this.publishIdle();
     if (this.player.playing) await this.player.pause();
     await this.player.seek(0);
     await this.player.stop();
@@ -220,6 +227,7 @@ export class RegularAudioHandler extends AudioHandlerBackgroundTask implements L
   }
 
   private async dispose(): Promise<void> {
+    this.disposed = true;
     await this.player.dispose();
     for (const s of this.subscriptions) s.unsubscribe();
     this.subscriptions = [];

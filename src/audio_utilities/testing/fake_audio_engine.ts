@@ -93,6 +93,7 @@ export class FakeAudioEngine implements AudioEngine {
     this.calls.push(index === undefined ? `seek ${position}` : `seek ${position} ${index}`);
     if (index !== undefined) this.moveTo(index);
     this.position = position;
+    this.position$.next(position);
     this.emit();
   }
   async seekToNext() {
@@ -134,6 +135,7 @@ export class FakeAudioEngine implements AudioEngine {
   private moveTo(index: number) {
     this.currentIndex = index;
     this.position = 0;
+    this.position$.next(0);
     this.index$.next(index);
     this.emit();
   }

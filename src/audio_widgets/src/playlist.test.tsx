@@ -21,7 +21,7 @@ const current = () =>
     .filter((r) => r.getAttribute('aria-current') === 'true')
     .map((r) => r.textContent);
 
-function panel(fields: Parameters<TestPlayerCubit['publish']>[0]) {
+function panel(fields: Parameters<TestPlayerCubit['feed']>[0]) {
   const frames = new ManualFrames();
   const controller = new AnimationController(200, frames);
   const cubit = new TestPlayerCubit(undefined, fields);
@@ -67,7 +67,7 @@ describe('playlist panel', () => {
     await act(async () => fireEvent.click(rows()[2]));
     expect(cubit.calls.map(([n]) => n)).toEqual(['selectInactiveItem']);
     expect(current()).toEqual(['Talk 3 - Speaker']);
-    act(() => cubit.publish({ ...playingState(own, 1), inactivePlayerIndex: 2 }));
+    act(() => cubit.feed({ ...playingState(own, 1), inactivePlayerIndex: 2 }));
     expect(current()).toEqual(['Talk 2 - Speaker']);
   });
 

@@ -112,7 +112,7 @@ describe('sleep timer button', () => {
   it('stops, and is disabled, when another screen’s player becomes active', () => {
     renderWithPlayer(<SleepTimerButton />, cubit);
     useSheet('Ok', [0, 0, 3]);
-    act(() => cubit.publish({ isPlayerActive: false }));
+    act(() => cubit.feed({ isPlayerActive: false }));
     expect(label()).toBe('Sleep timer');
     expect((timerButton() as HTMLButtonElement).disabled).toBe(true);
     seconds(10);

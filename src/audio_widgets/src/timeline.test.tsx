@@ -28,7 +28,7 @@ describe('time text', () => {
 const slider = () => screen.getByRole('slider', { name: 'Seek' }) as HTMLInputElement;
 const labels = () => [...slider().parentElement!.querySelectorAll('span')].map((s) => s.textContent);
 
-function timeline(fields: Parameters<TestPlayerCubit['publish']>[0]) {
+function timeline(fields: Parameters<TestPlayerCubit['feed']>[0]) {
   const cubit = new TestPlayerCubit(undefined, { ...playingState(items(3)), ...fields });
   renderWithPlayer(<AudioTimeline />, cubit);
   return cubit;
@@ -68,9 +68,9 @@ describe('timeline', () => {
     slider().dispatchEvent(new Event('change'));
     expect(cubit.callsOf('seekTo')).toEqual([[12346]]);
     expect(slider().valueAsNumber).toBeCloseTo(12345.6);
-    act(() => cubit.publish({ position: 1200 }));
+    act(() => cubit.feed({ position: 1200 }));
     expect(slider().valueAsNumber).toBeCloseTo(12345.6);
-    act(() => cubit.publish({ position: 12346 }));
+    act(() => cubit.feed({ position: 12346 }));
     expect(slider().valueAsNumber).toBe(12346);
   });
 
@@ -102,7 +102,7 @@ describe('title and artist', () => {
     });
     renderWithPlayer(<TitleArtistWidget />, cubit);
     expect([title(), second()]).toEqual(['Talk 1', 'Speaker']);
-    act(() => cubit.publish({ isPlayerActive: false }));
+    act(() => cubit.feed({ isPlayerActive: false }));
     expect([title(), second()]).toEqual(['Talk 3', 'Speaker']);
   });
 

@@ -63,12 +63,12 @@ describe('next and previous', () => {
     renderWithPlayer(<NextTrackButton />, cubit);
     // A zero duration sends nothing.
     expect(cubit.callsOf('updateTrackDuration')).toEqual([]);
-    act(() => cubit.publish({ duration: 61_000 }));
+    act(() => cubit.feed({ duration: 61_000 }));
     expect(cubit.callsOf('updateTrackDuration')).toEqual([[61_000]]);
-    act(() => cubit.publish({ position: 5_000 }));
-    act(() => cubit.publish({ queue: [...three, item(4)] }));
+    act(() => cubit.feed({ position: 5_000 }));
+    act(() => cubit.feed({ queue: [...three, item(4)] }));
     expect(cubit.callsOf('updateTrackDuration')).toEqual([[61_000]]);
-    act(() => cubit.publish({ currentMediaItem: three[0], currentIndex: 0 }));
+    act(() => cubit.feed({ currentMediaItem: three[0], currentIndex: 0 }));
     expect(cubit.callsOf('updateTrackDuration')).toEqual([[61_000], [61_000]]);
   });
 
@@ -142,12 +142,12 @@ describe('play/pause button', () => {
     expect(button().getAttribute('aria-pressed')).toBe('false');
     fireEvent.click(button());
     expect(start).toHaveBeenCalledTimes(1);
-    act(() => cubit.publish({ playing: true }));
+    act(() => cubit.feed({ playing: true }));
     expect(button().getAttribute('aria-pressed')).toBe('true');
     fireEvent.click(button());
     expect(cubit.callsOf('pausePlayer')).toHaveLength(1);
     // Playing, but on another screen's player: this one only starts.
-    act(() => cubit.publish({ isPlayerActive: false }));
+    act(() => cubit.feed({ isPlayerActive: false }));
     expect(button().getAttribute('aria-pressed')).toBe('false');
     fireEvent.click(button());
     expect(start).toHaveBeenCalledTimes(2);
@@ -185,7 +185,7 @@ describe('speed button', () => {
     expect(entries.every((e) => e.getAttribute('aria-disabled') !== 'true')).toBe(true);
     fireEvent.click(entries[5]);
     expect(cubit.callsOf('setSpeed')).toEqual([[1.5]]);
-    act(() => cubit.publish({ isPlayerActive: false }));
+    act(() => cubit.feed({ isPlayerActive: false }));
     fireEvent.click(screen.getByRole('button', { name: /Playback speed/ }));
     const disabled = within(screen.getByRole('menu')).getAllByRole('menuitem');
     expect(disabled.every((e) => e.getAttribute('aria-disabled') === 'true')).toBe(true);

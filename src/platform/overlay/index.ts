@@ -1,3 +1,5 @@
+import { interceptSystemBack } from '../navigator';
+
 /**
  * A modal layer over the whole page, for the screens that third-party SDKs
  * show on their own (the consent form, a full-screen ad). It sits outside the
@@ -81,6 +83,8 @@ export function openModalOverlay(options: ModalOverlayOptions): ModalOverlay {
     }
   };
   layer.addEventListener('keydown', onKeyDown);
+  // The system back button acts as Escape while the layer is open.
+  const releaseBack = options.onEscape ? interceptSystemBack(options.onEscape) : () => {};
 
   let open = true;
   return {
@@ -91,6 +95,7 @@ export function openModalOverlay(options: ModalOverlayOptions): ModalOverlay {
     close() {
       if (!open) return;
       open = false;
+      releaseBack();
       layer.removeEventListener('keydown', onKeyDown);
       layer.remove();
       for (const el of madeInert) el.removeAttribute('inert');

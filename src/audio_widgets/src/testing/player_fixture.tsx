@@ -47,10 +47,10 @@ export class TestPlayerCubit extends AudioPlayerCubit {
 
   constructor(global = new GlobalAudioPlayerCubit(), fields: Partial<ActivePlayerStateFields> = {}) {
     super(global, ACTIVITY);
-    this.publish(fields);
+    this.feed(fields);
   }
 
-  publish(patch: Partial<ActivePlayerStateFields>): void {
+  feed(patch: Partial<ActivePlayerStateFields>): void {
     this.emit(this.state.copyWith(patch));
   }
 
