@@ -44,8 +44,17 @@ async function main(): Promise<void> {
   appRunner(appModel, appointmentRepository);
 }
 
-/** The shipped configuration; a measuring build (VITE_TEST_DASHBOARD_CARDS) swaps in a long dashboard. */
+/**
+ * The shipped configuration; measuring builds swap in a long dashboard (VITE_TEST_DASHBOARD_CARDS)
+ * or a long playlist for the first player (VITE_TEST_PLAYLIST_ITEMS).
+ */
 async function configForBuild(): Promise<Config> {
+  if (import.meta.env.VITE_TEST_PLAYLIST_ITEMS) {
+    const { withGeneratedPlaylist } = await import(
+      '../audio_player_activity/testing/generated_playlist_config'
+    );
+    return withGeneratedPlaylist(config, Number(import.meta.env.VITE_TEST_PLAYLIST_ITEMS));
+  }
   if (!import.meta.env.VITE_TEST_DASHBOARD_CARDS) return config;
   const { withGeneratedDashboard } = await import('../dashboard_activity/testing/generated_dashboard_config');
   return withGeneratedDashboard(config, Number(import.meta.env.VITE_TEST_DASHBOARD_CARDS));

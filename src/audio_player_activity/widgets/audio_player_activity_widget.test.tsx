@@ -171,7 +171,14 @@ describe('the audio player screen', () => {
 
   it('while playing, a position update re-renders the timeline and nothing else', () => {
     const { publish } = open();
-    publish(active(3, { playing: true, duration: 120_000 }));
+    publish(
+      active(3, {
+        playing: true,
+        duration: 120_000,
+        activePlayerStatus: ActivePlayerStatus.imageChanged,
+        coverImage: new Uint8Array([1, 2, 3]),
+      }),
+    );
     const renders: string[] = [];
     onRenderForTest((name) => renders.push(name));
     for (let p = 200; p <= 2000; p += 200) publish({ position: p });

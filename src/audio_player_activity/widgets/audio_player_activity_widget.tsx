@@ -63,26 +63,25 @@ function AudioPlayerActivityWidgetState(props: { model: AudioPlayerModel }) {
   usePortraitOnlyOrientation();
   const [playlistController] = useState(() => new AnimationController(200));
   useEffect(() => () => playlistController.dispose(), [playlistController]);
-  const [tracksLoaded, setTracksLoaded] = useState(
-    () => cubit.state.tracksStatus === TracksStatus.tracksLoaded,
-  );
   const snackBar = useSnackBar();
   const theme = useAppTheme();
+  // The screen (with its title-bar actions) follows the playlist status.
+  const tracksLoaded =
+    useCubitState(cubit, (p, n) => p.tracksStatus !== n.tracksStatus).tracksStatus ===
+    TracksStatus.tracksLoaded;
 
   useCubitListener(
     cubit,
     (s) => {
-      setTracksLoaded(s.tracksStatus === TracksStatus.tracksLoaded);
-      if (s.activePlayerStatus === ActivePlayerStatus.error) {
-        snackBar.hideCurrent();
-        snackBar.show({
-          message: s.errorState.message,
-          background: cssColor(theme.colorScheme.error),
-          color: cssColor(theme.colorScheme.onError),
-        });
-      }
+      snackBar.hideCurrent();
+      snackBar.show({
+        message: s.errorState.message,
+        background: cssColor(theme.colorScheme.error),
+        color: cssColor(theme.colorScheme.onError),
+      });
     },
-    (p, n) => p.activePlayerStatus !== n.activePlayerStatus || p.tracksStatus !== n.tracksStatus,
+    (p, n) =>
+      n.activePlayerStatus === ActivePlayerStatus.error && p.activePlayerStatus !== n.activePlayerStatus,
   );
 
   // The "set as" action appears once the playlist has loaded.

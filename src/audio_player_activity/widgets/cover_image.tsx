@@ -11,11 +11,12 @@ const IMAGE_STATUSES: ReadonlySet<ActivePlayerStatus> = new Set([
   ActivePlayerStatus.imageError,
 ]);
 
-// Also when the player turns inactive, so that a screen whose playlist stopped shows no stale cover.
+// A cover status counts when it is new: a status that stays "imageChanged" while the position
+// moves draws nothing new. Turning inactive counts too, so that no stale cover stays on screen.
 const rule: RebuildRule = (p, n) =>
   itemChanged(p, n) ||
   !bytesEqual(p.coverImage, n.coverImage) ||
-  IMAGE_STATUSES.has(n.activePlayerStatus) ||
+  (p.activePlayerStatus !== n.activePlayerStatus && IMAGE_STATUSES.has(n.activePlayerStatus)) ||
   p.isPlayerActive !== n.isPlayerActive;
 
 /** The playing item's cover picture, a spinner while it is read, or nothing. */

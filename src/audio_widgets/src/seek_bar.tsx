@@ -1,4 +1,4 @@
-import { type CSSProperties, useEffect, useLayoutEffect, useReducer, useRef } from 'react';
+import { type CSSProperties, useLayoutEffect, useReducer, useRef } from 'react';
 import { cssColor, cssTextStyle, useAppTheme, useDirection, withOpacity } from '../../platform/theme';
 import './seek_bar.css';
 import { timeText } from './time_text';
@@ -11,6 +11,9 @@ const PAGE_STEP_MS = 60_000;
  * the remaining time under its end. It seeks once, when the thumb is let go,
  * and keeps the thumb where it was let go for one more build so it does not
  * jump back before playback reports the new position.
+ *
+ * The bar is drawn with transforms only: a position update moves the fill and
+ * the thumb without layout or paint, several times a second while playing.
  */
 export function SeekBar(props: {
   durationMs: number;
@@ -18,12 +21,9 @@ export function SeekBar(props: {
   onChangeEnd: (ms: number) => void;
 }) {
   const theme = useAppTheme();
-  const direction = useDirection();
+  const rtl = useDirection() === 'rtl';
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
   const drag = useRef<{ value: number | null; dragging: boolean }>({ value: null, dragging: false });
-  const input = useRef<HTMLInputElement>(null);
-  const onChangeEnd = useRef(props.onChangeEnd);
-  onChangeEnd.current = props.onChangeEnd;
 
   const max = Math.max(0, Math.trunc(props.durationMs));
   const v = drag.current.value ?? Math.trunc(props.positionMs);
@@ -34,29 +34,28 @@ export function SeekBar(props: {
     if (drag.current.value !== null && !drag.current.dragging) drag.current.value = null;
   });
 
-  const release = (released: number) => {
-    onChangeEnd.current(Math.round(released));
+  const move = (to: number) => {
+    drag.current.dragging = true;
+    drag.current.value = to;
+    rebuild();
+  };
+  const release = (to: number) => {
+    props.onChangeEnd(Math.round(to));
     drag.current.dragging = false;
   };
 
-  // The browser's "change" comes when the finger is lifted; React's onChange is every move.
-  // biome-ignore lint/correctness/useExhaustiveDependencies: release reads only refs
-  useEffect(() => {
-    const el = input.current!;
-    const onChange = () => {
-      if (drag.current.value !== null) release(drag.current.value);
-    };
-    el.addEventListener('change', onChange);
-    return () => el.removeEventListener('change', onChange);
-  }, []);
+  const valueAt = (el: HTMLElement, clientX: number) => {
+    const r = el.getBoundingClientRect();
+    if (r.width <= 0) return 0;
+    const f = Math.max(0, Math.min(1, (clientX - r.left) / r.width));
+    return (rtl ? 1 - f : f) * max;
+  };
 
-  const onKeyDown = (e: React.KeyboardEvent<HTMLInputElement>) => {
-    const forward = direction === 'rtl' ? 'ArrowLeft' : 'ArrowRight';
-    const back = direction === 'rtl' ? 'ArrowRight' : 'ArrowLeft';
+  const onKeyDown = (e: React.KeyboardEvent<HTMLDivElement>) => {
     const steps: Record<string, number> = {
-      [forward]: KEY_STEP_MS,
+      [rtl ? 'ArrowLeft' : 'ArrowRight']: KEY_STEP_MS,
       ArrowUp: KEY_STEP_MS,
-      [back]: -KEY_STEP_MS,
+      [rtl ? 'ArrowRight' : 'ArrowLeft']: -KEY_STEP_MS,
       ArrowDown: -KEY_STEP_MS,
       PageUp: PAGE_STEP_MS,
       PageDown: -PAGE_STEP_MS,
@@ -64,7 +63,7 @@ export function SeekBar(props: {
       End: Number.MAX_VALUE,
     };
     const step = steps[e.key];
-    if (step === undefined) return;
+    if (step === undefined || max === 0) return;
     e.preventDefault();
     const target = Math.max(0, Math.min(max, value + step));
     drag.current.value = target;
@@ -73,45 +72,59 @@ export function SeekBar(props: {
   };
 
   const elapsed = timeText(props.positionMs);
-  const remaining = timeText(props.durationMs - props.positionMs);
   const fraction = max > 0 ? value / max : 0;
-  const active = cssColor(theme.primaryColor);
-  const inactive = cssColor(withOpacity(theme.primaryColor, 0.24));
   const label: CSSProperties = {
     ...cssTextStyle(theme.textTheme.bodySmall),
     position: 'absolute',
     bottom: 0,
   };
   return (
-    <div style={{ position: 'relative', height: 48 }}>
-      <input
-        ref={input}
-        type="range"
+    <div
+      className="seek-bar-area"
+      style={
+        {
+          '--seek-active': cssColor(theme.primaryColor),
+          '--seek-inactive': cssColor(withOpacity(theme.primaryColor, 0.24)),
+        } as CSSProperties
+      }
+    >
+      <div
+        role="slider"
+        tabIndex={0}
         className="seek-bar"
         aria-label="Seek"
+        aria-valuemin={0}
+        aria-valuemax={max}
+        aria-valuenow={Math.round(value)}
         aria-valuetext={`${elapsed} of ${timeText(props.durationMs)}`}
-        min={0}
-        max={max}
-        step="any"
-        value={value}
-        onChange={(e) => {
-          drag.current.dragging = true;
-          drag.current.value = e.currentTarget.valueAsNumber;
-          rebuild();
-        }}
+        aria-disabled={max === 0 || undefined}
         onKeyDown={onKeyDown}
-        style={
-          {
-            '--seek-frac': fraction,
-            '--seek-towards': direction === 'rtl' ? 'to left' : 'to right',
-            '--seek-active': active,
-            '--seek-inactive': inactive,
-            direction,
-          } as CSSProperties
-        }
-      />
+        onPointerDown={(e) => {
+          if (max === 0 || e.button !== 0) return;
+          e.currentTarget.setPointerCapture?.(e.pointerId);
+          move(valueAt(e.currentTarget, e.clientX));
+        }}
+        onPointerMove={(e) => {
+          if (drag.current.dragging) move(valueAt(e.currentTarget, e.clientX));
+        }}
+        onPointerUp={(e) => {
+          if (drag.current.dragging) release(valueAt(e.currentTarget, e.clientX));
+        }}
+        onPointerCancel={() => {
+          if (drag.current.dragging && drag.current.value !== null) release(drag.current.value);
+        }}
+      >
+        <div className="seek-rail" />
+        <div className="seek-fill" style={{ transform: `scaleX(${fraction})` }} />
+        <div
+          className="seek-thumb-track"
+          style={{ transform: `translateX(${(rtl ? -fraction : fraction) * 100}%)` }}
+        >
+          <div className="seek-thumb" />
+        </div>
+      </div>
       <span style={{ ...label, insetInlineStart: 16 }}>{elapsed}</span>
-      <span style={{ ...label, insetInlineEnd: 16 }}>{remaining}</span>
+      <span style={{ ...label, insetInlineEnd: 16 }}>{timeText(props.durationMs - props.positionMs)}</span>
     </div>
   );
 }

@@ -25,8 +25,15 @@ describe('time text', () => {
   });
 });
 
-const slider = () => screen.getByRole('slider', { name: 'Seek' }) as HTMLInputElement;
+const slider = () => screen.getByRole('slider', { name: 'Seek' });
+const valueOf = () => Number(slider().getAttribute('aria-valuenow'));
 const labels = () => [...slider().parentElement!.querySelectorAll('span')].map((s) => s.textContent);
+const thumbShift = () => (slider().querySelector('.seek-thumb-track') as HTMLElement).style.transform;
+
+/** The bar laid out 1000 px wide from x = 0, so that x = value / max × 1000. */
+function layOut() {
+  slider().getBoundingClientRect = () => ({ left: 0, width: 1000, top: 0, height: 32 }) as DOMRect;
+}
 
 function timeline(fields: Parameters<TestPlayerCubit['feed']>[0]) {
   const cubit = new TestPlayerCubit(undefined, { ...playingState(items(3)), ...fields });
@@ -48,8 +55,8 @@ describe('timeline', () => {
     ['a position past the end', { position: 70 * S, duration: M }, M, M, ['01:10', '00:10']],
   ])('with %s: value, range and labels', (_n, fields, value, max, texts) => {
     timeline(fields);
-    expect(slider().valueAsNumber).toBe(value);
-    expect(Number(slider().max)).toBe(max);
+    expect(valueOf()).toBe(value);
+    expect(Number(slider().getAttribute('aria-valuemax'))).toBe(max);
     expect(labels()).toEqual(texts);
   });
 
@@ -60,18 +67,30 @@ describe('timeline', () => {
 
   it('seeks once on release, rounded to the millisecond, and holds the thumb there for one update', () => {
     const cubit = timeline({ position: 1000, duration: M });
-    fireEvent.input(slider(), { target: { value: '8000' } });
-    fireEvent.input(slider(), { target: { value: '12345.6' } });
+    layOut();
+    const x = (ms: number) => (ms / M) * 1000;
+    fireEvent.pointerDown(slider(), { clientX: x(8000), button: 0, pointerId: 1 });
+    fireEvent.pointerMove(slider(), { clientX: x(12345.6), pointerId: 1 });
     expect(cubit.callsOf('seekTo')).toEqual([]);
     // The left label is the reported position, not the drag value.
     expect(labels()[0]).toBe('00:01');
-    slider().dispatchEvent(new Event('change'));
+    fireEvent.pointerUp(slider(), { clientX: x(12345.6), pointerId: 1 });
     expect(cubit.callsOf('seekTo')).toEqual([[12346]]);
-    expect(slider().valueAsNumber).toBeCloseTo(12345.6);
+    const held = thumbShift();
+    expect(held).toBe(`translateX(${(12345.6 / M) * 100}%)`);
     act(() => cubit.feed({ position: 1200 }));
-    expect(slider().valueAsNumber).toBeCloseTo(12345.6);
-    act(() => cubit.feed({ position: 12346 }));
-    expect(slider().valueAsNumber).toBe(12346);
+    expect(thumbShift()).toBe(held);
+    act(() => cubit.feed({ position: 1400 }));
+    expect(valueOf()).toBe(1400);
+  });
+
+  it('does nothing for a press while there is nothing to seek in', () => {
+    const cubit = timeline({ isPlayerActive: false });
+    layOut();
+    fireEvent.pointerDown(slider(), { clientX: 500, button: 0, pointerId: 1 });
+    fireEvent.pointerUp(slider(), { clientX: 500, pointerId: 1 });
+    fireEvent.keyDown(slider(), { key: 'End' });
+    expect(cubit.callsOf('seekTo')).toEqual([]);
   });
 
   it.each([
@@ -86,7 +105,7 @@ describe('timeline', () => {
     const cubit = timeline({ position: 10 * S, duration: 2 * M });
     fireEvent.keyDown(slider(), { key });
     expect(cubit.callsOf('seekTo')).toEqual([[target]]);
-    expect(slider().valueAsNumber).toBe(target);
+    expect(valueOf()).toBe(target);
   });
 });
 

@@ -1,0 +1,195 @@
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { launchBrowser, newPhone, openHome, screenshot } from './support/browser';
+
+const PLAYER_1 = '/audioplayer_1689704950_4e134ae18a';
+const PLAYER_2 = '/audioplayer_1700324888_e56eb64d98';
+const SPEAKER = 'Sheikh Ahmad Yusuf';
+
+// Keeps hold of every media element that is asked to play, so the test can listen to it.
+const AUDIO_SPY = `(() => {
+  const play = HTMLMediaElement.prototype.play;
+  window.__audios = [];
+  HTMLMediaElement.prototype.play = function () {
+    window.__audio = this;
+    if (!window.__audios.includes(this)) window.__audios.push(this);
+    return play.call(this);
+  };
+})();`;
+
+declare global {
+  interface Window {
+    __audio?: HTMLMediaElement;
+    __audios: HTMLMediaElement[];
+  }
+}
+
+let browser: Browser;
+beforeAll(async () => {
+  browser = await launchBrowser();
+});
+afterAll(async () => {
+  await browser?.close();
+});
+
+async function phone(): Promise<{ context: BrowserContext; page: Page }> {
+  const context = await newPhone(browser);
+  await context.addInitScript(AUDIO_SPY);
+  const page = await context.newPage();
+  await openHome(page);
+  return { context, page };
+}
+
+const routePage = (page: Page, route: string) => page.locator(`[data-route="${route}"]`).last();
+const audio = (page: Page) =>
+  page.evaluate(() => {
+    const a = window.__audio;
+    return a
+      ? { time: a.currentTime, paused: a.paused, src: decodeURI(a.currentSrc), rate: a.playbackRate }
+      : null;
+  });
+
+async function openPlayer(page: Page, card: RegExp, route: string) {
+  await page.getByRole('button', { name: card }).click();
+  const player = routePage(page, route);
+  await player.getByRole('main', { name: 'Audio player page' }).waitFor();
+  await player.getByRole('button', { name: 'Set as...' }).waitFor();
+  return player;
+}
+
+describe('the audio player, as a person uses it', () => {
+  it('plays a picked recording, follows it, changes speed, seeks, sleeps, and hands over between players', async () => {
+    const { context, page } = await phone();
+    const player = await openPlayer(page, /^دروس ومحاضرات/, PLAYER_1);
+    // Not playing yet: the controls that need playback are off.
+    expect(await player.getByRole('button', { name: 'Next track' }).isDisabled()).toBe(true);
+    expect(await player.getByRole('button', { name: 'Loop' }).isDisabled()).toBe(true);
+    expect(await player.getByRole('heading', { level: 2 }).textContent()).toBe('Patience in Hardship');
+
+    // The playlist panel: pick the third recording.
+    await player.getByRole('button', { name: 'Playlist', exact: true }).click();
+    const list = player.getByRole('list', { name: 'Playlist' });
+    await list.waitFor();
+    await page.waitForTimeout(300);
+    await screenshot(page, 'player-panel-open');
+    await list.getByRole('button', { name: `Gratitude - ${SPEAKER}` }).click();
+    await expect.poll(() => player.getByRole('heading', { level: 2 }).textContent()).toBe('Gratitude');
+    expect(
+      await list.getByRole('button', { name: `Gratitude - ${SPEAKER}` }).getAttribute('aria-current'),
+    ).toBe('true');
+    await player.getByRole('button', { name: 'Playlist', exact: true }).click();
+    await list.waitFor({ state: 'hidden' });
+
+    // Play: it is heard, the seek bar moves and the cover appears.
+    await player.getByRole('button', { name: 'Play', exact: true }).click();
+    await expect
+      .poll(async () => (await audio(page))?.src ?? '', { timeout: 10_000 })
+      .toMatch(/file_1728819970107\.mp3$/);
+    const started = (await audio(page))!.time;
+    await expect
+      .poll(async () => (await audio(page))!.time, { timeout: 10_000 })
+      .toBeGreaterThan(started + 1);
+    expect(await player.getByRole('button', { name: 'Play', exact: true }).getAttribute('aria-pressed')).toBe(
+      'true',
+    );
+    await player.getByRole('img', { name: 'Cover of Gratitude' }).waitFor({ timeout: 10_000 });
+    const slider = player.getByRole('slider', { name: 'Seek' });
+    await expect
+      .poll(() => slider.evaluate((el) => Number((el as HTMLInputElement).value)))
+      .toBeGreaterThan(500);
+    expect(await player.getByRole('button', { name: 'Previous track' }).isDisabled()).toBe(false);
+    await page.waitForTimeout(600);
+    await screenshot(page, 'player-playing');
+
+    // Speed 1.5x from the menu above the button.
+    const speed = player.getByRole('button', { name: 'Playback speed 1.0x' });
+    const buttonBox = (await speed.boundingBox())!;
+    await speed.click();
+    const menu = page.getByRole('menu', { name: 'Playback speed' });
+    await menu.waitFor();
+    await page.waitForTimeout(400);
+    const menuBox = (await menu.boundingBox())!;
+    expect(menuBox.y + menuBox.height).toBeLessThanOrEqual(buttonBox.y + 2);
+    await screenshot(page, 'player-speed-menu');
+    await menu.getByRole('menuitem', { name: '1.5x' }).click();
+    await player.getByRole('button', { name: 'Playback speed 1.5x' }).waitFor();
+    await expect.poll(async () => (await audio(page))!.rate).toBe(1.5);
+
+    // Seek: a tap near the start of the bar goes back there; the keyboard moves on from it.
+    const bar = (await slider.boundingBox())!;
+    await slider.click({ position: { x: bar.width * 0.05, y: bar.height / 2 } });
+    await expect.poll(async () => (await audio(page))!.time).toBeLessThan(1.2);
+    const tapped = (await audio(page))!.time;
+    await slider.focus();
+    await page.keyboard.press('ArrowRight');
+    await expect.poll(async () => (await audio(page))!.time).toBeGreaterThan(tapped + 2);
+
+    // Sleep timer 0:00:05: playback pauses about six seconds later.
+    await player.getByRole('button', { name: 'Sleep timer', exact: true }).click();
+    const sheet = page.getByRole('dialog', { name: 'Sleep timer' });
+    await sheet.getByRole('combobox', { name: 'Seconds' }).selectOption('5');
+    await sheet.getByRole('button', { name: 'Ok' }).click();
+    const set = Date.now();
+    await player.getByRole('button', { name: /Cancel sleep timer, 0 min : [45] sec/ }).waitFor();
+    await expect.poll(async () => (await audio(page))!.paused, { timeout: 12_000, interval: 200 }).toBe(true);
+    const slept = Date.now() - set;
+    expect(slept).toBeGreaterThan(5000);
+    expect(slept).toBeLessThan(9000);
+    await player.getByRole('button', { name: 'Sleep timer', exact: true }).waitFor();
+    expect(await player.getByRole('button', { name: 'Play', exact: true }).getAttribute('aria-pressed')).toBe(
+      'false',
+    );
+
+    // Play again, leave for the dashboard while playing, come back: still active and playing.
+    await player.getByRole('button', { name: 'Play', exact: true }).click();
+    await expect.poll(async () => (await audio(page))!.paused).toBe(false);
+    await page.goBack();
+    await routePage(page, PLAYER_1).waitFor({ state: 'detached' });
+    const away = (await audio(page))!.time;
+    await expect.poll(async () => (await audio(page))!.time).toBeGreaterThan(away + 0.5);
+    const again = await openPlayer(page, /^دروس ومحاضرات/, PLAYER_1);
+    await expect
+      .poll(() => again.getByRole('button', { name: 'Play', exact: true }).getAttribute('aria-pressed'))
+      .toBe('true');
+    // It shows what plays, without having restarted it.
+    const playingTitle = () => page.evaluate(() => navigator.mediaSession.metadata?.title);
+    await expect
+      .poll(
+        async () => (await again.getByRole('heading', { level: 2 }).textContent()) === (await playingTitle()),
+      )
+      .toBe(true);
+    expect(await page.evaluate(() => window.__audios.length)).toBe(1);
+
+    // The other player is inactive; pressing play there stops the first.
+    await page.goBack();
+    const other = await openPlayer(page, /^خطب الجمعة/, PLAYER_2);
+    expect(await other.getByRole('button', { name: 'Play', exact: true }).getAttribute('aria-pressed')).toBe(
+      'false',
+    );
+    expect(await other.getByRole('button', { name: 'Loop' }).isDisabled()).toBe(true);
+    expect(await other.getByRole('img').count()).toBe(0);
+    expect((await audio(page))!.paused).toBe(false);
+    await other.getByRole('button', { name: 'Play', exact: true }).click();
+    await expect
+      .poll(async () => (await audio(page))?.src ?? '', { timeout: 10_000 })
+      .toMatch(/file_1728819980031\.mp3$/);
+    await expect.poll(async () => (await audio(page))!.paused).toBe(false);
+    expect(await page.evaluate(() => window.__audios.filter((a) => !a.paused).length)).toBe(1);
+    await context.close();
+  });
+
+  it('hands the recording over as a download named after it, and says so', async () => {
+    const { context, page } = await phone();
+    const player = await openPlayer(page, /^دروس ومحاضرات/, PLAYER_1);
+    await player.getByRole('button', { name: 'Set as...' }).click();
+    const menu = page.getByRole('menu', { name: 'Set as...' });
+    const [download] = await Promise.all([
+      page.waitForEvent('download'),
+      menu.getByRole('menuitem', { name: 'Set as notification' }).click(),
+    ]);
+    expect(download.suggestedFilename()).toBe('Patience in Hardship.mp3');
+    await page.getByRole('status').filter({ hasText: 'Notification set' }).waitFor();
+    await menu.waitFor({ state: 'hidden' });
+    await context.close();
+  });
+});

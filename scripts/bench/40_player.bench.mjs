@@ -1,0 +1,347 @@
+// The player screen in Chromium at phone size. (1) React commits per second of playback: all
+// commits (through the React developer-tools hook) and the renders of each control (counted by
+// the controls themselves in builds with test hooks), with the item looping so that only the
+// position moves; main-thread time per second of playback at a 4x slower CPU against a bare page
+// that plays the same file in an <audio> element. (2) The time from pressing play to the first
+// "playing" event, for the first packaged recording, against the bare page (cold cache each
+// round). (3) A playlist of 5,000 generated items (a measuring build, VITE_TEST_PLAYLIST_ITEMS)
+// against the shipped 12: opening the screen, opening the panel, and scrolling it (per swipe: the
+// short list barely scrolls), at 4x CPU; medians of three rounds, alternating.
+
+const VIEWPORT = { width: 412, height: 915 };
+const CPU_SLOWDOWN = 4;
+const PLAYBACK_WINDOW_MS = 15_000;
+const PLAY_ROUNDS = 5;
+const SWIPES = 8;
+const PANEL_ROUNDS = 3;
+const SWIPE_PX = 400;
+const STEP_PX = 20;
+const PLAYER_CARD = /^دروس ومحاضرات/;
+const FIRST_RECORDING = 'downloaded_assets/audioplayer_1689704950_4e134ae18a/file_1728819970101.mp3';
+
+// Quiet ads (no consent form, no interstitial), as the end-to-end tests have them.
+const QUIET = () =>
+  Object.assign(globalThis, {
+    __TEST_CONSENT__: { geography: 'notEea' },
+    __TEST_AD_SDK__: { interstitialFill: 0 },
+  });
+
+// Counts React commits through the developer-tools hook, which React calls in production too;
+// and notes when play is pressed and when the first media element starts playing.
+const PROBES = () => {
+  window.__commits = 0;
+  window.__REACT_DEVTOOLS_GLOBAL_HOOK__ = {
+    supportsFiber: true,
+    isDisabled: false,
+    renderers: new Map(),
+    inject: () => 1,
+    onCommitFiberRoot: () => void window.__commits++,
+    onCommitFiberUnmount: () => {},
+    onPostCommitFiberRoot: () => {},
+    checkDCE: () => {},
+  };
+  document.addEventListener(
+    'click',
+    (e) => {
+      if (e.target instanceof Element && e.target.closest('button[aria-label="Play"]'))
+        window.__pressedAt ??= performance.now();
+    },
+    true,
+  );
+  const play = HTMLMediaElement.prototype.play;
+  HTMLMediaElement.prototype.play = function () {
+    window.__audio = this;
+    this.addEventListener('playing', () => void (window.__playingAt ??= performance.now()), { once: true });
+    return play.call(this);
+  };
+};
+
+const median = (xs) => {
+  const s = [...xs].sort((a, b) => a - b);
+  return s.length % 2 ? s[(s.length - 1) / 2] : (s[s.length / 2 - 1] + s[s.length / 2]) / 2;
+};
+const r1 = (x) => Math.round(x * 10) / 10;
+/** The median of each figure over several runs (the largest for counts of missing rows). */
+const medians = (runs) =>
+  Object.fromEntries(
+    Object.keys(runs[0]).map((k) => [
+      k,
+      k === 'missingRowsAfterSwipes' ? Math.max(...runs.map((r) => r[k])) : median(runs.map((r) => r[k])),
+    ]),
+  );
+const r2 = (x) => Math.round(x * 100) / 100;
+
+async function newPage(browser) {
+  const context = await browser.newContext({
+    viewport: VIEWPORT,
+    isMobile: true,
+    hasTouch: true,
+    serviceWorkers: 'block',
+  });
+  await context.addInitScript(QUIET);
+  await context.addInitScript(PROBES);
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Performance.enable');
+  const metric = async () => {
+    const { metrics } = await cdp.send('Performance.getMetrics');
+    const get = (n) => metrics.find((m) => m.name === n)?.value ?? 0;
+    return { script: get('ScriptDuration'), task: get('TaskDuration') };
+  };
+  return { context, page, cdp, metric };
+}
+
+async function openPlayer(page, url, onDashboard = async () => {}) {
+  await page.goto(url);
+  await page.locator('[aria-label="Dashboard page"]').first().waitFor({ timeout: 30_000 });
+  await onDashboard();
+  const t0 = Date.now();
+  await page.getByRole('button', { name: PLAYER_CARD }).click();
+  const player = page.locator('[data-route^="/audioplayer_1689704950"]').last();
+  await player.getByRole('button', { name: 'Set as...' }).waitFor({ timeout: 60_000 });
+  return { player, openMs: Date.now() - t0 };
+}
+
+/** A page of the same origin with nothing but a button that plays the same file in an <audio> element. */
+async function openBare(page, url) {
+  const src = JSON.stringify(url + FIRST_RECORDING);
+  await page.route('**/__bare.html', (route) =>
+    route.fulfill({
+      contentType: 'text/html',
+      body: `<!doctype html><button id="play" aria-label="Play">Play</button><script>
+        document.getElementById('play').onclick = () => { new Audio(${src}).play(); };
+      </script>`,
+    }),
+  );
+  await page.goto(`${url}__bare.html`);
+}
+
+async function pressToPlaying(browser, url) {
+  const app = [];
+  const bare = [];
+  for (let round = 0; round < PLAY_ROUNDS; round++) {
+    {
+      const { context, page } = await newPage(browser);
+      const { player } = await openPlayer(page, url);
+      await player.getByRole('button', { name: 'Play', exact: true }).click();
+      await page.waitForFunction(() => window.__playingAt !== undefined, null, { timeout: 30_000 });
+      app.push(await page.evaluate(() => window.__playingAt - window.__pressedAt));
+      await context.close();
+    }
+    {
+      const { context, page } = await newPage(browser);
+      await openBare(page, url);
+      await page.click('#play');
+      await page.waitForFunction(() => window.__playingAt !== undefined, null, { timeout: 30_000 });
+      bare.push(await page.evaluate(() => window.__playingAt - window.__pressedAt));
+      await context.close();
+    }
+  }
+  return {
+    rounds: PLAY_ROUNDS,
+    appMedianMs: r1(median(app)),
+    bareAudioMedianMs: r1(median(bare)),
+    ratio: r2(median(app) / Math.max(median(bare), 0.1)),
+  };
+}
+
+async function playbackCommits(browser, url) {
+  const { context, page, cdp, metric } = await newPage(browser);
+  const { player } = await openPlayer(page, url);
+  await player.getByRole('button', { name: 'Play', exact: true }).click();
+  await page.waitForFunction(() => window.__playingAt !== undefined, null, { timeout: 30_000 });
+  // One item over and over, so that only the position changes while measuring.
+  await player.getByRole('button', { name: 'Loop' }).click();
+  await page.waitForTimeout(2000);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+  await page.waitForTimeout(1000);
+  await page.evaluate(() => {
+    window.__commits = 0;
+    window.__renderCounts = {};
+  });
+  const before = await metric();
+  await page.waitForTimeout(PLAYBACK_WINDOW_MS);
+  const after = await metric();
+  const { commits, renders, stillPlaying } = await page.evaluate(() => ({
+    commits: window.__commits,
+    renders: window.__renderCounts ?? {},
+    stillPlaying: !window.__audio.paused,
+  }));
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+  await context.close();
+  const perSecond = (n) => r2((n * 1000) / PLAYBACK_WINDOW_MS);
+  const { AudioTimeline: timeline = 0, ...others } = renders;
+  return {
+    stillPlaying,
+    commitsPerSecond: perSecond(commits),
+    timelineRendersPerSecond: perSecond(timeline),
+    otherControlRendersPerSecond: Object.fromEntries(
+      Object.entries(others).map(([k, v]) => [k, perSecond(v)]),
+    ),
+    mainThreadMsPerSecond: r1(((after.task - before.task) * 1000 * 1000) / PLAYBACK_WINDOW_MS),
+    scriptMsPerSecond: r1(((after.script - before.script) * 1000 * 1000) / PLAYBACK_WINDOW_MS),
+  };
+}
+
+async function barePlayback(browser, url) {
+  const { context, page, cdp, metric } = await newPage(browser);
+  await openBare(page, url);
+  await page.evaluate(() => {
+    document.getElementById('play').onclick = null;
+  });
+  await page.evaluate((src) => {
+    const a = new Audio(src);
+    a.loop = true;
+    window.__audio = a;
+    return a.play();
+  }, url + FIRST_RECORDING);
+  await page.waitForTimeout(2000);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+  await page.waitForTimeout(1000);
+  const before = await metric();
+  await page.waitForTimeout(PLAYBACK_WINDOW_MS);
+  const after = await metric();
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+  await context.close();
+  return { mainThreadMsPerSecond: r1(((after.task - before.task) * 1000 * 1000) / PLAYBACK_WINDOW_MS) };
+}
+
+/** One finger swipe up over the playlist panel, a move per frame. */
+async function swipeUp(cdp, page, x, fromY) {
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y: fromY }] });
+  for (let d = STEP_PX; d <= SWIPE_PX; d += STEP_PX) {
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: fromY - d }] });
+    await page.waitForTimeout(16);
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await page.waitForTimeout(300);
+}
+
+async function playlistFigures(browser, url) {
+  const { context, page, cdp, metric } = await newPage(browser);
+  const { player, openMs } = await openPlayer(page, url, () =>
+    cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN }),
+  );
+  const list = player.locator('ul[aria-label="Playlist"]');
+  const items = await list
+    .getAttribute('style')
+    .then((s) => Math.round(Number(/height: (\d+)px/.exec(s)[1]) / 56));
+  // Opening: from the press to the frame in which the panel is fully open.
+  await page.evaluate(() => {
+    const panel = document.querySelector('[data-route^="/audioplayer_1689704950"] ul[aria-label="Playlist"]')
+      .parentElement.parentElement;
+    window.__openedAt = undefined;
+    new MutationObserver(() => {
+      const insets = panel.style.clipPath.match(/[\d.]+/g) ?? ['1'];
+      if (insets.every((n) => Number(n) === 0)) window.__openedAt ??= performance.now();
+    }).observe(panel, { attributes: true, attributeFilter: ['style'] });
+    document.addEventListener(
+      'click',
+      (e) => {
+        if (e.target instanceof Element && e.target.closest('button[aria-label="Playlist"]'))
+          window.__panelPressedAt = performance.now();
+      },
+      true,
+    );
+  });
+  const beforeOpen = await metric();
+  await player.getByRole('button', { name: 'Playlist', exact: true }).click();
+  await page.waitForFunction(() => window.__openedAt !== undefined, null, { timeout: 10_000 });
+  const afterOpen = await metric();
+  const openPanelMs = await page.evaluate(() => window.__openedAt - window.__panelPressedAt);
+  const box = await list.evaluate((el) => {
+    const r = el.parentElement.getBoundingClientRect();
+    return { x: r.left + r.width / 2, bottom: r.bottom };
+  });
+  await page.evaluate(() => {
+    window.__longTasks = [];
+    new PerformanceObserver((l) => {
+      for (const e of l.getEntries()) window.__longTasks.push(e.duration);
+    }).observe({ type: 'longtask' });
+  });
+  const scroller = () => list.evaluate((el) => el.parentElement.scrollTop);
+  const beforeScroll = await metric();
+  const from = await scroller();
+  let blank = 0;
+  for (let i = 0; i < SWIPES; i++) {
+    await swipeUp(cdp, page, box.x, box.bottom - 20);
+    // Every row in the visible part is drawn.
+    blank += await list.evaluate((el, count) => {
+      const view = el.parentElement;
+      const first = Math.floor(view.scrollTop / 56);
+      const last = Math.min(count - 1, Math.floor((view.scrollTop + view.clientHeight - 1) / 56));
+      const drawn = new Set([...el.children].map((li) => Number(li.getAttribute('aria-posinset')) - 1));
+      let missing = 0;
+      for (let i = first; i <= last; i++) if (!drawn.has(i)) missing++;
+      return missing;
+    }, items);
+  }
+  const afterScroll = await metric();
+  const travelled = (await scroller()) - from;
+  const longTasks = await page.evaluate(() => window.__longTasks);
+  const rowsInDocument = await list.evaluate((el) => el.children.length);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+  await context.close();
+  return {
+    items,
+    openScreenMs: openMs,
+    openPanelMs: r1(openPanelMs),
+    openPanelMainThreadMs: r1((afterOpen.task - beforeOpen.task) * 1000),
+    scrolledPx: Math.round(travelled),
+    scrollScriptMsPerSwipe: r2(((afterScroll.script - beforeScroll.script) * 1000) / SWIPES),
+    scrollTaskMsPerSwipe: r2(((afterScroll.task - beforeScroll.task) * 1000) / SWIPES),
+    longTasks: longTasks.length,
+    longestTaskMs: r1(Math.max(0, ...longTasks)),
+    rowsInDocument,
+    missingRowsAfterSwipes: blank,
+  };
+}
+
+export default async function (ctx) {
+  const url = await ctx.serveApp('dist-bench-hooks', { VITE_E2E_HOOKS: '1' });
+  const longUrl = await ctx.serveApp('dist-bench-playlist-5000', {
+    VITE_E2E_HOOKS: '1',
+    VITE_TEST_PLAYLIST_ITEMS: '5000',
+  });
+  const browser = await ctx.browser();
+
+  const playback = await playbackCommits(browser, url);
+  const bare = await barePlayback(browser, url);
+  const press = await pressToPlaying(browser, url);
+  const shippedRuns = [];
+  const longRuns = [];
+  for (let round = 0; round < PANEL_ROUNDS; round++) {
+    longRuns.push(await playlistFigures(browser, longUrl));
+    shippedRuns.push(await playlistFigures(browser, url));
+  }
+  const shipped = medians(shippedRuns);
+  const long = medians(longRuns);
+
+  const figures = {
+    cpuSlowdown: CPU_SLOWDOWN,
+    playbackWindowMs: PLAYBACK_WINDOW_MS,
+    playback: {
+      ...playback,
+      bareAudioMainThreadMsPerSecond: bare.mainThreadMsPerSecond,
+      mainThreadRatioToBareAudio: r2(
+        playback.mainThreadMsPerSecond / Math.max(bare.mainThreadMsPerSecond, 0.1),
+      ),
+      timelineShareOfCommits: r2(
+        playback.timelineRendersPerSecond / Math.max(playback.commitsPerSecond, 0.01),
+      ),
+    },
+    pressPlayToPlaying: press,
+    playlist: {
+      shipped,
+      generated: long,
+      openScreenRatio: r2(long.openScreenMs / shipped.openScreenMs),
+      openPanelRatio: r2(long.openPanelMs / shipped.openPanelMs),
+      scrollScriptPerSwipeRatio: r2(
+        long.scrollScriptMsPerSwipe / Math.max(shipped.scrollScriptMsPerSwipe, 0.01),
+      ),
+      scrollTaskPerSwipeRatio: r2(long.scrollTaskMsPerSwipe / Math.max(shipped.scrollTaskMsPerSwipe, 0.01)),
+    },
+  };
+  console.log(JSON.stringify(figures, null, 2));
+  return figures;
+}
