@@ -94,9 +94,7 @@ describe('the audio player, as a person uses it', () => {
     );
     await player.getByRole('img', { name: 'Cover of Gratitude' }).waitFor({ timeout: 10_000 });
     const slider = player.getByRole('slider', { name: 'Seek' });
-    await expect
-      .poll(() => slider.evaluate((el) => Number((el as HTMLInputElement).value)))
-      .toBeGreaterThan(500);
+    await expect.poll(() => slider.getAttribute('aria-valuenow').then(Number)).toBeGreaterThan(500);
     expect(await player.getByRole('button', { name: 'Previous track' }).isDisabled()).toBe(false);
     await page.waitForTimeout(600);
     await screenshot(page, 'player-playing');
@@ -139,6 +137,12 @@ describe('the audio player, as a person uses it', () => {
     expect(await player.getByRole('button', { name: 'Play', exact: true }).getAttribute('aria-pressed')).toBe(
       'false',
     );
+    // "Back" closes the sheet, not the screen.
+    await player.getByRole('button', { name: 'Sleep timer', exact: true }).click();
+    await sheet.waitFor();
+    await page.goBack();
+    await sheet.waitFor({ state: 'hidden' });
+    expect(await player.getByRole('main', { name: 'Audio player page' }).isVisible()).toBe(true);
 
     // Play again, leave for the dashboard while playing, come back: still active and playing.
     await player.getByRole('button', { name: 'Play', exact: true }).click();

@@ -108,10 +108,10 @@ function SleepTimerSheet(props: {
     >
       {props.open && <TimePicker onPicked={props.onPicked} />}
       <div style={{ display: 'flex', justifyContent: 'space-evenly', padding: '8px 0 16px' }}>
-        <Button onClick={() => props.onClose(false)} sx={{ color: 'inherit' }}>
+        <Button onClick={() => props.onClose(false)} sx={{ color: 'inherit', textTransform: 'none' }}>
           Cancel
         </Button>
-        <Button onClick={() => props.onClose(true)} sx={{ color: 'inherit' }}>
+        <Button onClick={() => props.onClose(true)} sx={{ color: 'inherit', textTransform: 'none' }}>
           Ok
         </Button>
       </div>
