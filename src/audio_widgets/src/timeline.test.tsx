@@ -26,7 +26,7 @@ describe('time text', () => {
 });
 
 const slider = () => screen.getByRole('slider', { name: 'Seek' });
-const valueOf = () => Number(slider().getAttribute('aria-valuenow'));
+const shownValue = () => Number(slider().getAttribute('aria-valuenow'));
 const labels = () => [...slider().parentElement!.querySelectorAll('span')].map((s) => s.textContent);
 const thumbShift = () => (slider().querySelector('.seek-thumb-track') as HTMLElement).style.transform;
 
@@ -55,7 +55,7 @@ describe('timeline', () => {
     ['a position past the end', { position: 70 * S, duration: M }, M, M, ['01:10', '00:10']],
   ])('with %s: value, range and labels', (_n, fields, value, max, texts) => {
     timeline(fields);
-    expect(valueOf()).toBe(value);
+    expect(shownValue()).toBe(value);
     expect(Number(slider().getAttribute('aria-valuemax'))).toBe(max);
     expect(labels()).toEqual(texts);
   });
@@ -81,7 +81,7 @@ describe('timeline', () => {
     act(() => cubit.feed({ position: 1200 }));
     expect(thumbShift()).toBe(held);
     act(() => cubit.feed({ position: 1400 }));
-    expect(valueOf()).toBe(1400);
+    expect(shownValue()).toBe(1400);
   });
 
   it('does nothing for a press while there is nothing to seek in', () => {
@@ -105,7 +105,7 @@ describe('timeline', () => {
     const cubit = timeline({ position: 10 * S, duration: 2 * M });
     fireEvent.keyDown(slider(), { key });
     expect(cubit.callsOf('seekTo')).toEqual([[target]]);
-    expect(valueOf()).toBe(target);
+    expect(shownValue()).toBe(target);
   });
 });
 
