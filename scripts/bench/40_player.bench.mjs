@@ -5,7 +5,7 @@
 // that plays the same file in an <audio> element. (2) The time from pressing play to the first
 // "playing" event, for the first packaged recording, against the bare page (cold cache each
 // round). (3) A playlist of 5,000 generated items (a measuring build, VITE_TEST_PLAYLIST_ITEMS)
-// against the shipped 12: opening the screen, opening the panel, and scrolling it (per swipe: the
+// against the shipped 13: opening the screen, opening the panel, and scrolling it (per swipe: the
 // short list barely scrolls), at 4x CPU; medians of three rounds, alternating.
 
 const VIEWPORT = { width: 412, height: 915 };
@@ -17,6 +17,8 @@ const PANEL_ROUNDS = 3;
 const SWIPE_PX = 400;
 const STEP_PX = 20;
 const PLAYER_CARD = /^دروس ومحاضرات/;
+// The second player (13 recordings) is the one the measuring build makes 5,000 long.
+const LIST_PLAYER = { card: /^خطب الجمعة/, route: '/audioplayer_1700324888' };
 const FIRST_RECORDING = 'downloaded_assets/audioplayer_1689704950_4e134ae18a/file_1728819970101.mp3';
 
 // Quiet ads (no consent form, no interstitial), as the end-to-end tests have them.
@@ -91,13 +93,18 @@ async function newPage(browser) {
   return { context, page, cdp, metric };
 }
 
-async function openPlayer(page, url, onDashboard = async () => {}) {
+async function openPlayer(
+  page,
+  url,
+  onDashboard = async () => {},
+  which = { card: PLAYER_CARD, route: '/audioplayer_1689704950' },
+) {
   await page.goto(url);
   await page.locator('[aria-label="Dashboard page"]').first().waitFor({ timeout: 30_000 });
   await onDashboard();
   const t0 = Date.now();
-  await page.getByRole('button', { name: PLAYER_CARD }).click();
-  const player = page.locator('[data-route^="/audioplayer_1689704950"]').last();
+  await page.getByRole('button', { name: which.card }).click();
+  const player = page.locator(`[data-route^="${which.route}"]`).last();
   await player.getByRole('button', { name: 'Set as...' }).waitFor({ timeout: 60_000 });
   return { player, openMs: Date.now() - t0 };
 }
@@ -219,8 +226,11 @@ async function swipeUp(cdp, page, x, fromY) {
 
 async function playlistFigures(browser, url) {
   const { context, page, cdp, metric } = await newPage(browser);
-  const { player, openMs } = await openPlayer(page, url, () =>
-    cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN }),
+  const { player, openMs } = await openPlayer(
+    page,
+    url,
+    () => cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN }),
+    LIST_PLAYER,
   );
   const list = player.locator('ul[aria-label="Playlist"]');
   const items = await list
@@ -228,7 +238,7 @@ async function playlistFigures(browser, url) {
     .then((s) => Math.round(Number(/height: (\d+)px/.exec(s)[1]) / 56));
   // Opening: from the press to the frame in which the panel is fully open.
   await page.evaluate(() => {
-    const panel = document.querySelector('[data-route^="/audioplayer_1689704950"] ul[aria-label="Playlist"]')
+    const panel = document.querySelector('[data-route^="/audioplayer_1700324888"] ul[aria-label="Playlist"]')
       .parentElement.parentElement;
     window.__openedAt = undefined;
     new MutationObserver(() => {

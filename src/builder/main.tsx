@@ -46,7 +46,7 @@ async function main(): Promise<void> {
 
 /**
  * The shipped configuration; measuring builds swap in a long dashboard (VITE_TEST_DASHBOARD_CARDS)
- * or a long playlist for the first player (VITE_TEST_PLAYLIST_ITEMS).
+ * or a long playlist for the second player (VITE_TEST_PLAYLIST_ITEMS).
  */
 async function configForBuild(): Promise<Config> {
   if (import.meta.env.VITE_TEST_PLAYLIST_ITEMS) {

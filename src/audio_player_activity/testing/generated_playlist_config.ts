@@ -4,12 +4,12 @@ import { AudioPlayerActivity } from '../audio_player_activity';
 import { AudiosListContentSource } from '../models/audios_list_content_source';
 
 /**
- * The shipped configuration with the first player's playlist made `count`
+ * The shipped configuration with the second player's playlist made `count`
  * items long: its recordings repeated in order, each with a title of its own.
  * For measuring a long playlist; never part of the app.
  */
 export function withGeneratedPlaylist(base: Config, count: number): Config {
-  const shipped = base.audioPlayerActivity1728822332561234;
+  const shipped = base.audioPlayerActivity1728822332562345;
   const audios = shipped.model.contentSource.audios;
   const generated = Array.from({ length: count }, (_, i) => {
     const a = audios[i % audios.length];
