@@ -1,0 +1,163 @@
+import { act, fireEvent, render, screen, within } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { buildAppModel } from '../builder/build_app_model';
+import { createConfig } from '../builder/config';
+import type { BuildSettings } from '../builder/settings';
+import { AppModelContext } from '../builder_base/helpers/app_model_context';
+import { AppModel } from '../builder_base/models/app_model';
+import { setCrashReporterForTest } from '../platform/crash_reporting';
+import { setUrlLauncherForTest } from '../platform/launcher';
+import { NavigatorState, NavigatorView } from '../platform/navigator';
+import { AppThemeProvider } from '../platform/theme';
+import { type InAppWebViewProps, setInAppWebViewForTest } from '../platform/web_view';
+import { AboutActivity } from './about_activity';
+import type { AboutModel } from './models/about_model';
+
+const settings = (): BuildSettings => ({
+  VITE_SENTRY_DSN: '',
+  VITE_SENTRY_USER_ID: '',
+  VITE_FIREBASE_API_KEY: '',
+  VITE_FIREBASE_APP_ID: '',
+  VITE_FIREBASE_PROJECT_ID: '',
+  VITE_FIREBASE_MESSAGING_SENDER_ID: '',
+  VITE_FIREBASE_MEASUREMENT_ID: '',
+  VITE_FLURRY_ANDROID_KEY: '',
+  VITE_FLURRY_IOS_KEY: '',
+  VITE_FLURRY_ENDPOINT: '',
+  VITE_AD_REPORTER_BASE_URL: 'https://ads.example',
+  VITE_AD_REPORTER_APP_KEY: '3f1c9a52-7b4e-4d21-9c0a-58e2b6d4a913',
+  VITE_AD_REPORTER_SIGNING_KEY: '0a1b2c3d',
+});
+
+const captured: Array<{ error: unknown; hint?: Readonly<Record<string, string>> }> = [];
+let webViews: InAppWebViewProps[] = [];
+
+beforeEach(() => {
+  captured.length = 0;
+  webViews = [];
+  setCrashReporterForTest({
+    captureException: (error, options) => captured.push({ error, hint: options?.hint }),
+    setUser() {},
+    setTag() {},
+    addBreadcrumb() {},
+  });
+  setInAppWebViewForTest((props) => {
+    webViews.push(props);
+    return <iframe title={props.title} />;
+  });
+});
+
+afterEach(() => {
+  setCrashReporterForTest(null);
+  setUrlLauncherForTest(null);
+  setInAppWebViewForTest(null);
+});
+
+/** The shipped app with its about model replaced by `patch`, opened on "/about". */
+async function openAbout(patch: Partial<AboutModel> = {}) {
+  const shipped = buildAppModel(createConfig(settings));
+  const activityList = shipped.activityList.map((a) =>
+    a instanceof AboutActivity ? new AboutActivity(a.model.copyWith(patch), new Map()) : a,
+  );
+  const app = new AppModel({ ...shipped, activityList });
+  const about = activityList.find((a) => a instanceof AboutActivity)!;
+  const navigator = new NavigatorState(new Map([['/about', () => about.getActivity()]]));
+  void navigator.pushNamed('/about');
+  render(
+    <AppModelContext.Provider value={app}>
+      <AppThemeProvider theme={app.globalTheme}>
+        <NavigatorView navigator={navigator} bindBack={false} />
+      </AppThemeProvider>
+    </AppModelContext.Provider>,
+  );
+  const page = await screen.findByLabelText('About page');
+  return { app, navigator, page, model: about.model as AboutModel };
+}
+
+describe('the about screen', () => {
+  it('shows the versions and the name of the shipped app, a back arrow, and neither drawer nor about button', async () => {
+    const { page } = await openAbout();
+    const content = within(page).getByRole('region', { name: 'About Sermons & Talks' });
+    expect(within(content).getByText('VERSION 2.79.2 / 4.0')).toBeTruthy();
+    expect(within(content).getByRole('heading', { name: 'Sermons & Talks' })).toBeTruthy();
+    expect(within(page).getByRole('button', { name: 'Back' })).toBeTruthy();
+    expect(within(page).queryByRole('button', { name: 'About' })).toBeNull();
+    expect(within(page).queryByRole('button', { name: /menu|drawer/i })).toBeNull();
+    expect(within(content).getByRole('button', { name: "DEVELOPER'S PAGE (AD)" })).toBeTruthy();
+    expect(within(content).getByRole('link', { name: 'Terms & Conditions' })).toBeTruthy();
+  });
+
+  it.each([
+    ['with a background image, tints its content', 'downloaded_assets/x.png', 'rgba(0, 0, 0, 0.451)'],
+    ['without one, leaves it untinted', undefined, ''],
+  ])('%s', async (_name, backgroundImage, tint) => {
+    const { page } = await openAbout({ backgroundImage });
+    const region = within(page).getByRole('region', { name: 'About Sermons & Talks' });
+    const box = region.parentElement!.parentElement as HTMLElement;
+    expect(box.style.background).toBe(tint);
+  });
+});
+
+describe("the developer's page button", () => {
+  it('opens the address outside the app', async () => {
+    const launch = vi.fn(async () => true);
+    setUrlLauncherForTest({ canLaunch: async () => true, launch });
+    const { page, model } = await openAbout();
+    await act(async () => {
+      fireEvent.click(within(page).getByRole('button', { name: "DEVELOPER'S PAGE (AD)" }));
+    });
+    expect(launch).toHaveBeenCalledWith(model.developerPageUrl);
+    expect(captured).toEqual([]);
+  });
+
+  it.each(['ftp://sermons-talks.app/', 'not an address'])(
+    'on %s that cannot be opened raises "Could not launch " + the address, reported like an uncaught error',
+    async (developerPageUrl) => {
+      const { page } = await openAbout({ developerPageUrl });
+      await act(async () => {
+        fireEvent.click(within(page).getByRole('button', { name: "DEVELOPER'S PAGE (AD)" }));
+      });
+      expect(captured).toHaveLength(1);
+      expect((captured[0].error as Error).message).toBe(`Could not launch ${developerPageUrl}`);
+      expect(captured[0].hint).toBeUndefined();
+    },
+  );
+});
+
+describe('the terms link', () => {
+  it('pushes a full page with the web view in the about frame; the about page stays alive below; back returns', async () => {
+    const { navigator, page, model } = await openAbout();
+    const content = within(page).getByRole('region', { name: 'About Sermons & Talks' });
+    content.scrollTop = 0;
+    act(() => {
+      fireEvent.click(within(page).getByRole('link', { name: 'Terms & Conditions' }));
+    });
+    expect(navigator.stack).toHaveLength(2);
+    expect(navigator.top!.kind).toBe('page');
+    expect(webViews.at(-1)!.initialUrl).toBe(model.termsUrl);
+
+    const pages = screen.getAllByLabelText('About page', { selector: 'section' });
+    expect(pages).toHaveLength(2);
+    const terms = pages[1];
+    expect(within(terms).getByRole('heading', { name: 'About' })).toBeTruthy();
+    expect(within(terms).getByRole('button', { name: 'Back' })).toBeTruthy();
+    expect(within(terms).queryByRole('button', { name: 'About' })).toBeNull();
+    expect(within(terms).getByTitle('Terms & Conditions')).toBeTruthy();
+    // Covered, the about page is still the same element.
+    expect(pages[0]).toBe(page);
+
+    act(() => {
+      fireEvent.click(within(terms).getByRole('button', { name: 'Back' }));
+    });
+    expect(navigator.stack).toHaveLength(1);
+    expect(screen.getByLabelText('About page', { selector: 'section' })).toBe(page);
+  });
+
+  it('leaves a click meant for a new tab to the browser', async () => {
+    const { navigator, page } = await openAbout();
+    act(() => {
+      fireEvent.click(within(page).getByRole('link', { name: 'Terms & Conditions' }), { ctrlKey: true });
+    });
+    expect(navigator.stack).toHaveLength(1);
+  });
+});
