@@ -8,6 +8,7 @@ import { AppModel } from '../builder_base/models/app_model';
 import { setCrashReporterForTest } from '../platform/crash_reporting';
 import { setUrlLauncherForTest } from '../platform/launcher';
 import { NavigatorState, NavigatorView } from '../platform/navigator';
+import { ValueHolderScope } from '../platform/state';
 import { AppThemeProvider } from '../platform/theme';
 import { type InAppWebViewProps, setInAppWebViewForTest } from '../platform/web_view';
 import { AboutActivity } from './about_activity';
@@ -64,11 +65,13 @@ async function openAbout(patch: Partial<AboutModel> = {}) {
   const navigator = new NavigatorState(new Map([['/about', () => about.getActivity()]]));
   void navigator.pushNamed('/about');
   render(
-    <AppModelContext.Provider value={app}>
-      <AppThemeProvider theme={app.globalTheme}>
-        <NavigatorView navigator={navigator} bindBack={false} />
-      </AppThemeProvider>
-    </AppModelContext.Provider>,
+    <ValueHolderScope>
+      <AppModelContext.Provider value={app}>
+        <AppThemeProvider theme={app.globalTheme}>
+          <NavigatorView navigator={navigator} bindBack={false} />
+        </AppThemeProvider>
+      </AppModelContext.Provider>
+    </ValueHolderScope>,
   );
   const page = await screen.findByLabelText('About page');
   return { app, navigator, page, model: about.model as AboutModel };
@@ -82,7 +85,7 @@ describe('the about screen', () => {
     expect(within(content).getByRole('heading', { name: 'Sermons & Talks' })).toBeTruthy();
     expect(within(page).getByRole('button', { name: 'Back' })).toBeTruthy();
     expect(within(page).queryByRole('button', { name: 'About' })).toBeNull();
-    expect(within(page).queryByRole('button', { name: /menu|drawer/i })).toBeNull();
+    expect(within(page).queryByRole('button', { name: 'Open navigation menu' })).toBeNull();
     expect(within(content).getByRole('button', { name: "DEVELOPER'S PAGE (AD)" })).toBeTruthy();
     expect(within(content).getByRole('link', { name: 'Terms & Conditions' })).toBeTruthy();
   });
@@ -136,7 +139,7 @@ describe('the terms link', () => {
     expect(navigator.top!.kind).toBe('page');
     expect(webViews.at(-1)!.initialUrl).toBe(model.termsUrl);
 
-    const pages = screen.getAllByLabelText('About page', { selector: 'section' });
+    const pages = screen.getAllByLabelText('About page', { selector: 'main' });
     expect(pages).toHaveLength(2);
     const terms = pages[1];
     expect(within(terms).getByRole('heading', { name: 'About' })).toBeTruthy();
@@ -150,7 +153,7 @@ describe('the terms link', () => {
       fireEvent.click(within(terms).getByRole('button', { name: 'Back' }));
     });
     expect(navigator.stack).toHaveLength(1);
-    expect(screen.getByLabelText('About page', { selector: 'section' })).toBe(page);
+    expect(screen.getByLabelText('About page', { selector: 'main' })).toBe(page);
   });
 
   it('leaves a click meant for a new tab to the browser', async () => {

@@ -27,7 +27,7 @@ function Frame(props: { model: BaseActivityModel; content: ReactNode }) {
     : [...model.appBarActions, AboutButton];
   const bar = theme.appBarTheme;
   return (
-    <section
+    <main
       aria-label={model.pageLabel}
       style={{
         position: 'absolute',
@@ -47,7 +47,9 @@ function Frame(props: { model: BaseActivityModel; content: ReactNode }) {
           alignItems: 'center',
           gap: 8,
           padding: '0 4px',
-          background: cssColor(bar.backgroundColor ?? theme.primaryColor),
+          background: cssColor(
+            bar.backgroundColor ?? theme.colorScheme.primaryContainer ?? theme.primaryColor,
+          ),
           color: cssColor(bar.iconColor ?? theme.colorScheme.onPrimary),
           boxShadow: '0 2px 4px rgba(0,0,0,0.25)',
         }}
@@ -67,6 +69,6 @@ function Frame(props: { model: BaseActivityModel; content: ReactNode }) {
         ))}
       </header>
       <div style={{ position: 'relative', flex: 1, minHeight: 0 }}>{props.content}</div>
-    </section>
+    </main>
   );
 }

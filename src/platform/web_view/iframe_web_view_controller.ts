@@ -215,7 +215,9 @@ export class IframeWebViewController implements InAppWebViewController {
     frame.setAttribute('sandbox', attrs.sandbox);
     if (attrs.allow) frame.setAttribute('allow', attrs.allow);
     frame.setAttribute('referrerpolicy', 'strict-origin-when-cross-origin');
-    frame.style.cssText = 'position:absolute;inset:0;width:100%;height:100%;border:0;display:block';
+    // A page without a background of its own shows on white, as in a web view.
+    frame.style.cssText =
+      'position:absolute;inset:0;width:100%;height:100%;border:0;display:block;background:#fff';
     frame.addEventListener('load', () => this.onFrameLoad(load, frame));
     // Earlier frames stay visible below until this load ends, but take no input.
     for (const old of this.container.children) {
