@@ -1,8 +1,5 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { buildAppModel } from '../builder/build_app_model';
-import { createConfig } from '../builder/config';
-import type { BuildSettings } from '../builder/settings';
 import { AppModelContext } from '../builder_base/helpers/app_model_context';
 import { AppModel } from '../builder_base/models/app_model';
 import { setCrashReporterForTest } from '../platform/crash_reporting';
@@ -13,22 +10,7 @@ import { AppThemeProvider } from '../platform/theme';
 import { type InAppWebViewProps, setInAppWebViewForTest } from '../platform/web_view';
 import { AboutActivity } from './about_activity';
 import type { AboutModel } from './models/about_model';
-
-const settings = (): BuildSettings => ({
-  VITE_SENTRY_DSN: '',
-  VITE_SENTRY_USER_ID: '',
-  VITE_FIREBASE_API_KEY: '',
-  VITE_FIREBASE_APP_ID: '',
-  VITE_FIREBASE_PROJECT_ID: '',
-  VITE_FIREBASE_MESSAGING_SENDER_ID: '',
-  VITE_FIREBASE_MEASUREMENT_ID: '',
-  VITE_FLURRY_ANDROID_KEY: '',
-  VITE_FLURRY_IOS_KEY: '',
-  VITE_FLURRY_ENDPOINT: '',
-  VITE_AD_REPORTER_BASE_URL: 'https://ads.example',
-  VITE_AD_REPORTER_APP_KEY: '3f1c9a52-7b4e-4d21-9c0a-58e2b6d4a913',
-  VITE_AD_REPORTER_SIGNING_KEY: '0a1b2c3d',
-});
+import { shippedAppModel } from './testing/shipped_app';
 
 const captured: Array<{ error: unknown; hint?: Readonly<Record<string, string>> }> = [];
 let webViews: InAppWebViewProps[] = [];
@@ -56,7 +38,7 @@ afterEach(() => {
 
 /** The shipped app with its about model replaced by `patch`, opened on "/about". */
 async function openAbout(patch: Partial<AboutModel> = {}) {
-  const shipped = buildAppModel(createConfig(settings));
+  const shipped = shippedAppModel();
   const activityList = shipped.activityList.map((a) =>
     a instanceof AboutActivity ? new AboutActivity(a.model.copyWith(patch), new Map()) : a,
   );
