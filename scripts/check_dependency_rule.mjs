@@ -4,7 +4,8 @@ import { readFileSync, readdirSync, statSync } from 'node:fs';
 import { dirname, join, relative, resolve } from 'node:path';
 
 const root = resolve(new URL('..', import.meta.url).pathname);
-const platform = join(root, 'src', 'platform');
+const src = join(root, 'src');
+const platform = join(src, 'platform');
 const importRe =
   /(?:import|export)\s[^'"]*?from\s*['"]([^'"]+)['"]|import\(\s*['"]([^'"]+)['"]\s*\)|import\s+['"]([^'"]+)['"]/g;
 
@@ -23,7 +24,10 @@ for (const file of files(platform)) {
     const spec = m[1] ?? m[2] ?? m[3];
     if (!spec.startsWith('.')) continue;
     const target = resolve(dirname(file), spec);
-    if (!target.startsWith(platform)) offences.push(`${relative(root, file)} imports ${spec}`);
+    // Tests may build their fixtures with the build scripts' helpers, never with app code.
+    const fixtureHelper = /\.test\.tsx?$/.test(file) && !target.startsWith(src);
+    if (!target.startsWith(platform) && !fixtureHelper)
+      offences.push(`${relative(root, file)} imports ${spec}`);
   }
 }
 if (offences.length) {

@@ -44,10 +44,15 @@ export interface PhoneOptions {
   locale?: string;
   deviceScaleFactor?: number;
   serviceWorkers?: 'allow' | 'block';
+  /**
+   * "quiet" (the default): the consent platform needs no consent and no interstitial is ever filled,
+   * so that nothing covers the screens under test; banners still show. "live": the shipped behaviour.
+   */
+  ads?: 'quiet' | 'live';
 }
 
 export async function newPhone(browser: Browser, opts: PhoneOptions = {}): Promise<BrowserContext> {
-  return browser.newContext({
+  const context = await browser.newContext({
     viewport: opts.viewport ?? PHONE,
     deviceScaleFactor: opts.deviceScaleFactor ?? 1,
     isMobile: true,
@@ -57,6 +62,14 @@ export async function newPhone(browser: Browser, opts: PhoneOptions = {}): Promi
     userAgent:
       'Mozilla/5.0 (Linux; Android 14; Pixel 8) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/156.0.0.0 Mobile Safari/537.36',
   });
+  if ((opts.ads ?? 'quiet') === 'quiet')
+    await context.addInitScript(() => {
+      Object.assign(globalThis, {
+        __TEST_CONSENT__: { geography: 'notEea' },
+        __TEST_AD_SDK__: { interstitialFill: 0 },
+      });
+    });
+  return context;
 }
 
 export function appUrl(path = ''): string {

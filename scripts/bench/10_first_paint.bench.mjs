@@ -51,9 +51,27 @@ async function audit(ctx, url, outDir) {
   }
 }
 
+const ROUNDS = 3;
+
+/** Runs the audit a few times and keeps the run with the median first contentful paint. */
+async function medianAudit(ctx, url, outDir) {
+  const runs = [];
+  for (let i = 0; i < ROUNDS; i++) runs.push(await audit(ctx, url, outDir));
+  runs.sort((a, b) => a.firstContentfulPaintMs - b.firstContentfulPaintMs);
+  return { ...runs[Math.floor(ROUNDS / 2)], fcpRunsMs: runs.map((r) => r.firstContentfulPaintMs) };
+}
+
 export default async function (ctx) {
   mkdirSync(join(ctx.root, 'bench-results'), { recursive: true });
-  const app = await audit(ctx, await ctx.serveApp('dist-bench'), 'dist-bench');
+  const app = await medianAudit(ctx, await ctx.serveApp('dist-bench'), 'dist-bench');
+  // The floor: a page of plain HTML text, no script, no style, no picture.
+  const floorDir = join(ctx.root, 'dist-floor');
+  mkdirSync(floorDir, { recursive: true });
+  writeFileSync(
+    join(floorDir, 'index.html'),
+    '<!doctype html><html lang="en"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width"><title>Floor</title></head><body><p>Hello</p></body></html>',
+  );
+  const floor = await medianAudit(ctx, await ctx.serveDir('dist-floor'), 'dist-floor');
   const build = spawnSync(
     'npx',
     [
@@ -68,10 +86,12 @@ export default async function (ctx) {
     { cwd: ctx.root, stdio: 'inherit', env: { ...process.env, NODE_ENV: 'production' } },
   );
   if (build.status !== 0) throw new Error('bare page build failed');
-  const bare = await audit(ctx, await ctx.serveDir('dist-bare'), 'dist-bare');
+  const bare = await medianAudit(ctx, await ctx.serveDir('dist-bare'), 'dist-bare');
   const figures = {
     app,
     bare,
+    floor: { firstContentfulPaintMs: floor.firstContentfulPaintMs, fcpRunsMs: floor.fcpRunsMs },
+    fcpOverFloor: +(app.firstContentfulPaintMs / floor.firstContentfulPaintMs).toFixed(3),
     fcpRatio: +(app.firstContentfulPaintMs / bare.firstContentfulPaintMs).toFixed(3),
     jsGzipRatio: +(app.jsGzipBytesBeforeSplashLeaves / bare.jsGzipBytesBeforeSplashLeaves).toFixed(3),
   };
@@ -81,7 +101,13 @@ export default async function (ctx) {
   console.log(
     `bare: performance ${bare.performance}, accessibility ${bare.accessibility}, FCP ${bare.firstContentfulPaintMs} ms, LCP ${bare.largestContentfulPaintMs} ms, JS ${bare.jsGzipBytesBeforeSplashLeaves} B gzip`,
   );
-  console.log(`FCP app/bare = ${figures.fcpRatio} (target ≤ 0.5); JS app/bare = ${figures.jsGzipRatio}`);
+  console.log(`plain HTML page (the floor): FCP ${floor.firstContentfulPaintMs} ms`);
+  console.log(
+    `FCP app/bare = ${figures.fcpRatio} (target ≤ 0.5); app/plain HTML = ${figures.fcpOverFloor}; JS app/bare = ${figures.jsGzipRatio}`,
+  );
+  console.log(
+    `FCP runs (ms): app ${app.fcpRunsMs.join(', ')}; bare ${bare.fcpRunsMs.join(', ')}; floor ${floor.fcpRunsMs.join(', ')}`,
+  );
   if (app.failedAccessibilityAudits.length)
     console.log(`accessibility audits failed: ${app.failedAccessibilityAudits.join(', ')}`);
   return figures;

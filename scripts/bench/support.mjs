@@ -29,6 +29,7 @@ export function startPreview(root, outDir) {
   return new Promise((resolveUrl, reject) => {
     const child = spawn(
       'npx',
+      // One server per build: Vite's lock against a second preview of the same project is off.
       ['vite', 'preview', '--outDir', outDir, '--host', '127.0.0.1', '--port', '0', '--bypass-lock'],
       {
         cwd: root,

@@ -4,6 +4,7 @@ import { AppointmentRepository } from '../builder_base/services/appointment/appo
 import { NavigationController } from '../builder_base/services/navigation_controller';
 import type { AppModel } from '../builder_base/models/app_model';
 import { ecommerceApiConfigProvider } from '../ecommerce_utilities/ecommerce_config';
+import { registerUmpOutdateChannel } from '../platform/consent';
 import { crashReporter, startCrashReporting } from '../platform/crash_reporting';
 import { firebase } from '../platform/firebase';
 import { Flurry } from '../platform/flurry';
@@ -11,7 +12,7 @@ import '../platform/fonts/load_fonts';
 import { developerLog, setDebugPrinter } from '../platform/log';
 import { ValueHolderScope } from '../platform/state';
 import { buildAppModel } from './build_app_model';
-import { config } from './config';
+import { type Config, config } from './config';
 import { MyApp, preloadScreens } from './my_app';
 import { buildSettings } from './settings';
 import './styles.css';
@@ -21,8 +22,10 @@ export const CRASH_SAMPLE_RATE = 0.1;
 /** The entry routine. */
 async function main(): Promise<void> {
   if (import.meta.env.VITE_E2E_HOOKS === '1') (await import('./e2e_hooks')).installE2eHooks();
+  // The web side of the platform channels.
+  registerUmpOutdateChannel();
   const appointmentRepository = AppointmentRepository.unconfigured();
-  const appModel = buildAppModel(config);
+  const appModel = buildAppModel(await configForBuild());
   // Nothing printed for debugging reaches the log from here on.
   setDebugPrinter(() => {});
   await startCrashReporting({
@@ -37,6 +40,13 @@ async function main(): Promise<void> {
   reporter.setTag('appVersion', appModel.appVersion);
   reporter.setTag('versionCode', String(appModel.versionCode));
   appRunner(appModel, appointmentRepository);
+}
+
+/** The shipped configuration; a measuring build (VITE_TEST_DASHBOARD_CARDS) swaps in a long dashboard. */
+async function configForBuild(): Promise<Config> {
+  if (!import.meta.env.VITE_TEST_DASHBOARD_CARDS) return config;
+  const { withGeneratedDashboard } = await import('../dashboard_activity/testing/generated_dashboard_config');
+  return withGeneratedDashboard(config, Number(import.meta.env.VITE_TEST_DASHBOARD_CARDS));
 }
 
 function appRunner(appModel: AppModel, appointmentRepository: AppointmentRepository): void {

@@ -5,7 +5,6 @@ import type { BaseActivityModel } from '../builder_base/activities/base_activity
 import { SplashScreenActivity } from '../builder_base/activities/splash_screen_activity/splash_screen_activity';
 import { AppModelContext } from '../builder_base/helpers/app_model_context';
 import type { AppModel } from '../builder_base/models/app_model';
-import { AdReporter } from '../builder_base/services/ad_reporter';
 import { InterstitialPopNavigatorObserver } from '../builder_base/services/ads/interstitial_pop_navigator_observer';
 import { AgreementScope } from '../builder_base/services/agreement/agreement_scope';
 import {
@@ -59,9 +58,8 @@ function createRootState(appModel: AppModel): RootState {
   RateApp.instance.init(appModel.rateAppConfig);
   const html5GameObserver = new Html5GameNavigationObserver();
   const globalAudioPlayerCubit = new GlobalAudioPlayerCubit();
-  // Gamification needs an HTTP client and the ad reporter; both exist once ads start-up has run.
+  // Gamification needs an HTTP client and the ad reporter, which ads start-up has created.
   httpClient();
-  if (!AdReporter._instance) AdReporter._instance = new AdReporter();
   const gamificationCubit = new GamificationCubit();
   const routeMap = new Map<string, BaseActivityModel>();
   for (const a of appModel.activityList) routeMap.set(a.model.route, a.model);

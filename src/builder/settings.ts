@@ -1,39 +1,52 @@
-import { z } from 'zod';
-
 /**
  * Build settings, read from the environment at build time (shipped values in
  * `.env`). Malformed values fail at start-up with the setting's name, never
  * with its value.
  */
-const hex32Dsn = /^https?:\/\/[0-9a-f]{32}@[^/\s]+\/\d+$/;
+const RULES = {
+  VITE_SENTRY_DSN: /^(|https?:\/\/[0-9a-f]{32}@[^/\s]+\/\d+)$/,
+  VITE_SENTRY_USER_ID: /^\d*$/,
+  VITE_FIREBASE_API_KEY: /^\S*$/,
+  VITE_FIREBASE_APP_ID: /^\S*$/,
+  VITE_FIREBASE_PROJECT_ID: /^\S*$/,
+  VITE_FIREBASE_MESSAGING_SENDER_ID: /^\S*$/,
+  VITE_FIREBASE_MEASUREMENT_ID: /^\S*$/,
+  VITE_FLURRY_ANDROID_KEY: /^(|[A-Z0-9]{20})$/,
+  VITE_FLURRY_IOS_KEY: /^(|[A-Z0-9]{20})$/,
+  VITE_FLURRY_ENDPOINT: /^(|https?:\/\/\S+)$/,
+  VITE_AD_REPORTER_BASE_URL: /^https:\/\/[^\s/]+\/?$/,
+  VITE_AD_REPORTER_APP_KEY: /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/i,
+  VITE_AD_REPORTER_SIGNING_KEY: /^[0-9a-f]{8}$/,
+} as const;
 
-const schema = z.object({
-  VITE_SENTRY_DSN: z.union([z.literal(''), z.string().regex(hex32Dsn)]).default(''),
-  VITE_SENTRY_USER_ID: z.string().regex(/^\d*$/).default(''),
-  VITE_FIREBASE_API_KEY: z.string().default(''),
-  VITE_FIREBASE_APP_ID: z.string().default(''),
-  VITE_FIREBASE_PROJECT_ID: z.string().default(''),
-  VITE_FIREBASE_MESSAGING_SENDER_ID: z.string().default(''),
-  VITE_FIREBASE_MEASUREMENT_ID: z.string().default(''),
-  VITE_FLURRY_ANDROID_KEY: z.union([z.literal(''), z.string().regex(/^[A-Z0-9]{20}$/)]).default(''),
-  VITE_FLURRY_IOS_KEY: z.union([z.literal(''), z.string().regex(/^[A-Z0-9]{20}$/)]).default(''),
-  VITE_FLURRY_ENDPOINT: z.string().default(''),
-  VITE_AD_REPORTER_BASE_URL: z.string().regex(/^https:\/\/[^\s/]+\/?$/),
-  VITE_AD_REPORTER_APP_KEY: z
-    .string()
-    .regex(/^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/i),
-  VITE_AD_REPORTER_SIGNING_KEY: z.string().regex(/^[0-9a-f]{8}$/),
-});
+/** Settings that may be left out (they default to empty). */
+const OPTIONAL = new Set<string>([
+  'VITE_SENTRY_DSN',
+  'VITE_SENTRY_USER_ID',
+  'VITE_FIREBASE_API_KEY',
+  'VITE_FIREBASE_APP_ID',
+  'VITE_FIREBASE_PROJECT_ID',
+  'VITE_FIREBASE_MESSAGING_SENDER_ID',
+  'VITE_FIREBASE_MEASUREMENT_ID',
+  'VITE_FLURRY_ANDROID_KEY',
+  'VITE_FLURRY_IOS_KEY',
+  'VITE_FLURRY_ENDPOINT',
+]);
 
-export type BuildSettings = z.infer<typeof schema>;
+export type BuildSettings = { readonly [K in keyof typeof RULES]: string };
 
 export function parseBuildSettings(env: Record<string, unknown>): BuildSettings {
-  const result = schema.safeParse(env);
-  if (!result.success) {
-    const names = [...new Set(result.error.issues.map((i) => i.path.join('.')))];
-    throw new Error(`Malformed build settings: ${names.join(', ')}`);
+  const out: Record<string, string> = {};
+  const bad: string[] = [];
+  for (const [name, rule] of Object.entries(RULES)) {
+    const raw = env[name];
+    const value =
+      typeof raw === 'string' ? raw.trim() : raw === undefined && OPTIONAL.has(name) ? '' : undefined;
+    if (value === undefined || !rule.test(value)) bad.push(name);
+    else out[name] = value;
   }
-  return result.data;
+  if (bad.length) throw new Error(`Malformed build settings: ${bad.join(', ')}`);
+  return out as BuildSettings;
 }
 
 let cached: BuildSettings | null = null;

@@ -1,19 +1,26 @@
-import { useAppModel } from '../../builder_base/helpers/app_model_context';
-import { PlaceholderScreen } from '../../builder_base/widgets/placeholder/placeholder_screen';
-import { AppThemeProvider } from '../../platform/theme';
+import { BaseActivityWidget } from '../../builder_base/activities/base_activity_widget';
 import type { AudioPlayerModel } from '../models/audio_player_model';
 
 export default function AudioPlayerActivityWidget(props: { model: AudioPlayerModel }) {
-  const appModel = useAppModel();
   return (
-    <AppThemeProvider theme={props.model.theme ?? appModel.globalTheme}>
-      <PlaceholderScreen model={props.model}>
-        <ol>
+    <BaseActivityWidget
+      model={props.model}
+      content={
+        <ol
+          style={{
+            position: 'absolute',
+            inset: 0,
+            overflowY: 'auto',
+            margin: 0,
+            padding: 16,
+            paddingInlineStart: 40,
+          }}
+        >
           {props.model.contentSource.audios.map((a) => (
             <li key={a.source}>{a.metadata.title}</li>
           ))}
         </ol>
-      </PlaceholderScreen>
-    </AppThemeProvider>
+      }
+    />
   );
 }

@@ -1,31 +1,25 @@
-import { useAppModel } from '../../builder_base/helpers/app_model_context';
-import { AppThemeProvider } from '../../platform/theme';
-import { useNavigator } from '../../platform/navigator';
-import { PlaceholderScreen } from '../../builder_base/widgets/placeholder/placeholder_screen';
-import { DashboardCard } from '../../builder_base/widgets/dashboard_elements/cards/dashboard_card';
+import { ActivityScreenShell } from '../../builder_base/activities/base_activity_widget';
+import { useWatchAppModel } from '../../builder_base/helpers/app_bar_helpers';
+import { SearchQueryCubit } from '../../builder_base/services/search/search_query_cubit';
+import { SearchBarBloc } from '../../builder_base/widgets/app_bar/search_bar/search_bar_bloc';
+import { CubitProvider } from '../../platform/state';
 import type { DashboardModel } from '../models/dashboard_model';
+import { NestedScrollViewContainer } from './nested_scroll_view_container';
 
+/**
+ * The dashboard screen: the frame of an activity screen, with a title bar that
+ * scrolls away with the grid of cards under it.
+ */
 export function DashboardActivityWidget(props: { model: DashboardModel }) {
-  const appModel = useAppModel();
-  const navigator = useNavigator();
-  const cards = props.model.cardList(appModel);
+  const { model } = props;
+  const appModel = useWatchAppModel();
   return (
-    <AppThemeProvider theme={props.model.theme ?? appModel.globalTheme}>
-      <PlaceholderScreen model={props.model}>
-        {cards.map((card, i) =>
-          card instanceof DashboardCard ? (
-            <button
-              // biome-ignore lint/suspicious/noArrayIndexKey: the card list never changes
-              key={i}
-              type="button"
-              style={{ display: 'block', margin: '8px 0', padding: 12, fontSize: 16 }}
-              onClick={() => void card.tapAction()?.({ navigator })}
-            >
-              {card.title}
-            </button>
-          ) : null,
-        )}
-      </PlaceholderScreen>
-    </AppThemeProvider>
+    <ActivityScreenShell model={model}>
+      <CubitProvider type={SearchBarBloc} create={() => new SearchBarBloc()} lazy>
+        <CubitProvider type={SearchQueryCubit} create={() => new SearchQueryCubit()} lazy>
+          <NestedScrollViewContainer model={model} theme={model.theme ?? appModel.globalTheme} />
+        </CubitProvider>
+      </CubitProvider>
+    </ActivityScreenShell>
   );
 }

@@ -1,6 +1,24 @@
 import type { NavigatorState } from './navigator';
 
 /**
+ * Screens outside the navigator (a full-screen ad, a consent form) that
+ * "back" should close first; the newest one gets the press.
+ */
+const interceptors: Array<() => void> = [];
+const interceptorChanges = new Set<() => void>();
+
+export function interceptSystemBack(handler: () => void): () => void {
+  interceptors.push(handler);
+  for (const l of interceptorChanges) l();
+  return () => {
+    const i = interceptors.lastIndexOf(handler);
+    if (i < 0) return;
+    interceptors.splice(i, 1);
+    for (const l of interceptorChanges) l();
+  };
+}
+
+/**
  * Wires the browser's back button to the navigator. One extra history entry
  * (a guard) is kept while the navigator has something to pop; a back press
  * lands on the base entry, and we pop in-app and re-arm the guard. With
@@ -12,7 +30,7 @@ export function bindBrowserBack(navigator: NavigatorState, win: Window = window)
   const marker = { appGuard: true };
 
   const sync = () => {
-    const want = navigator.canPop();
+    const want = navigator.canPop() || interceptors.length > 0;
     if (want && !guardPresent) {
       win.history.pushState(marker, '');
       guardPresent = true;
@@ -29,13 +47,17 @@ export function bindBrowserBack(navigator: NavigatorState, win: Window = window)
       return;
     }
     guardPresent = false;
-    navigator.handleBack();
+    const intercept = interceptors[interceptors.length - 1];
+    if (intercept) intercept();
+    else navigator.handleBack();
     sync();
   };
 
   win.addEventListener('popstate', onPopState);
   const sub = navigator.stack$.subscribe(() => sync());
+  interceptorChanges.add(sync);
   return () => {
+    interceptorChanges.delete(sync);
     sub.unsubscribe();
     win.removeEventListener('popstate', onPopState);
   };

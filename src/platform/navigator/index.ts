@@ -8,7 +8,7 @@ export {
   type NavigatorObserver,
   type LocalHistoryEntry,
 } from './navigator';
-export { bindBrowserBack } from './browser_back';
+export { bindBrowserBack, interceptSystemBack } from './browser_back';
 export {
   NavigatorView,
   useNavigator,

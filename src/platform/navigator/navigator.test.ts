@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { bindBrowserBack } from './browser_back';
+import { bindBrowserBack, interceptSystemBack } from './browser_back';
 import { type NavigatorObserver, NavigatorState, Route } from './navigator';
 
 const table = new Map(['/a', '/b', '/c'].map((n) => [n, () => n] as const));
@@ -94,6 +94,24 @@ describe('browser back button', () => {
     expect(back).toHaveBeenCalledOnce();
     window.dispatchEvent(new PopStateEvent('popstate')); // the one caused by our own back()
     expect(nav.top!.settings.name).toBe('/a');
+    unbind();
+  });
+});
+
+describe('back while a screen outside the navigator is open', () => {
+  it('goes to that screen first, and keeps a guard entry for it even on the last page', () => {
+    const nav = new NavigatorState(table);
+    void nav.pushNamed('/a');
+    const pushState = vi.spyOn(window.history, 'pushState');
+    vi.spyOn(window.history, 'back').mockImplementation(() => {});
+    const unbind = bindBrowserBack(nav);
+    const closeAd = vi.fn();
+    const release = interceptSystemBack(closeAd);
+    expect(pushState).toHaveBeenCalledOnce();
+    window.dispatchEvent(new PopStateEvent('popstate'));
+    expect(closeAd).toHaveBeenCalledOnce();
+    expect(nav.stack).toHaveLength(1);
+    release();
     unbind();
   });
 });

@@ -6,6 +6,7 @@ import {
   useRef,
   useSyncExternalStore,
   useCallback,
+  useMemo,
 } from 'react';
 import type { Cubit } from './cubit';
 
@@ -144,4 +145,20 @@ export function useCubitListener<S>(
     });
     return () => sub.unsubscribe();
   }, [cubit]);
+}
+
+/** The state holders visible at one place of the tree, to be made visible somewhere else. */
+export interface CubitScope {
+  readonly _entry: ScopeEntry | null;
+}
+
+/** Captures the holders visible here (a dialog opened from here can then see the same ones). */
+export function useCubitScope(): CubitScope {
+  const entry = useContext(ScopeContext);
+  return useMemo(() => ({ _entry: entry }), [entry]);
+}
+
+/** Makes a captured set of holders visible to the subtree; holders provided inside add to it. */
+export function CubitScopeProvider(props: { scope: CubitScope; children?: ReactNode }) {
+  return <ScopeContext.Provider value={props.scope._entry}>{props.children}</ScopeContext.Provider>;
 }

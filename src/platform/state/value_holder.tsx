@@ -20,6 +20,8 @@ export class AsyncValueHolder<T> {
   constructor(
     readonly name: string,
     readonly load: (read: Read) => Promise<T>,
+    /** Dropped when its last watcher goes away, so the next watcher loads it afresh. */
+    readonly options: { readonly autoDispose?: boolean } = {},
   ) {}
 }
 
@@ -50,6 +52,14 @@ export class ValueContainer {
       this.start(holder, slot);
     }
     return slot;
+  }
+
+  /** Forgets a value once nothing watches it (a later read loads it again). */
+  dropIfUnwatched(holder: AsyncValueHolder<unknown>): void {
+    const slot = this.slots.get(holder);
+    if (!slot || slot.listeners.size > 0) return;
+    slot.generation++;
+    this.slots.delete(holder);
   }
 
   refresh(holder: AsyncValueHolder<unknown>): void {
@@ -84,10 +94,12 @@ const ContainerContext = createContext<ValueContainer | null>(null);
 /** The scope that holds built values; `overrides` replace a holder's value for the whole scope. */
 export function ValueHolderScope(props: {
   overrides?: ReadonlyArray<readonly [ValueHolder<unknown>, unknown]>;
+  /** An existing container to share (a dialog re-using its opener's values); overrides are then ignored. */
+  container?: ValueContainer;
   children?: ReactNode;
 }) {
   const ref = useRef<ValueContainer | null>(null);
-  if (ref.current === null) ref.current = new ValueContainer(props.overrides);
+  if (ref.current === null) ref.current = props.container ?? new ValueContainer(props.overrides);
   return <ContainerContext.Provider value={ref.current}>{props.children}</ContainerContext.Provider>;
 }
 
@@ -95,6 +107,11 @@ function useContainer(): ValueContainer {
   const container = useContext(ContainerContext);
   if (!container) throw new Error('No ValueHolderScope above this element');
   return container;
+}
+
+/** The container of the nearest scope. */
+export function useValueContainer(): ValueContainer {
+  return useContainer();
 }
 
 export function useValue<T>(holder: ValueHolder<T>): T {
@@ -107,9 +124,14 @@ export function useAsyncValue<T>(holder: AsyncValueHolder<T>): [AsyncValue<T>, (
   const subscribe = useCallback(
     (notify: () => void) => {
       slot.listeners.add(notify);
-      return () => slot.listeners.delete(notify);
+      return () => {
+        slot.listeners.delete(notify);
+        // Re-subscribing in the same turn (a re-render) keeps the value.
+        if (holder.options.autoDispose)
+          queueMicrotask(() => container.dropIfUnwatched(holder as AsyncValueHolder<unknown>));
+      };
     },
-    [slot],
+    [slot, container, holder],
   );
   const state = useSyncExternalStore(
     subscribe,

@@ -2,7 +2,6 @@ import createCache from '@emotion/cache';
 import { CacheProvider } from '@emotion/react';
 import { ThemeProvider, createTheme, type Theme } from '@mui/material/styles';
 import { type ReactNode, createContext, useContext, useMemo } from 'react';
-import { prefixer } from 'stylis';
 import rtlPlugin from 'stylis-plugin-rtl';
 import { cssColor, withOpacity } from './color';
 import { fontStack } from './text_style';
@@ -47,8 +46,11 @@ export function toMuiTheme(theme: ThemeData, direction: Direction = 'ltr'): Them
   return built;
 }
 
-const rtlCache = createCache({ key: 'rtl', stylisPlugins: [prefixer, rtlPlugin] });
-const ltrCache = createCache({ key: 'ltr', stylisPlugins: [prefixer] });
+// Emotion runs its own copy of stylis; plugins built for a newer stylis (its prefixer) break on
+// emotion's elements. So: emotion's own prefixer for left-to-right, only the mirroring plugin for
+// right-to-left (the browsers we serve need no prefixes).
+const rtlCache = createCache({ key: 'rtl', stylisPlugins: [rtlPlugin] });
+const ltrCache = createCache({ key: 'ltr' });
 
 /** Sets the layout direction for everything below (mirrors the UI library's styles for right-to-left). */
 export function DirectionScope(props: { direction: Direction; children?: ReactNode }) {

@@ -66,8 +66,11 @@ export function recolorTextTheme(
   return out as TextTheme;
 }
 
-/** Families that are known to lack non-Latin glyphs fall back to the system's fonts for them. */
-const FALLBACK = "'Noto Naskh Arabic', 'Noto Sans Arabic', 'Noto Sans Hebrew', system-ui, sans-serif";
+/**
+ * The configured families have Latin glyphs only: Arabic falls back to the
+ * self-hosted Noto Sans Arabic, other scripts to the system's fonts.
+ */
+const FALLBACK = "'Noto Sans Arabic', 'Noto Sans Hebrew', system-ui, sans-serif";
 
 export function fontStack(family: string | undefined): string {
   return family ? `'${family}', ${FALLBACK}` : FALLBACK;

@@ -1,0 +1,221 @@
+import { createHmac } from 'node:crypto';
+import { existsSync, readFileSync } from 'node:fs';
+import { resolve } from 'node:path';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { appUrl, launchBrowser, newPhone, screenshot } from './support/browser';
+
+const root = resolve(import.meta.dirname, '..');
+
+/** A build setting as the app was built with it: the environment, else the shipped value. */
+function buildSetting(name: string): string {
+  if (process.env[name]) return process.env[name]!;
+  const m = new RegExp(`^${name}=(.*)$`, 'm').exec(readFileSync(resolve(root, '.env'), 'utf8'));
+  return m ? m[1].trim() : '';
+}
+
+const REPORTER = 'https://adreport.talks-app.invalid/**';
+const PLAYER_TITLE = 'دروس ومحاضرات';
+const DASHBOARD = '[aria-label="Dashboard page"]';
+const PLAYER = '[aria-label="Audio player page"]';
+
+/** What the page showed, as it happened: every dialog by name, when the splash and the dashboard appeared. */
+function watchPage(): void {
+  const w = globalThis as unknown as { __seen: { dialogs: string[]; splashAt: number; homeAt: number } };
+  w.__seen = { dialogs: [], splashAt: 0, homeAt: 0 };
+  const known = new WeakSet<Element>();
+  new MutationObserver(() => {
+    for (const d of document.querySelectorAll('[role="dialog"]')) {
+      if (known.has(d)) continue;
+      known.add(d);
+      const by = d.getAttribute('aria-labelledby');
+      w.__seen.dialogs.push(
+        d.getAttribute('aria-label') ?? (by && document.getElementById(by)?.textContent) ?? '',
+      );
+    }
+    if (!w.__seen.splashAt && document.querySelector('.splash:not(#static-splash)'))
+      w.__seen.splashAt = performance.now();
+    if (!w.__seen.homeAt && document.querySelector('[aria-label="Dashboard page"]'))
+      w.__seen.homeAt = performance.now();
+  }).observe(document, { subtree: true, childList: true });
+}
+
+const seen = (page: Page) =>
+  page.evaluate(
+    () =>
+      (globalThis as unknown as { __seen: { dialogs: string[]; splashAt: number; homeAt: number } }).__seen,
+  );
+
+/** Answers the ad-reporting service inside the test and records every request. */
+async function answerReporter(context: BrowserContext, body: string): Promise<URL[]> {
+  const requests: URL[] = [];
+  await context.route(REPORTER, (route) => {
+    requests.push(new URL(route.request().url()));
+    return route.fulfill({
+      status: 200,
+      headers: { 'access-control-allow-origin': '*', 'content-type': 'application/json' },
+      body,
+    });
+  });
+  return requests;
+}
+
+async function phone(browser: Browser, ads: 'quiet' | 'live', answer = '{}') {
+  const context = await newPhone(browser, { ads });
+  await context.addInitScript(watchPage);
+  const requests = await answerReporter(context, answer);
+  const page = await context.newPage();
+  return { context, page, requests };
+}
+
+const interstitial = (page: Page) => page.getByRole('dialog', { name: 'Test interstitial ad' });
+
+async function openPlayerCard(page: Page): Promise<void> {
+  await page
+    .getByRole('button', { name: PLAYER_TITLE })
+    .or(page.getByRole('link', { name: PLAYER_TITLE }))
+    .first()
+    .click();
+}
+
+let browser: Browser;
+beforeAll(async () => {
+  browser = await launchBrowser();
+});
+afterAll(async () => {
+  await browser?.close();
+});
+
+describe('consent', () => {
+  it('asks on the first start, over the splash, and not on the next', async () => {
+    const { context, page } = await phone(browser, 'live');
+    await page.goto(appUrl());
+    const form = page.getByRole('dialog', {
+      name: 'This app asks for your consent to use your personal data',
+    });
+    await form.waitFor({ timeout: 10_000 });
+    expect(await page.locator('.splash').count()).toBeGreaterThan(0);
+    await screenshot(page, 'ads-consent-form');
+    await form.getByRole('button', { name: 'Consent', exact: true }).click();
+    await expect.poll(() => form.count()).toBe(0);
+    await page.locator(DASHBOARD).waitFor({ timeout: 15_000 });
+
+    await page.reload();
+    await page.locator(DASHBOARD).waitFor({ timeout: 15_000 });
+    await page.waitForTimeout(500);
+    expect((await seen(page)).dialogs).toEqual([]);
+    await context.close();
+  });
+});
+
+// The banner lives in the screen frame's bottom bar; the frame is built on its own.
+const frameBuilt = existsSync(resolve(root, 'src/builder_base/activities/base_activity_widget.tsx'));
+
+describe.skipIf(!frameBuilt)('banner', () => {
+  it('shows a test banner at the bottom of the dashboard and none on the about screen', async () => {
+    const { context, page } = await phone(browser, 'quiet');
+    await page.goto(appUrl());
+    await page.locator(DASHBOARD).waitFor({ timeout: 15_000 });
+    const banner = page.getByRole('complementary', { name: 'Test banner ad' });
+    await banner.waitFor({ timeout: 10_000 });
+    const box = (await banner.boundingBox())!;
+    expect([box.width, box.height]).toEqual([320, 50]);
+    expect(box.y + box.height).toBeGreaterThan(915 - 80);
+    await screenshot(page, 'ads-banner-dashboard');
+    await page.getByRole('button', { name: 'About' }).first().click();
+    await page.locator('[aria-label="About page"]').waitFor();
+    await page.waitForTimeout(600);
+    // The covered dashboard keeps its banner, hidden; nothing of it shows on the about screen.
+    expect(await page.getByRole('complementary', { name: 'Test banner ad' }).count()).toBe(0);
+    await screenshot(page, 'ads-no-banner-about');
+    await context.close();
+  });
+});
+
+describe('interstitials', () => {
+  it('appear after the drawn number of navigations, hold the move until closed, and are reported signed', async () => {
+    const { context, page, requests } = await phone(browser, 'live', '{"interstitialDelay": 1000}');
+    await page.goto(appUrl());
+    await page.getByRole('button', { name: 'Consent', exact: true }).click();
+    await page.locator(DASHBOARD).waitFor({ timeout: 15_000 });
+    // The splash's departure was navigation request 1; from here: forward to the player, back, and so on.
+    let request = 1;
+    let firstAdAt = 0;
+    let forwardChecked = false;
+    for (let step = 0; step < 12 && !forwardChecked; step++) {
+      const forward = step % 2 === 0;
+      request += 1;
+      if (forward) await openPlayerCard(page);
+      else await page.goBack();
+      await page.waitForTimeout(700);
+      if (!(await interstitial(page).isVisible())) continue;
+      if (!firstAdAt) firstAdAt = request;
+      if (forward) {
+        // The player has not been opened yet: the move waits for the ad.
+        expect(await page.locator(PLAYER).isVisible()).toBe(false);
+        await screenshot(page, 'ads-interstitial');
+        await interstitial(page).getByRole('button', { name: 'Close ad' }).click();
+        await page.locator(PLAYER).waitFor({ timeout: 2000 });
+        forwardChecked = true;
+      } else {
+        await interstitial(page).getByRole('button', { name: 'Close ad' }).click();
+        await page.locator(DASHBOARD).waitFor({ state: 'visible' });
+        await page.waitForTimeout(1000);
+      }
+    }
+    // The navigation count is 2 to 5 when the first ad shows, so it is request 3 to 6.
+    expect(firstAdAt).toBeGreaterThanOrEqual(3);
+    expect(firstAdAt).toBeLessThanOrEqual(6);
+    expect(forwardChecked).toBe(true);
+
+    const events = requests.filter((u) => u.pathname === '/v3/event/');
+    expect(events.length).toBeGreaterThanOrEqual(1);
+    const key = buildSetting('VITE_AD_REPORTER_SIGNING_KEY');
+    for (const e of events) {
+      const p = e.searchParams;
+      expect([...p.keys()]).toEqual(['_v', 'a', 'n', 'e', 't', '_s']);
+      const text = `${p.get('a')}:${p.get('t')}:${p.get('n')}:${p.get('e')}`;
+      expect(p.get('_s')).toBe(createHmac('sha1', key).update(text).digest('base64url').toLowerCase());
+      expect(e.href).not.toContain(key);
+    }
+    const pings = requests.filter((u) => u.pathname === '/v3/ping/');
+    expect(pings[0].searchParams.get('l')).toBe('1');
+    await context.close();
+  });
+
+  it('stop when the service answers {"isEnabled": false}', async () => {
+    const { context, page } = await phone(browser, 'live', '{"isEnabled": false}');
+    await page.goto(appUrl());
+    await page.getByRole('button', { name: 'Consent', exact: true }).click();
+    await page.locator(DASHBOARD).waitFor({ timeout: 15_000 });
+    for (let step = 0; step < 8; step++) {
+      if (step % 2 === 0) {
+        await openPlayerCard(page);
+        await page.locator(PLAYER).waitFor({ timeout: 2000 });
+      } else {
+        await page.goBack();
+        await page.locator(DASHBOARD).waitFor({ state: 'visible', timeout: 2000 });
+      }
+      await page.waitForTimeout(400);
+    }
+    expect((await seen(page)).dialogs).toEqual(['This app asks for your consent to use your personal data']);
+    await context.close();
+  });
+});
+
+describe('splash delay from the service', () => {
+  it.each([
+    ['9000 ms', '{"splashDelayMin": 9000, "splashDelayMax": 9000}', 8500, 12_000],
+    ['0 ms', '{"splashDelayMin": 0, "splashDelayMax": 0}', 0, 2500],
+  ])('an answer of %s sets how long the splash stays', async (_n, answer, atLeast, atMost) => {
+    const { context, page, requests } = await phone(browser, 'quiet', answer);
+    await page.goto(appUrl());
+    await page.locator(DASHBOARD).waitFor({ timeout: 20_000 });
+    const s = await seen(page);
+    const stayed = s.homeAt - s.splashAt;
+    expect(stayed).toBeGreaterThanOrEqual(atLeast);
+    expect(stayed).toBeLessThan(atMost);
+    expect(requests.filter((u) => u.pathname === '/v3/ping/')).toHaveLength(1);
+    await context.close();
+  });
+});

@@ -1,0 +1,249 @@
+import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { captureRequests, launchBrowser, newPhone, openHome, screenshot } from './support/browser';
+
+const DASHBOARD = '/dashboard_1675947130_0231b50e6b';
+const PLAYER_1 = '/audioplayer_1689704950_4e134ae18a';
+const PLAYER_2 = '/audioplayer_1700324888_e56eb64d98';
+// A phone short enough for the shipped five cards to scroll (they fit on a 915-high screen).
+const SMALL_PHONE = { width: 412, height: 640 };
+
+let browser: Browser;
+beforeAll(async () => {
+  browser = await launchBrowser();
+});
+afterAll(async () => {
+  await browser?.close();
+});
+
+async function phone(
+  opts: Parameters<typeof newPhone>[1] = {},
+): Promise<{ context: BrowserContext; page: Page }> {
+  const context = await newPhone(browser, opts);
+  const page = await context.newPage();
+  await openHome(page);
+  return { context, page };
+}
+
+/** The page of one route (covered pages stay in the document, hidden). */
+const routePage = (page: Page, route: string) => page.locator(`[data-route="${route}"]`).last();
+const dashboard = (page: Page) => routePage(page, DASHBOARD);
+const box = async (l: Locator) => {
+  const b = await l.boundingBox();
+  if (!b) throw new Error('not laid out');
+  return { x: Math.round(b.x), y: Math.round(b.y), width: Math.round(b.width), height: Math.round(b.height) };
+};
+const gridScrollTop = (page: Page) =>
+  dashboard(page)
+    .getByTestId('dashboard-scroll-view')
+    .evaluate((el) => el.scrollTop);
+const drawerListScrollTop = (page: Page, route: string) =>
+  routePage(page, route)
+    .getByRole('navigation', { name: 'Navigation menu' })
+    .getByTestId('scroll-view')
+    .evaluate((el) => el.scrollTop);
+
+/** Fonts Chromium actually used to draw a node's text. */
+async function fontsUsedFor(context: BrowserContext, page: Page, selector: string) {
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('DOM.enable');
+  await cdp.send('CSS.enable');
+  const { root } = await cdp.send('DOM.getDocument', { depth: -1 });
+  const { nodeId } = await cdp.send('DOM.querySelector', { nodeId: root.nodeId, selector });
+  const { fonts } = await cdp.send('CSS.getPlatformFontsForNode', { nodeId });
+  await cdp.detach();
+  return fonts;
+}
+
+describe('dashboard', () => {
+  it('is laid out as configured, top to bottom', async () => {
+    const { context, page } = await phone();
+    const home = dashboard(page);
+    await page.waitForFunction(() =>
+      [...document.querySelectorAll('[data-testid="dashboard-cell"] img')].every(
+        (i) => (i as HTMLImageElement).complete,
+      ),
+    );
+    await screenshot(page, 'dashboard');
+
+    const bar = await box(home.locator('header'));
+    expect(bar).toEqual({ x: 0, y: 0, width: 412, height: 56 });
+    await expect(home.getByRole('heading', { name: 'Sermons & Talks' }).isVisible()).resolves.toBe(true);
+
+    const cells = await Promise.all((await home.getByTestId('dashboard-cell').all()).map(box));
+    // Full-width cells are half as high as wide, half-width ones square; the link cards share a row.
+    expect(cells).toEqual([
+      { x: 0, y: 56, width: 412, height: 206 },
+      { x: 0, y: 262, width: 412, height: 206 },
+      { x: 0, y: 468, width: 412, height: 206 },
+      { x: 0, y: 674, width: 206, height: 206 },
+      { x: 206, y: 674, width: 206, height: 206 },
+    ]);
+    expect(await box(home.getByRole('figure', { name: 'Sermons & Talks Sheikh Ahmad Yusuf' }))).toEqual(
+      cells[0],
+    );
+    expect(await box(home.getByRole('button', { name: /^دروس ومحاضرات/ }))).toEqual({
+      x: 12,
+      y: 274,
+      width: 388,
+      height: 182,
+    });
+    expect(await box(home.getByRole('button', { name: /^خطب الجمعة/ }))).toEqual({
+      x: 12,
+      y: 480,
+      width: 388,
+      height: 182,
+    });
+    // Margins 12/6 and 6/12: equal gaps outside and between the two link cards.
+    const other = await box(home.getByRole('button', { name: 'تطبيقات اخرى' }));
+    const rate = await box(home.getByRole('button', { name: 'قيم التطبيق' }));
+    expect([other, rate]).toEqual([
+      { x: 12, y: 686, width: 188, height: 174 },
+      { x: 212, y: 686, width: 188, height: 174 },
+    ]);
+    await context.close();
+  });
+
+  it('hides its title bar as the grid scrolls, shows it again at the top, and keeps the position across screens', async () => {
+    const { context, page } = await phone({ viewport: SMALL_PHONE });
+    const bar = dashboard(page).locator('header');
+    await page.mouse.move(200, 400);
+    await page.mouse.wheel(0, 180);
+    await expect.poll(() => gridScrollTop(page)).toBe(180);
+    expect((await box(bar)).y).toBe(-180);
+
+    await dashboard(page)
+      .getByRole('button', { name: /^خطب الجمعة/ })
+      .click();
+    await routePage(page, PLAYER_2).getByRole('main', { name: 'Audio player page' }).waitFor();
+    await page.goBack();
+    await routePage(page, PLAYER_2).waitFor({ state: 'detached' });
+    expect(await gridScrollTop(page)).toBe(180);
+    expect((await box(bar)).y).toBe(-180);
+
+    await page.mouse.move(200, 400);
+    await page.mouse.wheel(0, -400);
+    await expect.poll(() => gridScrollTop(page)).toBe(0);
+    expect((await box(bar)).y).toBe(0);
+    await context.close();
+  });
+
+  it('opens an activity card through the navigation listeners, the about button without them', async () => {
+    const { context, page } = await phone();
+    const analytics = await captureRequests(page, /\/flurry$/);
+    const navigations = () =>
+      analytics.filter((r) => r.body.includes('v3-navigation')).map((r) => JSON.parse(r.body).params.to);
+    await dashboard(page).getByRole('button', { name: 'About' }).click();
+    await routePage(page, '/about').waitFor();
+    await page.waitForTimeout(300);
+    expect(navigations()).toEqual([]);
+    await page.goBack();
+    await routePage(page, '/about').waitFor({ state: 'detached' });
+
+    await dashboard(page)
+      .getByRole('button', { name: /^دروس ومحاضرات/ })
+      .click();
+    await routePage(page, PLAYER_1).getByRole('main', { name: 'Audio player page' }).waitFor();
+    await expect.poll(navigations).toContain('AudioPlayerModel');
+    await context.close();
+  });
+
+  it('opens a link card outside the app and stays where it is', async () => {
+    const { context, page } = await phone();
+    await context.route('https://play.google.com/**', (r) => r.fulfill({ status: 200, body: 'store' }));
+    const [opened] = await Promise.all([
+      context.waitForEvent('page'),
+      dashboard(page).getByRole('button', { name: 'قيم التطبيق' }).click(),
+    ]);
+    await opened.waitForLoadState();
+    expect(opened.url()).toBe('https://play.google.com/store/apps/details?id=com.sermonsandtalks.app');
+    expect(await page.locator('.route-page').count()).toBe(1);
+    await expect(dashboard(page).isVisible()).resolves.toBe(true);
+    await context.close();
+  });
+});
+
+describe('drawer', () => {
+  it('opens, scrolls, closes, and opens on another screen at the same place', async () => {
+    // Short enough for the drawer's list to scroll.
+    const { context, page } = await phone({ viewport: { width: 412, height: 360 } });
+    await dashboard(page).getByRole('button', { name: 'Open navigation menu' }).click();
+    const drawer = dashboard(page).getByRole('navigation', { name: 'Navigation menu' });
+    await drawer.waitFor();
+    await page.waitForTimeout(400);
+    expect((await box(drawer)).x).toBe(0);
+    await expect(drawer.getByTestId('scroll-thumb').isVisible()).resolves.toBe(true);
+    await page.mouse.move(150, 250);
+    await page.mouse.wheel(0, 200);
+    await expect.poll(() => drawerListScrollTop(page, DASHBOARD)).toBeGreaterThan(20);
+    const scrolled = await drawerListScrollTop(page, DASHBOARD);
+
+    // A tap outside closes it; the drawer's entry then opens a player with the drawer closed first.
+    await page.mouse.click(390, 200);
+    await drawer.waitFor({ state: 'detached' });
+    await dashboard(page).getByRole('button', { name: 'Open navigation menu' }).click();
+    expect(await drawerListScrollTop(page, DASHBOARD)).toBe(scrolled);
+    await drawer.getByRole('button', { name: 'خطب الجمعة' }).click();
+    const player = routePage(page, PLAYER_2);
+    await player.getByRole('main', { name: 'Audio player page' }).waitFor();
+    await drawer.waitFor({ state: 'detached' });
+
+    await player.getByRole('button', { name: 'Open navigation menu' }).click();
+    await player.getByRole('navigation', { name: 'Navigation menu' }).waitFor();
+    expect(await drawerListScrollTop(page, PLAYER_2)).toBe(scrolled);
+    await context.close();
+  });
+
+  it('is captured open as a test artefact', async () => {
+    const { context, page } = await phone();
+    await dashboard(page).getByRole('button', { name: 'Open navigation menu' }).click();
+    await dashboard(page).getByRole('navigation', { name: 'Navigation menu' }).waitFor();
+    await page.waitForTimeout(400);
+    await screenshot(page, 'drawer');
+    // "Back" closes the drawer before it leaves the page.
+    await page.goBack();
+    await dashboard(page).getByRole('navigation', { name: 'Navigation menu' }).waitFor({ state: 'detached' });
+    await expect(dashboard(page).isVisible()).resolves.toBe(true);
+    await context.close();
+  });
+});
+
+describe('right to left', () => {
+  it('mirrors the frame, the drawer and the grid with an Arabic device language', async () => {
+    const { context, page } = await phone({ locale: 'ar' });
+    expect(await page.evaluate(() => document.documentElement.dir)).toBe('rtl');
+    const home = dashboard(page);
+    const menu = await box(home.getByRole('button', { name: 'Open navigation menu' }));
+    expect(menu.x + menu.width).toBe(412);
+    expect((await box(home.getByRole('button', { name: 'About' }))).x).toBe(0);
+    expect((await box(home.getByRole('button', { name: 'قيم التطبيق' }))).x).toBe(12);
+    expect((await box(home.getByRole('button', { name: 'تطبيقات اخرى' }))).x).toBe(212);
+
+    await home.getByRole('button', { name: 'Open navigation menu' }).click();
+    const drawer = home.getByRole('navigation', { name: 'Navigation menu' });
+    await drawer.waitFor();
+    await page.waitForTimeout(400);
+    const panel = await box(drawer);
+    expect(panel.x + panel.width).toBe(412);
+    await screenshot(page, 'drawer-rtl');
+    await context.close();
+  });
+
+  it.each([
+    ['ar', `[data-route="${PLAYER_1}"] h1`],
+    ['en-US', `[data-route="${PLAYER_1}"] h1`],
+  ])('draws Arabic titles with the app’s own Arabic font (%s)', async (locale, selector) => {
+    const { context, page } = await phone({ locale });
+    await dashboard(page)
+      .getByRole('button', { name: /^دروس ومحاضرات/ })
+      .click();
+    await routePage(page, PLAYER_1).getByRole('heading', { name: 'دروس ومحاضرات' }).waitFor();
+    await page.evaluate(() => document.fonts.ready);
+    const fonts = await fontsUsedFor(context, page, selector);
+    // Every glyph from the app's own fonts: the Arabic letters from Noto Sans Arabic (the space from Lato).
+    expect(fonts.every((f) => f.isCustomFont)).toBe(true);
+    const arabic = fonts.find((f) => f.familyName === 'Noto Sans Arabic');
+    expect(arabic?.glyphCount).toBeGreaterThanOrEqual(12);
+    await context.close();
+  });
+});

@@ -1,0 +1,219 @@
+// Cover extraction from a 60-minute recording with a ~200 KB picture: the app's tag-only
+// reader (Range requests, module worker) against music-metadata's browser entry points on
+// the same bytes, in the same Chromium and the same run. The server counts what it sends.
+import { spawnSync } from 'node:child_process';
+import { createReadStream, existsSync, openSync, readSync, statSync } from 'node:fs';
+import { createServer } from 'node:http';
+import { tmpdir } from 'node:os';
+import { extname, join, normalize, resolve } from 'node:path';
+import { build } from 'vite';
+
+const ROUNDS = 9;
+const FIRST_READ = 64 * 1024;
+const TYPES = {
+  '.html': 'text/html',
+  '.js': 'text/javascript',
+  '.mjs': 'text/javascript',
+  '.map': 'application/json',
+};
+
+function longRecording(root) {
+  const path = process.env.LONG_RECORDING ?? join(tmpdir(), 'long_recording.mp3');
+  if (!existsSync(path)) {
+    const r = spawnSync('node', [join(root, 'scripts/make_long_recording.mjs'), path], { stdio: 'inherit' });
+    if (r.status !== 0) throw new Error('could not make the long recording');
+  }
+  return path;
+}
+
+function tagLengthOf(path) {
+  const head = Buffer.alloc(10);
+  const fd = openSync(path, 'r');
+  readSync(fd, head, 0, 10, 0);
+  return 10 + ((head[6] << 21) | (head[7] << 14) | (head[8] << 7) | head[9]);
+}
+
+/** Static files of the built page, and the recording with Range support; counts bytes sent. */
+function serve(dir, recording) {
+  const size = statSync(recording).size;
+  const sent = { bytes: 0, requests: 0 };
+  const server = createServer((req, res) => {
+    const path = decodeURIComponent((req.url ?? '/').split('?')[0]);
+    res.setHeader('cache-control', 'no-store');
+    if (path === '/long.mp3') {
+      sent.requests++;
+      const range = /^bytes=(\d+)-(\d*)$/.exec(req.headers.range ?? '');
+      let start = 0;
+      let end = size - 1;
+      res.setHeader('accept-ranges', 'bytes');
+      res.setHeader('content-type', 'audio/mpeg');
+      if (range) {
+        start = Number(range[1]);
+        end = range[2] ? Math.min(Number(range[2]), size - 1) : size - 1;
+        if (start >= size) {
+          res.writeHead(416, { 'content-range': `bytes */${size}` });
+          return void res.end();
+        }
+        res.writeHead(206, {
+          'content-range': `bytes ${start}-${end}/${size}`,
+          'content-length': end - start + 1,
+        });
+      } else res.writeHead(200, { 'content-length': size });
+      const stream = createReadStream(recording, { start, end, highWaterMark: 64 * 1024 });
+      stream.on('data', (chunk) => (sent.bytes += chunk.length));
+      stream.pipe(res);
+      res.on('close', () => stream.destroy());
+      return;
+    }
+    const file = normalize(join(dir, path));
+    if (!file.startsWith(dir) || !existsSync(file) || statSync(file).isDirectory()) {
+      res.writeHead(404);
+      return void res.end();
+    }
+    res.writeHead(200, { 'content-type': TYPES[extname(file)] ?? 'application/octet-stream' });
+    createReadStream(file).pipe(res);
+  });
+  return new Promise((done) =>
+    server.listen(0, '127.0.0.1', () =>
+      done({ url: `http://127.0.0.1:${server.address().port}/`, sent, close: () => server.close() }),
+    ),
+  );
+}
+
+const median = (xs) => {
+  const s = [...xs].sort((a, b) => a - b);
+  return s.length % 2 ? s[(s.length - 1) / 2] : (s[s.length / 2 - 1] + s[s.length / 2]) / 2;
+};
+const round1 = (x) => Math.round(x * 10) / 10;
+
+export default async function coverExtraction(ctx) {
+  const recording = longRecording(ctx.root);
+  const recordingBytes = statSync(recording).size;
+  const tagBytes = tagLengthOf(recording);
+  const outDir = resolve(ctx.tmpDir());
+  await build({
+    configFile: false,
+    root: ctx.root,
+    base: '/',
+    publicDir: false,
+    logLevel: 'warn',
+    build: {
+      outDir,
+      emptyOutDir: true,
+      rollupOptions: { input: join(ctx.root, 'scripts/bench/fixtures/cover_extraction.html') },
+    },
+  });
+  const { url, sent, close } = await serve(outDir, recording);
+  ctx.onClose(close);
+
+  const browser = await ctx.browser();
+  const context = await browser.newContext();
+  ctx.onClose(() => context.close());
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  await page.goto(`${url}scripts/bench/fixtures/cover_extraction.html`);
+  await page.waitForFunction(() => window.bench !== undefined);
+
+  const heap = async () => {
+    const h = await cdp.send('Runtime.getHeapUsage');
+    return h.usedSize + (h.backingStorageSize ?? 0);
+  };
+  /** Runs each method ROUNDS times after one warm-up round, in rotating order. */
+  async function measure(methods, urlOf) {
+    const runs = Object.fromEntries(methods.map((m) => [m, []]));
+    let coldMs;
+    for (let round = 0; round <= ROUNDS; round++) {
+      const order = methods.map((_, i) => methods[(i + round) % methods.length]);
+      for (const method of order) {
+        await cdp.send('HeapProfiler.collectGarbage');
+        const before = await heap();
+        sent.bytes = 0;
+        sent.requests = 0;
+        const result = await page.evaluate(
+          async ([m, u]) => {
+            const t0 = performance.now();
+            const r = await window.bench[m](u);
+            return { ms: performance.now() - t0, ...r };
+          },
+          [method, urlOf(round, method)],
+        );
+        const heapDelta = (await heap()) - before;
+        // Let a cancelled download wind down before reading what was sent.
+        await new Promise((r) => setTimeout(r, 300));
+        if (round === 0) {
+          if (method === 'ours') coldMs = result.ms;
+          continue; // warm-up: worker start, code compilation
+        }
+        runs[method].push({ ...result, bytesRead: sent.bytes, requests: sent.requests, heapDelta });
+      }
+    }
+    const summary = Object.fromEntries(
+      methods.map((m) => {
+        const r = runs[m];
+        return [
+          m,
+          {
+            medianMs: round1(median(r.map((x) => x.ms))),
+            minMs: round1(Math.min(...r.map((x) => x.ms))),
+            bytesRead: Math.max(...r.map((x) => x.bytesRead)),
+            requests: Math.max(...r.map((x) => x.requests)),
+            heapDeltaMedian: Math.round(median(r.map((x) => x.heapDelta))),
+            pictureBytes: r[0].pictureBytes,
+          },
+        ];
+      }),
+    );
+    const { ours, ...baselines } = summary;
+    ours.coldMs = round1(coldMs);
+    const [bestBaseline, best] = Object.entries(baselines).sort((a, b) => a[1].medianMs - b[1].medianMs)[0];
+    return {
+      ours,
+      musicMetadata: baselines,
+      bestBaseline,
+      timeRatio: Math.round((ours.medianMs / best.medianMs) * 1000) / 1000,
+      samePicture: Object.values(baselines).every((b) => b.pictureBytes === ours.pictureBytes),
+    };
+  }
+
+  // Over HTTP: nothing cached, as on the first play before the service worker has the file.
+  const network = await measure(
+    ['ours', 'mmWebStream', 'mmBlob', 'mmBuffer'],
+    (round, m) => `/long.mp3?r=${round}&m=${m}`,
+  );
+  // From Cache Storage, as the installed app reads its precached recordings.
+  await page.evaluate(() => window.bench.cache('/long.mp3?fill', '/cached/long.mp3'));
+  const cached = await measure(['ours', 'mmCachedBlob'], () => '/cached/long.mp3');
+
+  const figures = {
+    rounds: ROUNDS,
+    recordingBytes,
+    tagBytes,
+    network,
+    cached,
+    bytesReadRatioToTagPlus64K: Math.round((network.ours.bytesRead / (tagBytes + FIRST_READ)) * 1000) / 1000,
+    targets: {
+      bytesReadAtMostTagPlus64K: network.ours.bytesRead <= tagBytes + FIRST_READ,
+      timeAtMostHalfOfBaselineOverHttp: network.timeRatio <= 0.5,
+      timeAtMostHalfOfBaselineFromCache: cached.timeRatio <= 0.5,
+      noFullCopyOfRecording:
+        network.ours.bytesRead < recordingBytes &&
+        Math.max(network.ours.heapDeltaMedian, cached.ours.heapDeltaMedian) < recordingBytes / 10,
+    },
+  };
+  console.log(`recording ${recordingBytes} B, tag ${tagBytes} B, picture ${network.ours.pictureBytes} B`);
+  for (const [name, sc] of Object.entries({ network, cached })) {
+    const o = sc.ours;
+    console.log(
+      `${name}: ours median ${o.medianMs} ms (cold ${o.coldMs} ms), read ${o.bytesRead} B in ${o.requests} requests, heap +${o.heapDeltaMedian} B`,
+    );
+    for (const [m, b] of Object.entries(sc.musicMetadata))
+      console.log(
+        `${name}: music-metadata ${m} median ${b.medianMs} ms, read ${b.bytesRead} B, heap +${b.heapDeltaMedian} B`,
+      );
+    console.log(`${name}: ours / ${sc.bestBaseline} = ${sc.timeRatio} (same picture: ${sc.samePicture})`);
+  }
+  console.log(
+    `bytes read / (tag + 64 KiB) = ${figures.bytesReadRatioToTagPlus64K}; targets ${JSON.stringify(figures.targets)}`,
+  );
+  return figures;
+}

@@ -1,0 +1,28 @@
+// Types for the tag writer, so TypeScript tests can build fixtures with it.
+export interface PictureOptions {
+  data: Uint8Array;
+  mime?: 'image/jpeg' | 'image/png';
+  type?: number;
+  description?: string;
+}
+
+export interface TagOptions {
+  version: 2 | 3 | 4;
+  title?: string;
+  artist?: string;
+  album?: string;
+  pictures?: PictureOptions[];
+  encoding?: 0 | 1 | 2 | 3;
+  padding?: number;
+  strayPadding?: number;
+  unsync?: boolean;
+  frameUnsync?: boolean;
+  dataLength?: boolean;
+  extendedHeader?: boolean;
+}
+
+export function buildId3v2Tag(options: TagOptions): Buffer;
+export function prependTag(audio: Uint8Array, options: TagOptions): Buffer;
+export function syncsafe(n: number): Buffer;
+export function unsynchronise(buf: Uint8Array): Buffer;
+export function encodeText(str: string, encoding: number, terminate?: boolean): Buffer;

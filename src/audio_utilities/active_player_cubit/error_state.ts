@@ -1,0 +1,11 @@
+/** A title and a message shown to the user. Compared by identity: every new record is a new error. */
+export class ErrorState {
+  constructor(
+    readonly title: string,
+    readonly message: string,
+  ) {}
+
+  equals(other: unknown): boolean {
+    return this === other;
+  }
+}

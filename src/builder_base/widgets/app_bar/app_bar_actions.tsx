@@ -1,0 +1,85 @@
+import MoreVert from '@mui/icons-material/MoreVert';
+import IconButton from '@mui/material/IconButton';
+import Menu from '@mui/material/Menu';
+import MenuItem from '@mui/material/MenuItem';
+import { useMemo, useState } from 'react';
+import { useNavigator } from '../../../platform/navigator';
+import { type Color, cssColor, useAppTheme, useDirection } from '../../../platform/theme';
+import type { AppBarAction, AppBarActionContext } from '../../models/app_bar_action';
+
+/** The overflow menu opens this far below the top of its button. */
+export const OVERFLOW_MENU_OFFSET = 50;
+
+/** Fewer than four actions: all as buttons. Four or more: two buttons, the rest in a menu. */
+export function splitActions(actions: readonly AppBarAction[]): {
+  buttons: readonly AppBarAction[];
+  menu: readonly AppBarAction[];
+} {
+  if (actions.length < 4) return { buttons: actions, menu: [] };
+  return { buttons: actions.slice(0, 2), menu: actions.slice(2) };
+}
+
+/** The title bar's actions, with the overflow rule applied. */
+export function AppBarActions(props: { actions: readonly AppBarAction[]; iconSize: number; color: Color }) {
+  const { buttons, menu } = useMemo(() => splitActions(props.actions), [props.actions]);
+  const color = cssColor(props.color);
+  return (
+    <div style={{ display: 'flex', alignItems: 'center', flex: 'none' }}>
+      {buttons.map((a) => (
+        <a.Button key={a.key} iconSize={props.iconSize} color={color} />
+      ))}
+      {menu.length > 0 && <OverflowMenu items={menu} iconSize={props.iconSize} color={color} />}
+    </div>
+  );
+}
+
+function OverflowMenu(props: { items: readonly AppBarAction[]; iconSize: number; color: string }) {
+  const [anchor, setAnchor] = useState<HTMLElement | null>(null);
+  const navigator = useNavigator();
+  const theme = useAppTheme();
+  const side = useDirection() === 'rtl' ? 'left' : 'right';
+  const close = () => setAnchor(null);
+  const context: AppBarActionContext = { navigator, closeMenu: close };
+  return (
+    <>
+      <IconButton
+        aria-label="Show menu"
+        aria-haspopup="menu"
+        aria-expanded={anchor ? true : undefined}
+        sx={{ color: props.color }}
+        onClick={(e) => setAnchor(e.currentTarget)}
+      >
+        <MoreVert sx={{ fontSize: props.iconSize }} />
+      </IconButton>
+      <Menu
+        open={anchor !== null}
+        anchorEl={anchor}
+        onClose={close}
+        anchorOrigin={{ vertical: 'top', horizontal: side }}
+        transformOrigin={{ vertical: 'top', horizontal: side }}
+        slotProps={{
+          paper: {
+            style: { marginTop: OVERFLOW_MENU_OFFSET, background: cssColor(theme.canvasColor) },
+          },
+        }}
+      >
+        {props.items.map(({ key, menuItem }) =>
+          menuItem.Content ? (
+            <menuItem.Content key={key} context={context} />
+          ) : (
+            <MenuItem
+              key={key}
+              style={{ minHeight: menuItem.height }}
+              onClick={() => {
+                close();
+                menuItem.onSelected?.(context);
+              }}
+            >
+              {menuItem.title}
+            </MenuItem>
+          ),
+        )}
+      </Menu>
+    </>
+  );
+}

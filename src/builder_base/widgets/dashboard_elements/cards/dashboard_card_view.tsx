@@ -1,0 +1,119 @@
+import ButtonBase from '@mui/material/ButtonBase';
+import type { CSSProperties, ReactNode } from 'react';
+import { assetUrl } from '../../../../platform/assets';
+import { crashReporter } from '../../../../platform/crash_reporting';
+import { useNavigator } from '../../../../platform/navigator';
+import { cssColor, cssTextStyle, useAppTheme } from '../../../../platform/theme';
+import type { DashboardWidget } from '../dashboard_widget';
+import { DashboardCard } from './dashboard_card';
+
+export const CAPTION_MIN_HEIGHT = 67;
+
+function Caption(props: { card: DashboardCard }) {
+  const { card } = props;
+  return (
+    <span
+      style={{
+        position: 'absolute',
+        bottom: 0,
+        insetInlineStart: 0,
+        width: '100%',
+        minHeight: CAPTION_MIN_HEIGHT,
+        boxSizing: 'border-box',
+        padding: '8px 15px 15px',
+        background: cssColor(card.captionColor),
+        display: 'flex',
+        flexDirection: 'column',
+        justifyContent: 'flex-start',
+        alignItems: 'flex-start',
+        textAlign: 'start',
+      }}
+    >
+      <span style={cssTextStyle(card.titleStyle)}>{card.title}</span>
+      {card.subtitle !== undefined && (
+        <>
+          <span style={{ height: 2.5, flex: 'none' }} />
+          <span style={cssTextStyle(card.subtitleStyle)}>{card.subtitle}</span>
+        </>
+      )}
+    </span>
+  );
+}
+
+/**
+ * One dashboard card: a surface in its margins, clipped to its rounded outline,
+ * with the image covering it and the caption at its foot. The caption stays in
+ * the page (it names the card) even where its colours are see-through.
+ */
+export function DashboardCardView(props: { card: DashboardCard }) {
+  const { card } = props;
+  const navigator = useNavigator();
+  const theme = useAppTheme();
+  const tap = card.tapAction();
+  const { margin, shape } = card;
+  const surface: CSSProperties = {
+    position: 'absolute',
+    top: margin.top,
+    bottom: margin.bottom,
+    insetInlineStart: margin.left,
+    insetInlineEnd: margin.right,
+    borderRadius: shape.radius,
+    overflow: 'hidden',
+    background: cssColor(card.backgroundColor),
+    display: 'block',
+    padding: 0,
+    margin: 0,
+    isolation: 'isolate',
+  };
+  const inside: ReactNode = (
+    <>
+      {card.image && (
+        <img
+          src={assetUrl(card.image)}
+          alt=""
+          draggable={false}
+          decoding="async"
+          style={{ position: 'absolute', inset: 0, width: '100%', height: '100%', objectFit: 'cover' }}
+        />
+      )}
+      <Caption card={card} />
+      <span
+        aria-hidden
+        style={{
+          position: 'absolute',
+          inset: 0,
+          borderRadius: shape.radius,
+          border: `${shape.borderWidth ?? 1}px solid ${cssColor(shape.borderColor ?? 0)}`,
+          pointerEvents: 'none',
+        }}
+      />
+    </>
+  );
+  if (!tap)
+    return (
+      <figure aria-label={[card.title, card.subtitle].filter(Boolean).join(' ')} style={surface}>
+        {inside}
+      </figure>
+    );
+  return (
+    <ButtonBase
+      focusRipple
+      style={surface}
+      sx={{ color: cssColor(theme.splashColor) }}
+      onClick={() => {
+        // A card that cannot do what it says (an address that cannot be opened) is reported, not shown.
+        Promise.resolve()
+          .then(() => tap({ navigator }))
+          .catch((error: unknown) => crashReporter().captureException(error));
+      }}
+    >
+      {inside}
+    </ButtonBase>
+  );
+}
+
+/** Draws any dashboard entry. */
+export function DashboardWidgetView(props: { widget: DashboardWidget }) {
+  if (props.widget instanceof DashboardCard) return <DashboardCardView card={props.widget} />;
+  return null;
+}

@@ -1,0 +1,18 @@
+import { FontAwesomeIcons } from '../../../platform/icons';
+import { useNavigator } from '../../../platform/navigator';
+import { DrawerEntry } from './drawer_tile_view';
+
+/** "About" at the foot of the drawer: closes the drawer and opens "/about" directly (no listeners). */
+export function AboutTile() {
+  const navigator = useNavigator();
+  return (
+    <DrawerEntry
+      title="About"
+      icon={FontAwesomeIcons.infoCircle}
+      onClick={() => {
+        navigator.pop();
+        void navigator.pushNamed('/about');
+      }}
+    />
+  );
+}

@@ -1,0 +1,325 @@
+import { openModalOverlay, overlayButton } from '../overlay';
+import type {
+  AdError,
+  AdRequest,
+  AdSdk,
+  AdSize,
+  BannerAd,
+  BannerAdListener,
+  FullScreenContentCallback,
+  InitializationStatus,
+  InterstitialAd,
+  InterstitialLoadCallback,
+  ResponseInfo,
+} from './ad_sdk';
+
+/**
+ * The web build's ad SDK: it serves local creatives, each plainly marked as a
+ * test ad, and never contacts an ad network. Fill, failures and delays are
+ * settable so that tests can drive every path.
+ */
+export interface TestAdSdkSettings {
+  /** Milliseconds until initialize answers; null: it never answers. */
+  readonly initializeDelayMs: number | null;
+  readonly initializeFails: boolean;
+  /** Share of banner requests that are filled, 0 to 1. */
+  readonly bannerFill: number;
+  readonly interstitialFill: number;
+  readonly bannerLoadDelayMs: number;
+  readonly interstitialLoadDelayMs: number;
+  /** Every interstitial fails to show. */
+  readonly failToShow: boolean;
+  readonly random: () => number;
+}
+
+export const DEFAULT_TEST_AD_SDK_SETTINGS: TestAdSdkSettings = {
+  initializeDelayMs: 50,
+  initializeFails: false,
+  bannerFill: 1,
+  interstitialFill: 1,
+  bannerLoadDelayMs: 300,
+  interstitialLoadDelayMs: 300,
+  failToShow: false,
+  random: Math.random,
+};
+
+/** Name of the page global through which end-to-end tests set the SDK up before the app starts. */
+export const TEST_AD_SDK_SETTINGS_GLOBAL = '__TEST_AD_SDK__';
+
+/** Settings from the page global, each value checked; anything malformed keeps its default. */
+export function readTestAdSdkSettings(source: unknown = globalThis): TestAdSdkSettings {
+  const raw = (source as Record<string, unknown> | undefined)?.[TEST_AD_SDK_SETTINGS_GLOBAL];
+  if (!raw || typeof raw !== 'object') return DEFAULT_TEST_AD_SDK_SETTINGS;
+  const r = raw as Record<string, unknown>;
+  const ms = (v: unknown) => typeof v === 'number' && Number.isFinite(v) && v >= 0;
+  const share = (v: unknown) => typeof v === 'number' && v >= 0 && v <= 1;
+  const d = DEFAULT_TEST_AD_SDK_SETTINGS;
+  return {
+    ...d,
+    initializeDelayMs:
+      r.initializeDelayMs === null
+        ? null
+        : ms(r.initializeDelayMs)
+          ? (r.initializeDelayMs as number)
+          : d.initializeDelayMs,
+    initializeFails: typeof r.initializeFails === 'boolean' ? r.initializeFails : d.initializeFails,
+    bannerFill: share(r.bannerFill) ? (r.bannerFill as number) : d.bannerFill,
+    interstitialFill: share(r.interstitialFill) ? (r.interstitialFill as number) : d.interstitialFill,
+    bannerLoadDelayMs: ms(r.bannerLoadDelayMs) ? (r.bannerLoadDelayMs as number) : d.bannerLoadDelayMs,
+    interstitialLoadDelayMs: ms(r.interstitialLoadDelayMs)
+      ? (r.interstitialLoadDelayMs as number)
+      : d.interstitialLoadDelayMs,
+    failToShow: typeof r.failToShow === 'boolean' ? r.failToShow : d.failToShow,
+  };
+}
+
+const NO_FILL: AdError = { code: 3, domain: 'com.google.android.gms.ads', message: 'No fill.' };
+const ADAPTER = 'com.google.android.gms.ads.MobileAds';
+
+const TEST_BADGE_STYLE: Partial<CSSStyleDeclaration> = {
+  background: '#f9ab00',
+  color: '#000',
+  fontWeight: '700',
+  padding: '2px 6px',
+  borderRadius: '2px',
+  flex: 'none',
+};
+
+export class TestAdSdk implements AdSdk {
+  settings: TestAdSdkSettings;
+  private served = 0;
+
+  constructor(settings: Partial<TestAdSdkSettings> = {}) {
+    this.settings = { ...DEFAULT_TEST_AD_SDK_SETTINGS, ...settings };
+  }
+
+  configure(patch: Partial<TestAdSdkSettings>): void {
+    this.settings = { ...this.settings, ...patch };
+  }
+
+  initialize(): Promise<InitializationStatus> {
+    const { initializeDelayMs, initializeFails } = this.settings;
+    if (initializeDelayMs === null) return new Promise(() => {});
+    return new Promise((resolve, reject) =>
+      setTimeout(() => {
+        if (initializeFails) reject(new Error('Test ad SDK: initialization failed'));
+        else
+          resolve({
+            adapterStatuses: {
+              [ADAPTER]: {
+                state: 'ready',
+                description: 'Test ad SDK (local creatives)',
+                latency: initializeDelayMs,
+              },
+            },
+          });
+      }, initializeDelayMs),
+    );
+  }
+
+  /** Whether a request is filled; each answer is drawn on its own. */
+  fill(share: number): ResponseInfo | null {
+    if (this.settings.random() >= share) return null;
+    this.served += 1;
+    return { responseId: `test-ad-${this.served}` };
+  }
+
+  createBannerAd(options: {
+    adUnitId: string;
+    size: AdSize;
+    request: AdRequest;
+    listener: BannerAdListener;
+  }): BannerAd {
+    return new TestBannerAd(this, options.adUnitId, options.size, options.listener);
+  }
+
+  loadInterstitial(options: {
+    adUnitId: string;
+    request: AdRequest;
+    callback: InterstitialLoadCallback;
+  }): void {
+    setTimeout(() => {
+      const info = this.fill(this.settings.interstitialFill);
+      if (info) options.callback.onAdLoaded(new TestInterstitialAd(this, options.adUnitId, info));
+      else options.callback.onAdFailedToLoad(NO_FILL);
+    }, this.settings.interstitialLoadDelayMs);
+  }
+}
+
+class TestBannerAd implements BannerAd {
+  responseInfo: ResponseInfo | null = null;
+  private state: 'new' | 'loading' | 'loaded' | 'failed' | 'disposed' = 'new';
+  private impressed = false;
+
+  constructor(
+    private readonly sdk: TestAdSdk,
+    readonly adUnitId: string,
+    readonly size: AdSize,
+    private readonly listener: BannerAdListener,
+  ) {}
+
+  load(): Promise<void> {
+    if (this.state !== 'new') return Promise.resolve();
+    this.state = 'loading';
+    return new Promise((resolve) =>
+      setTimeout(() => {
+        resolve();
+        if (this.state !== 'loading') return;
+        const info = this.sdk.fill(this.sdk.settings.bannerFill);
+        if (info) {
+          this.state = 'loaded';
+          this.responseInfo = info;
+          this.listener.onAdLoaded?.(this);
+        } else {
+          this.state = 'failed';
+          this.listener.onAdFailedToLoad?.(this, NO_FILL);
+        }
+      }, this.sdk.settings.bannerLoadDelayMs),
+    );
+  }
+
+  mount(container: HTMLElement): () => void {
+    if (this.state !== 'loaded') return () => {};
+    const creative = document.createElement('aside');
+    creative.setAttribute('aria-label', 'Test banner ad');
+    Object.assign(creative.style, {
+      width: `${this.size.width}px`,
+      height: `${this.size.height}px`,
+      boxSizing: 'border-box',
+      display: 'flex',
+      alignItems: 'center',
+      gap: '8px',
+      padding: '0 8px',
+      background: '#ffffff',
+      color: '#202124',
+      border: '1px solid #dadce0',
+      font: '13px/1.25 Roboto, Arial, sans-serif',
+      overflow: 'hidden',
+    } satisfies Partial<CSSStyleDeclaration>);
+    const badge = document.createElement('span');
+    badge.textContent = 'Test Ad';
+    Object.assign(badge.style, TEST_BADGE_STYLE);
+    const text = document.createElement('span');
+    text.textContent = `This is a ${this.size.width}x${this.size.height} test banner.`;
+    creative.append(badge, text);
+    container.append(creative);
+    // The first time the creative is on the page counts as the impression.
+    const timer = setTimeout(() => {
+      if (this.impressed || this.state !== 'loaded' || !creative.isConnected) return;
+      this.impressed = true;
+      this.listener.onAdImpression?.(this);
+    }, 0);
+    return () => {
+      clearTimeout(timer);
+      creative.remove();
+    };
+  }
+
+  dispose(): void {
+    this.state = 'disposed';
+  }
+
+  toString(): string {
+    return `BannerAd(${this.adUnitId})`;
+  }
+}
+
+let interstitialIds = 0;
+
+class TestInterstitialAd implements InterstitialAd {
+  fullScreenContentCallback: FullScreenContentCallback | null = null;
+  private state: 'loaded' | 'showing' | 'shown' | 'disposed' = 'loaded';
+  private overlay: ReturnType<typeof openModalOverlay> | null = null;
+
+  constructor(
+    private readonly sdk: TestAdSdk,
+    readonly adUnitId: string,
+    readonly responseInfo: ResponseInfo,
+  ) {}
+
+  async show(): Promise<void> {
+    const cb = this.fullScreenContentCallback;
+    if (this.state !== 'loaded' || this.sdk.settings.failToShow) {
+      const message =
+        this.state === 'loaded' ? 'The ad could not be shown.' : 'The ad has already been used.';
+      cb?.onAdFailedToShowFullScreenContent?.(this, {
+        code: 1,
+        domain: 'com.google.android.gms.ads',
+        message,
+      });
+      return;
+    }
+    this.state = 'showing';
+    const titleId = `test-interstitial-title-${++interstitialIds}`;
+    const overlay = openModalOverlay({
+      labelledBy: titleId,
+      onEscape: () => this.dismiss(),
+      backdrop: { background: '#1f1f1f' },
+    });
+    this.overlay = overlay;
+    Object.assign(overlay.dialog.style, {
+      position: 'absolute',
+      inset: '0',
+      display: 'flex',
+      flexDirection: 'column',
+      alignItems: 'center',
+      justifyContent: 'center',
+      gap: '16px',
+      padding: '24px',
+      color: '#ffffff',
+      font: '16px/1.4 Roboto, Arial, sans-serif',
+      textAlign: 'center',
+      outline: 'none',
+    } satisfies Partial<CSSStyleDeclaration>);
+    const badge = document.createElement('span');
+    badge.textContent = 'Test Ad';
+    Object.assign(badge.style, TEST_BADGE_STYLE, { position: 'absolute', top: '16px', left: '16px' });
+    const close = overlayButton('✕', () => this.dismiss(), {
+      ariaLabel: 'Close ad',
+      style: {
+        position: 'absolute',
+        top: '8px',
+        right: '8px',
+        background: 'rgba(255, 255, 255, 0.15)',
+        color: '#ffffff',
+        border: '1px solid rgba(255, 255, 255, 0.6)',
+        borderRadius: '50%',
+        padding: '0',
+        fontSize: '20px',
+      },
+    });
+    const title = document.createElement('h2');
+    title.id = titleId;
+    title.textContent = 'Test interstitial ad';
+    title.style.margin = '0';
+    title.style.textShadow = 'none';
+    const text = document.createElement('p');
+    text.textContent = 'This is a test ad. Nothing is advertised here. Close it to go on.';
+    text.style.margin = '0';
+    text.style.maxWidth = '320px';
+    overlay.dialog.append(badge, close, title, text);
+    close.focus();
+    cb?.onAdShowedFullScreenContent?.(this);
+    setTimeout(() => {
+      if (this.state === 'showing') this.fullScreenContentCallback?.onAdImpression?.(this);
+    }, 0);
+  }
+
+  private dismiss(): void {
+    if (this.state !== 'showing') return;
+    this.state = 'shown';
+    this.overlay?.close();
+    this.overlay = null;
+    this.fullScreenContentCallback?.onAdDismissedFullScreenContent?.(this);
+  }
+
+  dispose(): void {
+    this.state = 'disposed';
+    this.overlay?.close();
+    this.overlay = null;
+  }
+
+  toString(): string {
+    return `InterstitialAd(${this.adUnitId})`;
+  }
+}

@@ -1,0 +1,214 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { AudioPlayer } from './audio_player';
+import { ConcatenatingAudioSource, UriAudioSource } from './audio_source';
+import { PlayerException } from './engine';
+import { type FakeFile, FakeMediaElement } from './testing/fake_media_element';
+
+const url = (name: string) => `https://media.test/${name}.mp3`;
+
+function setUp(files: Record<string, FakeFile>, options: { stallTimeoutMs?: number } = {}) {
+  const el = new FakeMediaElement(Object.fromEntries(Object.entries(files).map(([k, v]) => [url(k), v])));
+  const player = new AudioPlayer({
+    element: el as unknown as HTMLAudioElement,
+    resolveUri: (u) => u,
+    random: () => 0,
+    ...options,
+  });
+  const source = new ConcatenatingAudioSource(Object.keys(files).map((k) => new UriAudioSource(url(k), k)));
+  const errors: Error[] = [];
+  player.playbackErrorStream.subscribe((e) => errors.push(e));
+  return { el, player, source, errors };
+}
+
+/** Lets the clock run with the element playing along. */
+async function play(el: FakeMediaElement, seconds: number, step = 0.05) {
+  for (let t = 0; t < seconds; t += step) {
+    el.advance(step);
+    await vi.advanceTimersByTimeAsync(step * 1000);
+  }
+}
+
+const itemOf = (p: AudioPlayer, s: ConcatenatingAudioSource) =>
+  p.currentIndex === undefined ? undefined : s.children[p.currentIndex].tag;
+
+beforeEach(() => {
+  vi.useFakeTimers();
+});
+afterEach(() => {
+  vi.useRealTimers();
+});
+
+describe('AudioPlayer', () => {
+  it('plays the playlist through, then completes; play starts it again', async () => {
+    const { el, player, source } = setUp({ a: 1, b: 1 });
+    const loading = player.setAudioSource(source, { initialIndex: 0 });
+    await vi.advanceTimersByTimeAsync(0);
+    expect(await loading).toBe(1000);
+    await player.play();
+    await play(el, 1.2);
+    expect(itemOf(player, source)).toBe('b');
+    expect(player.playing).toBe(true);
+    await play(el, 1.2);
+    expect(player.processingState).toBe('completed');
+    expect(player.playing).toBe(false);
+    const again = player.play();
+    await vi.advanceTimersByTimeAsync(0);
+    await again;
+    expect(itemOf(player, source)).toBe('a');
+    expect(el.paused).toBe(false);
+  });
+
+  it.each([
+    ['off', ['b', 'b', 'a', 'a']],
+    ['all', ['b', 'a', 'b', 'a']],
+  ] as const)('next and previous with loop %s', async (mode, expected) => {
+    const { player, source } = setUp({ a: 3, b: 3 });
+    const loading = player.setAudioSource(source);
+    await vi.advanceTimersByTimeAsync(0);
+    await loading;
+    await player.setLoopMode(mode);
+    const seen: unknown[] = [];
+    for (const move of ['next', 'next', 'previous', 'previous'] as const) {
+      const p = move === 'next' ? player.seekToNext() : player.seekToPrevious();
+      await vi.advanceTimersByTimeAsync(0);
+      await p;
+      seen.push(itemOf(player, source));
+    }
+    expect(seen).toEqual(expected);
+  });
+
+  it('loop one repeats the item', async () => {
+    const { el, player, source } = setUp({ a: 1, b: 1 });
+    const loading = player.setAudioSource(source);
+    await vi.advanceTimersByTimeAsync(0);
+    await loading;
+    await player.setLoopMode('one');
+    await player.play();
+    await play(el, 2.5);
+    expect(itemOf(player, source)).toBe('a');
+    expect(player.playing).toBe(true);
+    expect(el.loads).toHaveLength(1);
+  });
+
+  it('keeps the speed across items', async () => {
+    const { el, player, source } = setUp({ a: 1, b: 1 });
+    const loading = player.setAudioSource(source);
+    await vi.advanceTimersByTimeAsync(0);
+    await loading;
+    await player.setSpeed(2);
+    await player.play();
+    await play(el, 0.6);
+    expect(itemOf(player, source)).toBe('b');
+    expect(el.playbackRate).toBe(2);
+  });
+
+  it('a missing start item rejects the load and reports one error; other items still play', async () => {
+    const { el, player, source, errors } = setUp({ gone: 'missing', b: 2 });
+    const loading = player.setAudioSource(source).catch((e: unknown) => e);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(await loading).toBeInstanceOf(PlayerException);
+    expect(errors).toHaveLength(1);
+    expect(player.processingState).toBe('idle');
+    const moving = player.seek(0, 1);
+    await vi.advanceTimersByTimeAsync(0);
+    await moving;
+    await player.play();
+    await play(el, 0.5);
+    expect(el.currentTime).toBeGreaterThan(0.4);
+    expect(errors).toHaveLength(1);
+  });
+
+  it.each([
+    ['a decode failure while playing', { a: 1, bad: 'corrupt', c: 1 }, 'decode'],
+    ['a stall that fires no error', { a: 1, bad: 'silent', c: 1 }, 'timeout'],
+  ] as const)('%s: one error, playback stops on that item, the next one plays', async (_n, files, code) => {
+    const { el, player, source, errors } = setUp(files, { stallTimeoutMs: 2000 });
+    const loading = player.setAudioSource(source);
+    await vi.advanceTimersByTimeAsync(0);
+    await loading;
+    await player.play();
+    await play(el, 1.1);
+    await play(el, 3);
+    expect(errors.map((e) => (e as PlayerException).code)).toEqual([code]);
+    expect(itemOf(player, source)).toBe('bad');
+    expect(player.playing).toBe(false);
+    const next = player.seekToNext();
+    await vi.advanceTimersByTimeAsync(0);
+    await next;
+    await player.play();
+    await play(el, 0.5);
+    expect(itemOf(player, source)).toBe('c');
+    expect(el.currentTime).toBeGreaterThan(0.4);
+  });
+
+  it('the watchdog reports a playing item whose time stops moving', async () => {
+    const { el, player, source, errors } = setUp({ a: 30 }, { stallTimeoutMs: 3000 });
+    const loading = player.setAudioSource(source);
+    await vi.advanceTimersByTimeAsync(0);
+    await loading;
+    await player.play();
+    await play(el, 1);
+    await vi.advanceTimersByTimeAsync(2500); // the element is stuck: no time update
+    expect(errors).toHaveLength(0);
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(errors.map((e) => (e as PlayerException).code)).toEqual(['stalled']);
+    expect(player.playing).toBe(false);
+  });
+
+  it('publishes positions a few times a second while playing, each value once', async () => {
+    const { el, player, source } = setUp({ a: 30 });
+    const loading = player.setAudioSource(source);
+    await vi.advanceTimersByTimeAsync(0);
+    await loading;
+    await player.play();
+    const positions: number[] = [];
+    const sub = player.positionStream.subscribe((p) => positions.push(p));
+    positions.length = 0;
+    // A browser fires timeupdate about every 250 ms; the ticker adds one every 200 ms.
+    for (let i = 0; i < 100; i++) {
+      el.currentTime += 0.01;
+      if (i % 25 === 0) el.dispatchEvent(new Event('timeupdate'));
+      await vi.advanceTimersByTimeAsync(10);
+    }
+    sub.unsubscribe();
+    expect(positions.length).toBeGreaterThanOrEqual(4);
+    expect(positions.length).toBeLessThanOrEqual(10);
+    expect(new Set(positions).size).toBe(positions.length);
+  });
+
+  it('stop releases the file and play reloads it where it stood', async () => {
+    const { el, player, source } = setUp({ a: 30 });
+    const loading = player.setAudioSource(source);
+    await vi.advanceTimersByTimeAsync(0);
+    await loading;
+    await player.play();
+    await play(el, 1);
+    await player.stop();
+    expect(player.processingState).toBe('idle');
+    expect(el.src).toBe('');
+    const at = player.position;
+    const again = player.play();
+    await vi.advanceTimersByTimeAsync(0);
+    await again;
+    expect(el.loads).toHaveLength(2);
+    expect(Math.abs(el.currentTime * 1000 - at)).toBeLessThan(1);
+    expect(el.paused).toBe(false);
+  });
+
+  it('follows the shuffle order and keeps the current item when a source is removed', async () => {
+    const { player, source } = setUp({ a: 3, b: 3, c: 3 });
+    const loading = player.setAudioSource(source, { initialIndex: 1 });
+    await vi.advanceTimersByTimeAsync(0);
+    await loading;
+    await player.setShuffleModeEnabled(true);
+    // random() = 0 puts the current item first, then c, a.
+    expect(player.shuffleIndices).toEqual([1, 2, 0]);
+    const next = player.seekToNext();
+    await vi.advanceTimersByTimeAsync(0);
+    await next;
+    expect(itemOf(player, source)).toBe('c');
+    await source.removeAt(0);
+    expect(itemOf(player, source)).toBe('c');
+    expect(player.shuffleIndices).toEqual([0, 1]);
+  });
+});

@@ -1,0 +1,551 @@
+import { BehaviorSubject, Subject, type Subscription, distinctUntilChanged } from 'rxjs';
+import { ASSET_SCHEME, assetUrl } from '../assets';
+import { debugPrint } from '../log';
+import type { ConcatenatingAudioSource } from './audio_source';
+import {
+  type AudioEngine,
+  type LoopMode,
+  type PlaybackEvent,
+  PlayerException,
+  PlayerInterruptedException,
+  type ProcessingState,
+  type SequenceState,
+} from './engine';
+
+export interface AudioPlayerOptions {
+  /** The one element that plays; a new detached `<audio>` by default. */
+  readonly element?: HTMLAudioElement;
+  /** Where a source URI is fetched from: "asset:///x" is the packaged file x. */
+  readonly resolveUri?: (uri: string) => string;
+  /** No progress while playing (or no metadata while loading) for this long is an error. */
+  readonly stallTimeoutMs?: number;
+  /** Position ticks while playing, on top of the element's own `timeupdate`. */
+  readonly positionIntervalMs?: number;
+  readonly random?: () => number;
+}
+
+export const DEFAULT_STALL_TIMEOUT_MS = 15_000;
+export const DEFAULT_POSITION_INTERVAL_MS = 200;
+
+export function resolveSourceUri(uri: string): string {
+  return uri.startsWith(ASSET_SCHEME) ? assetUrl(decodeURI(uri.slice(ASSET_SCHEME.length))) : uri;
+}
+
+const MEDIA_ERRORS: Record<number, string> = {
+  1: 'aborted',
+  2: 'network',
+  3: 'decode',
+  4: 'source not supported',
+};
+
+interface PendingLoad {
+  readonly token: number;
+  readonly resolve: () => void;
+  readonly reject: (e: Error) => void;
+}
+
+/**
+ * A playlist player over one HTMLAudioElement: the element holds the current
+ * item; moving to another item loads it into the same element.
+ */
+export class AudioPlayer implements AudioEngine {
+  private readonly el: HTMLAudioElement;
+  private readonly resolveUri: (uri: string) => string;
+  private readonly stallTimeoutMs: number;
+  private readonly random: () => number;
+
+  private source: ConcatenatingAudioSource | undefined;
+  private sourceSub: Subscription | undefined;
+  private order: number[] = [];
+  /** Index of the item in the element, when one is loaded. */
+  private loaded: number | undefined;
+  private pending: PendingLoad | undefined;
+  private loadToken = 0;
+  /** Position to start from when the current item is next loaded (after stop). */
+  private parkedPosition = 0;
+  private lastProgress = { time: -1, at: 0 };
+  private ticker: ReturnType<typeof setInterval> | undefined;
+  private disposed = false;
+  private readonly removeListeners: () => void;
+
+  private readonly playing$ = new BehaviorSubject(false);
+  private readonly processing$ = new BehaviorSubject<ProcessingState>('idle');
+  private readonly index$ = new BehaviorSubject<number | undefined>(undefined);
+  private readonly sequence$ = new BehaviorSubject<SequenceState | undefined>(undefined);
+  private readonly duration$ = new BehaviorSubject<number | undefined>(undefined);
+  private readonly position$ = new BehaviorSubject(0);
+  private readonly buffered$ = new BehaviorSubject(0);
+  private readonly event$: BehaviorSubject<PlaybackEvent>;
+  private readonly error$ = new Subject<Error>();
+  private speedValue = 1;
+  private loopValue: LoopMode = 'off';
+  private shuffleValue = false;
+
+  readonly playbackEventStream;
+  readonly playbackErrorStream = this.error$.asObservable();
+  readonly currentIndexStream = this.index$.pipe(distinctUntilChanged());
+  readonly sequenceStateStream = this.sequence$.asObservable();
+  readonly durationStream = this.duration$.pipe(distinctUntilChanged());
+  readonly positionStream = this.position$.pipe(distinctUntilChanged());
+  readonly playingStream = this.playing$.pipe(distinctUntilChanged());
+  readonly bufferedPositionStream = this.buffered$.pipe(distinctUntilChanged());
+
+  constructor(options: AudioPlayerOptions = {}) {
+    this.el = options.element ?? new Audio();
+    this.el.preload = 'auto';
+    this.resolveUri = options.resolveUri ?? resolveSourceUri;
+    this.stallTimeoutMs = options.stallTimeoutMs ?? DEFAULT_STALL_TIMEOUT_MS;
+    this.random = options.random ?? Math.random;
+    this.event$ = new BehaviorSubject(this.snapshot());
+    this.playbackEventStream = this.event$.asObservable();
+    this.removeListeners = this.listen(options.positionIntervalMs ?? DEFAULT_POSITION_INTERVAL_MS);
+  }
+
+  get playing() {
+    return this.playing$.value;
+  }
+  get processingState() {
+    return this.processing$.value;
+  }
+  get currentIndex() {
+    return this.index$.value;
+  }
+  get position() {
+    return this.loaded === undefined ? this.parkedPosition : Math.floor(this.el.currentTime * 1000);
+  }
+  get bufferedPosition() {
+    return this.buffered$.value;
+  }
+  get duration() {
+    return this.duration$.value;
+  }
+  get speed() {
+    return this.speedValue;
+  }
+  get loopMode() {
+    return this.loopValue;
+  }
+  get shuffleModeEnabled() {
+    return this.shuffleValue;
+  }
+  get shuffleIndices(): readonly number[] | undefined {
+    return this.source ? this.order : undefined;
+  }
+  get hasNext() {
+    return this.neighbour(1) !== undefined;
+  }
+  get hasPrevious() {
+    return this.neighbour(-1) !== undefined;
+  }
+
+  async setAudioSource(
+    source: ConcatenatingAudioSource,
+    options: { initialIndex?: number; initialPosition?: number } = {},
+  ): Promise<number | undefined> {
+    this.assertAlive();
+    if (this.source !== source) {
+      this.sourceSub?.unsubscribe();
+      this.source = source;
+      this.sourceSub = source.removals.subscribe((i) => this.onRemoved(i));
+      this.order = this.shuffled(source.length, options.initialIndex ?? 0);
+      this.publishSequence();
+    }
+    if (source.length === 0) {
+      this.unload();
+      this.setIndex(undefined);
+      this.setProcessing('idle');
+      return undefined;
+    }
+    const index = Math.min(Math.max(0, options.initialIndex ?? 0), source.length - 1);
+    this.setIndex(index);
+    await this.load(index, options.initialPosition ?? 0);
+    return this.duration;
+  }
+
+  async play(): Promise<void> {
+    this.assertAlive();
+    // After the end of the playlist, play starts it again.
+    if (this.processingState === 'completed') {
+      const first = this.playingOrder()[0];
+      if (first !== undefined) await this.seek(0, first);
+    }
+    this.setPlaying(true);
+    if (this.loaded !== undefined) await this.startElement();
+    else if (!this.pending && this.currentIndex !== undefined) {
+      try {
+        await this.load(this.currentIndex, this.parkedPosition);
+      } catch {
+        // reported on the error stream
+      }
+    }
+  }
+
+  async pause(): Promise<void> {
+    this.setPlaying(false);
+    this.el.pause();
+  }
+
+  async stop(): Promise<void> {
+    this.setPlaying(false);
+    this.el.pause();
+    this.parkedPosition = this.position;
+    this.cancelPending();
+    this.unload();
+    this.setProcessing('idle');
+  }
+
+  async seek(position: number, index?: number): Promise<void> {
+    this.assertAlive();
+    const target = Math.max(0, position);
+    if (
+      index !== undefined &&
+      this.source &&
+      index >= 0 &&
+      index < this.source.length &&
+      index !== this.loaded
+    ) {
+      this.setIndex(index);
+      try {
+        await this.load(index, target);
+      } catch {
+        // reported on the error stream
+      }
+      return;
+    }
+    if (this.loaded === undefined) {
+      this.parkedPosition = target;
+      this.position$.next(target);
+      this.emitEvent();
+      return;
+    }
+    this.el.currentTime = target / 1000;
+    this.lastProgress = { time: -1, at: Date.now() };
+    if (this.processingState === 'completed') this.setProcessing('ready');
+    this.position$.next(Math.floor(target));
+    this.emitEvent();
+    // An item that has ended has paused its element.
+    if (this.playing && this.el.paused) await this.startElement();
+  }
+
+  async seekToNext(): Promise<void> {
+    const next = this.neighbour(1);
+    if (next !== undefined) await this.seek(0, next);
+  }
+
+  async seekToPrevious(): Promise<void> {
+    const previous = this.neighbour(-1);
+    if (previous !== undefined) await this.seek(0, previous);
+  }
+
+  async setLoopMode(mode: LoopMode): Promise<void> {
+    this.loopValue = mode;
+    this.el.loop = mode === 'one';
+    this.emitEvent();
+  }
+
+  async setShuffleModeEnabled(enabled: boolean): Promise<void> {
+    if (enabled && !this.shuffleValue && this.source)
+      this.order = this.shuffled(this.source.length, this.currentIndex ?? 0);
+    this.shuffleValue = enabled;
+    this.publishSequence();
+    this.emitEvent();
+  }
+
+  async setSpeed(speed: number): Promise<void> {
+    if (!(speed > 0) || !Number.isFinite(speed)) throw new RangeError(`Bad speed ${speed}`);
+    this.speedValue = speed;
+    this.el.defaultPlaybackRate = speed;
+    this.el.playbackRate = speed;
+    this.emitEvent();
+  }
+
+  async dispose(): Promise<void> {
+    if (this.disposed) return;
+    await this.stop();
+    this.disposed = true;
+    this.removeListeners();
+    this.sourceSub?.unsubscribe();
+    for (const s of [
+      this.playing$,
+      this.processing$,
+      this.index$,
+      this.sequence$,
+      this.duration$,
+      this.position$,
+      this.buffered$,
+      this.event$,
+      this.error$,
+    ])
+      s.complete();
+  }
+
+  // Loading ----------------------------------------------------------------
+
+  private async load(index: number, position: number): Promise<void> {
+    const src = this.source?.children[index];
+    if (!src) throw new PlayerException('no-source', `No source at ${index}`, index);
+    this.cancelPending();
+    const token = ++this.loadToken;
+    this.loaded = undefined;
+    this.parkedPosition = position;
+    this.duration$.next(undefined);
+    this.buffered$.next(0);
+    this.position$.next(Math.floor(position));
+    this.setProcessing('loading');
+    const metadata = new Promise<void>((resolve, reject) => {
+      this.pending = { token, resolve, reject };
+    });
+    const timer = setTimeout(
+      () => this.failLoad(token, new PlayerException('timeout', `No answer from ${src.uri}`, index)),
+      this.stallTimeoutMs,
+    );
+    try {
+      this.el.src = this.resolveUri(src.uri);
+      this.el.defaultPlaybackRate = this.speedValue;
+      this.el.playbackRate = this.speedValue;
+      this.el.load();
+      await metadata;
+    } finally {
+      clearTimeout(timer);
+    }
+    this.loaded = index;
+    if (position > 0) this.el.currentTime = position / 1000;
+    this.el.playbackRate = this.speedValue;
+    this.updateDuration();
+    this.setProcessing(this.el.readyState >= 3 ? 'ready' : 'buffering');
+    if (this.playing) await this.startElement();
+  }
+
+  private failLoad(token: number, error: Error): void {
+    if (!this.pending || this.pending.token !== token) return;
+    const { reject } = this.pending;
+    this.pending = undefined;
+    this.fail(error);
+    reject(error);
+  }
+
+  private cancelPending(): void {
+    const p = this.pending;
+    this.pending = undefined;
+    p?.reject(new PlayerInterruptedException());
+  }
+
+  private unload(): void {
+    this.loaded = undefined;
+    this.el.removeAttribute('src');
+    this.el.load();
+  }
+
+  private async startElement(): Promise<void> {
+    this.lastProgress = { time: -1, at: Date.now() };
+    try {
+      await this.el.play();
+    } catch (e) {
+      // A newer load or a pause cut this start short: not a failure.
+      if (e instanceof DOMException && e.name === 'AbortError') return;
+      debugPrint(`Audio element refused to play: ${e}`);
+      this.setPlaying(false);
+    }
+  }
+
+  /** A broken item: report it, stop trying to play it. */
+  private fail(error: Error): void {
+    this.setPlaying(false);
+    this.el.pause();
+    this.parkedPosition = 0;
+    this.unload();
+    this.setProcessing('idle');
+    this.error$.next(error);
+  }
+
+  // Element events ---------------------------------------------------------
+
+  private listen(intervalMs: number): () => void {
+    const el = this.el;
+    const on: Record<string, () => void> = {
+      loadedmetadata: () => this.pending?.resolve(),
+      error: () => {
+        const index = this.currentIndex;
+        const code = el.error?.code ?? 0;
+        const error = new PlayerException(
+          MEDIA_ERRORS[code] ?? 'unknown',
+          el.error?.message || `Cannot play item ${index}`,
+          index,
+        );
+        if (this.pending) this.failLoad(this.pending.token, error);
+        else if (this.loaded !== undefined) this.fail(error);
+      },
+      durationchange: () => this.updateDuration(),
+      timeupdate: () => this.publishPosition(),
+      seeked: () => {
+        this.publishPosition();
+        this.emitEvent();
+      },
+      progress: () => this.updateBuffered(),
+      waiting: () => {
+        if (this.loaded !== undefined) this.setProcessing('buffering');
+      },
+      canplay: () => {
+        if (this.loaded !== undefined && this.processingState === 'buffering') this.setProcessing('ready');
+      },
+      playing: () => {
+        if (this.loaded !== undefined) this.setProcessing('ready');
+      },
+      ended: () => void this.onEnded(),
+      // The system paused or resumed the element (audio focus, its own controls).
+      pause: () => {
+        if (this.loaded !== undefined && !el.ended) this.setPlaying(false);
+      },
+      play: () => {
+        if (this.loaded !== undefined) this.setPlaying(true);
+      },
+    };
+    for (const [name, fn] of Object.entries(on)) el.addEventListener(name, fn);
+    this.ticker = setInterval(() => this.tick(), intervalMs);
+    return () => {
+      clearInterval(this.ticker);
+      for (const [name, fn] of Object.entries(on)) el.removeEventListener(name, fn);
+    };
+  }
+
+  private tick(): void {
+    if (!this.playing || this.loaded === undefined || this.processingState === 'completed') return;
+    this.publishPosition();
+    const t = this.el.currentTime;
+    const now = Date.now();
+    if (t !== this.lastProgress.time) this.lastProgress = { time: t, at: now };
+    else if (now - this.lastProgress.at > this.stallTimeoutMs)
+      this.fail(
+        new PlayerException('stalled', `No progress for ${this.stallTimeoutMs} ms`, this.currentIndex),
+      );
+  }
+
+  private async onEnded(): Promise<void> {
+    if (this.loopValue === 'one') return; // the element loops by itself
+    const next = this.neighbour(1);
+    if (next !== undefined) {
+      await this.seek(0, next);
+      return;
+    }
+    this.setPlaying(false);
+    this.setProcessing('completed');
+  }
+
+  private onRemoved(i: number): void {
+    const n = this.source?.length ?? 0;
+    this.order = this.order.filter((x) => x !== i).map((x) => (x > i ? x - 1 : x));
+    const current = this.currentIndex;
+    if (current !== undefined) {
+      if (i < current) {
+        if (this.loaded !== undefined) this.loaded--;
+        this.setIndex(current - 1);
+      } else if (i === current) {
+        this.setPlaying(false);
+        this.cancelPending();
+        this.unload();
+        this.parkedPosition = 0;
+        this.setIndex(n === 0 ? undefined : Math.min(i, n - 1));
+        this.setProcessing('idle');
+      }
+    }
+    this.publishSequence();
+  }
+
+  // Publishing -------------------------------------------------------------
+
+  private snapshot(): PlaybackEvent {
+    return {
+      processingState: this.processing$.value,
+      updatePosition: this.position,
+      updateTime: Date.now(),
+      bufferedPosition: this.buffered$.value,
+      duration: this.duration$.value,
+      currentIndex: this.index$.value,
+    };
+  }
+
+  private emitEvent(): void {
+    if (!this.disposed) this.event$.next(this.snapshot());
+  }
+
+  private setPlaying(playing: boolean): void {
+    if (this.playing$.value === playing) return;
+    this.playing$.next(playing);
+    this.emitEvent();
+  }
+
+  private setProcessing(state: ProcessingState): void {
+    if (this.processing$.value === state) return;
+    this.processing$.next(state);
+    this.emitEvent();
+  }
+
+  private setIndex(index: number | undefined): void {
+    if (this.index$.value === index) return;
+    this.index$.next(index);
+    this.emitEvent();
+  }
+
+  private publishPosition(): void {
+    if (this.loaded !== undefined) this.position$.next(this.position);
+  }
+
+  private updateDuration(): void {
+    if (this.loaded === undefined) return;
+    const d = this.el.duration;
+    const ms = Number.isFinite(d) && d > 0 ? Math.floor(d * 1000) : undefined;
+    if (ms === this.duration$.value) return;
+    this.duration$.next(ms);
+    this.emitEvent();
+  }
+
+  private updateBuffered(): void {
+    const ranges = this.el.buffered;
+    if (this.loaded === undefined || !ranges || ranges.length === 0) return;
+    const ms = Math.floor(ranges.end(ranges.length - 1) * 1000);
+    if (ms === this.buffered$.value) return;
+    this.buffered$.next(ms);
+    this.emitEvent();
+  }
+
+  private publishSequence(): void {
+    const sequence = this.source ? [...this.source.children] : [];
+    this.sequence$.next({
+      sequence,
+      shuffleModeEnabled: this.shuffleValue,
+      shuffleIndices: [...this.order],
+      effectiveSequence: this.playingOrder().map((i) => sequence[i]),
+    });
+  }
+
+  // Order ------------------------------------------------------------------
+
+  private playingOrder(): number[] {
+    const n = this.source?.length ?? 0;
+    return this.shuffleValue ? this.order : Array.from({ length: n }, (_, i) => i);
+  }
+
+  /** The item `step` places away in playing order; loop all wraps around. */
+  private neighbour(step: 1 | -1): number | undefined {
+    const order = this.playingOrder();
+    const current = this.currentIndex;
+    if (current === undefined || order.length === 0) return undefined;
+    let at = order.indexOf(current) + step;
+    if (this.loopValue === 'all') at = (at + order.length) % order.length;
+    return at >= 0 && at < order.length ? order[at] : undefined;
+  }
+
+  /** A random order with `first` in front, so turning shuffle on keeps the current item. */
+  private shuffled(n: number, first: number): number[] {
+    const rest = Array.from({ length: n }, (_, i) => i).filter((i) => i !== first);
+    for (let i = rest.length - 1; i > 0; i--) {
+      const j = Math.floor(this.random() * (i + 1));
+      [rest[i], rest[j]] = [rest[j], rest[i]];
+    }
+    return first >= 0 && first < n ? [first, ...rest] : rest;
+  }
+
+  private assertAlive(): void {
+    if (this.disposed) throw new Error('The player has been disposed of');
+  }
+}

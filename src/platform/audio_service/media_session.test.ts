@@ -1,0 +1,177 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { TempStore, setTemporaryDirectoryForTest } from '../temp_store';
+import {
+  AudioService,
+  BaseAudioHandler,
+  MediaControl,
+  type PlaybackState,
+  type ServiceMediaItem,
+} from './index';
+
+class FakeSession {
+  metadata: { title: string; artist: string; album: string; artwork: { src: string }[] } | null = null;
+  playbackState = 'none';
+  readonly handlers = new Map<string, (d: MediaSessionActionDetails) => void>();
+  readonly positions: Array<MediaPositionState | undefined> = [];
+  setActionHandler(action: string, fn: ((d: MediaSessionActionDetails) => void) | null) {
+    if (fn) this.handlers.set(action, fn);
+    else this.handlers.delete(action);
+  }
+  setPositionState(state?: MediaPositionState) {
+    if (state && state.position! > state.duration!) throw new TypeError('position past the end');
+    this.positions.push(state);
+  }
+}
+
+class RecordingHandler extends BaseAudioHandler<ServiceMediaItem> {
+  readonly calls: string[] = [];
+  override async play() {
+    this.calls.push('play');
+  }
+  override async pause() {
+    this.calls.push('pause');
+  }
+  override async stop() {
+    this.calls.push('stop');
+  }
+  override async skipToNext() {
+    this.calls.push('next');
+  }
+  override async skipToPrevious() {
+    this.calls.push('previous');
+  }
+  override async seek(position: number) {
+    this.calls.push(`seek ${position}`);
+  }
+}
+
+const state = (patch: Partial<PlaybackState>): PlaybackState => ({
+  processingState: 'ready',
+  playing: false,
+  controls: [MediaControl.skipToPrevious, MediaControl.play, MediaControl.stop, MediaControl.skipToNext],
+  androidCompactActionIndices: [0, 1, 3],
+  systemActions: new Set(['seek']),
+  updatePosition: 0,
+  updateTime: Date.now(),
+  bufferedPosition: 0,
+  speed: 1,
+  queueIndex: 0,
+  repeatMode: 'none',
+  shuffleMode: 'none',
+  ...patch,
+});
+
+const CONFIG = {} as Parameters<typeof AudioService.init>[0]['config'];
+
+async function bound() {
+  const session = new FakeSession();
+  AudioService.setMediaSessionForTest(session as never);
+  const handler = await AudioService.init({ builder: () => new RecordingHandler(), config: CONFIG });
+  return { session, handler };
+}
+
+beforeEach(() => {
+  vi.stubGlobal(
+    'MediaMetadata',
+    class {
+      constructor(init: object) {
+        Object.assign(this, init);
+      }
+    },
+  );
+});
+afterEach(() => {
+  AudioService.setMediaSessionForTest(undefined);
+  setTemporaryDirectoryForTest(null);
+  vi.unstubAllGlobals();
+});
+
+describe('the media session', () => {
+  it('shows title, artist, album and the picture of a temporary file as its object URL', async () => {
+    const store = new TempStore({ create: () => 'blob:cover', revoke: () => {} });
+    setTemporaryDirectoryForTest(store);
+    const { path } = store.write('imageMercy.jpg', new Uint8Array([0xff, 0xd8]));
+    const { session, handler } = await bound();
+    handler.mediaItem.next({
+      id: 'a',
+      title: 'Mercy',
+      artist: 'Sheikh',
+      album: '',
+      artUri: `file:///${path}`,
+    });
+    expect(session.metadata).toEqual({
+      title: 'Mercy',
+      artist: 'Sheikh',
+      album: '',
+      artwork: [{ src: 'blob:cover' }],
+    });
+    handler.mediaItem.next({ id: 'b', title: 'Unity', artUri: 'file:///tmp/none.jpg' });
+    expect(session.metadata?.artwork).toEqual([]);
+  });
+
+  it.each([
+    ['no duration', undefined, state({}), undefined],
+    ['a zero duration', 0, state({}), undefined],
+    ['a NaN duration', Number.NaN, state({}), undefined],
+    [
+      'a position past the end',
+      4000,
+      state({ updatePosition: 9000 }),
+      { duration: 4, position: 4, playbackRate: 1 },
+    ],
+    [
+      'a speed of zero',
+      4000,
+      state({ updatePosition: 1000, speed: 0 }),
+      { duration: 4, position: 1, playbackRate: 1 },
+    ],
+    [
+      'a sound state',
+      4000,
+      state({ updatePosition: 1500, speed: 2 }),
+      { duration: 4, position: 1.5, playbackRate: 2 },
+    ],
+  ])('position state with %s', async (_name, durationMs, playback, expected) => {
+    const { session, handler } = await bound();
+    handler.mediaItem.next({ id: 'a', title: 'Mercy', durationMs });
+    handler.playbackState.next(playback);
+    expect(session.positions.at(-1)).toEqual(expected);
+  });
+
+  it('routes the session actions to the handler', async () => {
+    const { session, handler } = await bound();
+    handler.playbackState.next(state({ playing: true }));
+    expect(session.playbackState).toBe('playing');
+    expect([...session.handlers.keys()].sort()).toEqual([
+      'nexttrack',
+      'pause',
+      'play',
+      'previoustrack',
+      'seekto',
+      'stop',
+    ]);
+    for (const a of ['pause', 'play', 'nexttrack', 'previoustrack', 'stop'])
+      session.handlers.get(a)!({ action: a as MediaSessionAction });
+    session.handlers.get('seekto')!({ action: 'seekto', seekTime: 12.5 });
+    session.handlers.get('seekto')!({ action: 'seekto' });
+    await Promise.resolve();
+    expect(handler.calls).toEqual(['pause', 'play', 'next', 'previous', 'stop', 'seek 12500']);
+  });
+
+  it('lets go of the previous handler when a new one starts', async () => {
+    const first = await bound();
+    const second = await AudioService.init({ builder: () => new RecordingHandler(), config: CONFIG });
+    first.handler.mediaItem.next({ id: 'old', title: 'Old' });
+    expect(first.session.metadata).toBeNull();
+    second.playbackState.next(state({}));
+    first.session.handlers.get('play')!({ action: 'play' });
+    expect(first.handler.calls).toEqual([]);
+  });
+
+  it('works without a media session', async () => {
+    AudioService.setMediaSessionForTest(null);
+    const handler = await AudioService.init({ builder: () => new RecordingHandler(), config: CONFIG });
+    handler.playbackState.next(state({ playing: true }));
+    expect(handler.playbackState.value.playing).toBe(true);
+  });
+});

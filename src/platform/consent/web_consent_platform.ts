@@ -1,0 +1,253 @@
+import { openModalOverlay, overlayButton } from '../overlay';
+import type {
+  ConsentForm,
+  ConsentPlatform,
+  ConsentRequestParameters,
+  ConsentStatus,
+  FormError,
+} from './consent_platform';
+
+/**
+ * The web build's consent platform. It cannot tell where the user is, so it
+ * asks everyone (as inside the EEA) unless told otherwise. The answer is its
+ * own data, kept in local storage under its own key.
+ */
+export const CONSENT_STORAGE_KEY = 'consent-platform.v1';
+
+/** Name of the page global through which end-to-end tests set the platform up before the app starts. */
+export const TEST_CONSENT_SETTINGS_GLOBAL = '__TEST_CONSENT__';
+
+/** A stored consent string older than this is outdated and is asked for again. */
+export const TC_STRING_MAX_AGE_MS = 390 * 24 * 60 * 60 * 1000;
+
+export interface WebConsentSettings {
+  /** "notEea": consent is not required. */
+  readonly geography: 'eea' | 'notEea';
+  readonly formAvailable: boolean;
+  readonly failUpdate: boolean;
+  readonly failLoad: boolean;
+  /** Milliseconds that each call takes to answer. */
+  readonly delayMs: number;
+}
+
+export const DEFAULT_WEB_CONSENT_SETTINGS: WebConsentSettings = {
+  geography: 'eea',
+  formAvailable: true,
+  failUpdate: false,
+  failLoad: false,
+  delayMs: 20,
+};
+
+export function readWebConsentSettings(source: unknown = globalThis): WebConsentSettings {
+  const raw = (source as Record<string, unknown> | undefined)?.[TEST_CONSENT_SETTINGS_GLOBAL];
+  const d = DEFAULT_WEB_CONSENT_SETTINGS;
+  if (!raw || typeof raw !== 'object') return d;
+  const r = raw as Record<string, unknown>;
+  const bool = (v: unknown, fallback: boolean) => (typeof v === 'boolean' ? v : fallback);
+  return {
+    geography: r.geography === 'notEea' || r.geography === 'eea' ? r.geography : d.geography,
+    formAvailable: bool(r.formAvailable, d.formAvailable),
+    failUpdate: bool(r.failUpdate, d.failUpdate),
+    failLoad: bool(r.failLoad, d.failLoad),
+    delayMs: typeof r.delayMs === 'number' && r.delayMs >= 0 ? r.delayMs : d.delayMs,
+  };
+}
+
+export type ConsentChoice = 'consent' | 'doNotConsent';
+
+export interface StoredConsent {
+  readonly choice: ConsentChoice;
+  readonly answeredAtMs: number;
+  /** The IAB consent string; null once it has been deleted as outdated. */
+  readonly tcString: string | null;
+}
+
+/** Reads the stored answer; anything unreadable counts as no answer. */
+export function readStoredConsent(storage: Storage | undefined): StoredConsent | null {
+  let raw: string | null = null;
+  try {
+    raw = storage?.getItem(CONSENT_STORAGE_KEY) ?? null;
+  } catch {
+    return null;
+  }
+  if (!raw) return null;
+  try {
+    const v = JSON.parse(raw) as Record<string, unknown>;
+    if (
+      v &&
+      (v.choice === 'consent' || v.choice === 'doNotConsent') &&
+      typeof v.answeredAtMs === 'number' &&
+      Number.isFinite(v.answeredAtMs) &&
+      (v.tcString === null || typeof v.tcString === 'string')
+    )
+      return { choice: v.choice, answeredAtMs: v.answeredAtMs, tcString: v.tcString as string | null };
+  } catch {}
+  return null;
+}
+
+function writeStoredConsent(storage: Storage | undefined, value: StoredConsent): void {
+  try {
+    storage?.setItem(CONSENT_STORAGE_KEY, JSON.stringify(value));
+  } catch {
+    // storage full or blocked: the answer holds for this run only
+  }
+}
+
+/** A stand-in consent string: readable, and never mistaken for a real one. */
+function makeTcString(choice: ConsentChoice, atMs: number): string {
+  return `TEST.${choice === 'consent' ? 'all' : 'none'}.${atMs.toString(36)}`;
+}
+
+/**
+ * The "deleteTCString" call of the consent-reset channel: deletes the stored
+ * consent string when it is outdated (or unreadable), so that the form is
+ * shown again. Answers whether something was deleted.
+ */
+export function deleteOutdatedTcString(storage: Storage | undefined, now: number = Date.now()): boolean {
+  const stored = readStoredConsent(storage);
+  if (stored === null) {
+    let present = false;
+    try {
+      present = storage?.getItem(CONSENT_STORAGE_KEY) != null;
+      storage?.removeItem(CONSENT_STORAGE_KEY);
+    } catch {}
+    return present;
+  }
+  if (stored.tcString === null || now - stored.answeredAtMs <= TC_STRING_MAX_AGE_MS) return false;
+  writeStoredConsent(storage, { ...stored, tcString: null });
+  return true;
+}
+
+function defaultStorage(): Storage | undefined {
+  try {
+    return globalThis.localStorage;
+  } catch {
+    return undefined;
+  }
+}
+
+export class WebConsentPlatform implements ConsentPlatform {
+  private status: ConsentStatus = 'unknown';
+  private formOpen = false;
+
+  constructor(
+    readonly settings: WebConsentSettings = readWebConsentSettings(),
+    private readonly storage: Storage | undefined = defaultStorage(),
+    private readonly now: () => number = () => Date.now(),
+  ) {}
+
+  requestConsentInfoUpdate(
+    _params: ConsentRequestParameters,
+    onSuccess: () => void,
+    onFailure: (error: FormError) => void,
+  ): void {
+    setTimeout(() => {
+      if (this.settings.failUpdate) {
+        onFailure({ errorCode: 2, message: 'Consent information could not be updated.' });
+        return;
+      }
+      this.status = this.currentStatus();
+      onSuccess();
+    }, this.settings.delayMs);
+  }
+
+  private currentStatus(): ConsentStatus {
+    if (this.settings.geography === 'notEea') return 'notRequired';
+    return readStoredConsent(this.storage)?.tcString ? 'obtained' : 'required';
+  }
+
+  async isConsentFormAvailable(): Promise<boolean> {
+    return this.settings.formAvailable;
+  }
+
+  loadConsentForm(onLoaded: (form: ConsentForm) => void, onFailure: (error: FormError) => void): void {
+    setTimeout(() => {
+      if (this.settings.failLoad || !this.settings.formAvailable)
+        onFailure({ errorCode: 1, message: 'The consent form could not be loaded.' });
+      else onLoaded({ show: (onDismissed) => this.showForm(onDismissed) });
+    }, this.settings.delayMs);
+  }
+
+  async getConsentStatus(): Promise<ConsentStatus> {
+    return this.status;
+  }
+
+  private showForm(onDismissed: (error: FormError | null) => void): void {
+    if (this.formOpen) {
+      onDismissed({ errorCode: 3, message: 'The consent form is already shown.' });
+      return;
+    }
+    this.formOpen = true;
+    const finish = (choice: ConsentChoice | null) => {
+      if (!this.formOpen) return;
+      this.formOpen = false;
+      if (choice) {
+        const at = this.now();
+        writeStoredConsent(this.storage, { choice, answeredAtMs: at, tcString: makeTcString(choice, at) });
+        this.status = 'obtained';
+      }
+      overlay.close();
+      onDismissed(null);
+    };
+    const overlay = openModalOverlay({ labelledBy: 'consent-form-title', onEscape: () => finish(null) });
+    buildForm(overlay.dialog, finish);
+    overlay.dialog.focus();
+  }
+}
+
+function buildForm(dialog: HTMLElement, finish: (choice: ConsentChoice | null) => void): void {
+  Object.assign(dialog.style, {
+    position: 'relative',
+    boxSizing: 'border-box',
+    width: 'min(360px, calc(100vw - 32px))',
+    maxHeight: 'calc(100vh - 32px)',
+    overflow: 'auto',
+    padding: '24px 20px 20px',
+    background: '#ffffff',
+    color: '#202124',
+    borderRadius: '8px',
+    boxShadow: '0 8px 24px rgba(0, 0, 0, 0.35)',
+    font: '15px/1.45 Roboto, Arial, sans-serif',
+    outline: 'none',
+  } satisfies Partial<CSSStyleDeclaration>);
+  const close = overlayButton('✕', () => finish(null), {
+    ariaLabel: 'Close consent form',
+    style: {
+      position: 'absolute',
+      top: '4px',
+      right: '4px',
+      background: 'transparent',
+      border: 'none',
+      color: '#5f6368',
+      fontSize: '18px',
+      padding: '0',
+    },
+  });
+  const title = document.createElement('h2');
+  title.id = 'consent-form-title';
+  title.textContent = 'This app asks for your consent to use your personal data';
+  Object.assign(title.style, { fontSize: '18px', margin: '8px 24px 12px 0', lineHeight: '1.3' });
+  const purposes = document.createElement('ul');
+  purposes.style.paddingLeft = '20px';
+  for (const p of [
+    'Store and/or access information on a device',
+    'Personalised advertising and content, advertising and content measurement',
+  ]) {
+    const li = document.createElement('li');
+    li.textContent = p;
+    purposes.append(li);
+  }
+  const note = document.createElement('p');
+  note.textContent =
+    'Test consent form: your answer stays on this device. You can close this form and answer later.';
+  Object.assign(note.style, { fontSize: '13px', color: '#5f6368' });
+  const buttons = document.createElement('div');
+  Object.assign(buttons.style, { display: 'flex', gap: '8px', justifyContent: 'flex-end', flexWrap: 'wrap' });
+  const secondary = { background: '#ffffff', color: '#1a73e8', border: '1px solid #dadce0' };
+  const primary = { background: '#1a73e8', color: '#ffffff', border: '1px solid #1a73e8' };
+  buttons.append(
+    overlayButton('Do not consent', () => finish('doNotConsent'), { style: secondary }),
+    overlayButton('Consent', () => finish('consent'), { style: primary }),
+  );
+  dialog.append(close, title, purposes, note, buttons);
+}

@@ -1,0 +1,314 @@
+import { readFileSync } from 'node:fs';
+import { resolve } from 'node:path';
+import { describe, expect, it, vi } from 'vitest';
+import { type TagOptions, buildId3v2Tag } from '../../../scripts/lib/id3v2_writer.mjs';
+import { bytesEqual } from '../state';
+import { type Id3PictureResult, readId3Pictures } from './id3v2_reader';
+import { FIRST_READ, blobByteSource, fileSource, httpByteSource, readPicturesFrom } from './tag_source';
+
+const bytes = (...b: number[]) => new Uint8Array(b);
+// Picture bytes full of what unsynchronisation changes: FF 00, FF E0, a trailing FF.
+const JPEG = bytes(
+  0xff,
+  0xd8,
+  0xff,
+  0xe0,
+  0x00,
+  0x10,
+  0xff,
+  0x00,
+  0x4a,
+  0xff,
+  0xff,
+  0xf1,
+  0x00,
+  0xff,
+  0xd9,
+  0xff,
+);
+const PNG = bytes(0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0xff, 0x00, 0x01);
+const BACK = bytes(0x42, 0x41, 0x43, 0x4b);
+const AUDIO = new Uint8Array(2000).fill(0xff).map((v, i) => (i % 3 ? v : 0xfb));
+
+const front = { data: JPEG, type: 3, description: 'Front cover' };
+
+function file(options: TagOptions, audio = AUDIO): Uint8Array {
+  const tag = buildId3v2Tag({ title: 'Title', artist: 'Artist', padding: 64, ...options });
+  const out = new Uint8Array(tag.length + audio.length);
+  out.set(tag);
+  out.set(audio, tag.length);
+  return out;
+}
+
+function firstPicture(r: Id3PictureResult): Uint8Array | undefined {
+  return r.kind === 'pictures' ? r.pictures[0].data : undefined;
+}
+
+const same = (a: Uint8Array | undefined, b: Uint8Array | undefined) => !!a && !!b && bytesEqual(a, b);
+
+const committed = (path: string) =>
+  new Uint8Array(readFileSync(resolve(import.meta.dirname, '../../../public', path)));
+
+describe('readId3Pictures', () => {
+  // [case, file bytes, expected first picture (undefined: none), expected result kind]
+  const cases: Array<[string, Uint8Array, Uint8Array | undefined, Id3PictureResult['kind']]> = [
+    ['v2.2 PIC', file({ version: 2, pictures: [front] }), JPEG, 'pictures'],
+    [
+      'v2.2 PIC with a PNG',
+      file({ version: 2, pictures: [{ data: PNG, mime: 'image/png' }] }),
+      PNG,
+      'pictures',
+    ],
+    ['v2.3 APIC', file({ version: 3, pictures: [front] }), JPEG, 'pictures'],
+    ['v2.4 APIC, UTF-8 text', file({ version: 4, pictures: [front] }), JPEG, 'pictures'],
+    [
+      'v2.3 tag-level unsynchronisation',
+      file({ version: 3, unsync: true, pictures: [front] }),
+      JPEG,
+      'pictures',
+    ],
+    [
+      'v2.2 tag-level unsynchronisation',
+      file({ version: 2, unsync: true, pictures: [front] }),
+      JPEG,
+      'pictures',
+    ],
+    [
+      'v2.4 tag-level unsynchronisation',
+      file({ version: 4, unsync: true, pictures: [front] }),
+      JPEG,
+      'pictures',
+    ],
+    [
+      'v2.4 frame-level unsynchronisation',
+      file({ version: 4, frameUnsync: true, pictures: [front] }),
+      JPEG,
+      'pictures',
+    ],
+    [
+      'v2.4 unsynchronised frames with data length indicators',
+      file({ version: 4, frameUnsync: true, dataLength: true, pictures: [front] }),
+      JPEG,
+      'pictures',
+    ],
+    ['v2.3 extended header', file({ version: 3, extendedHeader: true, pictures: [front] }), JPEG, 'pictures'],
+    ['v2.4 extended header', file({ version: 4, extendedHeader: true, pictures: [front] }), JPEG, 'pictures'],
+    [
+      'v2.3 extended header under unsynchronisation',
+      file({ version: 3, extendedHeader: true, unsync: true, pictures: [front] }),
+      JPEG,
+      'pictures',
+    ],
+    [
+      // "x" then U+0100 in UTF-16LE holds 00 00 at an odd offset: only an aligned
+      // terminator search finds where the description ends.
+      'UTF-16 description with a zero byte pair off the character grid',
+      file({ version: 3, pictures: [{ data: JPEG, description: 'x\u0100' }] }),
+      JPEG,
+      'pictures',
+    ],
+    [
+      'Latin-1 description',
+      file({ version: 3, encoding: 0, pictures: [{ data: JPEG, description: 'caf\u00e9' }] }),
+      JPEG,
+      'pictures',
+    ],
+    [
+      'two pictures: the first one in frame order',
+      file({ version: 3, pictures: [{ data: BACK, type: 4 }, front] }),
+      BACK,
+      'pictures',
+    ],
+    [
+      'stray zero bytes after the tag',
+      file({ version: 3, strayPadding: 32, pictures: [front] }),
+      JPEG,
+      'pictures',
+    ],
+    ['tag without a picture', file({ version: 3 }), undefined, 'noPicture'],
+    ['no tag at all', AUDIO, undefined, 'noTag'],
+    ['empty input', bytes(), undefined, 'noTag'],
+    [
+      'tag cut inside the picture',
+      file({ version: 3, pictures: [front] }).subarray(0, 60),
+      undefined,
+      'malformed',
+    ],
+    ['header cut short', bytes(0x49, 0x44, 0x33, 3, 0), undefined, 'malformed'],
+    [
+      'size that is not syncsafe',
+      bytes(0x49, 0x44, 0x33, 3, 0, 0, 0xff, 0xff, 0xff, 0xff),
+      undefined,
+      'malformed',
+    ],
+    ['unknown major version', bytes(0x49, 0x44, 0x33, 5, 0, 0, 0, 0, 0, 0), undefined, 'malformed'],
+  ];
+
+  it.each(cases)('%s', (_name, input, expected, kind) => {
+    const result = readId3Pictures(input);
+    expect(result.kind).toBe(kind);
+    expect(firstPicture(result)).toEqual(expected);
+  });
+
+  it('reads every picture with its type, MIME type and description', () => {
+    const result = readId3Pictures(
+      file({ version: 4, pictures: [front, { data: PNG, mime: 'image/png', type: 4, description: 'Back' }] }),
+    );
+    expect(result).toEqual({
+      kind: 'pictures',
+      version: 4,
+      pictures: [
+        { mime: 'image/jpeg', type: 3, description: 'Front cover', data: JPEG },
+        { mime: 'image/png', type: 4, description: 'Back', data: PNG },
+      ],
+    });
+  });
+
+  it('rejects a frame that declares gigabytes inside a small file without allocating them', () => {
+    const tag = file({ version: 3, pictures: [front] });
+    // The title frame starts right after the 10-byte header; its size field follows its id.
+    tag.set([0xf0, 0x00, 0x00, 0x00], 14);
+    expect(readId3Pictures(tag)).toEqual({ kind: 'malformed', reason: 'frame TIT2 runs past the tag' });
+  });
+
+  it.each([
+    [
+      'two pictures, front cover first',
+      'audioplayer_1689704950_4e134ae18a/file_1728819970107.mp3',
+      'pictures',
+    ],
+    ['v2.4', 'audioplayer_1689704950_4e134ae18a/file_1728819970122.mp3', 'pictures'],
+    ['tag without a picture', 'audioplayer_1689704950_4e134ae18a/file_1728819970113.mp3', 'noPicture'],
+    ['no tag', 'audioplayer_1700324888_e56eb64d98/file_1728819980037.mp3', 'noTag'],
+  ])('packaged recording: %s', (_name, path, kind) => {
+    const result = readId3Pictures(committed(`downloaded_assets/${path}`));
+    expect(result.kind).toBe(kind);
+    if (result.kind === 'pictures') {
+      const [first] = result.pictures;
+      expect(first.type).toBe(3);
+      expect([...first.data.subarray(0, 2)]).toEqual([0xff, 0xd8]);
+      expect([...first.data.subarray(-2)]).toEqual([0xff, 0xd9]);
+    }
+  });
+});
+
+/** A fake server for one file that honours Range (or not) and counts what it sends. */
+function server(content: Uint8Array, { ranges = true } = {}) {
+  const sent = { bytes: 0, requests: 0 };
+  const fetchImpl = (async (_url: string, init?: RequestInit) => {
+    sent.requests++;
+    const range = /bytes=(\d+)-(\d+)/.exec(new Headers(init?.headers).get('range') ?? '');
+    let body = content;
+    let status = 200;
+    const headers = new Headers({ 'content-length': String(content.length) });
+    if (ranges && range) {
+      const start = Number(range[1]);
+      if (start >= content.length) return new Response(null, { status: 416 });
+      body = content.subarray(start, Math.min(content.length, Number(range[2]) + 1));
+      status = 206;
+      headers.set('content-range', `bytes ${start}-${start + body.length - 1}/${content.length}`);
+      headers.set('content-length', String(body.length));
+    }
+    // Sent in 16 KiB pieces, counted as the reader pulls them.
+    let at = 0;
+    const stream = new ReadableStream<Uint8Array>({
+      pull(controller) {
+        if (at >= body.length) return controller.close();
+        const piece = body.slice(at, at + 16 * 1024);
+        at += piece.length;
+        sent.bytes += piece.length;
+        controller.enqueue(piece);
+      },
+    });
+    return new Response(stream, { status, headers });
+  }) as typeof fetch;
+  return { fetchImpl, sent };
+}
+
+describe('reading only the tag', () => {
+  const bigPicture = new Uint8Array(300_000).map((_, i) => (i * 7919) & 0xff);
+  const recording = file(
+    { version: 3, pictures: [{ data: bigPicture }] },
+    new Uint8Array(3_000_000).fill(0xfb),
+  );
+  const tagLength = recording.length - 3_000_000;
+
+  it.each([
+    ['a server that answers ranges', true],
+    ['a server that ignores ranges', false],
+  ])('over HTTP from %s: the same first picture, at most the tag and 64 KiB read', async (_name, ranges) => {
+    const { fetchImpl, sent } = server(recording, { ranges });
+    const result = await readPicturesFrom(httpByteSource('http://x/a.mp3', { fetchImpl }));
+    expect(same(firstPicture(result), bigPicture)).toBe(true);
+    expect(same(firstPicture(result), firstPicture(readId3Pictures(recording)))).toBe(true);
+    expect(sent.bytes).toBeLessThanOrEqual(tagLength + FIRST_READ);
+    expect(sent.requests).toBe(ranges ? 2 : 1);
+  });
+
+  it('a small file takes one request', async () => {
+    const small = file({ version: 3, pictures: [front] });
+    const { fetchImpl, sent } = server(small);
+    expect(firstPicture(await readPicturesFrom(httpByteSource('http://x/a.mp3', { fetchImpl })))).toEqual(
+      JPEG,
+    );
+    expect(sent.requests).toBe(1);
+  });
+
+  it('from a Blob, slicing only the tag', async () => {
+    const sliced: number[] = [];
+    const blob = new Blob([recording as Uint8Array<ArrayBuffer>]);
+    const source = blobByteSource(blob);
+    const read = source.read.bind(source);
+    source.read = (s, e) => {
+      sliced.push(Math.min(e, blob.size) - s);
+      return read(s, e);
+    };
+    expect(same(firstPicture(await readPicturesFrom(source)), bigPicture)).toBe(true);
+    expect(sliced.reduce((a, b) => a + b)).toBe(Math.max(tagLength, FIRST_READ));
+  });
+
+  it('takes a cached copy over the network, and the network where the cache has none', async () => {
+    const keys: Array<[string, CacheQueryOptions | undefined]> = [];
+    vi.stubGlobal('caches', {
+      match: async (url: string, options?: CacheQueryOptions) => {
+        keys.push([url, options]);
+        return url.endsWith('/cached.mp3') ? new Response(recording as Uint8Array<ArrayBuffer>) : undefined;
+      },
+    });
+    try {
+      const cached = await fileSource('https://app.test/cached.mp3');
+      expect(cached.size).toBe(recording.length);
+      expect(same(firstPicture(await readPicturesFrom(cached)), bigPicture)).toBe(true);
+      expect('size' in (await fileSource('https://app.test/other.mp3?v=1'))).toBe(false);
+      // Precache keys carry a revision query: an address without a query of its own ignores it.
+      expect(keys.map(([, o]) => o?.ignoreSearch)).toEqual([true, false]);
+    } finally {
+      vi.unstubAllGlobals();
+    }
+  });
+
+  it('a file shorter than its declared tag is malformed without a second read', async () => {
+    const cut = recording.subarray(0, 100_000);
+    const { fetchImpl, sent } = server(cut);
+    expect(await readPicturesFrom(httpByteSource('http://x/a.mp3', { fetchImpl }))).toEqual({
+      kind: 'malformed',
+      reason: 'tag cut short',
+    });
+    expect(sent.requests).toBe(1);
+  });
+
+  it.each([
+    ['a missing file', async () => new Response('not found', { status: 404 })],
+    [
+      'a failed connection',
+      async () => {
+        throw new TypeError('Failed to fetch');
+      },
+    ],
+  ])('%s is unreadable', async (_name, fetchImpl) => {
+    const result = await readPicturesFrom(
+      httpByteSource('http://x/a.mp3', { fetchImpl: fetchImpl as typeof fetch }),
+    );
+    expect(result.kind).toBe('unreadable');
+  });
+});

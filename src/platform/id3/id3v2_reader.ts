@@ -1,0 +1,217 @@
+/**
+ * ID3v2 (2.2, 2.3, 2.4) reader for attached pictures. Any bytes in, a typed
+ * result out: it never throws, always advances, and never allocates more than
+ * the bytes it was given (declared sizes are checked against what is there).
+ */
+export interface AttachedPicture {
+  readonly mime: string;
+  /** Picture type byte (3 = front cover). */
+  readonly type: number;
+  readonly description: string;
+  readonly data: Uint8Array;
+}
+
+export type Id3Failure =
+  | { readonly kind: 'noTag' }
+  | { readonly kind: 'malformed'; readonly reason: string }
+  | { readonly kind: 'unreadable'; readonly reason: string };
+
+export type Id3PictureResult =
+  | { readonly kind: 'pictures'; readonly version: number; readonly pictures: readonly AttachedPicture[] }
+  | { readonly kind: 'noPicture'; readonly version: number }
+  | Id3Failure;
+
+export const ID3_HEADER_SIZE = 10;
+
+const NO_TAG: Id3Failure = { kind: 'noTag' };
+const malformed = (reason: string): Id3Failure => ({ kind: 'malformed', reason });
+
+interface Header {
+  readonly version: number;
+  readonly flags: number;
+  /** Body bytes after the 10-byte header (extended header and frames, padding included). */
+  readonly size: number;
+}
+
+function parseHeader(b: Uint8Array): Header | Id3Failure {
+  if (b.length < 3 || b[0] !== 0x49 || b[1] !== 0x44 || b[2] !== 0x33) return NO_TAG;
+  if (b.length < ID3_HEADER_SIZE) return malformed('header cut short');
+  const version = b[3];
+  if (version < 2 || version > 4) return malformed(`unsupported version 2.${version}`);
+  if (b[4] === 0xff) return malformed('bad revision');
+  const size = syncsafe(b, 6);
+  if (size < 0) return malformed('tag size is not syncsafe');
+  return { version, flags: b[5], size };
+}
+
+/**
+ * Bytes the whole tag takes from the start of the file (header, body and a
+ * v2.4 footer), read from its first 10 bytes.
+ */
+export function id3TagLength(head: Uint8Array): number | Id3Failure {
+  const h = parseHeader(head);
+  if ('kind' in h) return h;
+  const footer = h.version === 4 && h.flags & 0x10 ? ID3_HEADER_SIZE : 0;
+  return ID3_HEADER_SIZE + h.size + footer;
+}
+
+/** The attached pictures of the tag at the start of `bytes`, in frame order. */
+export function readId3Pictures(bytes: Uint8Array): Id3PictureResult {
+  try {
+    return parse(bytes);
+  } catch (e) {
+    // The parser bounds every read; this only guards against a fault of its own.
+    return malformed(e instanceof Error ? e.message : String(e));
+  }
+}
+
+function parse(bytes: Uint8Array): Id3PictureResult {
+  const h = parseHeader(bytes);
+  if ('kind' in h) return h;
+  const { version, flags, size } = h;
+  if (bytes.length - ID3_HEADER_SIZE < size) return malformed('tag cut short');
+  let body = bytes.subarray(ID3_HEADER_SIZE, ID3_HEADER_SIZE + size);
+  if (version === 2 && flags & 0x40) return malformed('compressed v2.2 tag');
+  // Up to 2.3 the unsynchronisation flag covers the whole body; in 2.4 it marks every frame.
+  if (version < 4 && flags & 0x80) body = resynchronise(body);
+  let pos = 0;
+  if (version > 2 && flags & 0x40) {
+    if (body.length < 4) return malformed('extended header cut short');
+    // 2.3 counts the extended header without its size field, 2.4 with it.
+    const ext = version === 3 ? be32(body, 0) + 4 : syncsafe(body, 0);
+    if (ext < (version === 3 ? 10 : 6) || ext > body.length) return malformed('bad extended header');
+    pos = ext;
+  }
+  const headerLen = version === 2 ? 6 : 10;
+  const pictures: AttachedPicture[] = [];
+  while (pos + headerLen <= body.length) {
+    if (body[pos] === 0) break; // padding
+    const idLen = version === 2 ? 3 : 4;
+    for (let i = 0; i < idLen; i++) if (!isIdChar(body[pos + i])) return malformed('bad frame id');
+    const id = String.fromCharCode(...body.subarray(pos, pos + idLen));
+    let frameSize: number;
+    if (version === 2) frameSize = (body[pos + 3] << 16) | (body[pos + 4] << 8) | body[pos + 5];
+    else if (version === 3) frameSize = be32(body, pos + 4);
+    else frameSize = syncsafe(body, pos + 4);
+    if (frameSize < 0) return malformed('frame size is not syncsafe');
+    const start = pos + headerLen;
+    if (frameSize > body.length - start) return malformed(`frame ${id} runs past the tag`);
+    const formatFlags = version === 2 ? 0 : body[pos + 9];
+    pos = start + frameSize;
+    if (id !== 'APIC' && id !== 'PIC') continue;
+    const data = frameData(body.subarray(start, pos), version, formatFlags, (flags & 0x80) !== 0);
+    if (data === undefined) continue; // compressed or encrypted: not readable here
+    const picture = version === 2 ? readPic(data) : readApic(data);
+    if (!picture) return malformed(`bad ${id} frame`);
+    pictures.push(picture);
+  }
+  return pictures.length ? { kind: 'pictures', version, pictures } : { kind: 'noPicture', version };
+}
+
+/** A frame's payload with its extra header bytes skipped and unsynchronisation undone. */
+function frameData(
+  raw: Uint8Array,
+  version: number,
+  formatFlags: number,
+  tagUnsync: boolean,
+): Uint8Array | undefined {
+  let skip = 0;
+  if (version === 3) {
+    if (formatFlags & 0xc0) return undefined; // compression, encryption
+    if (formatFlags & 0x20) skip += 1; // group id
+  } else if (version === 4) {
+    if (formatFlags & 0x0c) return undefined; // compression, encryption
+    if (formatFlags & 0x40) skip += 1; // group id
+    if (formatFlags & 0x01) skip += 4; // data length indicator
+  }
+  if (skip > raw.length) return new Uint8Array(0);
+  const data = raw.subarray(skip);
+  return version === 4 && (tagUnsync || formatFlags & 0x02) ? resynchronise(data) : data;
+}
+
+function readApic(d: Uint8Array): AttachedPicture | undefined {
+  if (d.length < 1) return undefined;
+  const enc = d[0];
+  if (enc > 3) return undefined;
+  const mimeEnd = d.indexOf(0, 1);
+  if (mimeEnd < 0 || mimeEnd + 1 >= d.length) return undefined;
+  const mime = latin1(d.subarray(1, mimeEnd));
+  return withDescription(d, mimeEnd + 2, enc, mime || 'image/', d[mimeEnd + 1]);
+}
+
+function readPic(d: Uint8Array): AttachedPicture | undefined {
+  if (d.length < 5 || d[0] > 3) return undefined;
+  const format = latin1(d.subarray(1, 4)).toUpperCase();
+  const mime = format === 'JPG' ? 'image/jpeg' : `image/${format.toLowerCase()}`;
+  return withDescription(d, 5, d[0], mime, d[4]);
+}
+
+function withDescription(
+  d: Uint8Array,
+  from: number,
+  enc: number,
+  mime: string,
+  type: number,
+): AttachedPicture | undefined {
+  const wide = enc === 1 || enc === 2;
+  let end = -1;
+  if (wide) {
+    for (let i = from; i + 1 < d.length; i += 2)
+      if (d[i] === 0 && d[i + 1] === 0) {
+        end = i;
+        break;
+      }
+  } else end = d.indexOf(0, from);
+  if (end < 0) return undefined;
+  const description = decodeText(d.subarray(from, end), enc);
+  // A copy, so the picture does not keep the whole tag buffer alive.
+  const data = new Uint8Array(d.subarray(end + (wide ? 2 : 1)));
+  return { mime, type, description, data };
+}
+
+function decodeText(b: Uint8Array, enc: number): string {
+  if (enc === 0) return latin1(b);
+  if (enc === 3) return new TextDecoder('utf-8').decode(b);
+  let label = enc === 2 ? 'utf-16be' : 'utf-16le';
+  if (b.length >= 2 && b[0] === 0xfe && b[1] === 0xff) label = 'utf-16be';
+  return new TextDecoder(label).decode(b);
+}
+
+function latin1(b: Uint8Array): string {
+  let s = '';
+  for (const c of b) s += String.fromCharCode(c);
+  return s;
+}
+
+function isIdChar(c: number): boolean {
+  return (c >= 0x41 && c <= 0x5a) || (c >= 0x30 && c <= 0x39);
+}
+
+/** A 28-bit syncsafe integer, or -1 when a byte has its top bit set. */
+function syncsafe(b: Uint8Array, at: number): number {
+  if (at + 4 > b.length) return -1;
+  let n = 0;
+  for (let i = 0; i < 4; i++) {
+    if (b[at + i] & 0x80) return -1;
+    n = (n << 7) | b[at + i];
+  }
+  return n;
+}
+
+function be32(b: Uint8Array, at: number): number {
+  return ((b[at] << 24) | (b[at + 1] << 16) | (b[at + 2] << 8) | b[at + 3]) >>> 0;
+}
+
+/** Undoes unsynchronisation: drops each 0x00 that follows a 0xFF. */
+export function resynchronise(b: Uint8Array): Uint8Array {
+  let stuffed = 0;
+  for (let i = 0; i + 1 < b.length; i++) if (b[i] === 0xff && b[i + 1] === 0) stuffed++;
+  if (stuffed === 0) return b;
+  const out = new Uint8Array(b.length - stuffed);
+  let o = 0;
+  for (let i = 0; i < b.length; i++) {
+    out[o++] = b[i];
+    if (b[i] === 0xff && b[i + 1] === 0) i++;
+  }
+  return out;
+}
