@@ -1,16 +1,12 @@
-import { act, fireEvent, render, screen, within } from '@testing-library/react';
+import { act, fireEvent, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { AppModelContext } from '../builder_base/helpers/app_model_context';
 import { AppModel } from '../builder_base/models/app_model';
+import { renderScreen, testAppModel } from '../builder_base/widgets/testing/screen_harness';
 import { setCrashReporterForTest } from '../platform/crash_reporting';
 import { setUrlLauncherForTest } from '../platform/launcher';
-import { NavigatorState, NavigatorView } from '../platform/navigator';
-import { ValueHolderScope } from '../platform/state';
-import { AppThemeProvider } from '../platform/theme';
 import { type InAppWebViewProps, setInAppWebViewForTest } from '../platform/web_view';
 import { AboutActivity } from './about_activity';
 import type { AboutModel } from './models/about_model';
-import { shippedAppModel } from './testing/shipped_app';
 
 const captured: Array<{ error: unknown; hint?: Readonly<Record<string, string>> }> = [];
 let webViews: InAppWebViewProps[] = [];
@@ -38,25 +34,19 @@ afterEach(() => {
 
 /** The shipped app with its about model replaced by `patch`, opened on "/about". */
 async function openAbout(patch: Partial<AboutModel> = {}) {
-  const shipped = shippedAppModel();
+  const shipped = testAppModel();
   const activityList = shipped.activityList.map((a) =>
     a instanceof AboutActivity ? new AboutActivity(a.model.copyWith(patch), new Map()) : a,
   );
-  const app = new AppModel({ ...shipped, activityList });
+  const appModel = new AppModel({ ...shipped, activityList });
   const about = activityList.find((a) => a instanceof AboutActivity)!;
-  const navigator = new NavigatorState(new Map([['/about', () => about.getActivity()]]));
-  void navigator.pushNamed('/about');
-  render(
-    <ValueHolderScope>
-      <AppModelContext.Provider value={app}>
-        <AppThemeProvider theme={app.globalTheme}>
-          <NavigatorView navigator={navigator} bindBack={false} />
-        </AppThemeProvider>
-      </AppModelContext.Provider>
-    </ValueHolderScope>,
-  );
+  const { navigator } = renderScreen(() => about.getActivity(), {
+    appModel,
+    route: '/about',
+    below: [appModel.homeRoute],
+  });
   const page = await screen.findByLabelText('About page');
-  return { app, navigator, page, model: about.model as AboutModel };
+  return { navigator, page, model: about.model as AboutModel };
 }
 
 describe('the about screen', () => {
@@ -117,7 +107,7 @@ describe('the terms link', () => {
     act(() => {
       fireEvent.click(within(page).getByRole('link', { name: 'Terms & Conditions' }));
     });
-    expect(navigator.stack).toHaveLength(2);
+    expect(navigator.stack).toHaveLength(3);
     expect(navigator.top!.kind).toBe('page');
     expect(webViews.at(-1)!.initialUrl).toBe(model.termsUrl);
 
@@ -134,7 +124,7 @@ describe('the terms link', () => {
     act(() => {
       fireEvent.click(within(terms).getByRole('button', { name: 'Back' }));
     });
-    expect(navigator.stack).toHaveLength(1);
+    expect(navigator.stack).toHaveLength(2);
     expect(screen.getByLabelText('About page', { selector: 'main' })).toBe(page);
   });
 
@@ -143,6 +133,6 @@ describe('the terms link', () => {
     act(() => {
       fireEvent.click(within(page).getByRole('link', { name: 'Terms & Conditions' }), { ctrlKey: true });
     });
-    expect(navigator.stack).toHaveLength(1);
+    expect(navigator.stack).toHaveLength(2);
   });
 });

@@ -2,7 +2,7 @@ import { useMemo } from 'react';
 import type { BaseActivityModel } from '../builder_base/activities/base_activity_model';
 import type { AppBarAction } from '../builder_base/models/app_bar_action';
 import { SearchType } from '../builder_base/services/search/search_type';
-import { BaseActivityWidget } from '../about_activity/widgets/activity_frame_stand_in';
+import { BaseActivityWidget } from '../builder_base/activities/base_activity_widget';
 import { CubitProvider } from '../platform/state';
 import { InternalWebViewCubit } from './internal_web_view_cubit';
 import { WebViewWidget } from './web_view_widget';

@@ -2,11 +2,11 @@ import { describe, expect, it } from 'vitest';
 import { AboutButton } from '../../builder_base/models/app_bar_action';
 import { SearchType } from '../../builder_base/services/search/search_type';
 import { AboutActivity } from '../about_activity';
-import { shippedAppModel } from '../testing/shipped_app';
+import { testAppModel } from '../../builder_base/widgets/testing/screen_harness';
 import type { AboutModel } from './about_model';
 
 const shipped = () =>
-  shippedAppModel().activityList.find((a) => a instanceof AboutActivity)!.model as AboutModel;
+  testAppModel().activityList.find((a) => a instanceof AboutActivity)!.model as AboutModel;
 
 describe('the about model', () => {
   it.each([

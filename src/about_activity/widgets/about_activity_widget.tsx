@@ -8,7 +8,7 @@ import { Route, useNavigator } from '../../platform/navigator';
 import type { ScrollController } from '../../platform/scroll';
 import { cssColor, cssTextStyle, useAppTheme, withOpacity } from '../../platform/theme';
 import type { AboutModel } from '../models/about_model';
-import { BaseActivityWidget } from './activity_frame_stand_in';
+import { BaseActivityWidget } from '../../builder_base/activities/base_activity_widget';
 import { AlwaysVisibleScrollbar } from './always_visible_scrollbar';
 
 export const TERMS_LINK_TEXT = 'Terms & Conditions';

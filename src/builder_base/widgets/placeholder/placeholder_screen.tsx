@@ -2,7 +2,6 @@ import { useAppTheme } from '../../../platform/theme';
 import { cssColor } from '../../../platform/theme';
 import type { ReactNode } from 'react';
 import type { BaseActivityModel } from '../../activities/base_activity_model';
-import { AboutButton } from '../../models/app_bar_action';
 
 /** A plain page with the activity's title, for screens whose content is not built yet. */
 export function PlaceholderScreen(props: { model: BaseActivityModel; children?: ReactNode }) {
@@ -20,7 +19,6 @@ export function PlaceholderScreen(props: { model: BaseActivityModel; children?: 
       }}
     >
       <h1 style={{ fontSize: 24, margin: '8px 0 16px' }}>{props.model.title}</h1>
-      <AboutButton.Button />
       {props.children}
     </main>
   );
