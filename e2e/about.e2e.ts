@@ -116,17 +116,18 @@ describe('the about screen', () => {
     const page = await context.newPage();
     await openAbout(page);
     const content = aboutContent(page);
+    const view = aboutPage(page).getByTestId('scroll-view');
     const thumb = page.getByTestId('scroll-thumb');
     await thumb.waitFor();
     const before = (await thumb.boundingBox())!;
-    const metrics = await content.evaluate((el) => ({ scroll: el.scrollHeight, client: el.clientHeight }));
+    const metrics = await view.evaluate((el) => ({ scroll: el.scrollHeight, client: el.clientHeight }));
     expect(metrics.scroll).toBeGreaterThan(metrics.client);
     await screenshot(page, 'about-412x340-top');
 
-    const box = (await content.boundingBox())!;
+    const box = (await view.boundingBox())!;
     await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
     await page.mouse.wheel(0, 600);
-    await expect.poll(() => content.evaluate((el) => el.scrollTop)).toBe(metrics.scroll - metrics.client);
+    await expect.poll(() => view.evaluate((el) => el.scrollTop)).toBe(metrics.scroll - metrics.client);
     const after = (await thumb.boundingBox())!;
     expect(after.y).toBeGreaterThan(before.y);
     expect(after.y + after.height).toBeCloseTo(box.y + box.height, 0);

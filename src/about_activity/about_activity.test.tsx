@@ -67,9 +67,7 @@ describe('the about screen', () => {
     ['without one, leaves it untinted', undefined, ''],
   ])('%s', async (_name, backgroundImage, tint) => {
     const { page } = await openAbout({ backgroundImage });
-    const region = within(page).getByRole('region', { name: 'About Sermons & Talks' });
-    const box = region.parentElement!.parentElement as HTMLElement;
-    expect(box.style.background).toBe(tint);
+    expect(within(page).getByTestId('about-tint').style.background).toBe(tint);
   });
 });
 

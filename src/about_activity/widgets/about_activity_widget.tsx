@@ -1,6 +1,7 @@
 import Button from '@mui/material/Button';
 import type { MouseEvent } from 'react';
 import { useAppModel } from '../../builder_base/helpers/app_model_context';
+import { AlwaysVisibleScrollbar } from '../../builder_base/widgets/always_visible_scrollbar';
 import { launchExternalUrl } from '../../builder_base/widgets/dashboard_elements/cards/link_card';
 import { InternalWebView } from '../../internal_web_view/internal_web_view';
 import { crashReporter } from '../../platform/crash_reporting';
@@ -9,7 +10,6 @@ import type { ScrollController } from '../../platform/scroll';
 import { cssColor, cssTextStyle, useAppTheme, withOpacity } from '../../platform/theme';
 import type { AboutModel } from '../models/about_model';
 import { BaseActivityWidget } from '../../builder_base/activities/base_activity_widget';
-import { AlwaysVisibleScrollbar } from './always_visible_scrollbar';
 
 export const TERMS_LINK_TEXT = 'Terms & Conditions';
 
@@ -44,14 +44,22 @@ function AboutContent(props: { model: AboutModel; scrollController: ScrollContro
 
   return (
     <div
+      data-testid="about-tint"
       style={{
         position: 'absolute',
         inset: 0,
         background: model.backgroundImage ? cssColor(withOpacity(0xff000000, 0.45)) : undefined,
       }}
     >
-      <AlwaysVisibleScrollbar controller={props.scrollController} label={`About ${appModel.appName}`}>
-        <div
+      <AlwaysVisibleScrollbar
+        controller={props.scrollController}
+        thumbColor={cssColor(withOpacity(theme.colorScheme.onBackground, 0.5))}
+        style={{ position: 'absolute', inset: 0 }}
+        // At least as high as the view, so that the spaces below spread the column over it.
+        contentStyle={{ minHeight: '100%', display: 'flex', flexDirection: 'column' }}
+      >
+        <section
+          aria-label={`About ${appModel.appName}`}
           style={{
             flex: 1,
             display: 'flex',
@@ -113,7 +121,7 @@ function AboutContent(props: { model: AboutModel; scrollController: ScrollContro
           </a>
           {gap(10)}
           {gap(10)}
-        </div>
+        </section>
       </AlwaysVisibleScrollbar>
     </div>
   );
