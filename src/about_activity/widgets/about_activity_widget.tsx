@@ -11,13 +11,13 @@ import { cssColor, cssTextStyle, useAppTheme, withOpacity } from '../../platform
 import type { AboutModel } from '../models/about_model';
 import { BaseActivityWidget } from '../../builder_base/activities/base_activity_widget';
 
-export const TERMS_LINK_TEXT = 'Terms & Conditions';
+const TERMS_LINK_TEXT = 'Terms & Conditions';
 
 const gap = (height: number) => <div aria-hidden style={{ flex: `0 0 ${height}px` }} />;
 const space = (weight: number) => <div aria-hidden style={{ flex: `${weight} 1 0px` }} />;
 
 /** Opens the developer's page outside the app; a failure is reported like any uncaught error. */
-export function openDeveloperPage(url: string): Promise<void> {
+function openDeveloperPage(url: string): Promise<void> {
   return launchExternalUrl(url).catch((error: unknown) => crashReporter().captureException(error));
 }
 
