@@ -62,6 +62,18 @@ function setUp(opts: { online?: boolean; assetText?: () => Promise<string> } = {
 
 const flush = () => new Promise((r) => setTimeout(r, 0));
 
+/** A web view that has finished loading PAGE, with its events so far cleared. */
+async function loadedPage() {
+  const t = setUp();
+  dispose = () => t.controller.dispose();
+  t.controller.loadUrl(PAGE);
+  t.probes[0].resolve();
+  t.loadFrame();
+  await flush();
+  t.events.length = 0;
+  return t;
+}
+
 let dispose: (() => void) | undefined;
 beforeEach(() => {
   dispose = undefined;
@@ -156,14 +168,8 @@ describe('a page load', () => {
   );
 
   it('a new load makes the earlier one stale; the earlier frame stays below, inert, until the new one ends', async () => {
-    const t = setUp();
-    dispose = () => t.controller.dispose();
-    t.controller.loadUrl(PAGE);
-    t.probes[0].resolve();
-    t.loadFrame();
-    await flush();
+    const t = await loadedPage();
     const first = t.frames()[0];
-    t.events.length = 0;
 
     t.controller.reload();
     const [old, fresh] = t.frames();
@@ -180,13 +186,7 @@ describe('a page load', () => {
   });
 
   it('tells of a page that moved on by itself after it had loaded', async () => {
-    const t = setUp();
-    dispose = () => t.controller.dispose();
-    t.controller.loadUrl(PAGE);
-    t.probes[0].resolve();
-    t.loadFrame();
-    await flush();
-    t.events.length = 0;
+    const t = await loadedPage();
     t.loadFrame();
     expect(t.events).toEqual(['history null', 'stop null']);
   });
