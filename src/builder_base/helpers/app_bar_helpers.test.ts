@@ -1,22 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import { createConfig } from '../../builder/config';
 import { appBarForeground, appBarIconColor, appBarTextTheme } from './app_bar_helpers';
+import { testConfig } from '../../../tests/support/test_settings';
 
-const cfg = createConfig(() => ({
-  VITE_AD_REPORTER_BASE_URL: 'https://a.example',
-  VITE_AD_REPORTER_APP_KEY: '3f1c9a52-7b4e-4d21-9c0a-58e2b6d4a913',
-  VITE_AD_REPORTER_SIGNING_KEY: '0a1b2c3d',
-  VITE_SENTRY_DSN: '',
-  VITE_SENTRY_USER_ID: '',
-  VITE_FIREBASE_API_KEY: '',
-  VITE_FIREBASE_APP_ID: '',
-  VITE_FIREBASE_PROJECT_ID: '',
-  VITE_FIREBASE_MESSAGING_SENDER_ID: '',
-  VITE_FIREBASE_MEASUREMENT_ID: '',
-  VITE_FLURRY_ANDROID_KEY: '',
-  VITE_FLURRY_IOS_KEY: '',
-  VITE_FLURRY_ENDPOINT: '',
-}));
+const cfg = testConfig();
 
 describe('title bar foreground', () => {
   it('reads on a bar whose scheme would draw white on white', () => {
