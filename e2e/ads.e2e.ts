@@ -158,8 +158,11 @@ describe('interstitials', () => {
         await page.locator(PLAYER).waitFor({ timeout: 2000 });
         forwardChecked = true;
       } else {
-        await interstitial(page).getByRole('button', { name: 'Close ad' }).click();
+        // The system back button closes the ad; the page under it stays.
+        await page.goBack();
+        await interstitial(page).waitFor({ state: 'hidden', timeout: 2000 });
         await page.locator(DASHBOARD).waitFor({ state: 'visible' });
+        expect(page.url()).toContain('127.0.0.1');
         await page.waitForTimeout(1000);
       }
     }

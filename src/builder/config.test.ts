@@ -6,28 +6,14 @@ import { fontTextStyle } from '../platform/fonts';
 import { buildAppModel } from './build_app_model';
 import { type Config, createConfig } from './config';
 import { assertValidConfig, validateConfig } from './validate_config';
-import type { BuildSettings } from './settings';
 import { existsSync } from 'node:fs';
 import { join } from 'node:path';
 import { DashboardWidgetFactory } from '../builder_base/widgets/dashboard_elements/services/dashboard_widget_factory';
 import { AudioModel, AudioMetaModel, AudioSourceType } from '../audio_utilities/audio_model';
 import { AudiosListContentSource } from '../audio_player_activity/models/audios_list_content_source';
+import { testBuildSettings } from '../../tests/support/test_settings';
 
-const settings = (): BuildSettings => ({
-  VITE_SENTRY_DSN: '',
-  VITE_SENTRY_USER_ID: '7',
-  VITE_FIREBASE_API_KEY: '',
-  VITE_FIREBASE_APP_ID: '',
-  VITE_FIREBASE_PROJECT_ID: '',
-  VITE_FIREBASE_MESSAGING_SENDER_ID: '',
-  VITE_FIREBASE_MEASUREMENT_ID: '',
-  VITE_FLURRY_ANDROID_KEY: 'ABCDEFGHIJ0123456789',
-  VITE_FLURRY_IOS_KEY: 'ABCDEFGHIJ0123456789',
-  VITE_FLURRY_ENDPOINT: '',
-  VITE_AD_REPORTER_BASE_URL: 'https://ads.example',
-  VITE_AD_REPORTER_APP_KEY: '3f1c9a52-7b4e-4d21-9c0a-58e2b6d4a913',
-  VITE_AD_REPORTER_SIGNING_KEY: '0a1b2c3d',
-});
+const settings = () => testBuildSettings();
 
 const publicDir = join(import.meta.dirname, '../../public');
 const assetExists = (p: string) => existsSync(join(publicDir, p));

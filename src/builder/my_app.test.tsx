@@ -9,22 +9,9 @@ import { buildAppModel } from './build_app_model';
 import { createConfig } from './config';
 import { MyApp, buildRouteTable } from './my_app';
 import { Flurry } from '../platform/flurry';
+import { testBuildSettings } from '../../tests/support/test_settings';
 
-const settings = () => ({
-  VITE_AD_REPORTER_BASE_URL: 'https://a.example',
-  VITE_AD_REPORTER_APP_KEY: '3f1c9a52-7b4e-4d21-9c0a-58e2b6d4a913',
-  VITE_AD_REPORTER_SIGNING_KEY: '0a1b2c3d',
-  VITE_SENTRY_DSN: '',
-  VITE_SENTRY_USER_ID: '',
-  VITE_FIREBASE_API_KEY: '',
-  VITE_FIREBASE_APP_ID: '',
-  VITE_FIREBASE_PROJECT_ID: '',
-  VITE_FIREBASE_MESSAGING_SENDER_ID: '',
-  VITE_FIREBASE_MEASUREMENT_ID: '',
-  VITE_FLURRY_ANDROID_KEY: 'ABCDEFGHIJ0123456789',
-  VITE_FLURRY_IOS_KEY: '',
-  VITE_FLURRY_ENDPOINT: '',
-});
+const settings = () => testBuildSettings();
 
 afterEach(() => {
   vi.useRealTimers();

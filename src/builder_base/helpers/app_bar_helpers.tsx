@@ -5,8 +5,10 @@ import { useEffect, useState, useSyncExternalStore } from 'react';
 import { useNavigator, useRoute } from '../../platform/navigator';
 import {
   type Color,
+  Colors,
   type TextTheme,
   type ThemeData,
+  contrastRatio,
   cssColor,
   isOpaque,
   mergeStyle,
@@ -29,9 +31,17 @@ export function appBarBackground(theme: ThemeData): Color {
   );
 }
 
-/** Colour of text and icons on the title bar when the app-bar theme names none. */
+/**
+ * Colour of text and icons on the title bar when the app-bar theme names none.
+ * A scheme whose "on" colour equals the bar's own (white on white) would hide
+ * the title and the back arrow, so such a derived colour falls back to black
+ * or white, whichever reads on the bar. Colours the theme names are kept.
+ */
 export function appBarForeground(theme: ThemeData): Color {
-  return theme.brightness === 'dark' ? theme.colorScheme.onSurface : theme.colorScheme.onPrimary;
+  const fg = theme.brightness === 'dark' ? theme.colorScheme.onSurface : theme.colorScheme.onPrimary;
+  const bg = appBarBackground(theme);
+  if (!isOpaque(bg) || !isOpaque(fg) || contrastRatio(fg, bg) >= 1.5) return fg;
+  return contrastRatio(Colors.black, bg) >= contrastRatio(Colors.white, bg) ? Colors.black : Colors.white;
 }
 
 export function appBarIconColor(theme: ThemeData): Color {

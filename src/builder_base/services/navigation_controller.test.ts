@@ -1,25 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { createConfig } from '../../builder/config';
 import { setCrashReporterForTest } from '../../platform/crash_reporting';
 import { Flurry } from '../../platform/flurry';
 import { NavigatorState } from '../../platform/navigator';
 import { type NavigationListener, NavigationController } from './navigation_controller';
+import { testConfig } from '../../../tests/support/test_settings';
 
-const cfg = createConfig(() => ({
-  VITE_AD_REPORTER_BASE_URL: 'https://a.example',
-  VITE_AD_REPORTER_APP_KEY: '3f1c9a52-7b4e-4d21-9c0a-58e2b6d4a913',
-  VITE_AD_REPORTER_SIGNING_KEY: '0a1b2c3d',
-  VITE_SENTRY_DSN: '',
-  VITE_SENTRY_USER_ID: '',
-  VITE_FIREBASE_API_KEY: '',
-  VITE_FIREBASE_APP_ID: '',
-  VITE_FIREBASE_PROJECT_ID: '',
-  VITE_FIREBASE_MESSAGING_SENDER_ID: '',
-  VITE_FIREBASE_MEASUREMENT_ID: '',
-  VITE_FLURRY_ANDROID_KEY: 'ABCDEFGHIJ0123456789',
-  VITE_FLURRY_IOS_KEY: '',
-  VITE_FLURRY_ENDPOINT: '',
-}));
+const cfg = testConfig();
 const player = cfg.audioPlayerModel1728822332561234;
 
 function listener(

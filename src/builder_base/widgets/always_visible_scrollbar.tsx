@@ -21,6 +21,8 @@ export function AlwaysVisibleScrollbar(props: {
   controller: ScrollController;
   thumbColor: string;
   style?: CSSProperties;
+  /** Style of the box around the children (e.g. a minimum height of the whole view). */
+  contentStyle?: CSSProperties;
   children: ReactNode;
 }) {
   const ref = useRef<HTMLDivElement>(null);
@@ -53,7 +55,7 @@ export function AlwaysVisibleScrollbar(props: {
         }}
         style={{ height: '100%', overflowY: 'auto', scrollbarWidth: 'none', overscrollBehavior: 'contain' }}
       >
-        <div>{props.children}</div>
+        <div style={props.contentStyle}>{props.children}</div>
       </div>
       {thumb && (
         <div

@@ -29,3 +29,21 @@ export const Colors = {
 export function isValidColor(c: unknown): c is Color {
   return typeof c === 'number' && Number.isInteger(c) && c >= 0 && c <= 0xffffffff;
 }
+
+function channel(c: number): number {
+  const s = c / 255;
+  return s <= 0.03928 ? s / 12.92 : ((s + 0.055) / 1.055) ** 2.4;
+}
+
+/** Relative luminance of the colour's RGB part (alpha ignored). */
+export function luminance(c: Color): number {
+  return (
+    0.2126 * channel((c >>> 16) & 0xff) + 0.7152 * channel((c >>> 8) & 0xff) + 0.0722 * channel(c & 0xff)
+  );
+}
+
+/** Contrast ratio of two colours, 1 (none) to 21 (black on white). */
+export function contrastRatio(a: Color, b: Color): number {
+  const [hi, lo] = [luminance(a), luminance(b)].sort((x, y) => y - x);
+  return (hi + 0.05) / (lo + 0.05);
+}
