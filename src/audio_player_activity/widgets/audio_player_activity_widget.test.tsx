@@ -11,8 +11,7 @@ import { ErrorState } from '../../audio_utilities/active_player_cubit/error_stat
 import { toMediaItem } from '../../audio_utilities/audio_model';
 import { onRenderForTest } from '../../audio_widgets/src/player_state';
 import { buildAppModel } from '../../builder/build_app_model';
-import { createConfig } from '../../builder/config';
-import type { BuildSettings } from '../../builder/settings';
+import { testConfig } from '../../../tests/support/test_settings';
 import { renderScreen } from '../../builder_base/widgets/testing/screen_harness';
 import { GlobalAudioPlayerCubit } from '../../builder_base/services/global_audio_player_cubit/global_audio_player_cubit';
 import { setAssetLoaderForTest } from '../../platform/assets';
@@ -24,7 +23,7 @@ import { AudioPlayerCubit } from '../models/audio_player_cubit';
 import type { AudioPlayerModel } from '../models/audio_player_model';
 import { AudioPlayerActivityWidget } from './audio_player_activity_widget';
 
-const config = createConfig(() => ({}) as BuildSettings);
+const config = testConfig();
 const appModel = buildAppModel(config);
 const shipped = config.audioPlayerModel1728822332561234;
 const playlist = shipped.contentSource.audios.map(toMediaItem);

@@ -7,21 +7,18 @@ import {
 } from '../../../audio_utilities/active_player_cubit/active_player_state';
 import type { MediaItem } from '../../../audio_utilities/media_item';
 import { AudioPlayerCubit } from '../../../audio_player_activity/models/audio_player_cubit';
-import { createConfig } from '../../../builder/config';
-import type { BuildSettings } from '../../../builder/settings';
 import { GlobalAudioPlayerCubit } from '../../../builder_base/services/global_audio_player_cubit/global_audio_player_cubit';
 import { SnackBarHost } from '../../../platform/snackbar';
 import { CubitProvider } from '../../../platform/state';
 import { AppThemeProvider, type ThemeData } from '../../../platform/theme';
+import { testConfig } from '../../../../tests/support/test_settings';
 import type { FrameScheduler } from '../animation_controller';
 
 export const ACTIVITY = '/audio_player_1728822332_0123456789';
 
-const settings = () => ({}) as BuildSettings;
-
 /** The shipped player screen's theme. */
 export function playerTheme(): ThemeData {
-  return createConfig(settings).audioPlayerActivity1728822332561234Theme;
+  return testConfig().audioPlayerActivity1728822332561234Theme;
 }
 
 export const item = (n: number, patch: Partial<MediaItem> = {}): MediaItem => ({
