@@ -19,7 +19,7 @@ export interface AudioPlayerOptions {
   readonly resolveUri?: (uri: string) => string;
   /** No progress while playing (or no metadata while loading) for this long is an error. */
   readonly stallTimeoutMs?: number;
-  /** Position ticks while playing, on top of the element's own `timeupdate`. */
+  /** Position ticks while playing (the element's own `timeupdate` adds to them only near the end). */
   readonly positionIntervalMs?: number;
   readonly random?: () => number;
 }
@@ -376,7 +376,11 @@ export class AudioPlayer implements AudioEngine {
         else if (this.loaded !== undefined) this.fail(error);
       },
       durationchange: () => this.updateDuration(),
-      timeupdate: () => this.publishPosition(),
+      // While playing, the ticker sets the pace; the element's own updates still count when
+      // paused and near the end, where the last moments of an item must not be missed.
+      timeupdate: () => {
+        if (!this.playing || this.nearEnd()) this.publishPosition();
+      },
       seeked: () => {
         this.publishPosition();
         this.emitEvent();
@@ -406,6 +410,11 @@ export class AudioPlayer implements AudioEngine {
       clearInterval(this.ticker);
       for (const [name, fn] of Object.entries(on)) el.removeEventListener(name, fn);
     };
+  }
+
+  private nearEnd(): boolean {
+    const d = this.duration;
+    return d !== undefined && this.el.currentTime * 1000 >= d - 400;
   }
 
   private tick(): void {
