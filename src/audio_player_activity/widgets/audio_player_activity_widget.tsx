@@ -1,3 +1,4 @@
+import { useAppModel } from '../../builder_base/helpers/app_model_context';
 import CircularProgress from '@mui/material/CircularProgress';
 import { useEffect, useMemo, useState } from 'react';
 import type { ActivePlayerState } from '../../audio_utilities/active_player_cubit/active_player_state';
@@ -39,13 +40,14 @@ function keyOf(source: ContentSource): number {
 export function AudioPlayerActivityWidget(props: { model: AudioPlayerModel }) {
   const { model } = props;
   const global = useCubit(GlobalAudioPlayerCubit);
+  const { applicationId } = useAppModel();
   return (
     <CubitProvider
       key={keyOf(model.contentSource)}
       type={AudioPlayerCubit}
       lazy
       create={() => {
-        const cubit = new AudioPlayerCubit(global, model.route);
+        const cubit = new AudioPlayerCubit(global, model.route, { applicationId });
         void cubit.loadAudios(model.contentSource);
         return cubit;
       }}

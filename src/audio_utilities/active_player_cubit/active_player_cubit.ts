@@ -1,5 +1,4 @@
 import { type Subscription, combineLatest, concatMap, distinctUntilChanged, map } from 'rxjs';
-import { applicationId } from '../../builder/config';
 import type { GlobalAudioPlayerCubit } from '../../builder_base/services/global_audio_player_cubit/global_audio_player_cubit';
 import type { ProcessingState } from '../../platform/audio_engine';
 import type { AudioProcessingState } from '../../platform/audio_service';
@@ -131,7 +130,7 @@ export class ActivePlayerCubit extends Cubit<ActivePlayerState> {
         globalAudioPlayerCubit: global,
         index,
         queue,
-        applicationId: this.options.applicationId ?? applicationId,
+        applicationId: this.options.applicationId ?? '',
         createEngine: this.options.createEngine,
       });
     } catch (error) {
