@@ -449,7 +449,7 @@ function headerCard(card) {
     '8',
     base,
   ]);
-  const title = text(card.caption, { font: FONT.serif, size: 84, maxWidth: w - 470, shadow: true });
+  const title = text(card.caption, { font: FONT.serif, size: 84, maxWidth: w - 540, shadow: true });
   const sub = text(card.subcaption, { font: FONT.sans, size: 38, color: C.accent, maxWidth: w - 480 });
   const rule = tmp('png');
   im(['-size', '120x6', `xc:${C.accent}`, rule]);
