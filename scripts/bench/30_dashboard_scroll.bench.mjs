@@ -3,6 +3,8 @@
 // (the baseline) and a generated one of 200 cards (a measuring build, VITE_TEST_DASHBOARD_CARDS),
 // in the same run, after one warm-up swipe. Long tasks (over 50 ms) during the scroll are counted.
 
+import { QUIET_ADS } from './support.mjs';
+
 const VIEWPORT = { width: 412, height: 915 };
 const CPU_SLOWDOWN = 4;
 const GESTURES = 12;
@@ -25,6 +27,7 @@ async function swipeUp(cdp, page) {
 
 async function scrollFigures(browser, url) {
   const context = await browser.newContext({ viewport: VIEWPORT, isMobile: true, hasTouch: true });
+  await context.addInitScript(QUIET_ADS);
   const page = await context.newPage();
   await page.goto(url);
   await page.locator('[aria-label="Dashboard page"]').waitFor({ timeout: 30_000 });

@@ -7,6 +7,7 @@
 // round). (3) A playlist of 5,000 generated items (a measuring build, VITE_TEST_PLAYLIST_ITEMS)
 // against the shipped 13: opening the screen, opening the panel, and scrolling it (per swipe: the
 // short list barely scrolls), at 4x CPU; medians of three rounds, alternating.
+import { QUIET_ADS } from './support.mjs';
 
 const VIEWPORT = { width: 412, height: 915 };
 const CPU_SLOWDOWN = 4;
@@ -22,12 +23,6 @@ const LIST_PLAYER = { card: /^خطب الجمعة/, route: '/audioplayer_1700324
 const FIRST_RECORDING = 'downloaded_assets/audioplayer_1689704950_4e134ae18a/file_1728819970101.mp3';
 
 // Quiet ads (no consent form, no interstitial), as the end-to-end tests have them.
-const QUIET = () =>
-  Object.assign(globalThis, {
-    __TEST_CONSENT__: { geography: 'notEea' },
-    __TEST_AD_SDK__: { interstitialFill: 0 },
-  });
-
 // Counts React commits through the developer-tools hook, which React calls in production too;
 // and notes when play is pressed and when the first media element starts playing.
 const PROBES = () => {
@@ -80,7 +75,7 @@ async function newPage(browser) {
     hasTouch: true,
     serviceWorkers: 'block',
   });
-  await context.addInitScript(QUIET);
+  await context.addInitScript(QUIET_ADS);
   await context.addInitScript(PROBES);
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);

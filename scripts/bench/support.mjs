@@ -24,6 +24,16 @@ export const CHROMIUM_ARGS = [
   '--autoplay-policy=no-user-gesture-required',
 ];
 
+/**
+ * An init script that keeps the stand-in ads from covering the screen being
+ * measured: no consent needed, no interstitial filled (banners still show).
+ */
+export const QUIET_ADS = () =>
+  Object.assign(globalThis, {
+    __TEST_CONSENT__: { geography: 'notEea' },
+    __TEST_AD_SDK__: { interstitialFill: 0 },
+  });
+
 /** Waits for the preview server's own "Local:" line. */
 export function startPreview(root, outDir) {
   return new Promise((resolveUrl, reject) => {
