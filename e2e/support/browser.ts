@@ -1,20 +1,11 @@
-import { execFileSync } from 'node:child_process';
 import { mkdirSync, mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { type Browser, type BrowserContext, type Page, chromium } from 'playwright-core';
 import { inject } from 'vitest';
+import { CHROMIUM_ARGS, QUIET_ADS, chromiumPath } from '../../scripts/lib/chromium_support.mjs';
 
-/** Chromium from CHROMIUM_PATH, else the first one on PATH. */
-export function chromiumPath(): string {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
-    try {
-      return execFileSync('which', [name]).toString().trim();
-    } catch {}
-  }
-  throw new Error('No Chromium found: install it or set CHROMIUM_PATH');
-}
+export { chromiumPath };
 
 export const PHONE = { width: 412, height: 915 } as const;
 export const TALL_PHONE = { width: 1080 / 2.625, height: 2400 / 2.625 } as const;
@@ -25,17 +16,7 @@ export async function launchBrowser(): Promise<Browser> {
     executablePath: chromiumPath(),
     headless: true,
     env: { ...process.env, TMPDIR: tmp },
-    args: [
-      // Nothing leaves the machine.
-      '--host-resolver-rules=MAP * ~NOTFOUND , EXCLUDE 127.0.0.1',
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-      '--disable-quic',
-      '--no-first-run',
-      '--disable-gpu',
-      '--autoplay-policy=no-user-gesture-required',
-    ],
+    args: [...CHROMIUM_ARGS, '--disable-gpu'],
   });
 }
 
@@ -62,13 +43,7 @@ export async function newPhone(browser: Browser, opts: PhoneOptions = {}): Promi
     userAgent:
       'Mozilla/5.0 (Linux; Android 14; Pixel 8) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/156.0.0.0 Mobile Safari/537.36',
   });
-  if ((opts.ads ?? 'quiet') === 'quiet')
-    await context.addInitScript(() => {
-      Object.assign(globalThis, {
-        __TEST_CONSENT__: { geography: 'notEea' },
-        __TEST_AD_SDK__: { interstitialFill: 0 },
-      });
-    });
+  if ((opts.ads ?? 'quiet') === 'quiet') await context.addInitScript(QUIET_ADS);
   return context;
 }
 

@@ -1,6 +1,7 @@
-import { type ChildProcess, spawn, spawnSync } from 'node:child_process';
+import { spawnSync } from 'node:child_process';
 import { resolve } from 'node:path';
 import type { TestProject } from 'vitest/node';
+import { startPreview } from '../../scripts/lib/chromium_support.mjs';
 import { startIngestServer } from './ingest_server';
 
 const root = resolve(import.meta.dirname, '../..');
@@ -12,37 +13,6 @@ declare module 'vitest' {
     baseUrl: string;
     ingestUrl: string;
   }
-}
-
-/** Waits for the preview server's own "Local:" line and takes the address from it. */
-function startPreview(outDir: string): Promise<{ child: ChildProcess; url: string }> {
-  return new Promise((resolveUrl, reject) => {
-    const child = spawn(
-      'npx',
-      ['vite', 'preview', '--outDir', outDir, '--host', '127.0.0.1', '--port', '0', '--bypass-lock'],
-      {
-        cwd: root,
-        stdio: ['ignore', 'pipe', 'pipe'],
-        detached: true,
-      },
-    );
-    let seen = '';
-    const timer = setTimeout(() => reject(new Error(`preview did not start:\n${seen}`)), 60_000);
-    const onData = (d: Buffer) => {
-      seen += d.toString();
-      // biome-ignore lint/suspicious/noControlCharactersInRegex: strip colour codes from the server's output
-      const clean = seen.replace(/\u001b\[[0-9;]*m/g, '');
-      const m = /Local:\s+(http:\/\/127\.0\.0\.1:\d+\/\S*)/.exec(clean);
-      if (m) {
-        clearTimeout(timer);
-        child.stdout?.off('data', onData);
-        resolveUrl({ child, url: m[1] });
-      }
-    };
-    child.stdout?.on('data', onData);
-    child.stderr?.on('data', (d: Buffer) => (seen += d.toString()));
-    child.on('exit', (code) => reject(new Error(`preview exited with ${code}:\n${seen}`)));
-  });
 }
 
 export default async function setup(project: TestProject) {
@@ -63,13 +33,11 @@ export default async function setup(project: TestProject) {
     });
     if (build.status !== 0) throw new Error('the app did not build for the end-to-end tests');
   }
-  const preview = await startPreview(outDir);
+  const preview = await startPreview(root, outDir);
   project.provide('baseUrl', preview.url);
   project.provide('ingestUrl', ingestUrl);
   return async () => {
-    try {
-      if (preview.child.pid) process.kill(-preview.child.pid, 'SIGTERM');
-    } catch {}
+    preview.stop();
     ingest.server.close();
   };
 }

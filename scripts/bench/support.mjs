@@ -1,63 +1,11 @@
 // Shared helpers for benchmarks: building and serving the app, and a Chromium.
-import { execFileSync, spawn, spawnSync } from 'node:child_process';
+import { spawnSync } from 'node:child_process';
 import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 
-export function chromiumPath() {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
-    try {
-      return execFileSync('which', [name]).toString().trim();
-    } catch {}
-  }
-  throw new Error('No Chromium found: install it or set CHROMIUM_PATH');
-}
-
-export const CHROMIUM_ARGS = [
-  '--host-resolver-rules=MAP * ~NOTFOUND , EXCLUDE 127.0.0.1',
-  '--disable-background-networking',
-  '--disable-component-update',
-  '--disable-sync',
-  '--disable-quic',
-  '--no-first-run',
-  '--autoplay-policy=no-user-gesture-required',
-];
-
-/**
- * An init script that keeps the stand-in ads from covering the screen being
- * measured: no consent needed, no interstitial filled (banners still show).
- */
-export const QUIET_ADS = () =>
-  Object.assign(globalThis, {
-    __TEST_CONSENT__: { geography: 'notEea' },
-    __TEST_AD_SDK__: { interstitialFill: 0 },
-  });
-
-/** Waits for the preview server's own "Local:" line. */
-export function startPreview(root, outDir) {
-  return new Promise((resolveUrl, reject) => {
-    const child = spawn(
-      'npx',
-      // One server per build: Vite's lock against a second preview of the same project is off.
-      ['vite', 'preview', '--outDir', outDir, '--host', '127.0.0.1', '--port', '0', '--bypass-lock'],
-      {
-        cwd: root,
-        stdio: ['ignore', 'pipe', 'pipe'],
-        detached: true,
-      },
-    );
-    let seen = '';
-    child.stdout.on('data', (d) => {
-      seen += d.toString();
-      // biome-ignore lint/suspicious/noControlCharactersInRegex: strip colour codes from the server's output
-      const m = /Local:\s+(http:\/\/127\.0\.0\.1:\d+\/\S*)/.exec(seen.replace(/\u001b\[[0-9;]*m/g, ''));
-      if (m) resolveUrl({ url: m[1], stop: () => process.kill(-child.pid, 'SIGTERM') });
-    });
-    child.stderr.on('data', (d) => (seen += d.toString()));
-    child.on('exit', (code) => reject(new Error(`preview exited ${code}: ${seen}`)));
-  });
-}
+export { CHROMIUM_ARGS, QUIET_ADS, chromiumPath, startPreview } from '../lib/chromium_support.mjs';
+import { CHROMIUM_ARGS, chromiumPath, startPreview } from '../lib/chromium_support.mjs';
 
 export function createContext() {
   const root = resolve(new URL('../..', import.meta.url).pathname);
