@@ -2,6 +2,7 @@ import { act, fireEvent, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { vi } from 'vitest';
 import { GlobalAudioPlayerCubit } from '../../builder_base/services/global_audio_player_cubit/global_audio_player_cubit';
+import { notifyLifecycle } from '../../platform/lifecycle';
 import { SleepTimerButton } from './sleep_timer_button';
 import { resetSleepTimersForTest, sleepTimerLabel } from './sleep_timer_countdown';
 import { ACTIVITY, TestPlayerCubit, items, playingState, renderWithPlayer } from './testing/player_fixture';
@@ -29,6 +30,7 @@ beforeEach(() => {
   cubit = new TestPlayerCubit(global, playingState(items(3)));
 });
 afterEach(() => {
+  notifyLifecycle('resumed');
   resetSleepTimersForTest();
   vi.useRealTimers();
 });
@@ -129,12 +131,20 @@ describe('sleep timer button', () => {
     expect(pauses()).toBe(1);
   });
 
-  it('shown again, the page catches up at once', () => {
+  it('hidden, runs no per-second ticks yet pauses on time; shown again, the count catches up at once', () => {
     renderWithPlayer(<SleepTimerButton />, cubit);
     useSheet('Ok', [0, 10, 0]);
-    vi.setSystemTime(Date.now() + 125_000);
-    act(() => document.dispatchEvent(new Event('visibilitychange')));
+    act(() => notifyLifecycle('paused'));
+    seconds(1);
+    expect(vi.getTimerCount()).toBe(1);
+    vi.setSystemTime(Date.now() + 124_000);
+    act(() => notifyLifecycle('resumed'));
     expect(label()).toBe('7 min : 55 sec');
+    act(() => notifyLifecycle('paused'));
+    seconds(475);
+    expect(pauses()).toBe(0);
+    seconds(1);
+    expect(pauses()).toBe(1);
   });
 
   it('goes on when the screen is left, pauses its playlist, and shows on the screen opened again', () => {

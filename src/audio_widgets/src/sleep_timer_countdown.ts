@@ -1,3 +1,10 @@
+import {
+  type LifecycleObserver,
+  addLifecycleObserver,
+  isPageHidden,
+  removeLifecycleObserver,
+} from '../../platform/lifecycle';
+
 /** Timers and the clock, swappable in tests. */
 export interface CountdownClock {
   now(): number;
@@ -73,15 +80,16 @@ export class SleepTimerCountdown {
     if (this.running) this.tick();
   }
 
-  private readonly onVisibility = () => {
-    if (document.visibilityState === 'visible') this.catchUp();
+  private readonly lifecycle: LifecycleObserver = {
+    didChangeAppLifecycleState: (state) => {
+      if (state === 'resumed') this.catchUp();
+    },
   };
 
   // A page shown again gets its count right away rather than at its next (throttled) timer.
   private watchVisibility(on: boolean): void {
-    if (typeof document === 'undefined') return;
-    if (on) document.addEventListener('visibilitychange', this.onVisibility);
-    else document.removeEventListener('visibilitychange', this.onVisibility);
+    if (on) addLifecycleObserver(this.lifecycle);
+    else removeLifecycleObserver(this.lifecycle);
   }
 
   private stop(): void {
@@ -114,7 +122,9 @@ export class SleepTimerCountdown {
   }
 
   private schedule(tickNumber: number): void {
-    const at = this.startedAt + tickNumber * 1000;
+    // A hidden page shows no count: the one tick left to run is the one that pauses.
+    const next = isPageHidden() ? this.startValue + 1 : tickNumber;
+    const at = this.startedAt + next * 1000;
     this.timer = this.clock.setTimeout(() => this.tick(), Math.max(0, at - this.clock.now()));
   }
 

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { notifyLifecycle } from '../lifecycle';
 import { AudioPlayer } from './audio_player';
 import { ConcatenatingAudioSource, UriAudioSource } from './audio_source';
 import { PlayerException } from './engine';
@@ -35,6 +36,7 @@ beforeEach(() => {
   vi.useFakeTimers();
 });
 afterEach(() => {
+  notifyLifecycle('resumed');
   vi.useRealTimers();
 });
 
@@ -174,6 +176,30 @@ describe('AudioPlayer', () => {
     expect(positions.length).toBeGreaterThanOrEqual(4);
     expect(positions.length).toBeLessThanOrEqual(10);
     expect(new Set(positions).size).toBe(positions.length);
+  });
+
+  it('a hidden page gets no position ticks, yet advances items, catches stalls and catches up when shown', async () => {
+    const { el, player, source, errors } = setUp({ a: 3, b: 30 }, { stallTimeoutMs: 3000 });
+    const loading = player.setAudioSource(source);
+    await vi.advanceTimersByTimeAsync(0);
+    await loading;
+    await player.play();
+    const positions: number[] = [];
+    player.positionStream.subscribe((p) => positions.push(p));
+    notifyLifecycle('paused');
+    positions.length = 0;
+    await play(el, 2);
+    expect(positions).toEqual([]);
+    // The last moments of an item and the move to the next still happen.
+    await play(el, 1.5);
+    expect(itemOf(player, source)).toBe('b');
+    positions.length = 0;
+    await play(el, 1);
+    notifyLifecycle('resumed');
+    expect(positions).toEqual([player.position]);
+    notifyLifecycle('paused');
+    await vi.advanceTimersByTimeAsync(5000); // stuck while hidden
+    expect(errors.map((e) => (e as PlayerException).code)).toEqual(['stalled']);
   });
 
   it('stop releases the file and play reloads it where it stood', async () => {

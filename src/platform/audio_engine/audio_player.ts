@@ -1,5 +1,12 @@
 import { BehaviorSubject, Subject, type Subscription, distinctUntilChanged } from 'rxjs';
 import { ASSET_SCHEME, assetUrl } from '../assets';
+import {
+  type AppLifecycleState,
+  type LifecycleObserver,
+  addLifecycleObserver,
+  isPageHidden,
+  removeLifecycleObserver,
+} from '../lifecycle';
 import { debugPrint } from '../log';
 import type { ConcatenatingAudioSource } from './audio_source';
 import {
@@ -19,7 +26,10 @@ export interface AudioPlayerOptions {
   readonly resolveUri?: (uri: string) => string;
   /** No progress while playing (or no metadata while loading) for this long is an error. */
   readonly stallTimeoutMs?: number;
-  /** Position ticks while playing (the element's own `timeupdate` adds to them only near the end). */
+  /**
+   * Position ticks while playing and the page is shown (the element's own `timeupdate` adds to
+   * them only near the end). A hidden page gets no ticks: only the stall check runs, rarely.
+   */
   readonly positionIntervalMs?: number;
   readonly random?: () => number;
 }
@@ -65,6 +75,8 @@ export class AudioPlayer implements AudioEngine {
   private parkedPosition = 0;
   private lastProgress = { time: -1, at: 0 };
   private ticker: ReturnType<typeof setInterval> | undefined;
+  private readonly positionIntervalMs: number;
+  private hidden = isPageHidden();
   private disposed = false;
   private readonly removeListeners: () => void;
 
@@ -98,7 +110,8 @@ export class AudioPlayer implements AudioEngine {
     this.random = options.random ?? Math.random;
     this.event$ = new BehaviorSubject(this.snapshot());
     this.playbackEventStream = this.event$.asObservable();
-    this.removeListeners = this.listen(options.positionIntervalMs ?? DEFAULT_POSITION_INTERVAL_MS);
+    this.positionIntervalMs = options.positionIntervalMs ?? DEFAULT_POSITION_INTERVAL_MS;
+    this.removeListeners = this.listen();
   }
 
   get playing() {
@@ -360,7 +373,7 @@ export class AudioPlayer implements AudioEngine {
 
   // Element events ---------------------------------------------------------
 
-  private listen(intervalMs: number): () => void {
+  private listen(): () => void {
     const el = this.el;
     const on: Record<string, () => void> = {
       loadedmetadata: () => this.pending?.resolve(),
@@ -405,11 +418,33 @@ export class AudioPlayer implements AudioEngine {
       },
     };
     for (const [name, fn] of Object.entries(on)) el.addEventListener(name, fn);
-    this.ticker = setInterval(() => this.tick(), intervalMs);
+    const lifecycle: LifecycleObserver = {
+      didChangeAppLifecycleState: (state) => this.onVisibility(state),
+    };
+    addLifecycleObserver(lifecycle);
+    this.startTicker();
     return () => {
       clearInterval(this.ticker);
+      removeLifecycleObserver(lifecycle);
       for (const [name, fn] of Object.entries(on)) el.removeEventListener(name, fn);
     };
+  }
+
+  /** Nobody sees the position of a hidden page: it is published again, at once, when shown. */
+  private onVisibility(state: AppLifecycleState): void {
+    const hidden = state === 'paused';
+    if (hidden === this.hidden) return;
+    this.hidden = hidden;
+    this.startTicker();
+    if (!hidden) this.publishPosition();
+  }
+
+  private startTicker(): void {
+    clearInterval(this.ticker);
+    const ms = this.hidden
+      ? Math.max(this.positionIntervalMs, this.stallTimeoutMs / 3)
+      : this.positionIntervalMs;
+    this.ticker = setInterval(() => this.tick(), ms);
   }
 
   private nearEnd(): boolean {
@@ -419,7 +454,7 @@ export class AudioPlayer implements AudioEngine {
 
   private tick(): void {
     if (!this.playing || this.loaded === undefined || this.processingState === 'completed') return;
-    this.publishPosition();
+    if (!this.hidden) this.publishPosition();
     const t = this.el.currentTime;
     const now = Date.now();
     if (t !== this.lastProgress.time) this.lastProgress = { time: t, at: now };

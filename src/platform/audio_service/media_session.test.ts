@@ -138,6 +138,39 @@ describe('the media session', () => {
     expect(session.positions.at(-1)).toEqual(expected);
   });
 
+  it('sets the position state only when the item, rate, play state or position jumps', async () => {
+    vi.useFakeTimers();
+    try {
+      const { session, handler } = await bound();
+      handler.mediaItem.next({ id: 'a', title: 'Mercy', durationMs: 600_000 });
+      const playing = (position: number, patch: Partial<PlaybackState> = {}) =>
+        handler.playbackState.next(
+          state({ playing: true, updatePosition: position, updateTime: Date.now(), ...patch }),
+        );
+      playing(10_000);
+      session.positions.length = 0;
+      const steps: Array<[string, () => void, boolean]> = [
+        ['playing on, buffering news', () => playing(15_000, { bufferedPosition: 90_000 }), false],
+        ['a seek', () => playing(100_000), true],
+        ['a new rate', () => playing(105_000, { speed: 2 }), true],
+        ['paused', () => playing(115_000, { speed: 2, playing: false }), true],
+        ['paused, same place', () => playing(115_000, { speed: 2, playing: false }), false],
+        ['paused, seeked', () => playing(20_000, { speed: 2, playing: false }), true],
+      ];
+      for (const [name, step, sets] of steps) {
+        vi.advanceTimersByTime(5000);
+        const before = session.positions.length;
+        step();
+        expect([name, session.positions.length - before]).toEqual([name, sets ? 1 : 0]);
+      }
+      vi.advanceTimersByTime(1000);
+      handler.mediaItem.next({ id: 'b', title: 'Unity', durationMs: 600_000 });
+      expect(session.positions.at(-1)).toEqual({ duration: 600, position: 20, playbackRate: 2 });
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
   it('routes the session actions to the handler', async () => {
     const { session, handler } = await bound();
     handler.playbackState.next(state({ playing: true }));

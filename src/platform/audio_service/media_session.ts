@@ -50,6 +50,27 @@ export function currentPosition(state: PlaybackState, now = Date.now()): number 
   return state.updatePosition + Math.max(0, now - state.updateTime) * state.speed;
 }
 
+/** The position state last handed to the session, and when. */
+interface ShownPosition {
+  readonly itemId: string | undefined;
+  readonly duration: number;
+  readonly rate: number;
+  readonly moving: boolean;
+  readonly position: number;
+  readonly at: number;
+}
+
+/** While moving, further than this from where the last state has moved on to is a jump. */
+const JUMP_MS = 500;
+
+function sameCourse(a: ShownPosition, b: ShownPosition): boolean {
+  if (a.itemId !== b.itemId || a.duration !== b.duration || a.rate !== b.rate || a.moving !== b.moving)
+    return false;
+  if (!a.moving) return Math.abs(b.position - a.position) < 1;
+  const expected = Math.min(a.duration, a.position + (b.at - a.at) * a.rate);
+  return Math.abs(b.position - expected) <= JUMP_MS;
+}
+
 /**
  * Mirrors one handler to the system media session (notification, lock
  * screen, headset buttons) and routes the session's actions back to it.
@@ -57,6 +78,7 @@ export function currentPosition(state: PlaybackState, now = Date.now()): number 
 export class MediaSessionBinding {
   private readonly subs: Subscription[] = [];
   private registered = new Set<SessionAction>();
+  private shownPosition: ShownPosition | undefined;
 
   constructor(
     private readonly handler: SessionHandler,
@@ -121,22 +143,36 @@ export class MediaSessionBinding {
     this.registered = wanted;
   }
 
-  /** The session rejects a state without a positive duration, or a position past it. */
+  /**
+   * The session rejects a state without a positive duration, or a position past it. The system
+   * moves the position on by itself, so a new state is set only when the item, its length, the
+   * rate or whether it moves changes, or the position jumps (a seek).
+   */
   private showPosition(state: PlaybackState, item: ServiceMediaItem | undefined): void {
     const setPositionState = this.session.setPositionState?.bind(this.session);
     if (!setPositionState) return;
     const duration = item?.durationMs;
+    const valid = duration !== undefined && Number.isFinite(duration) && duration > 0;
+    const now = Date.now();
+    const position = valid ? Math.min(Math.max(0, currentPosition(state, now)), duration) : 0;
+    const shown: ShownPosition = {
+      itemId: item?.id,
+      duration: valid ? duration : 0,
+      rate: state.speed > 0 && Number.isFinite(state.speed) ? state.speed : 1,
+      moving: state.playing && state.processingState === 'ready',
+      position: Number.isFinite(position) ? position : 0,
+      at: now,
+    };
+    if (this.shownPosition && sameCourse(this.shownPosition, shown)) return;
+    this.shownPosition = shown;
     this.guard(() => {
-      if (duration === undefined || !Number.isFinite(duration) || duration <= 0) {
-        setPositionState();
-        return;
-      }
-      const position = Math.min(Math.max(0, currentPosition(state)), duration);
-      setPositionState({
-        duration: duration / 1000,
-        position: Number.isFinite(position) ? position / 1000 : 0,
-        playbackRate: state.speed > 0 && Number.isFinite(state.speed) ? state.speed : 1,
-      });
+      if (!valid) setPositionState();
+      else
+        setPositionState({
+          duration: shown.duration / 1000,
+          position: shown.position / 1000,
+          playbackRate: shown.rate,
+        });
     });
   }
 

@@ -7,6 +7,17 @@ export interface LifecycleObserver {
 
 const observers = new Set<LifecycleObserver>();
 let bound = false;
+let hidden: boolean | undefined;
+
+/**
+ * Whether the page is hidden (screen off, another app or tab in front): nothing on it is
+ * seen, so work that only draws can wait for it to be shown again.
+ */
+export function isPageHidden(): boolean {
+  bind();
+  hidden ??= typeof document !== 'undefined' && document.visibilityState === 'hidden';
+  return hidden;
+}
 
 function bind(): void {
   if (bound || typeof document === 'undefined') return;
@@ -27,6 +38,7 @@ export function removeLifecycleObserver(o: LifecycleObserver): void {
 
 /** Delivers a state to every observer; also the seam tests use. */
 export function notifyLifecycle(state: AppLifecycleState): void {
+  hidden = state === 'paused';
   for (const o of [...observers]) o.didChangeAppLifecycleState(state);
 }
 

@@ -8,6 +8,12 @@ import {
   useCallback,
   useMemo,
 } from 'react';
+import {
+  type LifecycleObserver,
+  addLifecycleObserver,
+  isPageHidden,
+  removeLifecycleObserver,
+} from '../lifecycle';
 import type { Cubit } from './cubit';
 
 // biome-ignore lint/suspicious/noExplicitAny: holders of any state type share one scope chain
@@ -95,7 +101,8 @@ export function useMaybeCubit<C extends AnyCubit>(type: CubitClass<C>): C | unde
 
 /**
  * Subscribes to a holder's state. The element re-renders only when
- * `buildWhen(previous, next)` holds (by default on every published state).
+ * `buildWhen(previous, next)` holds (by default on every published state),
+ * and not while the page is hidden.
  */
 export function useCubitState<S>(cubit: Cubit<S>, buildWhen?: (prev: S, next: S) => boolean): S {
   const shown = useRef<{ cubit: Cubit<S>; state: S } | null>(null);
@@ -105,15 +112,33 @@ export function useCubitState<S>(cubit: Cubit<S>, buildWhen?: (prev: S, next: S)
 
   const subscribe = useCallback(
     (notify: () => void) => {
-      const sub = cubit.stream.subscribe((next) => {
+      // A hidden page draws nothing: its states wait, and the latest one renders once when shown.
+      let waiting = false;
+      const offer = (next: S) => {
+        if (isPageHidden()) {
+          waiting = true;
+          return;
+        }
         const current = shown.current!;
         if (current.cubit !== cubit || Object.is(current.state, next)) return;
         const when = buildWhenRef.current;
         if (when && !when(current.state, next)) return;
         shown.current = { cubit, state: next };
         notify();
-      });
-      return () => sub.unsubscribe();
+      };
+      const lifecycle: LifecycleObserver = {
+        didChangeAppLifecycleState: (state) => {
+          if (state !== 'resumed' || !waiting) return;
+          waiting = false;
+          offer(cubit.state);
+        },
+      };
+      const sub = cubit.stream.subscribe(offer);
+      addLifecycleObserver(lifecycle);
+      return () => {
+        sub.unsubscribe();
+        removeLifecycleObserver(lifecycle);
+      };
     },
     [cubit],
   );

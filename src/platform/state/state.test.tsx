@@ -1,5 +1,6 @@
 import { act, render, screen } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
+import { notifyLifecycle } from '../lifecycle';
 import { Bloc } from './bloc';
 import { Cubit } from './cubit';
 import { CubitProvider, useCubit, useCubitListener, useCubitState } from './react';
@@ -68,6 +69,33 @@ describe('React bindings', () => {
     expect(screen.getByText('b:6')).toBeTruthy();
     unmount();
     expect(created!.isClosed).toBe(true);
+  });
+
+  it('renders nothing while the page is hidden, then the latest state once when shown', () => {
+    const c = new Counter();
+    const renders = vi.fn();
+    render(
+      <CubitProvider value={c}>
+        <Label renders={renders} />
+      </CubitProvider>,
+    );
+    renders.mockClear();
+    act(() => {
+      notifyLifecycle('paused');
+      c.emit({ n: 1, label: 'b' });
+      c.emit({ n: 2, label: 'c' });
+    });
+    expect(renders).not.toHaveBeenCalled();
+    expect(screen.getByText('a:0')).toBeTruthy();
+    act(() => notifyLifecycle('resumed'));
+    expect(renders).toHaveBeenCalledTimes(1);
+    expect(screen.getByText('c:2')).toBeTruthy();
+    // Shown again with nothing new: no render; hidden with no change: none either.
+    act(() => {
+      notifyLifecycle('paused');
+      notifyLifecycle('resumed');
+    });
+    expect(renders).toHaveBeenCalledTimes(1);
   });
 
   it('does not close a holder given by value, and creates a lazy one only when asked for', () => {
