@@ -1,4 +1,4 @@
-import { type CSSProperties, useLayoutEffect, useReducer, useRef } from 'react';
+import { type CSSProperties, type RefObject, useEffect, useLayoutEffect, useReducer, useRef } from 'react';
 import { cssColor, cssTextStyle, useAppTheme, useDirection, withOpacity } from '../../platform/theme';
 import './seek_bar.css';
 import { timeText } from './time_text';
@@ -7,20 +7,45 @@ const KEY_STEP_MS = 5_000;
 const PAGE_STEP_MS = 60_000;
 
 /**
+ * What the bar shows for a position: both labels and the thumb's pixel on a bar `widthPx` wide.
+ * Two positions that give the same view need no new render. Without a width (not laid out yet)
+ * every position counts as new.
+ */
+export function seekBarView(durationMs: number, positionMs: number, widthPx: number): string {
+  const max = Math.max(0, Math.trunc(durationMs));
+  const value = Math.max(0, Math.min(Math.trunc(positionMs), max));
+  const thumb = widthPx > 0 ? (max > 0 ? Math.round((value / max) * widthPx) : 0) : positionMs;
+  return `${timeText(positionMs)} ${timeText(durationMs - positionMs)} ${thumb}`;
+}
+
+/**
  * A slider over the item's length with the elapsed time under its start and
  * the remaining time under its end. It seeks once, when the thumb is let go,
  * and keeps the thumb where it was let go for one more build so it does not
  * jump back before playback reports the new position.
  *
  * The bar is drawn with transforms only: a position update moves the fill and
- * the thumb without layout or paint, several times a second while playing.
+ * the thumb without layout or paint.
  */
 export function SeekBar(props: {
   durationMs: number;
   positionMs: number;
   onChangeEnd: (ms: number) => void;
+  /** Kept up to date with the bar's laid-out width in pixels. */
+  widthRef?: RefObject<number>;
 }) {
   const theme = useAppTheme();
+  const bar = useRef<HTMLDivElement>(null);
+  const widthRef = props.widthRef;
+  useEffect(() => {
+    const el = bar.current;
+    if (!el || !widthRef || typeof ResizeObserver === 'undefined') return;
+    const ro = new ResizeObserver(() => {
+      widthRef.current = el.getBoundingClientRect().width;
+    });
+    ro.observe(el);
+    return () => ro.disconnect();
+  }, [widthRef]);
   const rtl = useDirection() === 'rtl';
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
   const drag = useRef<{ value: number | null; dragging: boolean }>({ value: null, dragging: false });
@@ -89,6 +114,7 @@ export function SeekBar(props: {
       }
     >
       <div
+        ref={bar}
         role="slider"
         tabIndex={0}
         className="seek-bar"

@@ -1,6 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react';
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { AudioTimeline } from './audio_timeline';
+import { onRenderForTest } from './player_state';
 import { TestPlayerCubit, item, items, playingState, renderWithPlayer } from './testing/player_fixture';
 import { timeText } from './time_text';
 import { TitleArtistWidget } from './title_artist_widget';
@@ -106,6 +107,50 @@ describe('timeline', () => {
     fireEvent.keyDown(slider(), { key });
     expect(cubit.callsOf('seekTo')).toEqual([[target]]);
     expect(shownValue()).toBe(target);
+  });
+});
+
+describe('timeline renders', () => {
+  afterEach(() => {
+    onRenderForTest(null);
+    vi.unstubAllGlobals();
+  });
+
+  /** The bar laid out `width` px wide, as its resize observer reports it. */
+  function laidOut(width: number) {
+    const observers: Array<() => void> = [];
+    vi.stubGlobal(
+      'ResizeObserver',
+      class {
+        constructor(private readonly cb: () => void) {}
+        observe() {
+          observers.push(this.cb);
+        }
+        disconnect() {}
+      },
+    );
+    return () => {
+      slider().getBoundingClientRect = () => ({ left: 0, width, top: 0, height: 32 }) as DOMRect;
+      for (const cb of observers) cb();
+    };
+  }
+
+  // A 1000 s item: its labels change with the second (the remaining time just after the
+  // elapsed one), the thumb with the pixel.
+  it.each([
+    ['the same second and pixel', 100, 10_500, 10_900, 0],
+    ['a new pixel on a wide bar', 10_000, 10_500, 10_900, 1],
+    ['a new elapsed second', 100, 10_500, 11_000, 1],
+    ['a new remaining second', 100, 10_900, 11_001, 1],
+    ['a bar not laid out yet', 0, 10_500, 10_900, 1],
+  ])('on %s: %s px, %s ms to %s ms renders %s time(s)', (_n, width, from, to, expected) => {
+    const layout = laidOut(width);
+    const cubit = timeline({ position: from, duration: 1000 * S });
+    layout();
+    let renders = 0;
+    onRenderForTest((name) => void (name === 'AudioTimeline' && renders++));
+    act(() => cubit.feed({ position: to }));
+    expect(renders).toBe(expected);
   });
 });
 
