@@ -6,7 +6,8 @@ const PLAYER_1 = '/audioplayer_1689704950_4e134ae18a';
 const PLAYER_2 = '/audioplayer_1700324888_e56eb64d98';
 const SPEAKER = 'Sheikh Ahmad Yusuf';
 
-// Keeps hold of every media element that is asked to play, so the test can listen to it.
+// Keeps hold of every media element that is asked to play, so the test can listen to it, and
+// of the media session's action handlers, so it can press the lock screen's buttons.
 const AUDIO_SPY = `(() => {
   const play = HTMLMediaElement.prototype.play;
   window.__audios = [];
@@ -15,12 +16,31 @@ const AUDIO_SPY = `(() => {
     if (!window.__audios.includes(this)) window.__audios.push(this);
     return play.call(this);
   };
+  window.__sessionActions = {};
+  const set = navigator.mediaSession.setActionHandler.bind(navigator.mediaSession);
+  navigator.mediaSession.setActionHandler = (action, fn) => {
+    window.__sessionActions[action] = fn;
+    set(action, fn);
+  };
 })();`;
+
+/** Hides or shows the page the way the browser does when the screen goes off or on. */
+const setHidden = (page: Page, hidden: boolean) =>
+  page.evaluate((h) => {
+    Object.defineProperty(document, 'visibilityState', {
+      configurable: true,
+      get: () => (h ? 'hidden' : 'visible'),
+    });
+    Object.defineProperty(document, 'hidden', { configurable: true, get: () => h });
+    document.dispatchEvent(new Event('visibilitychange'));
+  }, hidden);
 
 declare global {
   interface Window {
     __audio?: HTMLMediaElement;
     __audios: HTMLMediaElement[];
+    __sessionActions: Record<string, (details: Partial<MediaSessionActionDetails>) => void>;
+    __renderCounts?: Record<string, number>;
   }
 }
 
@@ -179,6 +199,64 @@ describe('the audio player, as a person uses it', () => {
       .toMatch(/file_1728819980031\.mp3$/);
     await expect.poll(async () => (await audio(page))!.paused).toBe(false);
     expect(await page.evaluate(() => window.__audios.filter((a) => !a.paused).length)).toBe(1);
+    await context.close();
+  });
+
+  it('with the screen off, plays into the next item and through the end of the playlist, drawing nothing', async () => {
+    const { context, page } = await phone();
+    const player = await openPlayer(page, /^دروس ومحاضرات/, PLAYER_1);
+    await player.getByRole('button', { name: 'Playlist', exact: true }).click();
+    const list = player.getByRole('list', { name: 'Playlist' });
+    await list.getByRole('button', { name: `Forgiveness - ${SPEAKER}` }).click();
+    await player.getByRole('button', { name: 'Playlist', exact: true }).click();
+    await list.waitFor({ state: 'hidden' });
+    await player.getByRole('button', { name: 'Play', exact: true }).click();
+    await expect.poll(async () => (await audio(page))?.src ?? '').toMatch(/file_1728819970131\.mp3$/);
+    await expect.poll(async () => (await audio(page))!.paused).toBe(false);
+
+    await setHidden(page, true);
+    await page.evaluate(() => {
+      window.__renderCounts = {};
+    });
+    const session = () =>
+      page.evaluate(() => ({
+        title: navigator.mediaSession.metadata?.title,
+        state: navigator.mediaSession.playbackState,
+      }));
+    // The lock screen's seek takes it to the last second; the next item follows by itself.
+    const toLastSecond = () =>
+      page.evaluate(() => window.__sessionActions.seekto({ seekTime: window.__audio!.duration - 1 }));
+    await toLastSecond();
+    await expect
+      .poll(async () => (await audio(page))?.src ?? '', { timeout: 10_000 })
+      .toMatch(/file_1728819970134\.mp3$/);
+    await expect.poll(async () => (await session()).title).toBe('Hope');
+    expect((await audio(page))!.paused).toBe(false);
+    // The lock screen's pause and play work while hidden.
+    await page.evaluate(() => window.__sessionActions.pause({}));
+    await expect.poll(async () => (await session()).state).toBe('paused');
+    await page.evaluate(() => window.__sessionActions.play({}));
+    await expect.poll(async () => (await audio(page))!.paused).toBe(false);
+    // The end of the playlist: paused, back at the first item.
+    await expect.poll(async () => (await audio(page))!.time > 0.5, { timeout: 5000 }).toBe(true);
+    await toLastSecond();
+    await expect
+      .poll(async () => ({ ...(await session()), paused: (await audio(page))!.paused }), { timeout: 10_000 })
+      .toEqual({ title: 'Patience in Hardship', state: 'paused', paused: true });
+    const drawn = await page.evaluate(() =>
+      Object.values(window.__renderCounts ?? {}).reduce((a, b) => a + b, 0),
+    );
+    expect(drawn).toBe(0);
+
+    // Shown again, the screen catches up at once.
+    await setHidden(page, false);
+    await expect
+      .poll(() => player.getByRole('heading', { level: 2 }).textContent())
+      .toBe('Patience in Hardship');
+    expect(await player.getByRole('button', { name: 'Play', exact: true }).getAttribute('aria-pressed')).toBe(
+      'false',
+    );
+    expect(await player.getByRole('slider', { name: 'Seek' }).getAttribute('aria-valuenow')).toBe('0');
     await context.close();
   });
 
