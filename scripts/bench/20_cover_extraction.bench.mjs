@@ -1,12 +1,11 @@
 // Cover extraction from a 60-minute recording with a ~200 KB picture: the app's tag-only
 // reader (Range requests, module worker) against music-metadata's browser entry points on
 // the same bytes, in the same Chromium and the same run. The server counts what it sends.
-import { spawnSync } from 'node:child_process';
 import { createReadStream, existsSync, openSync, readSync, statSync } from 'node:fs';
 import { createServer } from 'node:http';
-import { tmpdir } from 'node:os';
 import { extname, join, normalize, resolve } from 'node:path';
 import { build } from 'vite';
+import { longRecording } from './support.mjs';
 
 const ROUNDS = 9;
 const FIRST_READ = 64 * 1024;
@@ -16,15 +15,6 @@ const TYPES = {
   '.mjs': 'text/javascript',
   '.map': 'application/json',
 };
-
-function longRecording(root) {
-  const path = process.env.LONG_RECORDING ?? join(tmpdir(), 'long_recording.mp3');
-  if (!existsSync(path)) {
-    const r = spawnSync('node', [join(root, 'scripts/make_long_recording.mjs'), path], { stdio: 'inherit' });
-    if (r.status !== 0) throw new Error('could not make the long recording');
-  }
-  return path;
-}
 
 function tagLengthOf(path) {
   const head = Buffer.alloc(10);

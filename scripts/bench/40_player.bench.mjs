@@ -7,7 +7,9 @@
 // round). (3) A playlist of 5,000 generated items (a measuring build, VITE_TEST_PLAYLIST_ITEMS)
 // against the shipped 13: opening the screen, opening the panel, and scrolling it (per swipe: the
 // short list barely scrolls), at 4x CPU; medians of three rounds, alternating.
-import { QUIET_ADS } from './support.mjs';
+import { cpSync, mkdirSync } from 'node:fs';
+import { dirname, join } from 'node:path';
+import { QUIET_ADS, longRecording, row } from './support.mjs';
 
 const VIEWPORT = { width: 412, height: 915 };
 const CPU_SLOWDOWN = 4;
@@ -21,6 +23,16 @@ const PLAYER_CARD = /^دروس ومحاضرات/;
 // The second player (13 recordings) is the one the measuring build makes 5,000 long.
 const LIST_PLAYER = { card: /^خطب الجمعة/, route: '/audioplayer_1700324888' };
 const FIRST_RECORDING = 'downloaded_assets/audioplayer_1689704950_4e134ae18a/file_1728819970101.mp3';
+
+// Hides or shows the page the way the browser does when the screen goes off or on.
+const SET_HIDDEN = (hidden) => {
+  Object.defineProperty(document, 'visibilityState', {
+    configurable: true,
+    get: () => (hidden ? 'hidden' : 'visible'),
+  });
+  Object.defineProperty(document, 'hidden', { configurable: true, get: () => hidden });
+  document.dispatchEvent(new Event('visibilitychange'));
+};
 
 // Quiet ads (no consent form, no interstitial), as the end-to-end tests have them.
 // Counts React commits through the developer-tools hook, which React calls in production too;
@@ -147,14 +159,9 @@ async function pressToPlaying(browser, url) {
   };
 }
 
-async function playbackCommits(browser, url) {
-  const { context, page, cdp, metric } = await newPage(browser);
-  const { player } = await openPlayer(page, url);
-  await player.getByRole('button', { name: 'Play', exact: true }).click();
-  await page.waitForFunction(() => window.__playingAt !== undefined, null, { timeout: 30_000 });
-  // One item over and over, so that only the position changes while measuring.
-  await player.getByRole('button', { name: 'Loop' }).click();
-  await page.waitForTimeout(2000);
+/** Main-thread and script time per second of playback over the window, at the slower CPU. */
+async function measureWindow(page, cdp, metric, hidden) {
+  if (hidden) await page.evaluate(SET_HIDDEN, true);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
   await page.waitForTimeout(1000);
   await page.evaluate(() => {
@@ -164,28 +171,58 @@ async function playbackCommits(browser, url) {
   const before = await metric();
   await page.waitForTimeout(PLAYBACK_WINDOW_MS);
   const after = await metric();
-  const { commits, renders, stillPlaying } = await page.evaluate(() => ({
-    commits: window.__commits,
-    renders: window.__renderCounts ?? {},
-    stillPlaying: !window.__audio.paused,
-  }));
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
-  await context.close();
-  const perSecond = (n) => r2((n * 1000) / PLAYBACK_WINDOW_MS);
-  const { AudioTimeline: timeline = 0, ...others } = renders;
   return {
-    stillPlaying,
-    commitsPerSecond: perSecond(commits),
-    timelineRendersPerSecond: perSecond(timeline),
-    otherControlRendersPerSecond: Object.fromEntries(
-      Object.entries(others).map(([k, v]) => [k, perSecond(v)]),
-    ),
     mainThreadMsPerSecond: r1(((after.task - before.task) * 1000 * 1000) / PLAYBACK_WINDOW_MS),
     scriptMsPerSecond: r1(((after.script - before.script) * 1000 * 1000) / PLAYBACK_WINDOW_MS),
   };
 }
 
-async function barePlayback(browser, url) {
+const perSecond = (n) => r2((n * 1000) / PLAYBACK_WINDOW_MS);
+
+/** The app playing the first item over and over (loop one), so that only the position moves. */
+async function playbackCommits(browser, url, { hidden = false } = {}) {
+  const { context, page, cdp, metric } = await newPage(browser);
+  const { player } = await openPlayer(page, url);
+  await player.getByRole('button', { name: 'Play', exact: true }).click();
+  await page.waitForFunction(() => window.__playingAt !== undefined, null, { timeout: 30_000 });
+  await player.getByRole('button', { name: 'Loop' }).click();
+  await page.waitForTimeout(2000);
+  const times = await measureWindow(page, cdp, metric, hidden);
+  const { commits, renders, stillPlaying, mediaTime } = await page.evaluate(() => ({
+    commits: window.__commits,
+    renders: window.__renderCounts ?? {},
+    stillPlaying: !window.__audio.paused,
+    mediaTime: window.__audio.currentTime,
+  }));
+  let caughtUp;
+  if (hidden) {
+    // Shown again: the bar shows where playback stands at once.
+    await page.evaluate(SET_HIDDEN, false);
+    await page.waitForTimeout(100);
+    caughtUp = await page.evaluate(() => {
+      const shown = Number(
+        document.querySelector('[role="slider"][aria-label="Seek"]')?.getAttribute('aria-valuenow'),
+      );
+      return Math.abs(shown - window.__audio.currentTime * 1000) < 1000;
+    });
+  }
+  await context.close();
+  const { AudioTimeline: timeline = 0, ...others } = renders;
+  return {
+    stillPlaying,
+    mediaTimeS: r1(mediaTime),
+    ...(hidden ? { caughtUpWhenShown: caughtUp } : {}),
+    commitsPerSecond: perSecond(commits),
+    timelineRendersPerSecond: perSecond(timeline),
+    otherControlRendersPerSecond: Object.fromEntries(
+      Object.entries(others).map(([k, v]) => [k, perSecond(v)]),
+    ),
+    ...times,
+  };
+}
+
+async function barePlayback(browser, url, { hidden = false } = {}) {
   const { context, page, cdp, metric } = await newPage(browser);
   await openBare(page, url);
   await page.evaluate(() => {
@@ -198,14 +235,31 @@ async function barePlayback(browser, url) {
     return a.play();
   }, url + FIRST_RECORDING);
   await page.waitForTimeout(2000);
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
-  await page.waitForTimeout(1000);
-  const before = await metric();
-  await page.waitForTimeout(PLAYBACK_WINDOW_MS);
-  const after = await metric();
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+  const times = await measureWindow(page, cdp, metric, hidden);
   await context.close();
-  return { mainThreadMsPerSecond: r1(((after.task - before.task) * 1000 * 1000) / PLAYBACK_WINDOW_MS) };
+  return times;
+}
+
+/** The app against the bare page, each alone in its own page, on the recording that `url` serves. */
+async function playbackAgainstBare(browser, url, options) {
+  const app = await playbackCommits(browser, url, options);
+  const bare = await barePlayback(browser, url, options);
+  return {
+    ...app,
+    bareAudioMainThreadMsPerSecond: bare.mainThreadMsPerSecond,
+    mainThreadRatioToBareAudio: r2(app.mainThreadMsPerSecond / Math.max(bare.mainThreadMsPerSecond, 0.1)),
+    timelineShareOfCommits: r2(app.timelineRendersPerSecond / Math.max(app.commitsPerSecond, 0.01)),
+  };
+}
+
+/** The measuring build again, with the first recording replaced by the 60-minute one. */
+function longRecordingBuild(root, fromDir, outDir) {
+  const to = join(root, outDir);
+  cpSync(join(root, fromDir), to, { recursive: true });
+  const target = join(to, FIRST_RECORDING);
+  mkdirSync(dirname(target), { recursive: true });
+  cpSync(longRecording(root), target);
+  return outDir;
 }
 
 /** One finger swipe up over the playlist panel, a move per frame. */
@@ -310,8 +364,12 @@ export default async function (ctx) {
   });
   const browser = await ctx.browser();
 
-  const playback = await playbackCommits(browser, url);
-  const bare = await barePlayback(browser, url);
+  const playback = await playbackAgainstBare(browser, url);
+  const hidden = await playbackAgainstBare(browser, url, { hidden: true });
+  const longPlayback = await playbackAgainstBare(
+    browser,
+    await ctx.serveDir(longRecordingBuild(ctx.root, 'dist-bench-hooks', 'dist-bench-long-recording')),
+  );
   const press = await pressToPlaying(browser, url);
   const shippedRuns = [];
   const longRuns = [];
@@ -325,16 +383,9 @@ export default async function (ctx) {
   const figures = {
     cpuSlowdown: CPU_SLOWDOWN,
     playbackWindowMs: PLAYBACK_WINDOW_MS,
-    playback: {
-      ...playback,
-      bareAudioMainThreadMsPerSecond: bare.mainThreadMsPerSecond,
-      mainThreadRatioToBareAudio: r2(
-        playback.mainThreadMsPerSecond / Math.max(bare.mainThreadMsPerSecond, 0.1),
-      ),
-      timelineShareOfCommits: r2(
-        playback.timelineRendersPerSecond / Math.max(playback.commitsPerSecond, 0.01),
-      ),
-    },
+    playback,
+    playbackHidden: hidden,
+    playbackLongRecording: longPlayback,
     pressPlayToPlaying: press,
     playlist: {
       shipped,
@@ -347,6 +398,24 @@ export default async function (ctx) {
       scrollTaskPerSwipeRatio: r2(long.scrollTaskMsPerSwipe / Math.max(shipped.scrollTaskMsPerSwipe, 0.01)),
     },
   };
+  figures.table = [
+    row('main thread, playing, page shown (× bare <audio>)', playback.mainThreadRatioToBareAudio, { max: 8 }),
+    row('main thread, 60-minute recording, shown (× bare <audio>)', longPlayback.mainThreadRatioToBareAudio, {
+      max: 8,
+    }),
+    row('main thread, playing, page hidden (× bare <audio>)', hidden.mainThreadRatioToBareAudio, {
+      max: 1.5,
+    }),
+    row('React commits per second, hidden', hidden.commitsPerSecond, { max: 0 }),
+    row('still playing after the hidden window', hidden.stillPlaying, { target: 'true' }),
+    row('shown again: the bar shows the playing position', hidden.caughtUpWhenShown, { target: 'true' }),
+    row('timeline renders per second, shown', playback.timelineRendersPerSecond),
+    row('timeline renders per second, 60-minute recording', longPlayback.timelineRendersPerSecond),
+    row('press play to "playing" (× bare <audio>)', press.ratio),
+    row('open 5,000-item screen (× 13 items)', figures.playlist.openScreenRatio),
+    row('open 5,000-item panel (× 13 items)', figures.playlist.openPanelRatio),
+    row('missing rows after swipes (5,000 items)', long.missingRowsAfterSwipes, { max: 0 }),
+  ];
   console.log(JSON.stringify(figures, null, 2));
   return figures;
 }

@@ -29,4 +29,14 @@ try {
 const out = join(ctx.root, 'bench-results');
 mkdirSync(out, { recursive: true });
 writeFileSync(join(out, 'results.json'), JSON.stringify(all, null, 2));
-console.log(`\nFigures written to bench-results/results.json`);
+
+// The closing table: every benchmark's rows (target and figure), as Markdown.
+const lines = ['| benchmark | figure | target | measured | met |', '| --- | --- | --- | --- | --- |'];
+for (const [bench, result] of Object.entries(all))
+  for (const r of result?.table ?? [])
+    lines.push(
+      `| ${bench} | ${r.name} | ${r.target} | ${r.figure} | ${r.ok === undefined ? '' : r.ok ? 'yes' : 'NO'} |`,
+    );
+const table = lines.join('\n');
+writeFileSync(join(out, 'table.md'), `${table}\n`);
+console.log(`\n${table}\n\nFigures written to bench-results/results.json and bench-results/table.md`);

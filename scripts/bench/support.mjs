@@ -1,6 +1,6 @@
 // Shared helpers for benchmarks: building and serving the app, and a Chromium.
 import { spawnSync } from 'node:child_process';
-import { mkdtempSync } from 'node:fs';
+import { existsSync, mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 
@@ -62,5 +62,29 @@ export function createContext() {
         } catch {}
       }
     },
+  };
+}
+
+/** The 60-minute recording (made on first use, in JavaScript, from committed material). */
+export function longRecording(root) {
+  const path = process.env.LONG_RECORDING ?? join(tmpdir(), 'long_recording.mp3');
+  if (!existsSync(path)) {
+    const r = spawnSync('node', [join(root, 'scripts/make_long_recording.mjs'), path], { stdio: 'inherit' });
+    if (r.status !== 0) throw new Error('could not make the long recording');
+  }
+  return path;
+}
+
+/**
+ * One row of the closing table: what is measured, the target, and the figure. `ok` is whether
+ * the figure meets the target, when the target is a bound (`max` or `min`).
+ */
+export function row(name, figure, { max, min, target } = {}) {
+  const ok = max !== undefined ? figure <= max : min !== undefined ? figure >= min : undefined;
+  return {
+    name,
+    target: target ?? (max !== undefined ? `≤ ${max}` : min !== undefined ? `≥ ${min}` : ''),
+    figure,
+    ok,
   };
 }

@@ -30,7 +30,8 @@ async function main(): Promise<void> {
   const appModel = buildAppModel(await configForBuild());
   // Nothing printed for debugging reaches the log from here on.
   setDebugPrinter(() => {});
-  await startCrashReporting({
+  // Not waited for: what is reported before the SDK is ready is queued for it.
+  void startCrashReporting({
     dsn: appModel.sentryConfig.dsn,
     release: appModel.releaseName,
     sampleRate: CRASH_SAMPLE_RATE,

@@ -17,13 +17,20 @@ import { GamificationBuilder } from '../services/gamification/gamification_cubit
 import { RateApp } from '../services/rate_app';
 import { SearchQueryCubit, ignoreQuery } from '../services/search/search_query_cubit';
 import { showsSearchResults } from '../services/search/search_query_state';
-import { SearchResultsView } from '../services/search/widgets/search_results_view';
+import { LazySearchResultsView } from '../services/search/widgets/lazy_search_results_view';
 import { AppBarWithSearchBar } from '../widgets/app_bar/app_bar_with_search_bar';
-import { LanguageCurrencySelectionAppBarWidget } from '../widgets/app_bar/language_currency_selection/language_widgets';
 import { CrossFade } from '../widgets/cross_fade';
+import { lazyWidget } from '../widgets/lazy_widget';
 import { AppDrawerView } from '../widgets/drawer/app_drawer_view';
 import { PageScaffold } from '../widgets/page_scaffold';
 import type { BaseActivityModel } from './base_activity_model';
+
+// Shown only when commerce asks for it; its code (a select field and its menu) loads then.
+const LanguageCurrencySelectionAppBarWidget = lazyWidget(() =>
+  import('../widgets/app_bar/language_currency_selection/language_widgets').then(
+    (m) => m.LanguageCurrencySelectionAppBarWidget,
+  ),
+);
 
 /** Runs `callback` after every frame that follows a render of the caller. */
 function useAfterEachFrame(callback: () => void): void {
@@ -131,7 +138,7 @@ function FrameContent(props: { content: ReactNode }) {
       <CrossFade
         showSecond={showsSearchResults(state)}
         first={props.content}
-        second={<SearchResultsView variant="frame" />}
+        second={<LazySearchResultsView variant="frame" />}
       />
     </div>
   );

@@ -1,6 +1,10 @@
-import Drawer from '@mui/material/Drawer';
-import { type ReactNode, createContext, useCallback, useContext, useMemo, useState } from 'react';
+import { type ReactNode, createContext, useCallback, useContext, useEffect, useMemo, useState } from 'react';
 import { useLocalHistoryEntry } from '../../platform/navigator';
+import { lazyWidget } from './lazy_widget';
+
+// The drawer's code (a modal, its transitions) is not needed to show the page: it loads once
+// the page is idle, or when the drawer first opens.
+const DrawerPanel = lazyWidget(() => import('./drawer_panel').then((m) => m.DrawerPanel));
 
 /** What the parts of a page can do with its skeleton. */
 export interface ScaffoldControls {
@@ -36,6 +40,14 @@ export function PageScaffold(props: {
   const openDrawer = useCallback(() => hasDrawer && setOpen(true), [hasDrawer]);
   const closeDrawer = useCallback(() => setOpen(false), []);
   useLocalHistoryEntry(open, closeDrawer);
+  const [opened, setOpened] = useState(false);
+  if (open && !opened) setOpened(true);
+  useEffect(() => {
+    if (!hasDrawer) return;
+    const idle = (globalThis as { requestIdleCallback?: (cb: () => void) => number }).requestIdleCallback;
+    const preload = () => void DrawerPanel.preload().catch(() => {});
+    if (idle) idle(preload);
+  }, [hasDrawer]);
   const controls = useMemo(
     () => ({ hasDrawer, isDrawerOpen: open, openDrawer, closeDrawer }),
     [hasDrawer, open, openDrawer, closeDrawer],
@@ -46,22 +58,10 @@ export function PageScaffold(props: {
         <div style={{ position: 'relative', flex: '1 1 auto', minHeight: 0 }}>{props.children}</div>
         {props.bottomBar}
       </div>
-      {hasDrawer && (
-        <Drawer
-          open={open}
-          onClose={closeDrawer}
-          // Inside the page, so the drawer belongs to its route and takes its direction.
-          ModalProps={{ disablePortal: true }}
-          slotProps={{
-            paper: {
-              role: 'navigation',
-              'aria-label': props.drawerLabel ?? 'Navigation menu',
-              sx: { width: DRAWER_WIDTH, maxWidth: '85%', background: 'transparent', boxShadow: 16 },
-            } as object,
-          }}
-        >
+      {hasDrawer && opened && (
+        <DrawerPanel open={open} onClose={closeDrawer} label={props.drawerLabel ?? 'Navigation menu'}>
           {props.drawer}
-        </Drawer>
+        </DrawerPanel>
       )}
     </ScaffoldContext.Provider>
   );

@@ -10,7 +10,7 @@ import {
 import { AboutButton } from '../../builder_base/models/app_bar_action';
 import { SearchQueryCubit, ignoreQuery } from '../../builder_base/services/search/search_query_cubit';
 import { showsSearchResults } from '../../builder_base/services/search/search_query_state';
-import { SearchResultsView } from '../../builder_base/services/search/widgets/search_results_view';
+import { LazySearchResultsView } from '../../builder_base/services/search/widgets/lazy_search_results_view';
 import {
   type ScrollOffsetSource,
   SliverAppBarWithSearchBar,
@@ -75,7 +75,7 @@ export function FirstChildWidget(props: { cards: readonly DashboardWidget[]; col
 
 /** The dashboard's search results. */
 export function SecondChildWidget() {
-  return <SearchResultsView variant="dashboard" />;
+  return <LazySearchResultsView variant="dashboard" />;
 }
 
 /**

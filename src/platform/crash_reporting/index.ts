@@ -16,21 +16,7 @@ export interface CrashReportingOptions {
   readonly sampleRate: number;
 }
 
-/** Text form of a hint map: `{key: value, ...}`, or "null" when an event has none. */
-export function hintText(hint: Readonly<Record<string, unknown>> | undefined): string {
-  if (!hint) return 'null';
-  return `{${Object.entries(hint)
-    .map(([k, v]) => `${k}: ${String(v)}`)
-    .join(', ')}}`;
-}
-
-/** Adds the "activity" tag (the hint's text) to an outgoing event. */
-export function tagWithActivity<E extends { tags?: Record<string, unknown> }>(event: E, hint: unknown): E {
-  const data = (hint as { data?: Record<string, unknown> } | undefined)?.data;
-  const activity = hintText(data && typeof data === 'object' ? data : undefined);
-  event.tags = event.tags ? { ...event.tags, activity } : { activity };
-  return event;
-}
+export { hintText, tagWithActivity } from './tags';
 
 const off: CrashReporter = {
   captureException() {},
@@ -49,48 +35,81 @@ export function setCrashReporterForTest(r: CrashReporter | null): void {
   current = r ?? off;
 }
 
+/** At most this many calls wait for the SDK; later ones are dropped. */
+const QUEUE_LIMIT = 100;
+
 /**
- * Starts crash reporting and waits until it is ready. A build without a DSN
- * runs without it and says so once.
+ * Stands in while the SDK loads: keeps every call, and errors nobody caught, to hand them over
+ * in order once it is ready.
  */
-export async function startCrashReporting(options: CrashReportingOptions): Promise<CrashReporter> {
-  if (!options.dsn) {
+class QueuedReporter implements CrashReporter {
+  private readonly calls: Array<(r: CrashReporter) => void> = [];
+  private keep(call: (r: CrashReporter) => void): void {
+    if (this.calls.length < QUEUE_LIMIT) this.calls.push(call);
+  }
+  captureException(error: unknown, options?: { hint?: Readonly<Record<string, string>> }): void {
+    this.keep((r) => r.captureException(error, options));
+  }
+  setUser(id: string): void {
+    this.keep((r) => r.setUser(id));
+  }
+  setTag(key: string, value: string): void {
+    this.keep((r) => r.setTag(key, value));
+  }
+  addBreadcrumb(breadcrumb: Parameters<CrashReporter['addBreadcrumb']>[0]): void {
+    this.keep((r) => r.addBreadcrumb(breadcrumb));
+  }
+  handOver(to: CrashReporter): void {
+    for (const call of this.calls.splice(0)) call(to);
+  }
+}
+
+/** Errors thrown and promises rejected that nothing caught, until the SDK watches them itself. */
+function watchUncaught(into: CrashReporter): () => void {
+  if (typeof window === 'undefined') return () => {};
+  const onError = (e: ErrorEvent) => into.captureException(e.error ?? new Error(e.message));
+  const onRejection = (e: PromiseRejectionEvent) => into.captureException(e.reason);
+  window.addEventListener('error', onError);
+  window.addEventListener('unhandledrejection', onRejection);
+  return () => {
+    window.removeEventListener('error', onError);
+    window.removeEventListener('unhandledrejection', onRejection);
+  };
+}
+
+/**
+ * Starts crash reporting. The SDK loads on its own, off the start-up path: until it is ready,
+ * calls and uncaught errors are queued and then handed to it. A build without a DSN runs
+ * without it and says so once.
+ */
+export function startCrashReporting(
+  options: CrashReportingOptions,
+  loadSdk: () => Promise<typeof import('./sentry_sdk')> = () => import('./sentry_sdk'),
+): Promise<CrashReporter> {
+  const dsn = options.dsn;
+  if (!dsn) {
     developerLog('Crash reporting is off: no DSN is configured for this build.', { name: 'crash_reporting' });
     current = off;
-    return current;
+    return Promise.resolve(current);
   }
-  const Sentry = await import('@sentry/react');
-  Sentry.init({
-    dsn: options.dsn,
-    release: options.release,
-    sampleRate: options.sampleRate,
-    defaultIntegrations: false,
-    integrations: [
-      Sentry.globalHandlersIntegration(),
-      Sentry.linkedErrorsIntegration(),
-      Sentry.dedupeIntegration(),
-      Sentry.functionToStringIntegration(),
-      Sentry.httpContextIntegration(),
-      // No console or request breadcrumbs: they could carry service addresses and answers.
-      Sentry.breadcrumbsIntegration({ dom: true, fetch: false, xhr: false, history: false }),
-    ],
-    beforeSend: (event, hint) => tagWithActivity(event, hint),
-  });
-  current = {
-    captureException(error, opts) {
-      Sentry.captureException(error, opts?.hint ? { data: { ...opts.hint } } : undefined);
+  const queue = new QueuedReporter();
+  current = queue;
+  const unwatch = watchUncaught(queue);
+  return loadSdk().then(
+    ({ startSentry }) => {
+      const ready = startSentry({ ...options, dsn });
+      unwatch();
+      if (current === queue) current = ready;
+      queue.handOver(ready);
+      return ready;
     },
-    setUser(id) {
-      Sentry.setUser({ id });
+    (e: unknown) => {
+      unwatch();
+      developerLog(`Crash reporting could not start: ${e}`, { name: 'crash_reporting' });
+      if (current === queue) current = off;
+      return off;
     },
-    setTag(key, value) {
-      Sentry.setTag(key, value);
-    },
-    addBreadcrumb(b) {
-      Sentry.addBreadcrumb({ type: 'navigation', ...b });
-    },
-  };
-  return current;
+  );
 }
 
 /** Records page changes as navigation breadcrumbs. */

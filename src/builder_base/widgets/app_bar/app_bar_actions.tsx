@@ -1,14 +1,16 @@
 import MoreVert from '@mui/icons-material/MoreVert';
 import IconButton from '@mui/material/IconButton';
-import Menu from '@mui/material/Menu';
-import MenuItem from '@mui/material/MenuItem';
 import { useMemo, useState } from 'react';
 import { useNavigator } from '../../../platform/navigator';
 import { type Color, cssColor, useAppTheme, useDirection } from '../../../platform/theme';
 import type { AppBarAction, AppBarActionContext } from '../../models/app_bar_action';
+import { lazyWidget } from '../lazy_widget';
 
 /** The overflow menu opens this far below the top of its button. */
 export const OVERFLOW_MENU_OFFSET = 50;
+
+// The menu's code (a popover, its list and transitions) loads the first time it opens.
+const OverflowMenuList = lazyWidget(() => import('./overflow_menu_list').then((m) => m.OverflowMenuList));
 
 /** Fewer than four actions: all as buttons. Four or more: two buttons, the rest in a menu. */
 export function splitActions(actions: readonly AppBarAction[]): {
@@ -35,6 +37,8 @@ export function AppBarActions(props: { actions: readonly AppBarAction[]; iconSiz
 
 function OverflowMenu(props: { items: readonly AppBarAction[]; iconSize: number; color: string }) {
   const [anchor, setAnchor] = useState<HTMLElement | null>(null);
+  const [opened, setOpened] = useState(false);
+  if (anchor && !opened) setOpened(true);
   const navigator = useNavigator();
   const theme = useAppTheme();
   const side = useDirection() === 'rtl' ? 'left' : 'right';
@@ -51,35 +55,16 @@ function OverflowMenu(props: { items: readonly AppBarAction[]; iconSize: number;
       >
         <MoreVert sx={{ fontSize: props.iconSize }} />
       </IconButton>
-      <Menu
-        open={anchor !== null}
-        anchorEl={anchor}
-        onClose={close}
-        anchorOrigin={{ vertical: 'top', horizontal: side }}
-        transformOrigin={{ vertical: 'top', horizontal: side }}
-        slotProps={{
-          paper: {
-            style: { marginTop: OVERFLOW_MENU_OFFSET, background: cssColor(theme.canvasColor) },
-          },
-        }}
-      >
-        {props.items.map(({ key, menuItem }) =>
-          menuItem.Content ? (
-            <menuItem.Content key={key} context={context} />
-          ) : (
-            <MenuItem
-              key={key}
-              style={{ minHeight: menuItem.height }}
-              onClick={() => {
-                close();
-                menuItem.onSelected?.(context);
-              }}
-            >
-              {menuItem.title}
-            </MenuItem>
-          ),
-        )}
-      </Menu>
+      {opened && (
+        <OverflowMenuList
+          anchor={anchor}
+          side={side}
+          items={props.items}
+          context={context}
+          background={cssColor(theme.canvasColor)}
+          onClose={close}
+        />
+      )}
     </>
   );
 }

@@ -54,12 +54,13 @@ describe('SearchBarWidget', () => {
     );
   }
 
-  it('focuses the field when opened; the search button queries, closes, clears and queries empty', () => {
+  it('focuses the field when opened; the search button queries, closes, clears and queries empty', async () => {
     const onQuery = vi.fn();
     const bloc = new SearchBarBloc();
     showBar(onQuery, bloc);
     act(() => bloc.add(new OpenSearchBarEvent()));
-    const field = screen.getByRole('textbox', { name: 'Search' }) as HTMLInputElement;
+    // The field's code loads the first time the bar opens.
+    const field = (await screen.findByRole('textbox', { name: 'Search' })) as HTMLInputElement;
     expect(document.activeElement).toBe(field);
     fireEvent.change(field, { target: { value: 'patience' } });
     expect(onQuery).toHaveBeenLastCalledWith('patience');

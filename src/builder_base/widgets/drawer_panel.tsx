@@ -1,0 +1,29 @@
+import Drawer from '@mui/material/Drawer';
+import type { ReactNode } from 'react';
+import { DRAWER_WIDTH } from './page_scaffold';
+
+/** The side drawer's sliding panel and its backdrop. */
+export function DrawerPanel(props: {
+  open: boolean;
+  onClose: () => void;
+  label: string;
+  children: ReactNode;
+}) {
+  return (
+    <Drawer
+      open={props.open}
+      onClose={props.onClose}
+      // Inside the page, so the drawer belongs to its route and takes its direction.
+      ModalProps={{ disablePortal: true }}
+      slotProps={{
+        paper: {
+          role: 'navigation',
+          'aria-label': props.label,
+          sx: { width: DRAWER_WIDTH, maxWidth: '85%', background: 'transparent', boxShadow: 16 },
+        } as object,
+      }}
+    >
+      {props.children}
+    </Drawer>
+  );
+}

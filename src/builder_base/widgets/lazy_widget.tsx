@@ -1,0 +1,43 @@
+import { type ComponentType, type JSX, Suspense, lazy } from 'react';
+
+const loaders = new Set<() => Promise<void>>();
+
+/** A widget whose code loads apart from the start-up code; `preload` fetches it ahead of use. */
+export type LazyWidget<P> = ((props: P) => JSX.Element) & { preload(): Promise<void> };
+
+/**
+ * A widget whose code is loaded the first time it is drawn (showing nothing until then), or
+ * earlier by `preload`. Once loaded it draws at once, with no suspense.
+ */
+export function lazyWidget<P extends object>(load: () => Promise<ComponentType<P>>): LazyWidget<P> {
+  let loaded: ComponentType<P> | undefined;
+  let pending: Promise<void> | undefined;
+  const preload = () =>
+    (pending ??= load().then(
+      (c) => {
+        loaded = c;
+      },
+      (e: unknown) => {
+        pending = undefined; // a later draw tries again
+        throw e;
+      },
+    ));
+  const Suspended = lazy(() => preload().then(() => ({ default: loaded as ComponentType<P> })));
+  function Widget(props: P) {
+    const Loaded = loaded;
+    if (Loaded) return <Loaded {...props} />;
+    return (
+      <Suspense fallback={null}>
+        <Suspended {...props} />
+      </Suspense>
+    );
+  }
+  Widget.preload = preload;
+  loaders.add(preload);
+  return Widget;
+}
+
+/** Loads the code of every lazy widget defined so far, so tests can draw them at once. */
+export function preloadLazyWidgetsForTest(): Promise<unknown> {
+  return Promise.all([...loaders].map((l) => l()));
+}
