@@ -36,6 +36,8 @@ export interface AudioPlayerOptions {
 
 export const DEFAULT_STALL_TIMEOUT_MS = 15_000;
 export const DEFAULT_POSITION_INTERVAL_MS = 200;
+/** The last moments of an item, where every time update of the element counts. */
+const NEAR_END_MS = 400;
 
 export function resolveSourceUri(uri: string): string {
   return uri.startsWith(ASSET_SCHEME) ? assetUrl(decodeURI(uri.slice(ASSET_SCHEME.length))) : uri;
@@ -77,6 +79,10 @@ export class AudioPlayer implements AudioEngine {
   private ticker: ReturnType<typeof setInterval> | undefined;
   private readonly positionIntervalMs: number;
   private hidden = isPageHidden();
+  /** Whether the element's time updates are listened to (not while hidden, until near the end). */
+  private hearingTime = true;
+  private nearEndTimer: ReturnType<typeof setTimeout> | undefined;
+  private onTimeUpdate: () => void = () => {};
   private disposed = false;
   private readonly removeListeners: () => void;
 
@@ -270,6 +276,7 @@ export class AudioPlayer implements AudioEngine {
     this.el.defaultPlaybackRate = speed;
     this.el.playbackRate = speed;
     this.emitEvent();
+    this.watchTime();
   }
 
   async dispose(): Promise<void> {
@@ -325,6 +332,7 @@ export class AudioPlayer implements AudioEngine {
     if (position > 0) this.el.currentTime = position / 1000;
     this.el.playbackRate = this.speedValue;
     this.updateDuration();
+    this.watchTime();
     this.setProcessing(this.el.readyState >= 3 ? 'ready' : 'buffering');
     if (this.playing) await this.startElement();
   }
@@ -388,15 +396,16 @@ export class AudioPlayer implements AudioEngine {
         if (this.pending) this.failLoad(this.pending.token, error);
         else if (this.loaded !== undefined) this.fail(error);
       },
-      durationchange: () => this.updateDuration(),
+      durationchange: () => {
+        this.updateDuration();
+        this.watchTime();
+      },
       // While playing, the ticker sets the pace; the element's own updates still count when
       // paused and near the end, where the last moments of an item must not be missed.
-      timeupdate: () => {
-        if (!this.playing || this.nearEnd()) this.publishPosition();
-      },
       seeked: () => {
         this.publishPosition();
         this.emitEvent();
+        this.watchTime();
       },
       progress: () => this.updateBuffered(),
       waiting: () => {
@@ -418,6 +427,10 @@ export class AudioPlayer implements AudioEngine {
       },
     };
     for (const [name, fn] of Object.entries(on)) el.addEventListener(name, fn);
+    this.onTimeUpdate = () => {
+      if (!this.playing || this.nearEnd()) this.publishPosition();
+    };
+    el.addEventListener('timeupdate', this.onTimeUpdate);
     const lifecycle: LifecycleObserver = {
       didChangeAppLifecycleState: (state) => this.onVisibility(state),
     };
@@ -425,6 +438,8 @@ export class AudioPlayer implements AudioEngine {
     this.startTicker();
     return () => {
       clearInterval(this.ticker);
+      clearTimeout(this.nearEndTimer);
+      el.removeEventListener('timeupdate', this.onTimeUpdate);
       removeLifecycleObserver(lifecycle);
       for (const [name, fn] of Object.entries(on)) el.removeEventListener(name, fn);
     };
@@ -436,7 +451,27 @@ export class AudioPlayer implements AudioEngine {
     if (hidden === this.hidden) return;
     this.hidden = hidden;
     this.startTicker();
+    this.watchTime();
     if (!hidden) this.publishPosition();
+  }
+
+  /**
+   * A hidden page playing an item hears none of the element's time updates (a few a second)
+   * until the item's last moments, where a timer set for them turns them back on.
+   */
+  private watchTime(): void {
+    clearTimeout(this.nearEndTimer);
+    const d = this.duration;
+    const quiet =
+      this.hidden && this.playing && this.loaded !== undefined && d !== undefined && !this.nearEnd();
+    if (quiet === this.hearingTime) {
+      this.hearingTime = !quiet;
+      if (quiet) this.el.removeEventListener('timeupdate', this.onTimeUpdate);
+      else this.el.addEventListener('timeupdate', this.onTimeUpdate);
+    }
+    if (!quiet) return;
+    const left = (d - NEAR_END_MS - this.el.currentTime * 1000) / this.speedValue;
+    this.nearEndTimer = setTimeout(() => this.watchTime(), Math.max(0, left) + 20);
   }
 
   private startTicker(): void {
@@ -449,7 +484,7 @@ export class AudioPlayer implements AudioEngine {
 
   private nearEnd(): boolean {
     const d = this.duration;
-    return d !== undefined && this.el.currentTime * 1000 >= d - 400;
+    return d !== undefined && this.el.currentTime * 1000 >= d - NEAR_END_MS;
   }
 
   private tick(): void {
@@ -516,6 +551,7 @@ export class AudioPlayer implements AudioEngine {
     if (this.playing$.value === playing) return;
     this.playing$.next(playing);
     this.emitEvent();
+    this.watchTime();
   }
 
   private setProcessing(state: ProcessingState): void {
