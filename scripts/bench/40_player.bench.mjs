@@ -2,7 +2,9 @@
 // commits (through the React developer-tools hook) and the renders of each control (counted by
 // the controls themselves in builds with test hooks), with the item looping so that only the
 // position moves; main-thread time per second of playback at a 4x slower CPU against a bare page
-// that plays the same file in an <audio> element. (2) The time from pressing play to the first
+// that plays the same file in an <audio> element: on a shipped recording and on the 60-minute
+// one, with the page shown and hidden (as the browser hides it: `visibilitychange` with
+// `document.visibilityState` "hidden"). (2) The time from pressing play to the first
 // "playing" event, for the first packaged recording, against the bare page (cold cache each
 // round). (3) A playlist of 5,000 generated items (a measuring build, VITE_TEST_PLAYLIST_ITEMS)
 // against the shipped 13: opening the screen, opening the panel, and scrolling it (per swipe: the
@@ -364,12 +366,13 @@ export default async function (ctx) {
   });
   const browser = await ctx.browser();
 
+  const longUrl60 = await ctx.serveDir(
+    longRecordingBuild(ctx.root, 'dist-bench-hooks', 'dist-bench-long-recording'),
+  );
   const playback = await playbackAgainstBare(browser, url);
   const hidden = await playbackAgainstBare(browser, url, { hidden: true });
-  const longPlayback = await playbackAgainstBare(
-    browser,
-    await ctx.serveDir(longRecordingBuild(ctx.root, 'dist-bench-hooks', 'dist-bench-long-recording')),
-  );
+  const longPlayback = await playbackAgainstBare(browser, longUrl60);
+  const longHidden = await playbackAgainstBare(browser, longUrl60, { hidden: true });
   const press = await pressToPlaying(browser, url);
   const shippedRuns = [];
   const longRuns = [];
@@ -386,6 +389,7 @@ export default async function (ctx) {
     playback,
     playbackHidden: hidden,
     playbackLongRecording: longPlayback,
+    playbackLongRecordingHidden: longHidden,
     pressPlayToPlaying: press,
     playlist: {
       shipped,
@@ -403,10 +407,19 @@ export default async function (ctx) {
     row('main thread, 60-minute recording, shown (× bare <audio>)', longPlayback.mainThreadRatioToBareAudio, {
       max: 8,
     }),
-    row('main thread, playing, page hidden (× bare <audio>)', hidden.mainThreadRatioToBareAudio, {
+    row('main thread, 60-minute recording, hidden (× bare <audio>)', longHidden.mainThreadRatioToBareAudio, {
       max: 1.5,
     }),
-    row('React commits per second, hidden', hidden.commitsPerSecond, { max: 0 }),
+    row(
+      'main thread, shipped recording looping, hidden (× bare <audio>)',
+      hidden.mainThreadRatioToBareAudio,
+      {
+        max: 1.5,
+      },
+    ),
+    row('React commits per second, hidden', Math.max(hidden.commitsPerSecond, longHidden.commitsPerSecond), {
+      max: 0,
+    }),
     row('still playing after the hidden window', hidden.stillPlaying, { target: 'true' }),
     row('shown again: the bar shows the playing position', hidden.caughtUpWhenShown, { target: 'true' }),
     row('timeline renders per second, shown', playback.timelineRendersPerSecond),
