@@ -195,16 +195,18 @@ describe('readId3Pictures', () => {
 /** A fake server for one file that honours Range (or not) and counts what it sends. */
 function server(content: Uint8Array, { ranges = true } = {}) {
   const sent = { bytes: 0, requests: 0 };
+  const signals: AbortSignal[] = [];
   const fetchImpl = (async (_url: string, init?: RequestInit) => {
     sent.requests++;
-    const range = /bytes=(\d+)-(\d+)/.exec(new Headers(init?.headers).get('range') ?? '');
+    if (init?.signal) signals.push(init.signal);
+    const range = /bytes=(\d+)-(\d*)/.exec(new Headers(init?.headers).get('range') ?? '');
     let body = content;
     let status = 200;
     const headers = new Headers({ 'content-length': String(content.length) });
     if (ranges && range) {
       const start = Number(range[1]);
       if (start >= content.length) return new Response(null, { status: 416 });
-      body = content.subarray(start, Math.min(content.length, Number(range[2]) + 1));
+      body = content.subarray(start, range[2] ? Math.min(content.length, Number(range[2]) + 1) : undefined);
       status = 206;
       headers.set('content-range', `bytes ${start}-${start + body.length - 1}/${content.length}`);
       headers.set('content-length', String(body.length));
@@ -222,7 +224,7 @@ function server(content: Uint8Array, { ranges = true } = {}) {
     });
     return new Response(stream, { status, headers });
   }) as typeof fetch;
-  return { fetchImpl, sent };
+  return { fetchImpl, sent, aborted: () => signals.every((s) => s.aborted) };
 }
 
 describe('reading only the tag', () => {
@@ -236,22 +238,30 @@ describe('reading only the tag', () => {
   it.each([
     ['a server that answers ranges', true],
     ['a server that ignores ranges', false],
-  ])('over HTTP from %s: the same first picture, at most the tag and 64 KiB read', async (_name, ranges) => {
-    const { fetchImpl, sent } = server(recording, { ranges });
-    const result = await readPicturesFrom(httpByteSource('http://x/a.mp3', { fetchImpl }));
-    expect(same(firstPicture(result), bigPicture)).toBe(true);
-    expect(same(firstPicture(result), firstPicture(readId3Pictures(recording)))).toBe(true);
-    expect(sent.bytes).toBeLessThanOrEqual(tagLength + FIRST_READ);
-    expect(sent.requests).toBe(ranges ? 2 : 1);
-  });
+  ])(
+    'over HTTP from %s: the same first picture in one request, at most the tag and 64 KiB read',
+    async (_name, ranges) => {
+      const { fetchImpl, sent, aborted } = server(recording, { ranges });
+      const result = await readPicturesFrom(httpByteSource('http://x/a.mp3', { fetchImpl }));
+      expect(same(firstPicture(result), bigPicture)).toBe(true);
+      expect(same(firstPicture(result), firstPicture(readId3Pictures(recording)))).toBe(true);
+      expect(sent.bytes).toBeLessThanOrEqual(tagLength + FIRST_READ);
+      expect(sent.requests).toBe(1);
+      // The rest of the file is not downloaded: the answer is cut off once the tag is in.
+      expect(aborted()).toBe(true);
+    },
+  );
 
-  it('a small file takes one request', async () => {
-    const small = file({ version: 3, pictures: [front] });
-    const { fetchImpl, sent } = server(small);
+  it('a small file takes one request, closed once the tag is read', async () => {
+    const small = file({ version: 3, pictures: [front] }, new Uint8Array(500_000).fill(0xfb));
+    const { fetchImpl, sent, aborted } = server(small);
     expect(firstPicture(await readPicturesFrom(httpByteSource('http://x/a.mp3', { fetchImpl })))).toEqual(
       JPEG,
     );
     expect(sent.requests).toBe(1);
+    // The first read, and at most the one piece the stream fetched ahead.
+    expect(sent.bytes).toBeLessThanOrEqual(FIRST_READ + 16 * 1024);
+    expect(aborted()).toBe(true);
   });
 
   it('from a Blob, slicing only the tag', async () => {

@@ -8,24 +8,27 @@ import { type Id3Failure, type Id3PictureResult, id3TagLength, readId3Pictures }
 export interface ByteSource {
   read(start: number, end: number): Promise<Uint8Array>;
   readonly size?: number;
+  /** Lets go of what reading holds open (a download in progress); reads may follow. */
+  close?(): void;
 }
 
-/**
- * First read: enough for the header and the whole tag of most files, so one
- * request usually does; only a larger tag costs a second one for the rest.
- */
+/** First read: enough for the header and the whole tag of most files. */
 export const FIRST_READ = 64 * 1024;
 
 /** The tag's bytes only: the first chunk, then the rest of the declared size. */
 export async function readTagBytes(source: ByteSource): Promise<Uint8Array | Id3Failure> {
-  const head = await source.read(0, FIRST_READ);
-  const length = id3TagLength(head);
-  if (typeof length !== 'number') return length;
-  if (head.length >= length) return head.subarray(0, length);
-  // A file shorter than its tag claims: nothing more is there to read.
-  if (head.length < FIRST_READ || (source.size !== undefined && source.size < length))
-    return { kind: 'malformed', reason: 'tag cut short' };
-  return concat([head, await source.read(head.length, length)]);
+  try {
+    const head = await source.read(0, FIRST_READ);
+    const length = id3TagLength(head);
+    if (typeof length !== 'number') return length;
+    if (head.length >= length) return head.subarray(0, length);
+    // A file shorter than its tag claims: nothing more is there to read.
+    if (head.length < FIRST_READ || (source.size !== undefined && source.size < length))
+      return { kind: 'malformed', reason: 'tag cut short' };
+    return concat([head, await source.read(head.length, length)]);
+  } finally {
+    source.close?.();
+  }
 }
 
 function concat(chunks: readonly Uint8Array[]): Uint8Array {
@@ -92,8 +95,9 @@ export class HttpReadError extends Error {
 }
 
 /**
- * A file over HTTP, read with Range requests. A server that ignores the
- * range is read only as far as needed and then cut off.
+ * A file over HTTP, streamed: one request from the first byte asked for to the end of the
+ * file, read only as far as needed; reading on continues the same answer, and `close` cuts it
+ * off. A server that ignores the range answers the whole file, read the same way.
  */
 export function httpByteSource(
   url: string,
@@ -101,22 +105,29 @@ export function httpByteSource(
 ): ByteSource {
   const fetchImpl = options.fetchImpl ?? ((...a) => fetch(...a));
   const timeoutMs = options.timeoutMs ?? 15_000;
-  // A whole-file answer (the server ignored the range) is kept open, so that
-  // reading on from where it stopped needs no second request.
+  // The answer stays open between reads, so that reading on needs no second request.
   let open: { body: BodyReader; controller: AbortController } | undefined;
-  const source: { size?: number; read: ByteSource['read'] } = {
+  const close = () => {
+    open?.controller.abort();
+    open = undefined;
+  };
+  const source: { size?: number; read: ByteSource['read']; close(): void } = {
+    close,
     async read(start, end) {
       const kept = open;
       open = undefined;
       if (kept && kept.body.position <= start) {
         const timer = setTimeout(() => kept.controller.abort(), timeoutMs);
         try {
-          return await kept.body.take(start, end);
+          const bytes = await kept.body.take(start, end);
+          if (kept.body.done) kept.controller.abort();
+          else open = kept;
+          return bytes;
         } catch {
+          kept.controller.abort();
           throw new HttpReadError(url);
         } finally {
           clearTimeout(timer);
-          kept.controller.abort();
         }
       }
       kept?.controller.abort();
@@ -124,7 +135,7 @@ export function httpByteSource(
       const timer = setTimeout(() => controller.abort(), timeoutMs);
       try {
         const res = await fetchImpl(url, {
-          headers: { Range: `bytes=${start}-${end - 1}` },
+          headers: { Range: `bytes=${start}-` },
           signal: controller.signal,
           credentials: 'same-origin',
         });
@@ -137,11 +148,13 @@ export function httpByteSource(
         if (total) source.size = Number(total);
         const body = new BodyReader(res, partial ? start : 0);
         const bytes = await body.take(start, end);
-        if (partial || body.done) controller.abort();
+        if (body.done) controller.abort();
         else open = { body, controller };
         return bytes;
       } catch (e) {
-        if (controller.signal.aborted) throw new HttpReadError(url);
+        const timedOut = controller.signal.aborted;
+        controller.abort();
+        if (timedOut) throw new HttpReadError(url);
         throw e;
       } finally {
         clearTimeout(timer);
