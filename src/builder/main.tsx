@@ -14,7 +14,7 @@ import { developerLog, setDebugPrinter } from '../platform/log';
 import { ValueHolderScope } from '../platform/state';
 import { buildAppModel } from './build_app_model';
 import { type Config, config } from './config';
-import { MyApp, preloadScreens } from './my_app';
+import { MyApp } from './my_app';
 import { buildSettings } from './settings';
 import './styles.css';
 
@@ -100,9 +100,6 @@ function startScreenTree(appModel: AppModel, appointmentRepository: AppointmentR
       <MyApp appModel={appModel} appointmentRepository={appointmentRepository} />
     </ValueHolderScope>,
   );
-  const idle = (globalThis as { requestIdleCallback?: (cb: () => void) => void }).requestIdleCallback;
-  if (idle) idle(preloadScreens);
-  else setTimeout(preloadScreens, 500);
 }
 
 function setUpFlurry(appModel: AppModel): void {

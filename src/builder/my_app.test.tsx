@@ -7,7 +7,8 @@ import { ValueHolderScope } from '../platform/state';
 import { AppointmentRepository } from '../builder_base/services/appointment/appointment';
 import { buildAppModel } from './build_app_model';
 import { createConfig } from './config';
-import { MyApp, buildRouteTable } from './my_app';
+import { MyApp, PreloadAfterSplashObserver, SPLASH_ROUTE, buildRouteTable } from './my_app';
+import type { Route } from '../platform/navigator';
 import { Flurry } from '../platform/flurry';
 import { testBuildSettings } from '../../tests/support/test_settings';
 
@@ -18,6 +19,28 @@ afterEach(() => {
   RateApp.resetForTest();
   NavigationController.resetForTest();
   Flurry.resetForTest();
+});
+
+describe('loading the other screens', () => {
+  it('waits for the splash to hand over, then preloads once, when idle', () => {
+    vi.useFakeTimers();
+    try {
+      const preload = vi.fn();
+      const observer = new PreloadAfterSplashObserver(preload);
+      const route = (name: string) => ({ settings: { name } }) as Route;
+      observer.didPush(route(SPLASH_ROUTE));
+      vi.runAllTimers();
+      expect(preload).not.toHaveBeenCalled();
+      observer.didReplace(route('/dashboard_1689705006_374127cfbf'));
+      expect(preload).not.toHaveBeenCalled();
+      vi.runAllTimers();
+      observer.didPush(route('/about'));
+      vi.runAllTimers();
+      expect(preload).toHaveBeenCalledTimes(1);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
 });
 
 describe('route table', () => {

@@ -19,7 +19,13 @@ import { NavigationController } from '../builder_base/services/navigation_contro
 import { RateApp } from '../builder_base/services/rate_app';
 import { CrashReportingNavigatorObserver } from '../platform/crash_reporting';
 import { httpClient } from '../platform/http';
-import { NavigatorState, NavigatorView, type RouteBuilder } from '../platform/navigator';
+import {
+  type NavigatorObserver,
+  NavigatorState,
+  NavigatorView,
+  type Route,
+  type RouteBuilder,
+} from '../platform/navigator';
 import { SnackBarHost } from '../platform/snackbar';
 import { CubitProvider } from '../platform/state';
 import { AppThemeProvider, DirectionScope } from '../platform/theme';
@@ -66,6 +72,7 @@ function createRootState(appModel: AppModel): RootState {
   const navigator = new NavigatorState(buildRouteTable(appModel), [
     new PlayerNavigatorObserver(globalAudioPlayerCubit),
     new CrashReportingNavigatorObserver(),
+    new PreloadAfterSplashObserver(),
     new InterstitialPopNavigatorObserver(NavigationController.instance, routeMap),
     html5GameObserver,
   ]);
@@ -121,8 +128,30 @@ export function MyApp(props: {
   );
 }
 
-/** Loads the code of the screens that are not needed for the first paint, while the splash shows. */
+/** Loads the code of the screens that the dashboard does not need, ahead of their first visit. */
 export function preloadScreens(): void {
   void AudioPlayerActivity.preload().catch(() => {});
   void AboutActivity.preload().catch(() => {});
+}
+
+/**
+ * Once the splash has handed over to the first screen, and the page is idle, loads the other
+ * screens' code: not earlier, so that it never competes with the code the dashboard needs.
+ */
+export class PreloadAfterSplashObserver implements NavigatorObserver {
+  private done = false;
+  constructor(private readonly preload: () => void = preloadScreens) {}
+  private check(route: Route | undefined): void {
+    if (this.done || !route || route.settings.name === SPLASH_ROUTE) return;
+    this.done = true;
+    const idle = (globalThis as { requestIdleCallback?: (cb: () => void) => void }).requestIdleCallback;
+    if (idle) idle(this.preload);
+    else setTimeout(this.preload, 500);
+  }
+  didPush(route: Route) {
+    this.check(route);
+  }
+  didReplace(newRoute: Route | undefined) {
+    this.check(newRoute);
+  }
 }
