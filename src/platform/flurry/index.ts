@@ -49,6 +49,9 @@ export class FlurryAgentBuilder {
   }
 }
 
+/** The most recent events kept in memory; older ones have been handed on and are let go. */
+export const KEPT_EVENTS = 100;
+
 class FlurryAgent {
   readonly events: FlurryEvent[] = [];
   userId: string | undefined;
@@ -62,6 +65,8 @@ class FlurryAgent {
   logEvent(name: string, params: Record<string, string>): FlurryEventRecordStatus {
     const event = { name, params: { ...params } };
     this.events.push(event);
+    // A long session must not keep every event it ever logged.
+    if (this.events.length > KEPT_EVENTS) this.events.splice(0, this.events.length - KEPT_EVENTS);
     for (const l of listeners) l(event);
     if (this.options.endpoint) forward(this.options.endpoint, event, this);
     return 'recorded';
@@ -103,7 +108,7 @@ export const Flurry = {
     if (!agent?.available) return 'recorded';
     return agent.logEvent(name, params);
   },
-  /** Events recorded so far (newest last). */
+  /** The latest events recorded (newest last), at most `KEPT_EVENTS`. */
   get events(): readonly FlurryEvent[] {
     return agent?.events ?? [];
   },
