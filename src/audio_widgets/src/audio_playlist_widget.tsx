@@ -4,6 +4,7 @@ import { ScrollController } from '../../platform/scroll';
 import { cssColor, cssTextStyle, useAppTheme } from '../../platform/theme';
 import { type AnimationController, fastOutSlowIn } from './animation_controller';
 import { type RebuildRule, usePlayerState } from './player_state';
+import { LangText } from '../../builder_base/helpers/text_language';
 
 const rule: RebuildRule = (p, n) =>
   p.currentIndex !== n.currentIndex ||
@@ -106,7 +107,7 @@ export function AudioPlaylistWidget(props: { controller: AnimationController }) 
             cursor: 'pointer',
           }}
         >
-          {rowText(item)}
+          <LangText text={rowText(item)} />
         </button>
         {i < items.length - 1 && (
           <div

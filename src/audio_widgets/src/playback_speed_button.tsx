@@ -71,6 +71,10 @@ export function PlaybackSpeedButton() {
         {SPEEDS.map(([value, text]) => (
           <MenuItem
             key={value}
+            // One of a set: the current speed is the checked one (and the one the menu opens on).
+            role="menuitemradio"
+            aria-checked={value === state.speed}
+            selected={value === state.speed}
             disabled={!state.isPlayerActive}
             sx={{ minHeight: ENTRY_HEIGHT }}
             onClick={() => {
