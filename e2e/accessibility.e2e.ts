@@ -2,6 +2,10 @@ import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { type AxeViolation, axeViolations } from './support/axe';
 import { appUrl, launchBrowser, newPhone, openHome } from './support/browser';
+import { buildAppModel } from '../src/builder/build_app_model';
+import { createConfig } from '../src/builder/config';
+import { coloursText, contrastWarnings } from '../src/builder/contrast_warnings';
+import { testBuildSettings } from '../tests/support/test_settings';
 
 const PLAYER_1 = '/audioplayer_1689704950_4e134ae18a';
 const PLAYER_TITLE = 'دروس ومحاضرات';
@@ -14,15 +18,24 @@ afterAll(async () => {
   await browser?.close();
 });
 
+/** The colour pairs that the configuration sets and the build warns about: the app's design, kept. */
+const WARNED_PAIRS = contrastWarnings(buildAppModel(createConfig(() => testBuildSettings()))).map(
+  coloursText,
+);
+
 /** Collects the serious and critical breaks of each screen state by name, to report them all at once. */
 function checker(page: Page) {
   const found: Record<string, AxeViolation[]> = {};
+  // Chromium's warning when a layer hides the element that still holds focus.
+  page.on('console', (m) => {
+    if (/aria-hidden/i.test(m.text())) (found.console ??= []).push({ id: m.text(), impact: '', nodes: [] });
+  });
   return {
     found,
     async check(state: string) {
       // Let entry transitions settle: axe reads the colours that are on screen.
       await page.waitForTimeout(450);
-      const v = await axeViolations(page);
+      const v = await axeViolations(page, { acceptedContrast: WARNED_PAIRS });
       if (v.length) found[state] = v;
     },
   };

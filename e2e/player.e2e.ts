@@ -184,7 +184,11 @@ describe('the audio player, as a person uses it', () => {
       menu.getByRole('menuitem', { name: 'Set as notification' }).click(),
     ]);
     expect(download.suggestedFilename()).toBe('Patience in Hardship.mp3');
-    await page.getByRole('status').filter({ hasText: 'Notification set' }).waitFor();
+    // Nothing was set: the browser only saved the file, and the snack bar says so.
+    await page
+      .getByRole('status')
+      .filter({ hasText: 'Notification saved. Choose it in Settings › Sound' })
+      .waitFor();
     await menu.waitFor({ state: 'hidden' });
     await context.close();
   });

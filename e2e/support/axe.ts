@@ -11,9 +11,17 @@ export interface AxeViolation {
   readonly nodes: readonly { readonly target: string; readonly summary: string }[];
 }
 
-/** Elements left out of a check, each a CSS selector of the top document. */
 export interface AxeOptions {
+  /** Elements left out of a check, each a CSS selector of the top document. */
   readonly exclude?: readonly string[];
+  /** Colour pairs ("#ffffff on #1289ac") whose low contrast is known and accepted. */
+  readonly acceptedContrast?: readonly string[];
+}
+
+/** The "foreground on background" pair that axe names in a contrast failure. */
+function contrastPair(summary: string): string | undefined {
+  const m = /foreground color: (#[0-9a-f]{6}), background color: (#[0-9a-f]{6})/.exec(summary);
+  return m ? `${m[1]} on ${m[2]}` : undefined;
 }
 
 /**
@@ -45,5 +53,13 @@ export async function axeViolations(page: Page, options: AxeOptions = {}): Promi
     },
     { exclude: [...(options.exclude ?? [])] },
   );
-  return found.filter((v) => v.impact === 'serious' || v.impact === 'critical');
+  const accepted = new Set(options.acceptedContrast ?? []);
+  return found
+    .filter((v) => v.impact === 'serious' || v.impact === 'critical')
+    .map((v) =>
+      v.id === 'color-contrast'
+        ? { ...v, nodes: v.nodes.filter((n) => !accepted.has(contrastPair(n.summary) ?? '')) }
+        : v,
+    )
+    .filter((v) => v.nodes.length > 0);
 }

@@ -17,8 +17,11 @@ export interface ContrastWarning {
 
 const hex = (c: Color) => `#${(c & 0xffffff).toString(16).padStart(6, '0')}`;
 
+/** The two colours as "#ffffff on #1289ac". */
+export const coloursText = (w: ContrastWarning) => `${hex(w.foreground)} on ${hex(w.background)}`;
+
 export function contrastWarningText(w: ContrastWarning): string {
-  return `low contrast: ${w.pair} in ${w.themes.join(', ')}: ${hex(w.foreground)} on ${hex(w.background)} is ${w.ratio.toFixed(2)}:1, below ${w.required}:1`;
+  return `low contrast: ${w.pair} in ${w.themes.join(', ')}: ${coloursText(w)} is ${w.ratio.toFixed(2)}:1, below ${w.required}:1`;
 }
 
 const isLarge = (s: TextStyle | undefined) =>

@@ -4,7 +4,7 @@ import { type Localization, arEG, arSA, arSD, enUS, faIR, heIL, psAF, urPK } fro
 import { ThemeProvider, createTheme, type Theme } from '@mui/material/styles';
 import { type ReactNode, createContext, useContext, useMemo } from 'react';
 import rtlPlugin from 'stylis-plugin-rtl';
-import { cssColor, withOpacity } from './color';
+import { cssColor, luminance, withOpacity } from './color';
 import { fontStack } from './text_style';
 import type { ThemeData } from './theme_data';
 
@@ -49,6 +49,7 @@ export function toMuiTheme(
   const cached = byLocale.get(localization);
   if (cached) return cached;
   const cs = theme.colorScheme;
+  const shade = luminance(cs.onBackground) > 0.5 ? 0xff000000 : 0xffffffff;
   const built = createTheme(
     {
       direction,
@@ -64,7 +65,14 @@ export function toMuiTheme(
           disabled: cssColor(withOpacity(cs.onBackground, 0.38)),
         },
         divider: cssColor(theme.dividerColor),
-        action: { active: cssColor(cs.onBackground), disabled: cssColor(withOpacity(cs.onBackground, 0.38)) },
+        action: {
+          active: cssColor(cs.onBackground),
+          disabled: cssColor(withOpacity(cs.onBackground, 0.38)),
+          // Hovered and keyboard-focused entries are shaded away from the text colour, so that the
+          // shade raises the text's contrast rather than lowering it (the library tints with the text).
+          hover: cssColor(withOpacity(shade, 0.1)),
+          focus: cssColor(withOpacity(shade, 0.2)),
+        },
       },
       typography: { fontFamily: fontStack('Roboto') },
       components: {
