@@ -1,7 +1,7 @@
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { type AxeViolation, axeViolations } from './support/axe';
-import { appUrl, launchBrowser, newPhone, openHome } from './support/browser';
+import { appUrl, launchBrowser, newPhone, openHome, screenshot } from './support/browser';
 import { buildAppModel } from '../src/builder/build_app_model';
 import { createConfig } from '../src/builder/config';
 import { coloursText, contrastWarnings } from '../src/builder/contrast_warnings';
@@ -35,6 +35,7 @@ function checker(page: Page) {
     async check(state: string) {
       // Let entry transitions settle: axe reads the colours that are on screen.
       await page.waitForTimeout(450);
+      await screenshot(page, `a11y-${state.replaceAll(' ', '-')}`);
       const v = await axeViolations(page, { acceptedContrast: WARNED_PAIRS });
       if (v.length) found[state] = v;
     },

@@ -66,25 +66,27 @@ function playerParts(page: Page, player: Locator): Array<[string, Locator]> {
 const TEXTS = new Set(['title', 'elapsed', 'remaining']);
 
 const SIZES = [
-  [320, 480],
-  [360, 640],
-  [412, 915],
-  [915, 412],
-  [768, 1024],
-  [1280, 720],
-  [1920, 1080],
+  [320, 480, 'en-US'],
+  [360, 640, 'en-US'],
+  [412, 915, 'en-US'],
+  [915, 412, 'en-US'],
+  // Right to left: the landscape layout mirrored.
+  [915, 412, 'ar-SA'],
+  [768, 1024, 'en-US'],
+  [1280, 720, 'en-US'],
+  [1920, 1080, 'en-US'],
 ] as const;
 
 describe('every window size', () => {
   it.each(SIZES)(
-    '%i×%i: the player keeps every control clear of the cover and on screen; the dashboard never shows one card filling the window',
-    async (width, height) => {
-      const context = await newPhone(browser, { viewport: { width, height } });
+    '%i×%i, %s: the player keeps every control clear of the cover and on screen; the dashboard never shows one card filling the window',
+    async (width, height, locale) => {
+      const context = await newPhone(browser, { viewport: { width, height }, locale });
       const page = await context.newPage();
       await openHome(page);
       await page.getByRole('complementary', { name: 'Test banner ad' }).waitFor({ timeout: 10_000 });
       await page.waitForTimeout(400);
-      await screenshot(page, `layout-dashboard-${width}x${height}`);
+      await screenshot(page, `layout-dashboard-${width}x${height}-${locale}`);
       const cells = await page.getByTestId('dashboard-cell').all();
       for (const cell of cells) {
         const b = await box(cell);
@@ -104,7 +106,7 @@ describe('every window size', () => {
       // A window too short for a cover shows none; any cover shown must keep clear of the rest.
       await cover.waitFor({ timeout: 10_000 }).catch(() => {});
       await page.waitForTimeout(700);
-      await screenshot(page, `layout-player-${width}x${height}`);
+      await screenshot(page, `layout-player-${width}x${height}-${locale}`);
 
       const coverBox = (await cover.count()) ? await box(cover) : null;
       if (coverBox) expect(coverBox.width).toBeLessThanOrEqual(width / 1.3 + 0.5);

@@ -22,8 +22,8 @@ describe('contrast warnings', () => {
     expect(found).toEqual([
       ['text (colorScheme.onBackground on colorScheme.background)', 4.04, 4.5],
       // The header title is large text, so 3:1 is enough for it; white on white is not.
+      // The header has no subtitle, so its colours say nothing.
       ['drawer header (textTheme.headlineSmall on colorScheme.primary)', 1, 3],
-      ['drawer header (textTheme.titleMedium on colorScheme.primary)', 1, 4.5],
       ['about title (colorScheme.secondary on colorScheme.background)', 1.92, 3],
     ]);
     const about = contrastWarnings(shipped()).at(-1)!;
@@ -45,7 +45,7 @@ describe('contrast warnings', () => {
   it('are heard by the build but do not break it', () => {
     const heard: string[] = [];
     expect(validateConfig(shipped(), { warn: (m) => heard.push(m) })).toEqual([]);
-    expect(heard).toHaveLength(4);
+    expect(heard).toHaveLength(3);
     expect(heard[0]).toMatch(/^low contrast: text .* in global theme, activity \//);
   });
 });

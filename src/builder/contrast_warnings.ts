@@ -64,9 +64,15 @@ export function contrastWarnings(app: AppModel): ContrastWarning[] {
       bar.titleTextStyle,
     );
   };
-  // The drawer's header shows the screen's headline and title text styles on its primary colour.
+  // The drawer's header shows its title and subtitle (where there is one) in the screen's headline
+  // and title text styles on its primary colour.
+  const header = [
+    ['headlineSmall', app.appDrawer.headerTitle],
+    ['titleMedium', app.appDrawer.headerSubtitle],
+  ] as const;
   const drawerPairs = (theme: ThemeData, where: string) => {
-    for (const k of ['headlineSmall', 'titleMedium'] as const) {
+    for (const [k, text] of header) {
+      if (!text) continue;
       const style = theme.textTheme[k];
       check(
         where,
