@@ -135,9 +135,18 @@ export function NavigatorView(props: {
   const { navigator } = props;
   const stack = useStack(navigator);
   const layers = useRef(new Map<Route, HTMLElement>()).current;
-  const layerRef = (route: Route) => (el: HTMLElement | null) => {
-    if (el) layers.set(route, el);
-    else layers.delete(route);
+  // One ref callback per route, so that re-renders do not detach and re-attach every layer.
+  const refs = useRef(new WeakMap<Route, (el: HTMLElement | null) => void>()).current;
+  const layerRef = (route: Route) => {
+    let ref = refs.get(route);
+    if (!ref) {
+      ref = (el) => {
+        if (el) layers.set(route, el);
+        else layers.delete(route);
+      };
+      refs.set(route, ref);
+    }
+    return ref;
   };
   useFocusFollowsStack(stack, layers);
   useEffect(
