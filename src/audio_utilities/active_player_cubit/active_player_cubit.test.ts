@@ -517,8 +517,12 @@ describe('ActivePlayerCubit', () => {
       'An error has occurred while initializing audio handler.',
     ]);
     expect(logs.records.map((r) => r.message)).toContain('Error: no audio service');
-    // The playlist that played before is already stopped and released.
+    // The playlist that played before is already stopped and released; nothing plays, so the
+    // screen shows itself inactive and play starts afresh.
     expect(engines[0].disposed).toBe(true);
+    await settle();
+    expect(b.state.isPlayerActive).toBe(false);
+    expect(AudioHandlerSingleton.instance.audioHandler).toBeUndefined();
   });
 
   it('rejects a start item outside the playlist and keeps what plays', async () => {
