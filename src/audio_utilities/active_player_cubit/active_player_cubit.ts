@@ -204,8 +204,9 @@ export class ActivePlayerCubit extends Cubit<ActivePlayerState> {
       });
       return;
     }
-    if (pending.speed !== 1.0) await handler.setSpeed(pending.speed);
-    if (pending.loopMode !== 'off') await handler.setRepeatMode(REPEAT_OF[pending.loopMode]);
+    if (pending.speed !== 1.0) await this.logged(handler.setSpeed(pending.speed), 'setSpeed');
+    if (pending.loopMode !== 'off')
+      await this.logged(handler.setRepeatMode(REPEAT_OF[pending.loopMode]), 'setRepeatMode');
     this.madeHere = handler;
     global.setActivePlayer(pending.owner);
     // Every open screen of this route attaches now.
@@ -318,7 +319,7 @@ export class ActivePlayerCubit extends Cubit<ActivePlayerState> {
     if (!this.handler) return;
     return async () => {
       const h = this.handler;
-      if (h) await skip(h).catch((e) => debugPrint(`Audio Player Cubit ${what} failed: ${e}`));
+      if (h) await this.logged(skip(h), what);
     };
   }
 
@@ -405,6 +406,8 @@ export class ActivePlayerCubit extends Cubit<ActivePlayerState> {
   private subscribeErrors(handler: RegularAudioHandler): void {
     let replayed = true;
     const news = this.madeHere === handler;
+    // Only once: attaching again later (at the end of the playlist) must not show it again.
+    this.madeHere = undefined;
     this.listen(
       'error',
       handler.errorStream.subscribe((error) => {
@@ -498,7 +501,15 @@ export class ActivePlayerCubit extends Cubit<ActivePlayerState> {
 
   /** Commands sent without waiting still must not fail unseen. */
   private quietly(work: Promise<unknown>, what: string): void {
-    work.catch((e) => debugPrint(`Audio Player Cubit ${what} failed: ${e}`));
+    void this.logged(work, what);
+  }
+
+  /** `work`, with a failure written to the debug log instead of thrown. */
+  private logged(work: Promise<unknown>, what: string): Promise<void> {
+    return work.then(
+      () => undefined,
+      (e) => debugPrint(`Audio Player Cubit ${what} failed: ${e}`),
+    );
   }
 
   /**
