@@ -2,10 +2,10 @@ import { createHash } from 'node:crypto';
 import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { readId3Pictures } from '../src/platform/id3/id3v2_reader';
 import { appUrl, launchBrowser, newPhone, screenshot } from './support/browser';
-import { mediaLoads, startSlowServer, tagReads } from './support/slow_server';
+import { gate, mediaLoads, startSlowServer, tagReads } from './support/slow_server';
 
 const PLAYER_1 = '/audioplayer_1689704950_4e134ae18a';
 const PLAYER_2 = '/audioplayer_1700324888_e56eb64d98';
@@ -43,6 +43,7 @@ beforeAll(async () => {
   browser = await launchBrowser();
   slow = await startSlowServer(appUrl());
 });
+beforeEach(() => slow.setRules());
 afterAll(async () => {
   await browser?.close();
   await slow?.close();
@@ -134,8 +135,10 @@ function pictureDigest(file: string): string {
 describe('a player screen shows what really plays', () => {
   it('reopened while its first start loads, and again during a switch, it follows playback and play does not restart', async () => {
     const { context, page } = await phone();
-    // Every recording takes 3 s to answer, as a first uncached load or a network item does.
-    slow.setRules(mediaLoads(3000));
+    // The recordings answer only when the test says, as a first uncached load or a network item
+    // answers seconds later.
+    const firstLoad = gate();
+    slow.setRules(mediaLoads(firstLoad.promise));
     const first = await openPlayer(page, CARD_1, PLAYER_1);
     await playButton(first).click();
     // The start is visible at once.
@@ -147,12 +150,15 @@ describe('a player screen shows what really plays', () => {
     await screenshot(page, 'player-reopened-while-starting');
     // A second tap while it starts does not start it again.
     await playButton(again).click();
+    firstLoad.open();
     await heard(page, 'file_1728819970101.mp3');
     await followsPlayback(page, again);
     expect(await page.evaluate(() => window.__audios.length)).toBe(1);
 
     // Switching to the other player: its screen shows the start, and so does a reopened one.
     await leave(page, PLAYER_1);
+    const switchLoad = gate();
+    slow.setRules(mediaLoads(switchLoad.promise));
     const other = await openPlayer(page, CARD_2, PLAYER_2);
     await playButton(other).click();
     await expect.poll(() => playButton(other).getAttribute('aria-busy')).toBe('true');
@@ -161,11 +167,11 @@ describe('a player screen shows what really plays', () => {
     const otherAgain = await openPlayer(page, CARD_2, PLAYER_2);
     expect(await playButton(otherAgain).getAttribute('aria-busy')).toBe('true');
     await playButton(otherAgain).click();
+    switchLoad.open();
     await heard(page, 'file_1728819980031.mp3');
     await followsPlayback(page, otherAgain);
     const elements = await page.evaluate(() => window.__audios.map((a) => !a.paused));
     expect(elements).toEqual([false, true]);
-    slow.setRules();
     await context.close();
   });
 
@@ -218,8 +224,9 @@ describe('a player screen shows what really plays', () => {
 
   it('a slow cover read for the previous item never lands on the current one', async () => {
     const { context, page } = await phone();
-    // The first item's tag takes 4 s to read; the second's answers at once.
-    slow.setRules(tagReads(4000, /file_1728819970101\.mp3$/));
+    // The first item's tag is read only when the test says; the second's answers at once.
+    const firstTag = gate();
+    slow.setRules(tagReads(firstTag.promise, /file_1728819970101\.mp3$/));
     const player = await openPlayer(page, CARD_1, PLAYER_1);
     await playButton(player).click();
     await heard(page, 'file_1728819970101.mp3');
@@ -230,14 +237,15 @@ describe('a player screen shows what really plays', () => {
     await cover.waitFor({ timeout: 10_000 });
     const wanted = pictureDigest('audioplayer_1689704950_4e134ae18a/file_1728819970104.mp3');
     expect(wanted).not.toBe(pictureDigest('audioplayer_1689704950_4e134ae18a/file_1728819970101.mp3'));
-    // Long enough for the first item's read to have come back.
-    await page.waitForTimeout(5000);
+    // The first item's read comes back now; give the page time to take it in.
+    firstTag.open();
+    await expect.poll(() => slow.answered()).toBeGreaterThan(0);
+    await page.waitForTimeout(1500);
     await cover.waitFor();
     expect(await digestIn(page, (await cover.getAttribute('src'))!)).toBe(wanted);
     const artwork = await page.evaluate(() => navigator.mediaSession.metadata?.artwork[0]?.src);
     expect(await digestIn(page, artwork!)).toBe(wanted);
     expect(await page.evaluate(() => navigator.mediaSession.metadata?.title)).toBe('The Value of Time');
-    slow.setRules();
     await context.close();
   });
 });
