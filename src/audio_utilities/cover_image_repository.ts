@@ -97,7 +97,6 @@ export async function updateCover(
     return;
   }
   const file = store.write(coverFileName(item.title), bytes);
-  if (!isCurrent()) return;
   if (handler) await handler.customAction('loadBackgroundImage', { path: FILE_URI_PREFIX + file.path });
   if (!isCurrent()) return;
   publish({ coverImage: bytes, activePlayerStatus: ActivePlayerStatus.imageChanged });

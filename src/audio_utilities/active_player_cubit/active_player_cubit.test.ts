@@ -4,7 +4,7 @@ import { GlobalAudioPlayerCubit } from '../../builder_base/services/global_audio
 import { setAssetLoaderForTest } from '../../platform/assets';
 import { AudioService } from '../../platform/audio_service';
 import type { PictureReader } from '../../platform/id3';
-import { captureLogs } from '../../platform/log';
+import { captureLogs, setDebugPrinter } from '../../platform/log';
 import { TempStore } from '../../platform/temp_store';
 import { AudioHandlerSingleton, initAudioService } from '../audio_handler';
 import { CoverImageRepository } from '../cover_image_repository';
@@ -80,11 +80,14 @@ const handler = () => AudioHandlerSingleton.instance.audioHandler!;
 const ids = (list: readonly MediaItem[]) => list.map((i) => i.id);
 
 beforeEach(() => {
+  // Failure paths write debug lines; tests that care read them through captureLogs.
+  setDebugPrinter(() => {});
   AudioHandlerSingleton.resetForTest();
   AudioService.setMediaSessionForTest(null);
   setAssetLoaderForTest(async () => new Uint8Array([0x89, 0x50, 0x4e, 0x47]));
 });
 afterEach(() => {
+  setDebugPrinter((message) => console.debug(message));
   setAssetLoaderForTest(null);
   AudioService.setMediaSessionForTest(undefined);
 });
