@@ -188,7 +188,10 @@ describe('a player screen shows what really plays', () => {
     await heard(page, 'file_1728819980043.mp3');
     await player.getByRole('button', { name: 'Loop' }).click();
     await player.getByRole('button', { name: 'Playback speed 1.0x' }).click();
-    await page.getByRole('menu', { name: 'Playback speed' }).getByRole('menuitemradio', { name: '1.5x' }).click();
+    await page
+      .getByRole('menu', { name: 'Playback speed' })
+      .getByRole('menuitemradio', { name: '1.5x' })
+      .click();
     await player.getByRole('button', { name: 'Playback speed 1.5x' }).waitFor();
 
     await leave(page, PLAYER_2);
