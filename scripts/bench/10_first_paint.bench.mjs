@@ -1,11 +1,24 @@
 // First paint and bytes: Lighthouse (mobile emulation, simulated throttling, nothing leaves the
 // machine) on the app and on a bare Vite + React + MUI page built in the same run.
 import { spawnSync } from 'node:child_process';
-import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { mkdirSync, readFileSync, readdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import * as chromeLauncher from 'chrome-launcher';
 import lighthouse from 'lighthouse';
+import { row } from './support.mjs';
+
+/** Every script chunk of a build with its gzip size, largest first. */
+function chunks(root, outDir) {
+  const dir = join(root, outDir, 'assets');
+  return readdirSync(dir)
+    .filter((f) => f.endsWith('.js'))
+    .map((f) => ({ chunk: f, gzip: gzipSync(readFileSync(join(dir, f))).length }))
+    .sort((a, b) => b.gzip - a.gzip);
+}
+
+/** A public key of the DSN form; nothing is sent in the benchmark. */
+const BENCH_DSN = 'https://0123456789abcdef0123456789abcdef@crash-reports.invalid/1';
 
 /** Scripts requested before the splash leaves (its shortest stay is 3 s). */
 const SPLASH_MS = 3000;
@@ -87,6 +100,12 @@ export default async function (ctx) {
   );
   if (build.status !== 0) throw new Error('bare page build failed');
   const bare = await medianAudit(ctx, await ctx.serveDir('dist-bare'), 'dist-bare');
+  // The same app with crash reporting configured: what its SDK chunk adds.
+  await ctx.serveApp('dist-bench-dsn', { VITE_SENTRY_DSN: BENCH_DSN });
+  const appChunks = chunks(ctx.root, 'dist-bench');
+  const dsnChunks = chunks(ctx.root, 'dist-bench-dsn');
+  const crashReportingGzip = dsnChunks.find((c) => c.chunk.startsWith('sentry_sdk'))?.gzip ?? 0;
+  const loadedEarly = new Set(app.scripts.map((s) => s.path.replace(/^assets\//, '')));
   const figures = {
     app,
     bare,
@@ -94,7 +113,31 @@ export default async function (ctx) {
     fcpOverFloor: +(app.firstContentfulPaintMs / floor.firstContentfulPaintMs).toFixed(3),
     fcpRatio: +(app.firstContentfulPaintMs / bare.firstContentfulPaintMs).toFixed(3),
     jsGzipRatio: +(app.jsGzipBytesBeforeSplashLeaves / bare.jsGzipBytesBeforeSplashLeaves).toFixed(3),
+    crashReportingChunkGzip: crashReportingGzip,
+    chunks: appChunks.map((c) => ({ ...c, beforeSplashLeaves: loadedEarly.has(c.chunk) })),
   };
+  figures.table = [
+    row('start-up JS before the dashboard (gzip, × bare React + MUI page)', figures.jsGzipRatio, {
+      max: 1.5,
+    }),
+    row('start-up JS before the dashboard (gzip KB)', Math.round(app.jsGzipBytesBeforeSplashLeaves / 1024)),
+    row('bare React + MUI page JS (gzip KB)', Math.round(bare.jsGzipBytesBeforeSplashLeaves / 1024)),
+    row('crash reporting SDK chunk, when configured (gzip KB)', Math.round(crashReportingGzip / 1024), {
+      max: 35,
+    }),
+    row('first contentful paint (× bare page)', figures.fcpRatio),
+    row('Lighthouse performance score', app.performance),
+    ...appChunks.map((c) =>
+      row(
+        `chunk ${c.chunk.replace(/-[\w-]{8}\.js$/, '.js')}${loadedEarly.has(c.chunk) ? ' (start-up)' : ''} (gzip KB)`,
+        Math.round(c.gzip / 102.4) / 10,
+      ),
+    ),
+  ];
+  console.log('chunks (gzip bytes):');
+  for (const c of figures.chunks)
+    console.log(`  ${String(c.gzip).padStart(7)} ${c.chunk}${c.beforeSplashLeaves ? ' (start-up)' : ''}`);
+  console.log(`crash reporting SDK chunk, when configured: ${crashReportingGzip} B gzip`);
   console.log(
     `app:  performance ${app.performance}, accessibility ${app.accessibility}, FCP ${app.firstContentfulPaintMs} ms, LCP ${app.largestContentfulPaintMs} ms, JS ${app.jsGzipBytesBeforeSplashLeaves} B gzip`,
   );

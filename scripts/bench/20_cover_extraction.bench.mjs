@@ -5,7 +5,7 @@ import { createReadStream, existsSync, openSync, readSync, statSync } from 'node
 import { createServer } from 'node:http';
 import { extname, join, normalize, resolve } from 'node:path';
 import { build } from 'vite';
-import { longRecording } from './support.mjs';
+import { longRecording, row } from './support.mjs';
 
 const ROUNDS = 9;
 const FIRST_READ = 64 * 1024;
@@ -190,6 +190,12 @@ export default async function coverExtraction(ctx) {
         Math.max(network.ours.heapDeltaMedian, cached.ours.heapDeltaMedian) < recordingBytes / 10,
     },
   };
+  figures.table = [
+    row('cover over HTTP: requests', network.ours.requests, { max: 1 }),
+    row(`cover over HTTP (× music-metadata ${network.bestBaseline})`, network.timeRatio, { max: 0.8 }),
+    row('cover over HTTP: bytes sent / (tag + 64 KiB)', figures.bytesReadRatioToTagPlus64K, { max: 1 }),
+    row(`cover from the cache (× music-metadata ${cached.bestBaseline})`, cached.timeRatio, { max: 0.5 }),
+  ];
   console.log(`recording ${recordingBytes} B, tag ${tagBytes} B, picture ${network.ours.pictureBytes} B`);
   for (const [name, sc] of Object.entries({ network, cached })) {
     const o = sc.ours;

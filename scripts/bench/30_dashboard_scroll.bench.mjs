@@ -3,7 +3,7 @@
 // (the baseline) and a generated one of 200 cards (a measuring build, VITE_TEST_DASHBOARD_CARDS),
 // in the same run, after one warm-up swipe. Long tasks (over 50 ms) during the scroll are counted.
 
-import { QUIET_ADS } from './support.mjs';
+import { QUIET_ADS, row } from './support.mjs';
 
 const VIEWPORT = { width: 412, height: 915 };
 const CPU_SLOWDOWN = 4;
@@ -93,6 +93,10 @@ export default async function (ctx) {
       many.scriptingMsPerScreenHeight / Math.max(shipped.scriptingMsPerScreenHeight, 0.01)
     ).toFixed(2),
   };
+  figures.table = [
+    row('dashboard scroll script per screen height, 200 cards (× 5 cards)', figures.scriptingRatio200To5),
+    row('dashboard scroll long tasks (5 / 200 cards)', `${shipped.longTasks} / ${many.longTasks}`),
+  ];
   console.log(JSON.stringify(figures, null, 2));
   return figures;
 }

@@ -48,7 +48,7 @@ async function back(page, route) {
 async function pickSpeed(page, player, label) {
   await player.getByRole('button', { name: /^Playback speed/ }).click();
   const menu = page.getByRole('menu', { name: 'Playback speed' });
-  await menu.getByRole('menuitem', { name: label, exact: true }).click();
+  await menu.getByRole('menuitemradio', { name: label, exact: true }).click();
   await menu.waitFor({ state: 'hidden' });
 }
 
@@ -57,7 +57,7 @@ async function visitPlayer(page, { card, route }) {
   const player = page.locator(`[data-route^="${route}"]`).last();
   await player.getByRole('button', { name: 'Set as...' }).waitFor({ timeout: 30_000 });
   const play = player.getByRole('button', { name: 'Play', exact: true });
-  if ((await play.getAttribute('aria-pressed')) !== 'true') await play.click();
+  if (await play.isVisible()) await play.click(); // "Pause" instead: already playing
   await player.getByRole('button', { name: 'Next track' }).click();
   await page.waitForTimeout(150);
   await player.getByRole('button', { name: 'Previous track' }).click();
@@ -120,7 +120,7 @@ export default async function (ctx) {
   const player = page.locator(`[data-route^="${route}"]`).last();
   await player.getByRole('button', { name: 'Set as...' }).waitFor({ timeout: 30_000 });
   const play = player.getByRole('button', { name: 'Play', exact: true });
-  if ((await play.getAttribute('aria-pressed')) !== 'true') await play.click();
+  if (await play.isVisible()) await play.click(); // "Pause" instead: already playing
   await pickSpeed(page, player, '2x');
   const inPlayer = await settle(page, cdp);
   for (let i = 0; i < SKIPS; i++) {

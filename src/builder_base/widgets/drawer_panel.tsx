@@ -16,14 +16,17 @@ export function DrawerPanel(props: {
       // Inside the page, so the drawer belongs to its route and takes its direction.
       ModalProps={{ disablePortal: true }}
       slotProps={{
+        // The open drawer is modal: a dialog (the library marks it aria-modal), holding the navigation.
         paper: {
-          role: 'navigation',
-          'aria-label': props.label,
+          role: 'dialog',
+          'aria-label': 'Menu',
           sx: { width: DRAWER_WIDTH, maxWidth: '85%', background: 'transparent', boxShadow: 16 },
         } as object,
       }}
     >
-      {props.children}
+      <nav aria-label={props.label} style={{ height: '100%' }}>
+        {props.children}
+      </nav>
     </Drawer>
   );
 }
