@@ -23,6 +23,7 @@ export function lazyWidget<P extends object>(load: () => Promise<ComponentType<P
       },
     ));
   const Suspended = lazy(() => preload().then(() => ({ default: loaded as ComponentType<P> })));
+  // biome-ignore lint/correctness/noComponentHookFactories: called once per widget, at module level
   function Widget(props: P) {
     const Loaded = loaded;
     if (Loaded) return <Loaded {...props} />;
