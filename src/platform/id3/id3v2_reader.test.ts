@@ -199,14 +199,14 @@ function server(content: Uint8Array, { ranges = true } = {}) {
   const fetchImpl = (async (_url: string, init?: RequestInit) => {
     sent.requests++;
     if (init?.signal) signals.push(init.signal);
-    const range = /bytes=(\d+)-(\d*)/.exec(new Headers(init?.headers).get('range') ?? '');
+    const range = /bytes=(\d+)-(\d+)/.exec(new Headers(init?.headers).get('range') ?? '');
     let body = content;
     let status = 200;
     const headers = new Headers({ 'content-length': String(content.length) });
     if (ranges && range) {
       const start = Number(range[1]);
       if (start >= content.length) return new Response(null, { status: 416 });
-      body = content.subarray(start, range[2] ? Math.min(content.length, Number(range[2]) + 1) : undefined);
+      body = content.subarray(start, Math.min(content.length, Number(range[2]) + 1));
       status = 206;
       headers.set('content-range', `bytes ${start}-${start + body.length - 1}/${content.length}`);
       headers.set('content-length', String(body.length));

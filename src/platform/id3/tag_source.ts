@@ -94,9 +94,12 @@ export class HttpReadError extends Error {
   }
 }
 
+/** The most a tag can take: its header, the largest size it can declare, and a footer. */
+const LARGEST_TAG = 10 + 0x0fffffff + 10;
+
 /**
- * A file over HTTP, streamed: one request from the first byte asked for to the end of the
- * file, read only as far as needed; reading on continues the same answer, and `close` cuts it
+ * A file over HTTP, streamed: one request from the first byte asked for on, as far as a tag
+ * can reach, read only as far as needed; reading on continues the same answer, and `close` cuts it
  * off. A server that ignores the range answers the whole file, read the same way.
  */
 export function httpByteSource(
@@ -135,7 +138,7 @@ export function httpByteSource(
       const timer = setTimeout(() => controller.abort(), timeoutMs);
       try {
         const res = await fetchImpl(url, {
-          headers: { Range: `bytes=${start}-` },
+          headers: { Range: `bytes=${start}-${start + LARGEST_TAG - 1}` },
           signal: controller.signal,
           credentials: 'same-origin',
         });
