@@ -400,8 +400,6 @@ export class AudioPlayer implements AudioEngine {
         this.updateDuration();
         this.watchTime();
       },
-      // While playing, the ticker sets the pace; the element's own updates still count when
-      // paused and near the end, where the last moments of an item must not be missed.
       seeked: () => {
         this.publishPosition();
         this.emitEvent();
@@ -427,6 +425,8 @@ export class AudioPlayer implements AudioEngine {
       },
     };
     for (const [name, fn] of Object.entries(on)) el.addEventListener(name, fn);
+    // While playing, the ticker sets the pace; the element's own updates still count when
+    // paused and near the end, where the last moments of an item must not be missed.
     this.onTimeUpdate = () => {
       if (!this.playing || this.nearEnd()) this.publishPosition();
     };
@@ -461,6 +461,7 @@ export class AudioPlayer implements AudioEngine {
    */
   private watchTime(): void {
     clearTimeout(this.nearEndTimer);
+    if (this.disposed) return;
     const d = this.duration;
     const quiet =
       this.hidden && this.playing && this.loaded !== undefined && d !== undefined && !this.nearEnd();
