@@ -19,6 +19,7 @@ import { NavigationController } from '../builder_base/services/navigation_contro
 import { RateApp } from '../builder_base/services/rate_app';
 import { CrashReportingNavigatorObserver } from '../platform/crash_reporting';
 import { httpClient } from '../platform/http';
+import { whenIdle } from '../platform/lazy';
 import {
   type NavigatorObserver,
   NavigatorState,
@@ -146,9 +147,7 @@ export class PreloadAfterSplashObserver implements NavigatorObserver {
   private check(route: Route | undefined): void {
     if (this.done || !route || route.settings.name === SPLASH_ROUTE) return;
     this.done = true;
-    const idle = (globalThis as { requestIdleCallback?: (cb: () => void) => void }).requestIdleCallback;
-    if (idle) idle(this.preload);
-    else setTimeout(this.preload, 500);
+    whenIdle(this.preload);
   }
   didPush(route: Route) {
     this.check(route);

@@ -1,6 +1,8 @@
-import Button from '@mui/material/Button';
-import Snackbar from '@mui/material/Snackbar';
 import { useEffect, useState } from 'react';
+import { lazyWidget } from '../platform/lazy';
+
+// Shown only when a new version waits; its code loads then.
+const UpdateSnackBar = lazyWidget(() => import('./update_snack_bar').then((m) => m.UpdateSnackBar));
 
 /**
  * Offers a new version when one is waiting. The page is reloaded only when the
@@ -22,21 +24,5 @@ export function UpdatePrompt() {
       cancelled = true;
     };
   }, []);
-  return (
-    <Snackbar
-      open={update !== null}
-      message="A new version of the app is available."
-      anchorOrigin={{ vertical: 'top', horizontal: 'center' }}
-      action={
-        <>
-          <Button color="secondary" size="small" onClick={() => void update?.()}>
-            Reload
-          </Button>
-          <Button color="inherit" size="small" onClick={() => setUpdate(null)}>
-            Later
-          </Button>
-        </>
-      }
-    />
-  );
+  return update && <UpdateSnackBar onReload={() => void update()} onLater={() => setUpdate(null)} />;
 }

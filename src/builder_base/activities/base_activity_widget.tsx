@@ -20,8 +20,7 @@ import { showsSearchResults } from '../services/search/search_query_state';
 import { LazySearchResultsView } from '../services/search/widgets/lazy_search_results_view';
 import { AppBarWithSearchBar } from '../widgets/app_bar/app_bar_with_search_bar';
 import { CrossFade } from '../widgets/cross_fade';
-import { lazyWidget } from '../widgets/lazy_widget';
-import { AppDrawerView } from '../widgets/drawer/app_drawer_view';
+import { lazyWidget, whenIdle } from '../../platform/lazy';
 import { PageScaffold } from '../widgets/page_scaffold';
 import type { BaseActivityModel } from './base_activity_model';
 
@@ -30,6 +29,11 @@ const LanguageCurrencySelectionAppBarWidget = lazyWidget(() =>
   import('../widgets/app_bar/language_currency_selection/language_widgets').then(
     (m) => m.LanguageCurrencySelectionAppBarWidget,
   ),
+);
+
+// Drawn only inside the open drawer, whose own code loads when the page is idle.
+const AppDrawerView = lazyWidget(() =>
+  import('../widgets/drawer/app_drawer_view').then((m) => m.AppDrawerView),
 );
 
 /** Runs `callback` after every frame that follows a render of the caller. */
@@ -92,6 +96,10 @@ export function ActivityScreenShell(props: { model: BaseActivityModel; children:
   const theme = model.theme ?? appModel.globalTheme;
   const drawer =
     model.navigationButton === 'drawer' ? <AppDrawerView drawer={appModel.appDrawer} /> : undefined;
+  const hasDrawer = drawer !== undefined;
+  useEffect(() => {
+    if (hasDrawer) whenIdle(() => void AppDrawerView.preload().catch(() => {}));
+  }, [hasDrawer]);
   return (
     <main aria-label={model.pageLabel} style={{ position: 'absolute', inset: 0, overflow: 'hidden' }}>
       <AppThemeProvider theme={theme}>

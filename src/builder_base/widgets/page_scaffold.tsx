@@ -1,6 +1,6 @@
 import { type ReactNode, createContext, useCallback, useContext, useEffect, useMemo, useState } from 'react';
 import { useLocalHistoryEntry } from '../../platform/navigator';
-import { lazyWidget } from './lazy_widget';
+import { lazyWidget, whenIdle } from '../../platform/lazy';
 
 // The drawer's code (a modal, its transitions) is not needed to show the page: it loads once
 // the page is idle, or when the drawer first opens.
@@ -44,9 +44,7 @@ export function PageScaffold(props: {
   if (open && !opened) setOpened(true);
   useEffect(() => {
     if (!hasDrawer) return;
-    const idle = (globalThis as { requestIdleCallback?: (cb: () => void) => number }).requestIdleCallback;
-    const preload = () => void DrawerPanel.preload().catch(() => {});
-    if (idle) idle(preload);
+    whenIdle(() => void DrawerPanel.preload().catch(() => {}));
   }, [hasDrawer]);
   const controls = useMemo(
     () => ({ hasDrawer, isDrawerOpen: open, openDrawer, closeDrawer }),

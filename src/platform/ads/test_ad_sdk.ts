@@ -1,4 +1,4 @@
-import { openModalOverlay, overlayButton } from '../overlay';
+import type { ModalOverlay } from '../overlay';
 import type {
   AdError,
   AdRequest,
@@ -76,7 +76,7 @@ export function readTestAdSdkSettings(source: unknown = globalThis): TestAdSdkSe
 const NO_FILL: AdError = { code: 3, domain: 'com.google.android.gms.ads', message: 'No fill.' };
 const ADAPTER = 'com.google.android.gms.ads.MobileAds';
 
-const TEST_BADGE_STYLE: Partial<CSSStyleDeclaration> = {
+export const TEST_BADGE_STYLE: Partial<CSSStyleDeclaration> = {
   background: '#f9ab00',
   color: '#000',
   fontWeight: '700',
@@ -224,12 +224,10 @@ class TestBannerAd implements BannerAd {
   }
 }
 
-let interstitialIds = 0;
-
 class TestInterstitialAd implements InterstitialAd {
   fullScreenContentCallback: FullScreenContentCallback | null = null;
   private state: 'loaded' | 'showing' | 'shown' | 'disposed' = 'loaded';
-  private overlay: ReturnType<typeof openModalOverlay> | null = null;
+  private overlay: ModalOverlay | null = null;
 
   constructor(
     private readonly sdk: TestAdSdk,
@@ -250,55 +248,10 @@ class TestInterstitialAd implements InterstitialAd {
       return;
     }
     this.state = 'showing';
-    const titleId = `test-interstitial-title-${++interstitialIds}`;
-    const overlay = openModalOverlay({
-      labelledBy: titleId,
-      onEscape: () => this.dismiss(),
-      backdrop: { background: '#1f1f1f' },
-    });
-    this.overlay = overlay;
-    Object.assign(overlay.dialog.style, {
-      position: 'absolute',
-      inset: '0',
-      display: 'flex',
-      flexDirection: 'column',
-      alignItems: 'center',
-      justifyContent: 'center',
-      gap: '16px',
-      padding: '24px',
-      color: '#ffffff',
-      font: '16px/1.4 Roboto, Arial, sans-serif',
-      textAlign: 'center',
-      outline: 'none',
-    } satisfies Partial<CSSStyleDeclaration>);
-    const badge = document.createElement('span');
-    badge.textContent = 'Test Ad';
-    Object.assign(badge.style, TEST_BADGE_STYLE, { position: 'absolute', top: '16px', left: '16px' });
-    const close = overlayButton('✕', () => this.dismiss(), {
-      ariaLabel: 'Close ad',
-      style: {
-        position: 'absolute',
-        top: '8px',
-        right: '8px',
-        background: 'rgba(255, 255, 255, 0.15)',
-        color: '#ffffff',
-        border: '1px solid rgba(255, 255, 255, 0.6)',
-        borderRadius: '50%',
-        padding: '0',
-        fontSize: '20px',
-      },
-    });
-    const title = document.createElement('h2');
-    title.id = titleId;
-    title.textContent = 'Test interstitial ad';
-    title.style.margin = '0';
-    title.style.textShadow = 'none';
-    const text = document.createElement('p');
-    text.textContent = 'This is a test ad. Nothing is advertised here. Close it to go on.';
-    text.style.margin = '0';
-    text.style.maxWidth = '320px';
-    overlay.dialog.append(badge, close, title, text);
-    close.focus();
+    // The full-screen drawing loads with the first ad shown.
+    const { drawTestInterstitial } = await import('./test_interstitial_view');
+    if (this.state !== 'showing') return; // disposed meanwhile
+    this.overlay = drawTestInterstitial(() => this.dismiss());
     cb?.onAdShowedFullScreenContent?.(this);
     setTimeout(() => {
       if (this.state === 'showing') this.fullScreenContentCallback?.onAdImpression?.(this);

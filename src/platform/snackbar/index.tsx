@@ -1,6 +1,5 @@
-import Snackbar from '@mui/material/Snackbar';
-import SnackbarContent from '@mui/material/SnackbarContent';
 import { type ReactNode, createContext, useCallback, useContext, useMemo, useState } from 'react';
+import { lazyWidget } from '../lazy';
 
 export interface SnackBarRequest {
   readonly message: ReactNode;
@@ -18,6 +17,9 @@ export interface SnackBarMessenger {
 
 const MessengerContext = createContext<SnackBarMessenger | null>(null);
 
+// The bar's code loads with the first message: most sessions show none.
+const SnackBarView = lazyWidget(() => import('./snack_bar_view').then((m) => m.SnackBarView));
+
 /** One snack bar at a time for the whole app; showing a new one replaces the current one. */
 export function SnackBarHost(props: { children?: ReactNode }) {
   const [current, setCurrent] = useState<{ id: number; request: SnackBarRequest } | null>(null);
@@ -32,25 +34,7 @@ export function SnackBarHost(props: { children?: ReactNode }) {
     <MessengerContext.Provider value={messenger}>
       {props.children}
       {current && (
-        <Snackbar
-          key={current.id}
-          open={open}
-          autoHideDuration={current.request.durationMs ?? 4000}
-          onClose={(_, reason) => reason !== 'clickaway' && setOpen(false)}
-          anchorOrigin={{ vertical: 'bottom', horizontal: 'center' }}
-          sx={{ zIndex: 2000 }}
-        >
-          <SnackbarContent
-            role="status"
-            message={current.request.message}
-            action={current.request.action}
-            sx={{
-              background: current.request.background,
-              color: current.request.color,
-              width: '100%',
-            }}
-          />
-        </Snackbar>
+        <SnackBarView key={current.id} request={current.request} open={open} onClose={() => setOpen(false)} />
       )}
     </MessengerContext.Provider>
   );

@@ -4,7 +4,7 @@ import { useMemo, useState } from 'react';
 import { useNavigator } from '../../../platform/navigator';
 import { type Color, cssColor, useAppTheme, useDirection } from '../../../platform/theme';
 import type { AppBarAction, AppBarActionContext } from '../../models/app_bar_action';
-import { lazyWidget } from '../lazy_widget';
+import { lazyWidget } from '../../../platform/lazy';
 
 /** The overflow menu opens this far below the top of its button. */
 export const OVERFLOW_MENU_OFFSET = 50;

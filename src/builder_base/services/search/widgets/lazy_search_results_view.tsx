@@ -1,4 +1,4 @@
-import { lazyWidget } from '../../../widgets/lazy_widget';
+import { lazyWidget } from '../../../../platform/lazy';
 
 /** The search results, whose code loads the first time there are results to show. */
 export const LazySearchResultsView = lazyWidget(() =>

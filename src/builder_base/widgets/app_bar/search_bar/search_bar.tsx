@@ -3,7 +3,7 @@ import { useScreenSize } from '../../../../platform/media_query';
 import { useLocalHistoryEntry } from '../../../../platform/navigator';
 import { useCubit, useCubitState } from '../../../../platform/state';
 import { cssColor, useAppTheme } from '../../../../platform/theme';
-import { lazyWidget } from '../../lazy_widget';
+import { lazyWidget } from '../../../../platform/lazy';
 import { CloseSearchBarEvent, SearchBarBloc, SearchBarOpenState } from './search_bar_bloc';
 
 // The field's code (an input and its icons) loads the first time the bar opens.

@@ -42,3 +42,10 @@ export function lazyWidget<P extends object>(load: () => Promise<ComponentType<P
 export function preloadLazyWidgetsForTest(): Promise<unknown> {
   return Promise.all([...loaders].map((l) => l()));
 }
+
+/** Runs `fn` once the page is idle (or after half a second where the browser cannot tell). */
+export function whenIdle(fn: () => void): void {
+  const idle = (globalThis as { requestIdleCallback?: (cb: () => void) => void }).requestIdleCallback;
+  if (idle) idle(fn);
+  else setTimeout(fn, 500);
+}
