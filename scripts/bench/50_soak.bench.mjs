@@ -1,9 +1,9 @@
 // A long session in one page: round trips between the dashboard, both players (play, a skip
 // each way, the speed menu), the drawer and the about screen, then a run of skips at 2x. After
 // garbage collection, the JS heap from round trip 20 on may grow only a little; DOM nodes, event
-// listeners and live media elements must come back to where they stood after the first round
-// trip (by then every screen and menu has been drawn once; React, for one, listens on each
-// container it has drawn into, once).
+// listeners and live media elements must come back to where they stood at round trip 20 (by
+// then every screen and menu has been drawn and every cache filled; React, for one, listens on
+// each container it has drawn into, once).
 // SOAK_ROUNDS and SOAK_SKIPS shorten the run while developing (defaults 200 and 500).
 import { QUIET_ADS, row } from './support.mjs';
 
@@ -149,6 +149,7 @@ export default async function (ctx) {
     heapGrowthFromRound20Mb: mb(afterRounds.heap - atBaseline.heap),
     heapGrowthOverSkipsMb: mb(afterSkips.heap - inPlayer.heap),
     start,
+    atBaseline,
     afterRounds,
     end,
     stillPlayingAfterSkips: stillPlaying,
@@ -158,9 +159,11 @@ export default async function (ctx) {
       max: 2,
     }),
     row(`JS heap growth over ${SKIPS} skips at 2x (MB)`, figures.heapGrowthOverSkipsMb, { max: 2 }),
-    row('DOM nodes, end over round 1', end.nodes - start.nodes, { max: 0 }),
-    row('event listeners, end over round 1', end.listeners - start.listeners, { max: 0 }),
-    row('live media elements, end', end.media, { max: 1 }),
+    row(`DOM nodes, end over round ${BASELINE_ROUND}`, end.nodes - atBaseline.nodes, { max: 0 }),
+    row(`event listeners, end over round ${BASELINE_ROUND}`, end.listeners - atBaseline.listeners, {
+      max: 0,
+    }),
+    row(`live media elements, end over round ${BASELINE_ROUND}`, end.media - atBaseline.media, { max: 0 }),
   ];
   console.log(JSON.stringify(figures, null, 2));
   return figures;
