@@ -73,6 +73,7 @@ describe('the shipped configuration', () => {
 describe('validateConfig on broken configurations', () => {
   const base = () => buildAppModel(createConfig(settings));
   type Breaker = (app: ReturnType<typeof base>) => ReturnType<typeof base>;
+  type AppTheme = ReturnType<typeof base>['globalTheme'];
   const withActivities = (app: ReturnType<typeof base>, list: typeof app.activityList) =>
     Object.assign(Object.create(Object.getPrototypeOf(app)), { ...app, activityList: list });
 
@@ -145,7 +146,41 @@ describe('validateConfig on broken configurations', () => {
             },
           },
         }),
-      /No font family by name 'Comic Neue' was found\./,
+      /global theme\.textTheme\.bodyLarge\.fontFamily: No font family by name 'Comic Neue' was found\./,
+    ],
+    ...(
+      [
+        [
+          'the card theme',
+          (t) => ({ ...t, cardTheme: { ...t.cardTheme, color: 0x1_0000_0000 } }),
+          'cardTheme.color',
+        ],
+        [
+          'a card border',
+          (t) => ({ ...t, cardTheme: { ...t.cardTheme, shape: { radius: 4, borderColor: -2 } } }),
+          'cardTheme.shape.borderColor',
+        ],
+        ['the icon theme', (t) => ({ ...t, iconTheme: { ...t.iconTheme, color: 1.5 } }), 'iconTheme.color'],
+      ] as Array<[string, (t: AppTheme) => AppTheme, string]>
+    ).map(([name, change, field]): [string, Breaker, RegExp] => [
+      `a malformed colour in ${name}, by its field`,
+      (app) =>
+        Object.assign(Object.create(Object.getPrototypeOf(app)), {
+          ...app,
+          globalTheme: change(app.globalTheme),
+        }),
+      new RegExp(`global theme\\.${field.replaceAll('.', '\\.')}: malformed colour`),
+    ]),
+    [
+      'a terms address that is not http(s)',
+      (app) => {
+        const a = app.activityList[3];
+        const broken = Object.assign(Object.create(Object.getPrototypeOf(a)), a, {
+          model: (a.model as AboutModel).copyWith({ termsUrl: 'javascript:alert(document.cookie)' }),
+        });
+        return withActivities(app, [...app.activityList.slice(0, 3), broken]);
+      },
+      /activity \/about\.termsUrl: not an http\(s\) address/,
     ],
   ];
 

@@ -1,0 +1,65 @@
+import { spawnSync } from 'node:child_process';
+import { cpSync, mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
+import { afterAll, describe, expect, it } from 'vitest';
+import { fontTextStyle } from '../platform/fonts';
+import { type Config, createConfig } from './config';
+import { RUNTIME_FILES, validateForBuild } from './validate_cli';
+
+const root = resolve(import.meta.dirname, '../..');
+const env = {
+  VITE_AD_REPORTER_BASE_URL: 'https://ads.example',
+  VITE_AD_REPORTER_APP_KEY: '3f1c9a52-7b4e-4d21-9c0a-58e2b6d4a913',
+  VITE_AD_REPORTER_SIGNING_KEY: '0a1b2c3d',
+};
+
+const scratch = mkdtempSync(join(tmpdir(), 'validate-'));
+afterAll(() => rmSync(scratch, { recursive: true, force: true }));
+
+describe('the build check', () => {
+  it.each(RUNTIME_FILES)('stops when the packaged %s is missing', (missing) => {
+    const dir = join(scratch, missing.replaceAll('/', '_'));
+    cpSync(join(root, 'public'), join(dir, 'public'), {
+      recursive: true,
+      filter: (src) => !src.endsWith(missing) && !src.endsWith('.mp3'),
+    });
+    const problems = validateForBuild(dir, env);
+    expect(problems).toContain(`missing packaged file ${missing}`);
+    expect(problems.filter((p) => p.startsWith('missing packaged file'))).toHaveLength(1);
+  });
+
+  it('names the configuration value that cannot be built', () => {
+    const broken = (settings: Parameters<typeof createConfig>[0]) => {
+      const c = createConfig(settings);
+      const out = {} as Config;
+      for (const key of Object.keys(c) as Array<keyof Config>)
+        Object.defineProperty(out, key, {
+          enumerable: true,
+          get: () => (key === 'globalTheme' ? fontTextStyle('Papyrus', { fontSize: 12 }) : c[key]),
+        });
+      return out;
+    };
+    expect(validateForBuild(root, env, broken)).toEqual([
+      "config.globalTheme: No font family by name 'Papyrus' was found.",
+    ]);
+  });
+
+  it.each([
+    ['VITE_AD_REPORTER_BASE_URL', 'https://ads.example:8443'],
+    ['VITE_ANDROID_API_LEVEL', 'thirty'],
+  ])(
+    '`npm run build` stops on a malformed %s, naming it',
+    (name, value) => {
+      const run = spawnSync(process.execPath, [join(root, 'scripts/validate_config.mjs')], {
+        cwd: root,
+        env: { ...process.env, [name]: value },
+        encoding: 'utf8',
+      });
+      expect(run.status).toBe(1);
+      expect(run.stderr).toContain(name);
+      expect(run.stderr).not.toContain(value);
+    },
+    60_000,
+  );
+});
