@@ -8,7 +8,7 @@ function chain(...origins: string[]): Window {
   const reader = origins.at(-1);
   let parent: Window | undefined;
   for (const origin of origins) {
-    const w = {} as { parent: Window };
+    const w = { origin: origin === 'opaque' ? 'null' : origin } as { parent: Window; origin: string };
     w.parent = parent ?? (w as unknown as Window);
     Object.defineProperty(w, 'location', {
       get: () => {
@@ -27,6 +27,7 @@ describe('framedByOwnOrigin', () => {
     ['framed by the app', [OWN, OWN], true],
     ['inside a page of another origin inside the app', [OWN, 'https://terms.example', OWN], true],
     ['embedded by another site', ['https://terms.example', OWN], false],
+    ['in a sandboxed frame without an origin', [OWN, 'opaque'], true],
   ] as const)('%s: %s', (_name, origins, framed) => {
     expect(framedByOwnOrigin(chain(...origins))).toBe(framed);
   });

@@ -1,10 +1,13 @@
 /**
- * Whether this document sits inside a frame of a document of its own origin:
+ * Whether this document sits inside a frame of a document of its own origin
+ * (or in a sandboxed frame without an origin of its own):
  * the app's own web page showing an address of the app. There the app would
  * run with its storage and its parent within reach of whichever page sent the
  * frame here, so it does not start.
  */
 export function framedByOwnOrigin(win: Window): boolean {
+  // In a frame that took its origin away, it cannot tell who frames it: the web page, made harmless.
+  if (win !== win.parent && win.origin === 'null') return true;
   let w = win;
   while (w !== w.parent) {
     w = w.parent;

@@ -5,7 +5,7 @@ import { ERROR_PAGE } from '../internal_web_view/error_page';
 import { buildAppModel } from './build_app_model';
 import { type Config, createConfig } from './config';
 import { type BuildSettings, parseBuildSettings } from './settings';
-import { validateConfig } from './validate_config';
+import { URL_KEY, validateConfig, walkFields } from './validate_config';
 
 /** Files the runtime itself shows, whatever the configuration names. */
 export const RUNTIME_FILES = [ERROR_PAGE, DEFAULT_COVER_ASSET];
@@ -38,4 +38,55 @@ function failingValue(config: Config): string {
     }
   }
   return 'configuration';
+}
+
+const FIREBASE_CONNECT = [
+  'https://*.googleapis.com',
+  'https://*.google-analytics.com',
+  'https://*.analytics.google.com',
+  'https://www.googletagmanager.com',
+];
+
+function originOf(url: string): string | undefined {
+  try {
+    const u = new URL(url);
+    return u.protocol === 'http:' || u.protocol === 'https:' ? u.origin : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+/**
+ * The origins the built app talks to, for its Content Security Policy: the
+ * configured services, Firebase when it is set up, and the web pages of the
+ * configuration (checked for an answer before they are shown).
+ */
+export function policyOrigins(env: Record<string, string | undefined>): {
+  connect: string[];
+  scripts: string[];
+  media: string[];
+} {
+  const s = parseBuildSettings(env);
+  const connect = [s.VITE_AD_REPORTER_BASE_URL, s.VITE_SENTRY_DSN, s.VITE_FLURRY_ENDPOINT]
+    .map(originOf)
+    .filter((o): o is string => !!o);
+  const app = buildAppModel(createConfig(() => s));
+  const media: string[] = [];
+  walkFields(app.activityList, 'activities', (key, v) => {
+    if (typeof v !== 'string') return;
+    const origin = originOf(v);
+    if (!origin) return;
+    if (URL_KEY.test(key)) connect.push(origin);
+    // Recordings played from the network; their covers and ringtones are fetched too.
+    if (key === 'source') {
+      media.push(origin);
+      connect.push(origin);
+    }
+  });
+  const firebase = s.VITE_FIREBASE_API_KEY !== '' && s.VITE_FIREBASE_MEASUREMENT_ID !== '';
+  return {
+    connect: [...new Set([...connect, ...(firebase ? FIREBASE_CONNECT : [])])],
+    scripts: firebase ? ['https://www.googletagmanager.com'] : [],
+    media: [...new Set(media)],
+  };
 }

@@ -15,7 +15,7 @@ const AD_UNIT = /^ca-app-pub-\d{16}\/\d{10}$/;
 const UUID = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/i;
 
 const COLOR_KEY = /colou?r$/i;
-const URL_KEY = /url$/i;
+export const URL_KEY = /url$/i;
 
 function isWebAddress(s: string): boolean {
   try {
@@ -30,7 +30,7 @@ function isWebAddress(s: string): boolean {
  * Calls `visit` for every field under `value` (objects, arrays and maps of the
  * configuration's data, not typed arrays or functions), with its dotted path.
  */
-function walkFields(
+export function walkFields(
   value: unknown,
   path: string,
   visit: (key: string, value: unknown, path: string, owner: object) => void,

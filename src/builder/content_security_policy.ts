@@ -1,0 +1,44 @@
+/** What the app's Content Security Policy lets in beyond its own files. */
+export interface PolicySources {
+  /** Origins the app connects to: its services and the web pages it checks before showing them. */
+  readonly connect: readonly string[];
+  /** Script origins beyond the app's own (Firebase Analytics loads its tag script). */
+  readonly scripts: readonly string[];
+  /** Origins of recordings played from the network. */
+  readonly media?: readonly string[];
+  /** Hashes ("sha256-…") of the inline scripts of the app's page and of its packaged pages. */
+  readonly scriptHashes: readonly string[];
+}
+
+/**
+ * The policy shipped in the page (a meta tag) and sent by a host as a header
+ * (with `frame-ancestors`, which only a header can carry). Styles stay inline:
+ * the UI library writes its styles at run time.
+ */
+export function contentSecurityPolicy(sources: PolicySources, options: { header?: boolean } = {}): string {
+  const list = (...items: ReadonlyArray<string | readonly string[]>) => [...new Set(items.flat())].join(' ');
+  const directives: Array<[string, string]> = [
+    ['default-src', "'self'"],
+    [
+      'script-src',
+      list(
+        "'self'",
+        sources.scriptHashes.map((h) => `'${h}'`),
+        sources.scripts,
+      ),
+    ],
+    ['style-src', "'self' 'unsafe-inline'"],
+    ['img-src', "'self' data: blob:"],
+    ['media-src', list("'self' blob:", sources.media ?? [])],
+    ['font-src', "'self'"],
+    ['connect-src', list("'self'", sources.connect)],
+    ['frame-src', "'self' https:"],
+    ['worker-src', "'self'"],
+    ['manifest-src', "'self'"],
+    ['object-src', "'none'"],
+    ['base-uri', "'self'"],
+    ['form-action', "'self' https:"],
+  ];
+  if (options.header) directives.push(['frame-ancestors', "'none'"]);
+  return directives.map(([name, value]) => `${name} ${value}`).join('; ');
+}
