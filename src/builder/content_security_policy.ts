@@ -11,11 +11,11 @@ export interface PolicySources {
 }
 
 /**
- * The policy shipped in the page (a meta tag) and sent by a host as a header
- * (with `frame-ancestors`, which only a header can carry). Styles stay inline:
- * the UI library writes its styles at run time.
+ * The policy shipped in the page as a meta tag (a host adds `frame-ancestors`
+ * in its header, which a meta tag cannot carry). Styles stay inline: the UI
+ * library writes its styles at run time.
  */
-export function contentSecurityPolicy(sources: PolicySources, options: { header?: boolean } = {}): string {
+export function contentSecurityPolicy(sources: PolicySources): string {
   const list = (...items: ReadonlyArray<string | readonly string[]>) => [...new Set(items.flat())].join(' ');
   const directives: Array<[string, string]> = [
     ['default-src', "'self'"],
@@ -39,6 +39,5 @@ export function contentSecurityPolicy(sources: PolicySources, options: { header?
     ['base-uri', "'self'"],
     ['form-action', "'self' https:"],
   ];
-  if (options.header) directives.push(['frame-ancestors', "'none'"]);
   return directives.map(([name, value]) => `${name} ${value}`).join('; ');
 }

@@ -5,7 +5,7 @@ import { join, resolve } from 'node:path';
 import { afterAll, describe, expect, it } from 'vitest';
 import { fontTextStyle } from '../platform/fonts';
 import { type Config, createConfig } from './config';
-import { RUNTIME_FILES, validateForBuild } from './validate_cli';
+import { RUNTIME_FILES, policyOrigins, validateForBuild } from './validate_cli';
 
 const root = resolve(import.meta.dirname, '../..');
 const env = {
@@ -62,4 +62,30 @@ describe('the build check', () => {
     },
     60_000,
   );
+});
+
+describe('the origins the policy lets the app connect to', () => {
+  it('are the configured services and web pages, and Firebase only when it is set up', () => {
+    const plain = policyOrigins({
+      ...env,
+      VITE_SENTRY_DSN: 'https://0123456789abcdef0123456789abcdef@o1.ingest.example/42',
+      VITE_FLURRY_ENDPOINT: 'https://events.example/flurry',
+    });
+    expect(plain.connect).toEqual(
+      expect.arrayContaining([
+        'https://ads.example',
+        'https://o1.ingest.example',
+        'https://events.example',
+        'https://sermons-talks.app',
+      ]),
+    );
+    expect(plain.connect).not.toContain('https://*.googleapis.com');
+    expect(plain.scripts).toEqual([]);
+    const withFirebase = policyOrigins({
+      ...env,
+      VITE_FIREBASE_API_KEY: 'k',
+      VITE_FIREBASE_MEASUREMENT_ID: 'G-1',
+    });
+    expect(withFirebase.scripts).toEqual(['https://www.googletagmanager.com']);
+  });
 });
