@@ -84,13 +84,13 @@ export default async function (ctx) {
   const msPerMib = rows.map((r) => r.oursMs / r.mib);
   const figures = {
     rows,
-    // Linear: the time per MiB at 64 MiB stays within twice that at 4 MiB.
+    // Linear: the time per MiB hardly changes from the smallest size to the largest.
     msPerMibGrowth: Math.round((msPerMib.at(-1) / Math.max(1, msPerMib[0])) * 100) / 100,
     // A string built from decoded chunks costs the chunks and the joined copy: about twice the input.
     peakPerInputByteAtLargest: rows.at(-1).peakPerInputByte,
   };
   console.log(
-    `time per MiB, 64 MiB against 4 MiB: x${figures.msPerMibGrowth}; targets ${JSON.stringify(figures.targets)}`,
+    `time per MiB, 64 MiB against 4 MiB: x${figures.msPerMibGrowth}; peak at the largest: ${figures.peakPerInputByteAtLargest} B per input byte`,
   );
   return figures;
 }
