@@ -49,7 +49,7 @@ describe('the build check', () => {
     ['VITE_AD_REPORTER_BASE_URL', 'https://ads.example:8443'],
     ['VITE_ANDROID_API_LEVEL', 'thirty'],
   ])(
-    '`npm run build` stops on a malformed %s, naming it',
+    'the configuration check stops on a malformed %s, naming it',
     (name, value) => {
       const run = spawnSync(process.execPath, [join(root, 'scripts/validate_config.mjs')], {
         cwd: root,

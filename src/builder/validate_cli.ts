@@ -25,7 +25,13 @@ export function validateForBuild(
   } catch (e) {
     return [...problems, `${failingValue(create(() => settings))}: ${e instanceof Error ? e.message : e}`];
   }
-  return [...problems, ...validateConfig(app, { assetExists: exists })];
+  return [
+    ...problems,
+    ...validateConfig(app, {
+      assetExists: exists,
+      warn: (message) => console.warn(`configuration warning: ${message}`),
+    }),
+  ];
 }
 
 /** The first configuration value that cannot be built, so that a failure says where it lies. */
