@@ -31,7 +31,8 @@ export function contentSecurityPolicy(sources: PolicySources): string {
     ['img-src', "'self' data: blob:"],
     ['media-src', list("'self' blob:", sources.media ?? [])],
     ['font-src', "'self'"],
-    ['connect-src', list("'self'", sources.connect)],
+    // blob: for the app's own object URLs (covers read from tags, files in the temporary store).
+    ['connect-src', list("'self' blob:", sources.connect)],
     ['frame-src', "'self' https:"],
     ['worker-src', "'self'"],
     ['manifest-src', "'self'"],
