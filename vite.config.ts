@@ -56,10 +56,17 @@ function paintSplashFirst(): Plugin {
   };
 }
 import { VitePWA } from 'vite-plugin-pwa';
+import { appTarget, exampleAppPlugin } from './scripts/lib/app_target.mjs';
+
+const root = import.meta.dirname;
+// APP_EXAMPLE=<name> builds the example app of examples/<name>/ instead of the shipped one.
+const target = appTarget(root);
 
 export default defineConfig({
   base: './',
+  publicDir: target.publicDir,
   plugins: [
+    ...(target.name ? [exampleAppPlugin(root, target)] : []),
     react(),
     VitePWA({
       strategies: 'injectManifest',
@@ -88,6 +95,7 @@ export default defineConfig({
           { src: 'icons/icon-512.png', sizes: '512x512', type: 'image/png' },
           { src: 'icons/maskable-512.png', sizes: '512x512', type: 'image/png', purpose: 'maskable' },
         ],
+        ...target.webManifest,
       },
       devOptions: { enabled: false },
     }),

@@ -5,9 +5,12 @@ import { createConfig } from './config';
 import { parseBuildSettings } from './settings';
 import { validateConfig } from './validate_config';
 
-/** Checks the configuration as the build will compile it; used by the build before bundling. */
-export function validateForBuild(root: string, env: Record<string, string | undefined>): string[] {
+/**
+ * Checks the configuration as the build will compile it, its assets under `publicDir`;
+ * used by the build before bundling.
+ */
+export function validateForBuild(publicDir: string, env: Record<string, string | undefined>): string[] {
   const settings = parseBuildSettings(env);
   const app = buildAppModel(createConfig(() => settings));
-  return validateConfig(app, { assetExists: (p) => existsSync(join(root, 'public', p)) });
+  return validateConfig(app, { assetExists: (p) => existsSync(join(publicDir, p)) });
 }
