@@ -20,7 +20,8 @@ const write = (f: Uint8Array, at: number, text: string, ...words: number[]) => {
     [...text].map((c) => c.charCodeAt(0)),
     at,
   );
-  words.forEach((w, i) => new DataView(f.buffer, f.byteOffset).setUint32(at + 4 + i * 4, w));
+  const view = new DataView(f.buffer, f.byteOffset);
+  for (const [i, w] of words.entries()) view.setUint32(at + 4 + i * 4, w);
 };
 
 /** An ID3v2.3 tag of `size` bytes after its header (synchsafe size). */
