@@ -81,7 +81,8 @@ export class PlaylistMemory {
   /** Merges `patch` (an undefined field is removed) and writes the record; writes keep their order. */
   update(patch: Partial<Record<keyof PlaylistMemoryRecord, unknown>>): Promise<void> {
     const run = async () => {
-      const current = await this.load();
+      await this.load();
+      const current = this.record.value ?? {};
       const next = Object.fromEntries(
         Object.entries({ ...current, ...patch }).filter(([, v]) => v !== undefined),
       ) as PlaylistMemoryRecord;

@@ -60,6 +60,15 @@ export function ResumeOfferButton(props: { listening: ListeningController }) {
   );
 }
 
+const VISUALLY_HIDDEN = {
+  position: 'absolute',
+  width: 1,
+  height: 1,
+  overflow: 'hidden',
+  clipPath: 'inset(50%)',
+  whiteSpace: 'nowrap',
+} as const;
+
 /** A playlist row's duration, and a mark once the row has been heard to its end. */
 export function PlaylistRowDetail(props: { item: MediaItem; listening: ListeningController }) {
   const { item, listening } = props;
@@ -75,7 +84,13 @@ export function PlaylistRowDetail(props: { item: MediaItem; listening: Listening
   const played = record?.played?.includes(item.id) ?? false;
   return (
     <span style={{ display: 'inline-flex', alignItems: 'center', gap: 6, flex: 'none', opacity: 0.85 }}>
-      {played && <CheckCircle aria-label="Played" role="img" sx={{ fontSize: 16 }} />}
+      {played && (
+        <>
+          <CheckCircle aria-hidden sx={{ fontSize: 16 }} />
+          {/* Read with the row's name; the mark itself is only seen. */}
+          <span style={VISUALLY_HIDDEN}>, played</span>
+        </>
+      )}
       {ms !== undefined && <span>{timeText(ms)}</span>}
     </span>
   );
