@@ -53,6 +53,8 @@ export class PlaybackFollower {
   private followed: RegularAudioHandler | undefined;
   private subs: Subscription[] = [];
   private item: MediaItem | undefined;
+  /** Items marked heard since following began, so a mark is written once. */
+  private readonly marked = new Set<string>();
   private lastWrite = Number.NEGATIVE_INFINITY;
 
   constructor(
@@ -148,8 +150,11 @@ export class PlaybackFollower {
   private checkPlayed(position: number, duration: number): void {
     const item = this.item;
     if (!this.model.showDurations || !item || duration <= 0 || position < duration - PLAYED_MARGIN_MS) return;
-    const played = this.memory.record.value?.played ?? [];
-    if (!played.includes(item.id)) void this.memory.update({ played: [...played, item.id] });
+    if (this.marked.has(item.id)) return;
+    this.marked.add(item.id);
+    void this.memory.update(({ played = [] }) =>
+      played.includes(item.id) ? {} : { played: [...played, item.id] },
+    );
   }
 
   private setSkipActions(handler: RegularAudioHandler): void {

@@ -12,6 +12,8 @@ export interface PlaylistMemoryRecord {
   readonly played?: readonly string[];
 }
 
+type Patch = Partial<Record<keyof PlaylistMemoryRecord, unknown>>;
+
 /** The preferences key of a playlist, by its activity's route. */
 export const memoryKey = (route: string) => `playlist_memory${route.replaceAll('/', '.')}`;
 
@@ -78,13 +80,17 @@ export class PlaylistMemory {
     return this.loading;
   }
 
-  /** Merges `patch` (an undefined field is removed) and writes the record; writes keep their order. */
-  update(patch: Partial<Record<keyof PlaylistMemoryRecord, unknown>>): Promise<void> {
+  /**
+   * Merges `patch` (an undefined field is removed; a function gets the latest
+   * record) and writes the record; writes keep their order.
+   */
+  update(patch: Patch | ((current: PlaylistMemoryRecord) => Patch)): Promise<void> {
     const run = async () => {
       await this.load();
       const current = this.record.value ?? {};
+      const change = typeof patch === 'function' ? patch(current) : patch;
       const next = Object.fromEntries(
-        Object.entries({ ...current, ...patch }).filter(([, v]) => v !== undefined),
+        Object.entries({ ...current, ...change }).filter(([, v]) => v !== undefined),
       ) as PlaylistMemoryRecord;
       this.record.next(next);
       const store = await this.store();
