@@ -37,7 +37,7 @@ export class ListeningController {
     this.follower = follower ?? PlaybackFollower.for(model, global);
     void this.memory.load();
     this.sub = cubit.stream.subscribe((s) => {
-      if (s.isPlayerActive) this.offer.next(undefined);
+      if (s.isPlayerActive && this.offer.value) this.offer.next(undefined);
       if (!this.offered && s.tracksStatus === TracksStatus.tracksLoaded) {
         this.offered = true;
         if (!s.isPlayerActive && model.resumePlayback) void this.makeOffer();

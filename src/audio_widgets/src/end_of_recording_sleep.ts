@@ -69,8 +69,3 @@ export function endOfRecordingSleepFor(activityId: string): EndOfRecordingSleep 
   if (!w) watches.set(activityId, (w = new EndOfRecordingSleep()));
   return w;
 }
-
-export function resetEndOfRecordingSleepsForTest(): void {
-  for (const w of watches.values()) w.cancel();
-  watches.clear();
-}
