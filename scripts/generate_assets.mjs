@@ -876,7 +876,7 @@ function main() {
       let links = 0;
       for (const card of manifest.cards) {
         if (card.kind === 'header') headerCard(card);
-        else if (card.kind === 'player') playerCard(card, players++ % 2);
+        else if (card.kind === 'player') playerCard(card, players++ % (manifest.playerCardVariants ?? 2));
         else if (card.kind === 'link') linkCard(card, links++ % 2);
         else throw new Error(`unknown card kind ${card.kind}`);
       }
