@@ -12,5 +12,8 @@ import { validateConfig } from './validate_config';
 export function validateForBuild(publicDir: string, env: Record<string, string | undefined>): string[] {
   const settings = parseBuildSettings(env);
   const app = buildAppModel(createConfig(() => settings));
-  return validateConfig(app, { assetExists: (p) => existsSync(join(publicDir, p)) });
+  return validateConfig(app, {
+    assetExists: (p) => existsSync(join(publicDir, p)),
+    warn: (message) => console.warn(`configuration warning: ${message}`),
+  });
 }

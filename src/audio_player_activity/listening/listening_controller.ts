@@ -63,9 +63,8 @@ export class ListeningController {
     this.offer.next({ index, title: s.inactiveQueue[index].title, positionMs: record.positionMs ?? 0 });
   }
 
-  /** After a start: follow the new handler, go to the remembered place, apply the remembered speed. */
+  /** After a start: go to the remembered place, apply the remembered speed. */
   afterStart = (index: number): void => {
-    this.follower.sync();
     const offer = this.offer.value;
     this.offer.next(undefined);
     if (offer && offer.index === index && offer.positionMs > 0) void this.cubit.seekTo(offer.positionMs);

@@ -1,4 +1,4 @@
-import { type Subscription, distinctUntilChanged, map } from 'rxjs';
+import { type Observable, type Subscription, distinctUntilChanged, map, merge } from 'rxjs';
 import { AudioHandlerSingleton } from '../../audio_utilities/audio_handler';
 import { toMediaItem } from '../../audio_utilities/audio_model';
 import type { RegularAudioHandler } from '../../audio_utilities/background_tasks/audio_player_background_task';
@@ -15,8 +15,9 @@ export const PLAYED_MARGIN_MS = 1500;
 
 export interface FollowerOptions {
   readonly memory?: PlaylistMemory;
-  /** The handler that plays now, if any. */
+  /** The handler that plays now, if any, and each change of it. */
   readonly currentHandler?: () => RegularAudioHandler | undefined;
+  readonly handlerChanges?: Observable<unknown>;
   readonly now?: () => number;
   readonly session?: MediaSessionLike;
   readonly document?: Document;
@@ -68,14 +69,11 @@ export class PlaybackFollower {
     this.now = options.now ?? (() => Date.now());
     this.session = options.session ?? browserMediaSession();
     this.doc = options.document ?? (typeof document === 'undefined' ? undefined : document);
-    this.globalSub = global.stream.subscribe(() => this.sync());
+    const handlerChanges = options.handlerChanges ?? AudioHandlerSingleton.instance.changes;
+    this.globalSub = merge(global.stream, handlerChanges).subscribe(() => this.sync());
   }
 
-  /**
-   * Follows the handler when this playlist is the one playing, else lets go.
-   * The app-wide mark does not change when a new handler replaces one of the
-   * same playlist, so a start calls this too.
-   */
+  /** Follows the handler when this playlist is the one playing, else lets go. */
   sync(): void {
     const handler = this.global.state.activePlayer === this.model.route ? this.currentHandler() : undefined;
     if (handler === this.followed) return;

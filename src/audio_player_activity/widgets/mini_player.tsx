@@ -12,7 +12,7 @@ import { GlobalAudioPlayerCubit } from '../../builder_base/services/global_audio
 import { NavigationController } from '../../builder_base/services/navigation_controller';
 import { assetUrl } from '../../platform/assets';
 import { artworkSource } from '../../platform/audio_service';
-import { useIsCurrentRoute, useNavigator } from '../../platform/navigator';
+import { useNavigator } from '../../platform/navigator';
 import { useCubit, useCubitState } from '../../platform/state';
 import { cssColor, cssTextStyle, useAppTheme } from '../../platform/theme';
 import { AudioPlayerModel } from '../models/audio_player_model';
@@ -48,6 +48,18 @@ function nowPlaying(handler: RegularAudioHandler): NowPlaying {
   return next;
 }
 
+function useCurrentHandler(): RegularAudioHandler | undefined {
+  const slot = AudioHandlerSingleton.instance;
+  return useSyncExternalStore(
+    (notify) => {
+      const sub = slot.changes.subscribe(() => notify());
+      return () => sub.unsubscribe();
+    },
+    () => slot.audioHandler,
+    () => undefined,
+  );
+}
+
 function useNowPlaying(handler: RegularAudioHandler | undefined): NowPlaying | undefined {
   return useSyncExternalStore(
     (notify) => {
@@ -70,11 +82,10 @@ export function MiniPlayer(props: { frameModel: BaseActivityModel }) {
   const { activePlayer } = useCubitState(global);
   const appModel = useAppModel();
   const navigator = useNavigator();
-  // Shown again on top, the frame looks afresh: the handler may have been replaced meanwhile.
-  useIsCurrentRoute();
   const theme = useAppTheme();
   const model = activePlayer ? appModel.activityByRoute(activePlayer)?.model : undefined;
-  const handler = model instanceof AudioPlayerModel ? AudioHandlerSingleton.instance.audioHandler : undefined;
+  const current = useCurrentHandler();
+  const handler = model instanceof AudioPlayerModel ? current : undefined;
   const now = useNowPlaying(handler);
   if (!(model instanceof AudioPlayerModel) || !handler || !now || now.idle) return null;
   if (model.route === props.frameModel.route) return null;
