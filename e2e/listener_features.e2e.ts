@@ -74,6 +74,18 @@ async function openPlayer(page: Page, card: RegExp, route: string): Promise<Loca
   return player;
 }
 
+/** Selects a row of the playlist panel (opened, then closed again), as a person would. */
+async function pick(page: Page, player: Locator, row: RegExp): Promise<void> {
+  await player.getByRole('button', { name: 'Playlist', exact: true }).click();
+  const list = player.getByRole('list', { name: 'Playlist' });
+  await list.waitFor();
+  await page.waitForTimeout(300);
+  await list.getByRole('button', { name: row }).click();
+  await expect.poll(() => list.getByRole('button', { name: row }).getAttribute('aria-current')).toBe('true');
+  await player.getByRole('button', { name: 'Playlist', exact: true }).click();
+  await list.waitFor({ state: 'hidden' });
+}
+
 async function playUntil(page: Page, player: Locator, seconds: number): Promise<void> {
   await player.getByRole('button', { name: 'Play', exact: true }).click();
   await expect.poll(async () => (await audio(page))?.time ?? 0, { timeout: 10_000 }).toBeGreaterThan(seconds);
@@ -83,11 +95,9 @@ describe('listener features of the example app', () => {
   it('resumes after a reload at the remembered item and position', async () => {
     const { context, page } = await phone();
     let player = await openPlayer(page, /^Everyday Physics/, PHYSICS);
-    await player.getByRole('button', { name: 'Playlist', exact: true }).click();
-    await player.getByRole('button', { name: /^Heat and Cold/ }).click();
-    await player.getByRole('button', { name: 'Playlist', exact: true }).click();
+    await pick(page, player, /^Heat and Cold/);
     await playUntil(page, player, 2.5);
-    await player.getByRole('button', { name: 'Play', exact: true }).click(); // pause
+    await player.getByRole('button', { name: 'Pause', exact: true }).click();
     const left = (await audio(page))!;
     expect(left.src).toContain(FILE(PHYSICS, 2));
 
@@ -116,7 +126,7 @@ describe('listener features of the example app', () => {
     const { context, page } = await phone();
     const player = await openPlayer(page, /^Everyday Physics/, PHYSICS);
     await playUntil(page, player, 3);
-    await player.getByRole('button', { name: 'Play', exact: true }).click(); // pause
+    await player.getByRole('button', { name: 'Pause', exact: true }).click();
     // Back 10 s from about 3 s: the start of the item, not the previous item.
     await player.getByRole('button', { name: 'Skip back 10 seconds' }).click();
     await expect.poll(async () => (await audio(page))!.time).toBeLessThan(0.3);
@@ -181,6 +191,7 @@ describe('listener features of the example app', () => {
     const { context, page } = await phone();
     const player = await openPlayer(page, /^History of Ideas/, HISTORY);
     await player.getByRole('button', { name: 'Playlist', exact: true }).click();
+    await page.waitForTimeout(300); // the panel opens
     const rows = player.getByRole('list', { name: 'Playlist' }).getByRole('button');
     await expect
       .poll(() => rows.allTextContents().then((t) => t.every((x) => /\d\d:\d\d/.test(x))))
@@ -262,7 +273,10 @@ describe('listener features of the example app', () => {
     let player = await openPlayer(page, /^Everyday Physics/, PHYSICS);
     await playUntil(page, player, 0.3);
     await player.getByRole('button', { name: 'Playback speed 1.0x' }).click();
-    await page.getByRole('menu', { name: 'Playback speed' }).getByRole('menuitem', { name: '1.5x' }).click();
+    await page
+      .getByRole('menu', { name: 'Playback speed' })
+      .getByRole('menuitemradio', { name: '1.5x' })
+      .click();
     await expect.poll(async () => (await audio(page))!.rate).toBe(1.5);
 
     await page.reload();

@@ -39,15 +39,22 @@ describe('the shipped app', () => {
     const player = page.locator(`[data-route="${PLAYER_1}"]`).last();
     await player.getByRole('button', { name: 'Set as...' }).waitFor();
     await player.getByRole('button', { name: 'Playlist', exact: true }).click();
-    await player.getByRole('button', { name: /^Gratitude/ }).click();
+    const list = player.getByRole('list', { name: 'Playlist' });
+    await list.waitFor();
+    await page.waitForTimeout(300); // the panel opens
+    await list.getByRole('button', { name: /^Gratitude/ }).click();
     await player.getByRole('button', { name: 'Playlist', exact: true }).click();
+    await list.waitFor({ state: 'hidden' });
     await player.getByRole('button', { name: 'Play', exact: true }).click();
     await player.getByRole('button', { name: 'Playback speed 1.0x' }).click();
-    await page.getByRole('menu', { name: 'Playback speed' }).getByRole('menuitem', { name: '1.5x' }).click();
+    await page
+      .getByRole('menu', { name: 'Playback speed' })
+      .getByRole('menuitemradio', { name: '1.5x' })
+      .click();
     await page.waitForTimeout(1500);
     await player.getByRole('slider', { name: 'Seek' }).focus();
     await page.keyboard.press('ArrowRight');
-    await player.getByRole('button', { name: 'Play', exact: true }).click();
+    await player.getByRole('button', { name: 'Pause', exact: true }).click();
     // Hiding the page is when a player that remembers its place would write it.
     await page.evaluate(() => document.dispatchEvent(new Event('visibilitychange')));
     await page.goBack();
