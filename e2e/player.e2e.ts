@@ -128,15 +128,12 @@ describe('the audio player, as a person uses it', () => {
     const set = Date.now();
     await player.getByRole('button', { name: /Cancel sleep timer, 0 min : [45] sec/ }).waitFor();
     // The element also pauses for a moment between two items; the screen's play button does not.
-    const play = player.getByRole('button', { name: 'Play', exact: true });
+    const play = player.getByRole('button', { name: /^(Play|Pause)$/ });
     await expect
-      .poll(
-        async () => (await audio(page))!.paused && (await play.getAttribute('aria-pressed')) === 'false',
-        {
-          timeout: 12_000,
-          interval: 200,
-        },
-      )
+      .poll(async () => (await audio(page))!.paused && (await play.getAttribute('aria-label')) === 'Play', {
+        timeout: 12_000,
+        interval: 200,
+      })
       .toBe(true);
     const slept = Date.now() - set;
     expect(slept).toBeGreaterThan(5000);

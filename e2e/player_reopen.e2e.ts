@@ -99,13 +99,14 @@ async function heard(page: Page, file: string, seconds = 0.3) {
     .toBe(true);
 }
 
+// Named for what a press does: "Play", or "Pause" while playing.
 const playButton = (player: ReturnType<typeof routePage>) =>
-  player.getByRole('button', { name: 'Play', exact: true });
+  player.getByRole('button', { name: /^(Play|Pause)$/ });
 
 /** The screen shows the item that plays, playing, with a moving seek bar. */
 async function followsPlayback(page: Page, player: ReturnType<typeof routePage>) {
   const play = playButton(player);
-  await expect.poll(() => play.getAttribute('aria-pressed'), { timeout: 15_000 }).toBe('true');
+  await expect.poll(() => play.getAttribute('aria-label'), { timeout: 15_000 }).toBe('Pause');
   expect(await play.getAttribute('aria-busy')).toBe('false');
   await expect
     .poll(async () => {
@@ -187,7 +188,10 @@ describe('a player screen shows what really plays', () => {
     await heard(page, 'file_1728819980043.mp3');
     await player.getByRole('button', { name: 'Loop' }).click();
     await player.getByRole('button', { name: 'Playback speed 1.0x' }).click();
-    await page.getByRole('menu', { name: 'Playback speed' }).getByRole('menuitem', { name: '1.5x' }).click();
+    await page
+      .getByRole('menu', { name: 'Playback speed' })
+      .getByRole('menuitemradio', { name: '1.5x' })
+      .click();
     await player.getByRole('button', { name: 'Playback speed 1.5x' }).waitFor();
 
     await leave(page, PLAYER_2);
@@ -207,7 +211,7 @@ describe('a player screen shows what really plays', () => {
     expect(await audio(page)).toMatchObject({ paused: false, rate: 1.5 });
     expect((await audio(page))!.src.endsWith('file_1728819980043.mp3')).toBe(true);
     expect(await again.getByRole('heading', { level: 2 }).textContent()).toBe('Friday Sermon: Remembrance');
-    expect(await playButton(again).getAttribute('aria-pressed')).toBe('true');
+    expect(await playButton(again).getAttribute('aria-label')).toBe('Pause');
 
     // The lock screen's Stop: the screen turns inactive. Play then starts afresh.
     await page.evaluate(() => window.__actions.stop?.({ action: 'stop' }));
