@@ -24,8 +24,3 @@ export function recordingDuration(
   }
   return d;
 }
-
-export function resetDurationsForTest(): void {
-  known.clear();
-  queue = Promise.resolve();
-}
