@@ -59,6 +59,11 @@ function paintSplashFirst(): Plugin {
   };
 }
 import { VitePWA } from 'vite-plugin-pwa';
+import { appTarget, exampleAppPlugin } from './scripts/lib/app_target.mjs';
+
+const root = import.meta.dirname;
+// APP_EXAMPLE=<name> builds the example app of examples/<name>/ instead of the shipped one.
+const target = appTarget(root);
 
 /**
  * Before bundling: stops the build when the configuration or a build setting
@@ -67,14 +72,12 @@ import { VitePWA } from 'vite-plugin-pwa';
  * and of the packaged error page's (shown in a frame that inherits it).
  */
 function checkedBuildWithPolicy(): Plugin {
-  let root = '';
   let env: Record<string, string> = {};
   let policy: ((hashes: string[]) => string) | undefined;
   return {
     name: 'checked-build-with-policy',
     apply: 'build',
     configResolved(config) {
-      root = config.root;
       env = { ...config.env };
     },
     async buildStart() {
@@ -82,6 +85,7 @@ function checkedBuildWithPolicy(): Plugin {
       const server = await createServer({
         root,
         configFile: false,
+        plugins: target.name ? [exampleAppPlugin(root, target)] : [],
         logLevel: 'error',
         server: { middlewareMode: true, hmr: false, ws: false },
         appType: 'custom',
@@ -92,7 +96,7 @@ function checkedBuildWithPolicy(): Plugin {
         const csp = await server.ssrLoadModule('/src/builder/content_security_policy.ts');
         let problems: string[];
         try {
-          problems = cli.validateForBuild(root, env);
+          problems = cli.validateForBuild(target.publicDir, env, { sharedPublicDir: join(root, 'public') });
         } catch (e) {
           problems = [e instanceof Error ? e.message : String(e)];
         }
@@ -121,7 +125,9 @@ const INLINE_SCRIPT = /<script>([\s\S]*?)<\/script>/g;
 
 export default defineConfig({
   base: './',
+  publicDir: target.publicDir,
   plugins: [
+    ...(target.name ? [exampleAppPlugin(root, target)] : []),
     react(),
     VitePWA({
       strategies: 'injectManifest',
@@ -150,6 +156,7 @@ export default defineConfig({
           { src: 'icons/icon-512.png', sizes: '512x512', type: 'image/png' },
           { src: 'icons/maskable-512.png', sizes: '512x512', type: 'image/png', purpose: 'maskable' },
         ],
+        ...target.webManifest,
       },
       devOptions: { enabled: false },
     }),

@@ -12,6 +12,7 @@ import { DashboardWidgetFactory } from '../builder_base/widgets/dashboard_elemen
 import { AudioModel, AudioMetaModel, AudioSourceType } from '../audio_utilities/audio_model';
 import { AudiosListContentSource } from '../audio_player_activity/models/audios_list_content_source';
 import { testBuildSettings } from '../../tests/support/test_settings';
+import { createConfig as createLectures } from '../../examples/lectures/config';
 
 const settings = () => testBuildSettings();
 
@@ -248,17 +249,23 @@ describe('activity model equality', () => {
 });
 
 describe('the splash written into the page', () => {
-  it('carries the configured picture and spot, so the first paint matches the app splash', async () => {
-    const { readFileSync } = await import('node:fs');
-    const html = readFileSync(join(import.meta.dirname, '../../index.html'), 'utf8');
-    const m = createConfig(settings).splashScreenActivityModel;
-    const attr = (name: string) => new RegExp(`${name}="([^"]+)"`).exec(html)?.[1];
-    expect(attr('data-image-width')).toBe(String(m.imageWidth));
-    expect(attr('data-image-height')).toBe(String(m.imageHeight));
-    expect(attr('data-indicator-x')).toBe(String(m.indicatorX));
-    expect(attr('data-indicator-y')).toBe(String(m.indicatorY));
-    expect(attr('data-indicator-size')).toBe(String(m.indicatorSize));
-    expect(html).toContain(`<img class="splash-image" src="./${m.image}"`);
-    expect(html).toContain(`calc(100vh * ${m.imageWidth} / ${m.imageHeight})`);
-  });
+  it.each([
+    ['the shipped app', '../../index.html', () => createConfig(settings)],
+    ['the example app', '../../examples/lectures/index.html', () => createLectures(settings)],
+  ])(
+    'of %s carries the configured picture and spot, so the first paint matches the app splash',
+    async (_, page, make) => {
+      const { readFileSync } = await import('node:fs');
+      const html = readFileSync(join(import.meta.dirname, page), 'utf8');
+      const m = make().splashScreenActivityModel;
+      const attr = (name: string) => new RegExp(`${name}="([^"]+)"`).exec(html)?.[1];
+      expect(attr('data-image-width')).toBe(String(m.imageWidth));
+      expect(attr('data-image-height')).toBe(String(m.imageHeight));
+      expect(attr('data-indicator-x')).toBe(String(m.indicatorX));
+      expect(attr('data-indicator-y')).toBe(String(m.indicatorY));
+      expect(attr('data-indicator-size')).toBe(String(m.indicatorSize));
+      expect(html).toContain(`<img class="splash-image" src="./${m.image}"`);
+      expect(html).toContain(`calc(100vh * ${m.imageWidth} / ${m.imageHeight})`);
+    },
+  );
 });

@@ -24,7 +24,7 @@ describe('the build check', () => {
       recursive: true,
       filter: (src) => !src.endsWith(missing) && !src.endsWith('.mp3'),
     });
-    const problems = validateForBuild(dir, env);
+    const problems = validateForBuild(join(dir, 'public'), env);
     expect(problems).toContain(`missing packaged file ${missing}`);
     expect(problems.filter((p) => p.startsWith('missing packaged file'))).toHaveLength(1);
   });
@@ -40,7 +40,7 @@ describe('the build check', () => {
         });
       return out;
     };
-    expect(validateForBuild(root, env, broken)).toEqual([
+    expect(validateForBuild(join(root, 'public'), env, { create: broken })).toEqual([
       "config.globalTheme: No font family by name 'Papyrus' was found.",
     ]);
   });

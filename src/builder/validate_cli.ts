@@ -10,15 +10,29 @@ import { URL_KEY, validateConfig, walkFields } from './validate_config';
 /** Files the runtime itself shows, whatever the configuration names. */
 export const RUNTIME_FILES = [ERROR_PAGE, DEFAULT_COVER_ASSET];
 
-/** Checks the configuration as the build will compile it; used by the build before bundling. */
+export interface BuildCheckOptions {
+  /** Where the files every app shares (error page, default cover) are; `publicDir` by default. */
+  readonly sharedPublicDir?: string;
+  /** Builds the configuration; tests give a broken one. */
+  readonly create?: (settings: () => BuildSettings) => Config;
+}
+
+/**
+ * Checks the configuration as the build will compile it, its assets under `publicDir`;
+ * used by the build before bundling.
+ */
 export function validateForBuild(
-  root: string,
+  publicDir: string,
   env: Record<string, string | undefined>,
-  create: (settings: () => BuildSettings) => Config = createConfig,
+  options: BuildCheckOptions = {},
 ): string[] {
+  const create = options.create ?? createConfig;
   const settings = parseBuildSettings(env);
-  const exists = (p: string) => existsSync(join(root, 'public', p));
-  const problems = RUNTIME_FILES.filter((p) => !exists(p)).map((p) => `missing packaged file ${p}`);
+  const exists = (p: string) => existsSync(join(publicDir, p));
+  const shared = options.sharedPublicDir ?? publicDir;
+  const problems = RUNTIME_FILES.filter((p) => !existsSync(join(shared, p))).map(
+    (p) => `missing packaged file ${p}`,
+  );
   let app: ReturnType<typeof buildAppModel>;
   try {
     app = buildAppModel(create(() => settings));

@@ -6,6 +6,7 @@ import { hasFontFamily } from '../platform/fonts';
 import { isValidCodePoint } from '../platform/icons';
 import { type ThemeData, isValidColor } from '../platform/theme';
 import { AudioSourceType } from '../audio_utilities/audio_model';
+import { listenerFeatureProblems } from './validate_listener_features';
 import { contrastWarningText, contrastWarnings } from './contrast_warnings';
 
 const ROUTE = /^\/[a-z]+_\d{10}_[0-9a-f]{10}$/;
@@ -139,6 +140,7 @@ export function validateConfig(app: AppModel, options: ValidateOptions = {}): st
   ] as const) {
     if (key !== '' && !/^[A-Z0-9]{20}$/.test(key)) problems.push(`analytics: malformed ${name}`);
   }
+  problems.push(...listenerFeatureProblems(app));
   if (options.assetExists) {
     for (const path of assets) if (!options.assetExists(path)) problems.push(`missing asset file ${path}`);
   }
