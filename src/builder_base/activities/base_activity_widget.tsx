@@ -23,6 +23,7 @@ import { CrossFade } from '../widgets/cross_fade';
 import { lazyWidget, whenIdle } from '../../platform/lazy';
 import { PageScaffold } from '../widgets/page_scaffold';
 import type { BaseActivityModel } from './base_activity_model';
+import { FrameAccessorySlot } from './frame_accessory';
 
 // Shown only when commerce asks for it; its code (a select field and its menu) loads then.
 const LanguageCurrencySelectionAppBarWidget = lazyWidget(() =>
@@ -104,7 +105,15 @@ export function ActivityScreenShell(props: { model: BaseActivityModel; children:
     <main aria-label={model.pageLabel} style={{ position: 'absolute', inset: 0, overflow: 'hidden' }}>
       <AppThemeProvider theme={theme}>
         <ActivityBackground theme={theme} image={model.backgroundImage} />
-        <PageScaffold drawer={drawer} bottomBar={<ActivityBottomBar model={model} />}>
+        <PageScaffold
+          drawer={drawer}
+          bottomBar={
+            <>
+              <FrameAccessorySlot model={model} />
+              <ActivityBottomBar model={model} />
+            </>
+          }
+        >
           {props.children}
         </PageScaffold>
       </AppThemeProvider>
