@@ -1,8 +1,7 @@
 import { type ReactNode, createContext, useEffect, useMemo, useRef } from 'react';
 import { AboutActivity } from '../about_activity/about_activity';
 import { AudioPlayerActivity } from '../audio_player_activity/audio_player_activity';
-import { miniPlayerAccessory } from '../audio_player_activity/widgets/mini_player';
-import { FrameAccessoryContext } from '../builder_base/activities/frame_accessory';
+import { type FrameAccessory, FrameAccessoryContext } from '../builder_base/activities/frame_accessory';
 import type { BaseActivityModel } from '../builder_base/activities/base_activity_model';
 import { SplashScreenActivity } from '../builder_base/activities/splash_screen_activity/splash_screen_activity';
 import { AppModelContext } from '../builder_base/helpers/app_model_context';
@@ -21,7 +20,7 @@ import { NavigationController } from '../builder_base/services/navigation_contro
 import { RateApp } from '../builder_base/services/rate_app';
 import { CrashReportingNavigatorObserver } from '../platform/crash_reporting';
 import { httpClient } from '../platform/http';
-import { whenIdle } from '../platform/lazy';
+import { lazyWidget, whenIdle } from '../platform/lazy';
 import {
   type NavigatorObserver,
   NavigatorState,
@@ -30,7 +29,7 @@ import {
   type RouteBuilder,
 } from '../platform/navigator';
 import { SnackBarHost } from '../platform/snackbar';
-import { CubitProvider } from '../platform/state';
+import { CubitProvider, useCubit, useCubitState } from '../platform/state';
 import { AppThemeProvider, DirectionScope, toolkitLocalization } from '../platform/theme';
 import { isRightToLeft, localeTag, supportedLocales } from './helpers/supported_locales_helper';
 import { UpdatePrompt } from './update_prompt';
@@ -38,6 +37,18 @@ import { UpdatePrompt } from './update_prompt';
 export const Html5GameObserverContext = createContext<Html5GameNavigationObserver | null>(null);
 
 export const SPLASH_ROUTE = '/splash';
+
+// The mini player's code (the audio engine and its controls) loads once something plays.
+const MiniPlayer = lazyWidget(() =>
+  import('../audio_player_activity/widgets/mini_player').then((m) => m.MiniPlayer),
+);
+
+function MiniPlayerWhenPlaying(props: { frameModel: BaseActivityModel }) {
+  const { activePlayer } = useCubitState(useCubit(GlobalAudioPlayerCubit));
+  return activePlayer ? <MiniPlayer frameModel={props.frameModel} /> : null;
+}
+
+const miniPlayerAccessory: FrameAccessory = (frameModel) => <MiniPlayerWhenPlaying frameModel={frameModel} />;
 
 /** The route table: one route per activity (a later one with the same route wins), then the splash. */
 export function buildRouteTable(appModel: AppModel): Map<string, RouteBuilder> {

@@ -45,6 +45,9 @@ async function openForm(p: WebConsentPlatform): Promise<{ dialog: HTMLElement; d
     () => {},
   );
   await vi.advanceTimersByTimeAsync(DEFAULT_WEB_CONSENT_SETTINGS.delayMs);
+  // The form's drawing is loaded on demand.
+  await import('./consent_form_view');
+  await vi.advanceTimersByTimeAsync(0);
   return { dialog: document.querySelector('[role="dialog"]') as HTMLElement, dismissed: () => dismissed };
 }
 

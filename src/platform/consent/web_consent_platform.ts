@@ -1,4 +1,4 @@
-import { openModalOverlay, overlayButton } from '../overlay';
+import type { ModalOverlay } from '../overlay';
 import type {
   ConsentForm,
   ConsentPlatform,
@@ -163,9 +163,14 @@ export class WebConsentPlatform implements ConsentPlatform {
 
   loadConsentForm(onLoaded: (form: ConsentForm) => void, onFailure: (error: FormError) => void): void {
     setTimeout(() => {
-      if (this.settings.failLoad || !this.settings.formAvailable)
-        onFailure({ errorCode: 1, message: 'The consent form could not be loaded.' });
-      else onLoaded({ show: (onDismissed) => this.showForm(onDismissed) });
+      const failed = () => onFailure({ errorCode: 1, message: 'The consent form could not be loaded.' });
+      if (this.settings.failLoad || !this.settings.formAvailable) return failed();
+      // The form's drawing loads with the form: most starts show none.
+      import('./consent_form_view').then(
+        ({ openConsentForm }) =>
+          onLoaded({ show: (onDismissed) => this.showForm(onDismissed, openConsentForm) }),
+        failed,
+      );
     }, this.settings.delayMs);
   }
 
@@ -173,7 +178,10 @@ export class WebConsentPlatform implements ConsentPlatform {
     return this.status;
   }
 
-  private showForm(onDismissed: (error: FormError | null) => void): void {
+  private showForm(
+    onDismissed: (error: FormError | null) => void,
+    open: (finish: (choice: ConsentChoice | null) => void) => ModalOverlay,
+  ): void {
     if (this.formOpen) {
       onDismissed({ errorCode: 3, message: 'The consent form is already shown.' });
       return;
@@ -190,65 +198,6 @@ export class WebConsentPlatform implements ConsentPlatform {
       overlay.close();
       onDismissed(null);
     };
-    const overlay = openModalOverlay({ labelledBy: 'consent-form-title', onEscape: () => finish(null) });
-    buildForm(overlay.dialog, finish);
-    overlay.dialog.focus();
+    const overlay = open(finish);
   }
-}
-
-function buildForm(dialog: HTMLElement, finish: (choice: ConsentChoice | null) => void): void {
-  Object.assign(dialog.style, {
-    position: 'relative',
-    boxSizing: 'border-box',
-    width: 'min(360px, calc(100vw - 32px))',
-    maxHeight: 'calc(100vh - 32px)',
-    overflow: 'auto',
-    padding: '24px 20px 20px',
-    background: '#ffffff',
-    color: '#202124',
-    borderRadius: '8px',
-    boxShadow: '0 8px 24px rgba(0, 0, 0, 0.35)',
-    font: '15px/1.45 Roboto, Arial, sans-serif',
-    outline: 'none',
-  } satisfies Partial<CSSStyleDeclaration>);
-  const close = overlayButton('✕', () => finish(null), {
-    ariaLabel: 'Close consent form',
-    style: {
-      position: 'absolute',
-      top: '4px',
-      right: '4px',
-      background: 'transparent',
-      border: 'none',
-      color: '#5f6368',
-      fontSize: '18px',
-      padding: '0',
-    },
-  });
-  const title = document.createElement('h2');
-  title.id = 'consent-form-title';
-  title.textContent = 'This app asks for your consent to use your personal data';
-  Object.assign(title.style, { fontSize: '18px', margin: '8px 24px 12px 0', lineHeight: '1.3' });
-  const purposes = document.createElement('ul');
-  purposes.style.paddingLeft = '20px';
-  for (const p of [
-    'Store and/or access information on a device',
-    'Personalised advertising and content, advertising and content measurement',
-  ]) {
-    const li = document.createElement('li');
-    li.textContent = p;
-    purposes.append(li);
-  }
-  const note = document.createElement('p');
-  note.textContent =
-    'Test consent form: your answer stays on this device. You can close this form and answer later.';
-  Object.assign(note.style, { fontSize: '13px', color: '#5f6368' });
-  const buttons = document.createElement('div');
-  Object.assign(buttons.style, { display: 'flex', gap: '8px', justifyContent: 'flex-end', flexWrap: 'wrap' });
-  const secondary = { background: '#ffffff', color: '#1a73e8', border: '1px solid #dadce0' };
-  const primary = { background: '#1a73e8', color: '#ffffff', border: '1px solid #1a73e8' };
-  buttons.append(
-    overlayButton('Do not consent', () => finish('doNotConsent'), { style: secondary }),
-    overlayButton('Consent', () => finish('consent'), { style: primary }),
-  );
-  dialog.append(close, title, purposes, note, buttons);
 }
