@@ -58,7 +58,9 @@ function paintSplashFirst(): Plugin {
 import { VitePWA } from 'vite-plugin-pwa';
 
 export default defineConfig({
-  base: './',
+  // Absolute, so that the app starts at any address the server answers with it (`/a/b?x#y`);
+  // to serve it under a folder, build with `--base /folder/`.
+  base: '/',
   plugins: [
     react(),
     VitePWA({
