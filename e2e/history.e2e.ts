@@ -1,0 +1,423 @@
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { appUrl, launchBrowser, newPhone, openHome } from './support/browser';
+
+// The system back button, pressed for real (`page.goBack()`), on every way a person moves.
+
+const HOME = '/dashboard_1675947130_0231b50e6b';
+const P1 = '/audioplayer_1689704950_4e134ae18a';
+const P2 = '/audioplayer_1700324888_e56eb64d98';
+const ABOUT = '/about';
+/** The terms page is a page route without a name. */
+const TERMS = 'terms';
+type Screen = typeof HOME | typeof P1 | typeof P2 | typeof ABOUT | typeof TERMS;
+const TITLE: Record<string, string> = {
+  [HOME]: 'Sermons & Talks',
+  [P1]: 'دروس ومحاضرات',
+  [P2]: 'خطب الجمعة',
+};
+
+const TERMS_PAGE = (n: number) => `<!doctype html><html lang="en"><head><title>Terms ${n}</title></head>
+<body><h1>Terms and Conditions ${n}</h1><a href="/terms/${n + 1}">More terms</a></body></html>`;
+
+let browser: Browser;
+beforeAll(async () => {
+  browser = await launchBrowser();
+});
+afterAll(async () => {
+  await browser?.close();
+});
+
+async function phone(
+  opts: Parameters<typeof newPhone>[1] = {},
+): Promise<{ context: BrowserContext; page: Page }> {
+  const context = await newPhone(browser, opts);
+  await context.route('https://sermons-talks.app/**', (route) => {
+    const n = Number(/\/terms\/(\d+)/.exec(route.request().url())?.[1] ?? 1);
+    return route.fulfill({ contentType: 'text/html', body: TERMS_PAGE(n) });
+  });
+  const page = await context.newPage();
+  return { context, page };
+}
+
+/** The screen on top, and what is open over it. */
+async function shown(page: Page): Promise<{ screen: string; open: string | null }> {
+  return page.evaluate(() => {
+    const pages = [...document.querySelectorAll('.route-page')];
+    const top = pages[pages.length - 1];
+    const screen = top
+      ? (top.getAttribute('data-route') ?? (top.querySelector('iframe') ? 'terms' : '?'))
+      : 'none';
+    const visible = (sel: string) =>
+      [...document.querySelectorAll(sel)].some((e) => e.checkVisibility({ visibilityProperty: true }));
+    const open = document.querySelector('[data-modal-overlay]')
+      ? 'overlay'
+      : visible('[role="navigation"][aria-label="Navigation menu"]')
+        ? 'drawer'
+        : visible('[role="menu"]')
+          ? 'menu'
+          : visible('[role="dialog"][aria-label="Sleep timer"]')
+            ? 'sheet'
+            : null;
+    return { screen, open };
+  });
+}
+
+/** Whether the browser stands on the app's base entry, so that one more back leaves the app. */
+const backLeaves = (page: Page) =>
+  page.evaluate(() => !((history.state as { appBackGuard?: number } | null)?.appBackGuard ?? 0));
+
+async function expectShown(page: Page, screen: string, open: string | null = null, leaves?: boolean) {
+  await expect.poll(() => shown(page), { timeout: 5000 }).toEqual({ screen, open });
+  if (leaves !== undefined) await expect.poll(() => backLeaves(page), { timeout: 3000 }).toBe(leaves);
+}
+
+async function back(page: Page): Promise<void> {
+  await page.goBack({ waitUntil: 'commit' });
+}
+
+/** Presses back once more from the home screen: the app is left. */
+async function expectBackLeaves(page: Page): Promise<void> {
+  await back(page);
+  await expect.poll(() => page.url()).toBe('about:blank');
+}
+
+const top = (page: Page) => page.locator('.route-page').last();
+
+async function openDrawer(page: Page): Promise<void> {
+  await top(page).getByRole('button', { name: 'Open navigation menu' }).click();
+  await top(page).getByRole('navigation', { name: 'Navigation menu' }).waitFor();
+}
+
+async function drawerEntry(page: Page, to: Screen): Promise<void> {
+  const name = to === ABOUT ? 'About' : TITLE[to];
+  await top(page).getByRole('navigation', { name: 'Navigation menu' }).getByRole('button', { name }).click();
+}
+
+async function card(page: Page, to: typeof P1 | typeof P2): Promise<void> {
+  await top(page)
+    .getByRole('button', { name: new RegExp(`^${TITLE[to]}`) })
+    .click();
+}
+
+describe('back after moving', () => {
+  it('drawer → each entry → back returns home, three rounds, and back on home leaves the app', async () => {
+    const { context, page } = await phone();
+    await openHome(page);
+    for (let round = 0; round < 3; round++) {
+      for (const to of [HOME, P1, P2, ABOUT] as const) {
+        await openDrawer(page);
+        await drawerEntry(page, to);
+        await expectShown(page, to, null, false);
+        await back(page);
+        await expectShown(page, HOME, null, true);
+      }
+    }
+    await expectBackLeaves(page);
+    await context.close();
+  });
+
+  it.each([
+    ['a player card', (p: Page) => card(p, P1), P1],
+    [
+      'the about button',
+      (p: Page) => top(p).getByRole('button', { name: 'About', exact: true }).click(),
+      ABOUT,
+    ],
+  ])('%s → back returns home', async (_n, move, to) => {
+    const { context, page } = await phone();
+    await openHome(page);
+    await move(page);
+    await expectShown(page, to, null, false);
+    await back(page);
+    await expectShown(page, HOME, null, true);
+    await expectBackLeaves(page);
+    await context.close();
+  });
+
+  it('an open menu or sheet closes alone; the player stays', async () => {
+    const { context, page } = await phone();
+    await openHome(page);
+    await card(page, P2);
+    await expectShown(page, P2);
+    await top(page)
+      .getByRole('button', { name: /^Playback speed/ })
+      .click();
+    await expectShown(page, P2, 'menu', false);
+    await back(page);
+    await expectShown(page, P2, null, false);
+
+    // The sleep timer needs this player to be the one playing.
+    await top(page).getByRole('button', { name: 'Play', exact: true }).click();
+    const sleep = top(page).getByRole('button', { name: 'Sleep timer' });
+    await expect.poll(() => sleep.isEnabled(), { timeout: 10_000 }).toBe(true);
+    await sleep.click();
+    await expectShown(page, P2, 'sheet', false);
+    await back(page);
+    await expectShown(page, P2, null, false);
+    await back(page);
+    await expectShown(page, HOME, null, true);
+    await context.close();
+  });
+
+  it.each([
+    ['system back', null],
+    ['the title-bar arrow', 'Back'],
+  ])('leaves the terms page by %s in one press, after links were followed inside it', async (_n, arrow) => {
+    const { context, page } = await phone();
+    await openHome(page);
+    await top(page).getByRole('button', { name: 'About', exact: true }).click();
+    await expectShown(page, ABOUT);
+    await top(page).getByRole('link', { name: 'Terms & Conditions' }).click();
+    await expectShown(page, TERMS);
+    const frame = page.frameLocator('iframe[title="Terms & Conditions"]').last();
+    for (const n of [1, 2, 3]) {
+      await frame.getByRole('heading', { name: `Terms and Conditions ${n}` }).waitFor();
+      if (n < 3) await frame.getByRole('link', { name: 'More terms' }).click();
+    }
+    if (arrow) await top(page).getByRole('button', { name: arrow, exact: true }).click();
+    else await back(page);
+    await expectShown(page, ABOUT, null, false);
+    await back(page);
+    await expectShown(page, HOME, null, true);
+    await expectBackLeaves(page);
+    await context.close();
+  });
+});
+
+describe('back around an interstitial that holds a move', () => {
+  const interstitial = (page: Page) => page.getByRole('dialog', { name: 'Test interstitial ad' });
+
+  it.each([
+    ['its button', (p: Page) => interstitial(p).getByRole('button', { name: 'Close ad' }).click()],
+    ['Escape', (p: Page) => p.keyboard.press('Escape')],
+    ['system back', back],
+  ])('closed by %s, the move completes and back then walks the stack down', async (_n, close) => {
+    const { context, page } = await phone({ ads: 'live' });
+    await context.addInitScript(() =>
+      Object.assign(globalThis, {
+        __TEST_CONSENT__: { geography: 'notEea' },
+        __TEST_AD_SDK__: { interstitialFill: 1 },
+      }),
+    );
+    // After the first ad none comes again during the test.
+    await context.route('https://adreport.talks-app.invalid/**', (r) =>
+      r.fulfill({
+        status: 200,
+        headers: { 'access-control-allow-origin': '*', 'content-type': 'application/json' },
+        body: '{"interstitialDelay": 600000}',
+      }),
+    );
+    await openHome(page);
+    // Forward moves only (a card, then drawer entries) until the drawn number of navigations lets an ad show.
+    const stack: Screen[] = [HOME];
+    let held: Screen | null = null;
+    for (let move = 0; move < 6 && !held; move++) {
+      const to = move % 2 === 0 ? P1 : P2;
+      if (move === 0) await card(page, to);
+      else {
+        await openDrawer(page);
+        await drawerEntry(page, to);
+      }
+      await expect
+        .poll(async () => (await interstitial(page).isVisible()) || (await shown(page)).screen === to)
+        .toBe(true);
+      if (await interstitial(page).isVisible()) held = to;
+      else stack.push(to);
+    }
+    expect(held).not.toBeNull();
+    expect((await shown(page)).screen).toBe(stack[stack.length - 1]);
+    await close(page);
+    await interstitial(page).waitFor({ state: 'detached' });
+    stack.push(held!);
+    await expectShown(page, held!, null, false);
+    for (let i = stack.length - 2; i >= 0; i--) {
+      await back(page);
+      await expectShown(page, stack[i], null, i === 0);
+    }
+    await expectBackLeaves(page);
+    await context.close();
+  });
+});
+
+describe('start addresses', () => {
+  it.each(['a/b', 'a/b/c/?from=share#top', '?utm_source=x', '#section'])(
+    'the app boots at /%s: the splash, then home',
+    async (path) => {
+      const { context, page } = await phone();
+      const failed: string[] = [];
+      page.on('response', (r) => r.status() >= 400 && failed.push(r.url()));
+      await page.goto(appUrl(path));
+      await page.locator('.splash').first().waitFor();
+      await page.locator('[aria-label="Dashboard page"]').first().waitFor({ timeout: 15_000 });
+      expect(failed).toEqual([]);
+      await context.close();
+    },
+  );
+});
+
+/** A small seeded random source, so that a failing walk can be replayed from its seed. */
+function seeded(seed: number): () => number {
+  let s = seed >>> 0;
+  return () => {
+    s = (s + 0x6d2b79f5) >>> 0;
+    let t = s;
+    t = Math.imul(t ^ (t >>> 15), t | 1);
+    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
+    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
+  };
+}
+
+interface Model {
+  stack: Screen[];
+  open: 'drawer' | 'menu' | null;
+  /** Which of the chained terms pages the frame shows. */
+  terms: number;
+}
+
+interface Move {
+  readonly name: string;
+  /** How often it is picked, against the others that can run (2 unless given). */
+  readonly weight?: number;
+  can(m: Model): boolean;
+  run(page: Page, m: Model): Promise<void>;
+}
+
+const topOf = (m: Model) => m.stack[m.stack.length - 1];
+const withDrawer = (m: Model) => !m.open && [HOME, P1, P2].includes(topOf(m));
+const frame = (page: Page) => page.frameLocator('iframe[title="Terms & Conditions"]').last();
+
+const MOVES: readonly Move[] = [
+  {
+    name: 'system back',
+    weight: 1,
+    can: (m) => m.stack.length > 1 || m.open !== null,
+    run: async (page, m) => {
+      await back(page);
+      if (m.open) m.open = null;
+      else m.stack.pop();
+    },
+  },
+  ...([P1, P2] as const).map(
+    (to): Move => ({
+      name: `card ${TITLE[to]}`,
+      can: (m) => !m.open && topOf(m) === HOME,
+      run: async (page, m) => {
+        await card(page, to);
+        m.stack.push(to);
+      },
+    }),
+  ),
+  {
+    name: 'about button',
+    can: withDrawer,
+    run: async (page, m) => {
+      await top(page).getByRole('button', { name: 'About', exact: true }).click();
+      m.stack.push(ABOUT);
+    },
+  },
+  {
+    name: 'open the drawer',
+    can: withDrawer,
+    run: async (page, m) => {
+      await openDrawer(page);
+      m.open = 'drawer';
+    },
+  },
+  ...([HOME, P1, P2, ABOUT] as const).map(
+    (to): Move => ({
+      name: `drawer entry ${to}`,
+      can: (m) => m.open === 'drawer',
+      run: async (page, m) => {
+        await drawerEntry(page, to);
+        m.open = null;
+        m.stack.push(to);
+      },
+    }),
+  ),
+  {
+    name: 'open the speed menu',
+    can: (m) => !m.open && [P1, P2].includes(topOf(m)),
+    run: async (page, m) => {
+      await top(page)
+        .getByRole('button', { name: /^Playback speed/ })
+        .click();
+      m.open = 'menu';
+    },
+  },
+  {
+    name: 'Escape',
+    can: (m) => m.open !== null,
+    run: async (page, m) => {
+      await page.keyboard.press('Escape');
+      m.open = null;
+    },
+  },
+  {
+    name: 'terms link',
+    can: (m) => !m.open && topOf(m) === ABOUT,
+    run: async (page, m) => {
+      await top(page).getByRole('link', { name: 'Terms & Conditions' }).click();
+      await frame(page).getByRole('heading', { name: 'Terms and Conditions 1' }).waitFor();
+      m.stack.push(TERMS);
+      m.terms = 1;
+    },
+  },
+  {
+    name: 'a link inside the terms page',
+    weight: 3,
+    can: (m) => topOf(m) === TERMS,
+    run: async (page, m) => {
+      await frame(page).getByRole('link', { name: 'More terms' }).click();
+      m.terms++;
+      await frame(page)
+        .getByRole('heading', { name: `Terms and Conditions ${m.terms}` })
+        .waitFor();
+    },
+  },
+  {
+    name: 'title-bar arrow',
+    can: (m) => topOf(m) === TERMS,
+    run: async (page, m) => {
+      await top(page).getByRole('button', { name: 'Back', exact: true }).click();
+      m.stack.pop();
+    },
+  },
+];
+
+describe('random walks against a model of the stack', () => {
+  it.each([1, 2, 3])(
+    'seed %i: after every move the page shown and whether back would leave match the model',
+    async (seed) => {
+      const random = seeded(seed);
+      const { context, page } = await phone();
+      await openHome(page);
+      const m: Model = { stack: [HOME], open: null, terms: 0 };
+      const done: string[] = [];
+      const check = async () => {
+        try {
+          await expectShown(page, topOf(m), m.open, m.stack.length === 1 && !m.open);
+        } catch (e) {
+          throw new Error(`seed ${seed}, after: ${done.join(' › ')}\n${(e as Error).message}`);
+        }
+      };
+      for (let step = 0; step < 40; step++) {
+        const open = MOVES.filter((mv) => mv.can(m));
+        let pick = random() * open.reduce((sum, mv) => sum + (mv.weight ?? 2), 0);
+        const move = open.find((mv) => (pick -= mv.weight ?? 2) < 0) ?? open[open.length - 1];
+        done.push(move.name);
+        await move.run(page, m);
+        await check();
+      }
+      // Unwind: one press per open thing and page, then one more leaves the app.
+      while (m.stack.length > 1 || m.open) {
+        done.push('system back');
+        await MOVES[0].run(page, m);
+        await check();
+      }
+      await expectBackLeaves(page);
+      await context.close();
+    },
+    180_000,
+  );
+});
