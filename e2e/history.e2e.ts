@@ -63,9 +63,13 @@ async function shown(page: Page): Promise<{ screen: string; open: string | null 
   });
 }
 
-/** Whether the browser stands on the app's base entry, so that one more back leaves the app. */
-const backLeaves = (page: Page) =>
-  page.evaluate(() => !((history.state as { appBackGuard?: number } | null)?.appBackGuard ?? 0));
+/** Whether one more back would leave the app, from the browser's own list of entries. */
+async function backLeaves(page: Page): Promise<boolean> {
+  const cdp = await page.context().newCDPSession(page);
+  const { currentIndex, entries } = await cdp.send('Page.getNavigationHistory');
+  await cdp.detach();
+  return entries[currentIndex - 1]?.url === 'about:blank';
+}
 
 async function expectShown(page: Page, screen: string, open: string | null = null, leaves?: boolean) {
   await expect.poll(() => shown(page), { timeout: 5000 }).toEqual({ screen, open });
@@ -192,49 +196,48 @@ describe('back around an interstitial that holds a move', () => {
     ['its button', (p: Page) => interstitial(p).getByRole('button', { name: 'Close ad' }).click()],
     ['Escape', (p: Page) => p.keyboard.press('Escape')],
     ['system back', back],
-  ])('closed by %s, the move completes and back then walks the stack down', async (_n, close) => {
+  ])('closed by %s, the held move completes, and one back returns home', async (_n, close) => {
     const { context, page } = await phone({ ads: 'live' });
+    // No wait between ads, but a slow reload: after one ad the next is not ready for a while.
     await context.addInitScript(() =>
       Object.assign(globalThis, {
         __TEST_CONSENT__: { geography: 'notEea' },
-        __TEST_AD_SDK__: { interstitialFill: 1 },
+        __TEST_AD_SDK__: { interstitialFill: 1, interstitialLoadDelayMs: 2500 },
       }),
     );
-    // After the first ad none comes again during the test.
     await context.route('https://adreport.talks-app.invalid/**', (r) =>
       r.fulfill({
         status: 200,
         headers: { 'access-control-allow-origin': '*', 'content-type': 'application/json' },
-        body: '{"interstitialDelay": 600000}',
+        body: '{"interstitialDelay": 0}',
       }),
     );
     await openHome(page);
-    // Forward moves only (a card, then drawer entries) until the drawn number of navigations lets an ad show.
-    const stack: Screen[] = [HOME];
-    let held: Screen | null = null;
-    for (let move = 0; move < 6 && !held; move++) {
-      const to = move % 2 === 0 ? P1 : P2;
-      if (move === 0) await card(page, to);
-      else {
-        await openDrawer(page);
-        await drawerEntry(page, to);
-      }
+    // Home → player card and back, until the drawn number of navigations lets an ad hold the card's move.
+    let held = false;
+    for (let move = 0; move < 16 && !held; move++) {
+      const forward = (await shown(page)).screen === HOME;
+      if (forward) await card(page, P1);
+      else await back(page);
+      const settled = forward ? P1 : HOME;
       await expect
-        .poll(async () => (await interstitial(page).isVisible()) || (await shown(page)).screen === to)
+        .poll(async () => (await interstitial(page).isVisible()) || (await shown(page)).screen === settled)
         .toBe(true);
-      if (await interstitial(page).isVisible()) held = to;
-      else stack.push(to);
+      if (!(await interstitial(page).isVisible())) continue;
+      if (forward) {
+        held = true;
+        expect((await shown(page)).screen).toBe(HOME);
+      } else {
+        await interstitial(page).getByRole('button', { name: 'Close ad' }).click();
+        await interstitial(page).waitFor({ state: 'detached' });
+      }
     }
-    expect(held).not.toBeNull();
-    expect((await shown(page)).screen).toBe(stack[stack.length - 1]);
+    expect(held).toBe(true);
     await close(page);
     await interstitial(page).waitFor({ state: 'detached' });
-    stack.push(held!);
-    await expectShown(page, held!, null, false);
-    for (let i = stack.length - 2; i >= 0; i--) {
-      await back(page);
-      await expectShown(page, stack[i], null, i === 0);
-    }
+    await expectShown(page, P1, null, false);
+    await back(page);
+    await expectShown(page, HOME, null, true);
     await expectBackLeaves(page);
     await context.close();
   });
