@@ -89,9 +89,7 @@ describe('the audio player, as a person uses it', () => {
     await expect
       .poll(async () => (await audio(page))!.time, { timeout: 10_000 })
       .toBeGreaterThan(started + 1);
-    expect(await player.getByRole('button', { name: 'Play', exact: true }).getAttribute('aria-pressed')).toBe(
-      'true',
-    );
+    await player.getByRole('button', { name: 'Pause', exact: true }).waitFor();
     await player.getByRole('img', { name: 'Cover of Gratitude' }).waitFor({ timeout: 10_000 });
     const slider = player.getByRole('slider', { name: 'Seek' });
     await expect.poll(() => slider.getAttribute('aria-valuenow').then(Number)).toBeGreaterThan(500);
@@ -109,7 +107,7 @@ describe('the audio player, as a person uses it', () => {
     const menuBox = (await menu.boundingBox())!;
     expect(menuBox.y + menuBox.height).toBeLessThanOrEqual(buttonBox.y + 2);
     await screenshot(page, 'player-speed-menu');
-    await menu.getByRole('menuitem', { name: '1.5x' }).click();
+    await menu.getByRole('menuitemradio', { name: '1.5x' }).click();
     await player.getByRole('button', { name: 'Playback speed 1.5x' }).waitFor();
     await expect.poll(async () => (await audio(page))!.rate).toBe(1.5);
 
@@ -134,9 +132,7 @@ describe('the audio player, as a person uses it', () => {
     expect(slept).toBeGreaterThan(5000);
     expect(slept).toBeLessThan(9000);
     await player.getByRole('button', { name: 'Sleep timer', exact: true }).waitFor();
-    expect(await player.getByRole('button', { name: 'Play', exact: true }).getAttribute('aria-pressed')).toBe(
-      'false',
-    );
+    await player.getByRole('button', { name: 'Play', exact: true }).waitFor();
     // "Back" closes the sheet, not the screen.
     await player.getByRole('button', { name: 'Sleep timer', exact: true }).click();
     await sheet.waitFor();
@@ -152,9 +148,7 @@ describe('the audio player, as a person uses it', () => {
     const away = (await audio(page))!.time;
     await expect.poll(async () => (await audio(page))!.time).toBeGreaterThan(away + 0.5);
     const again = await openPlayer(page, /^دروس ومحاضرات/, PLAYER_1);
-    await expect
-      .poll(() => again.getByRole('button', { name: 'Play', exact: true }).getAttribute('aria-pressed'))
-      .toBe('true');
+    await again.getByRole('button', { name: 'Pause', exact: true }).waitFor();
     // It shows what plays, without having restarted it.
     const playingTitle = () => page.evaluate(() => navigator.mediaSession.metadata?.title);
     await expect
@@ -167,9 +161,7 @@ describe('the audio player, as a person uses it', () => {
     // The other player is inactive; pressing play there stops the first.
     await page.goBack();
     const other = await openPlayer(page, /^خطب الجمعة/, PLAYER_2);
-    expect(await other.getByRole('button', { name: 'Play', exact: true }).getAttribute('aria-pressed')).toBe(
-      'false',
-    );
+    expect(await other.getByRole('button', { name: 'Play', exact: true }).isVisible()).toBe(true);
     expect(await other.getByRole('button', { name: 'Loop' }).isDisabled()).toBe(true);
     expect(await other.getByRole('img').count()).toBe(0);
     expect((await audio(page))!.paused).toBe(false);
@@ -192,7 +184,11 @@ describe('the audio player, as a person uses it', () => {
       menu.getByRole('menuitem', { name: 'Set as notification' }).click(),
     ]);
     expect(download.suggestedFilename()).toBe('Patience in Hardship.mp3');
-    await page.getByRole('status').filter({ hasText: 'Notification set' }).waitFor();
+    // Nothing was set: the browser only saved the file, and the snack bar says so.
+    await page
+      .getByRole('status')
+      .filter({ hasText: 'Notification saved. Choose it in Settings › Sound' })
+      .waitFor();
     await menu.waitFor({ state: 'hidden' });
     await context.close();
   });

@@ -22,7 +22,7 @@ import { httpClient } from '../platform/http';
 import { NavigatorState, NavigatorView, type RouteBuilder } from '../platform/navigator';
 import { SnackBarHost } from '../platform/snackbar';
 import { CubitProvider } from '../platform/state';
-import { AppThemeProvider, DirectionScope } from '../platform/theme';
+import { AppThemeProvider, DirectionScope, toolkitLocalization } from '../platform/theme';
 import { isRightToLeft, localeTag, supportedLocales } from './helpers/supported_locales_helper';
 import { UpdatePrompt } from './update_prompt';
 
@@ -89,6 +89,8 @@ export function MyApp(props: {
   const locales = props.deviceLocales ?? (typeof window === 'undefined' ? [] : window.navigator.languages);
   const locale = useMemo(() => supportedLocales(locales)[0], [locales]);
   const direction = isRightToLeft(locale) ? 'rtl' : 'ltr';
+  // The UI library's own control texts follow the app's locale.
+  const localization = useMemo(() => toolkitLocalization(localeTag(locale)), [locale]);
 
   useEffect(() => {
     document.title = appModel.appName;
@@ -102,7 +104,7 @@ export function MyApp(props: {
         <CubitProvider value={globalAudioPlayerCubit}>
           <CubitProvider type={GlobalAppointmentCubit} create={() => new GlobalAppointmentCubit()} lazy>
             <CubitProvider value={gamificationCubit}>
-              <DirectionScope direction={direction}>
+              <DirectionScope direction={direction} localization={localization}>
                 <AppThemeProvider theme={appModel.globalTheme}>
                   <SnackBarHost>
                     <AgreementScope>

@@ -9,5 +9,8 @@ import { validateConfig } from './validate_config';
 export function validateForBuild(root: string, env: Record<string, string | undefined>): string[] {
   const settings = parseBuildSettings(env);
   const app = buildAppModel(createConfig(() => settings));
-  return validateConfig(app, { assetExists: (p) => existsSync(join(root, 'public', p)) });
+  return validateConfig(app, {
+    assetExists: (p) => existsSync(join(root, 'public', p)),
+    warn: (message) => console.warn(`configuration warning: ${message}`),
+  });
 }

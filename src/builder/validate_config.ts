@@ -6,6 +6,7 @@ import { hasFontFamily } from '../platform/fonts';
 import { isValidCodePoint } from '../platform/icons';
 import { type TextStyle, type ThemeData, isValidColor, TEXT_THEME_KEYS } from '../platform/theme';
 import { AudioSourceType } from '../audio_utilities/audio_model';
+import { contrastWarningText, contrastWarnings } from './contrast_warnings';
 
 const ROUTE = /^\/[a-z]+_\d{10}_[0-9a-f]{10}$/;
 const CARD_KEY = /^[a-z]+_\d{10}_[0-9a-f]{10}$/;
@@ -17,6 +18,8 @@ const UUID = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/i;
 export interface ValidateOptions {
   /** Tells whether a packaged asset exists; without it asset files are not checked. */
   readonly assetExists?: (path: string) => boolean;
+  /** Hears what is allowed but worth a look (colour pairs that read poorly); the check goes on. */
+  readonly warn?: (message: string) => void;
 }
 
 /** Every problem of a configuration, as clear messages; empty when it is sound. */
@@ -110,6 +113,7 @@ export function validateConfig(app: AppModel, options: ValidateOptions = {}): st
   if (options.assetExists) {
     for (const path of assets) if (!options.assetExists(path)) problems.push(`missing asset file ${path}`);
   }
+  if (options.warn) for (const w of contrastWarnings(app)) options.warn(contrastWarningText(w));
   return problems;
 }
 

@@ -97,6 +97,19 @@ describe('setAs', () => {
     },
   );
 
+  it.each([
+    // A platform that sets the sound says so; the browser can only hand the file over, and says that.
+    [true, RingtoneKind.ringtone, 'Ringtone set'],
+    ['saved', RingtoneKind.ringtone, 'Ringtone saved. Choose it in Settings › Sound'],
+    ['saved', RingtoneKind.alarm, 'Alarm saved. Choose it in Settings › Sound'],
+    ['shared', RingtoneKind.notification, 'Notification shared. Save it, then choose it in Settings › Sound'],
+  ] as const)('a platform answer of %s for %s reads "%s"', async (result, kind, text) => {
+    answer = () => result;
+    const { ctx, seen } = context();
+    await ringtoneUtilities.setAs(ctx, kind);
+    expect(seen.snacks).toEqual([text]);
+  });
+
   it('below API level 29 asks for storage (whatever the answer) and writes to the external directory of the kind', async () => {
     sdk = 28;
     const { ctx, seen } = context();

@@ -34,6 +34,14 @@ export interface SetAsContext {
 }
 
 export const ERROR_TEXT = 'Error. Something went wrong';
+
+/**
+ * What the platform answered: true when it set the sound; "saved" or "shared"
+ * when it could only hand the file to the person (a browser), who then picks
+ * it in the system settings; anything else is a failure.
+ */
+export type SetAsResult = boolean | 'saved' | 'shared';
+
 /** What the Android side answers when it has sent the person to grant the system-settings permission. */
 const WRITE_SETTINGS_DENIED = 'was not granted  this permission: android.permission.WRITE_SETTINGS.';
 /** The API level from which sounds go to the temporary directory and no storage permission is asked. */
@@ -46,6 +54,14 @@ const LABELS: Record<RingtoneKind, string> = {
   [RingtoneKind.notification]: 'Notification',
   [RingtoneKind.alarm]: 'Alarm',
 };
+/** The snack bar text for a sound that was handed over but not set. */
+export function handedOverText(kind: RingtoneKind, result: 'saved' | 'shared'): string {
+  const label = LABELS[kind];
+  return result === 'saved'
+    ? `${label} saved. Choose it in Settings › Sound`
+    : `${label} shared. Save it, then choose it in Settings › Sound`;
+}
+
 const METHODS: Record<RingtoneKind, string> = {
   [RingtoneKind.ringtone]: 'setRingtone',
   [RingtoneKind.notification]: 'setNotification',
@@ -85,6 +101,7 @@ export class RingtoneUtilities {
           ? await this.registerFromAsset(method, assetPathOf(id), item.title)
           : await this.registerFromNetwork(method, id, item.title);
       if (result === true) context.showSnackBar(`${LABELS[kind]} set`);
+      else if (result === 'saved' || result === 'shared') context.showSnackBar(handedOverText(kind, result));
       else {
         if (context.mounted()) context.showErrorSnackBar();
         debugPrint(`Ringtone not set. setRingtone() result: ${result}`);
@@ -115,13 +132,13 @@ export class RingtoneUtilities {
     return `${dir}/${fileName.split('/').pop()}`;
   }
 
-  async registerFromAsset(method: string, assetPath: string, title?: string): Promise<boolean> {
+  async registerFromAsset(method: string, assetPath: string, title?: string): Promise<SetAsResult> {
     const path = await this.targetFilePath(assetPath, method);
     writeSoundFile(path, await loadAsset(assetPath));
-    return (await this.channel.invokeMethod<boolean>(method, { path, title })) === true;
+    return setAsResult(await this.channel.invokeMethod<unknown>(method, { path, title }));
   }
 
-  async registerFromNetwork(method: string, address: string, title?: string): Promise<boolean> {
+  async registerFromNetwork(method: string, address: string, title?: string): Promise<SetAsResult> {
     const path = await this.targetFilePath(addressHash(address), method);
     const res = await httpClient().get(address, {
       timeoutMs: DOWNLOAD_TIMEOUT_MS,
@@ -130,12 +147,17 @@ export class RingtoneUtilities {
     if (res.status !== 200) throw new Error(`Network error. Code ${res.status}, ${res.reasonPhrase}`);
     writeSoundFile(path, res.bodyBytes);
     const mimeType = res.headers.get('content-type');
-    return (await this.channel.invokeMethod<boolean>(method, { path, mimeType, title })) === true;
+    return setAsResult(await this.channel.invokeMethod<unknown>(method, { path, mimeType, title }));
   }
 
   private async platformSdk(): Promise<number> {
     return Number(await this.channel.invokeMethod<number>('getPlatformSdk'));
   }
+}
+
+/** A platform answer as a result: only true, "saved" and "shared" mean something happened. */
+function setAsResult(answer: unknown): SetAsResult {
+  return answer === true || answer === 'saved' || answer === 'shared' ? answer : false;
 }
 
 export const ringtoneUtilities = new RingtoneUtilities();

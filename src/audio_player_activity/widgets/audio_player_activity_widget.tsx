@@ -1,6 +1,6 @@
 import { useAppModel } from '../../builder_base/helpers/app_model_context';
 import CircularProgress from '@mui/material/CircularProgress';
-import { useEffect, useMemo, useState } from 'react';
+import { type ReactNode, useEffect, useMemo, useState } from 'react';
 import type { ActivePlayerState } from '../../audio_utilities/active_player_cubit/active_player_state';
 import { ActivePlayerStatus } from '../../audio_utilities/active_player_cubit/active_player_status';
 import { TracksStatus } from '../../audio_utilities/active_player_cubit/active_player_state';
@@ -113,6 +113,42 @@ function PlayerContent(props: { model: AudioPlayerModel; playlistController: Ani
   return <AudioPlayerBody state={state} playlistController={props.playlistController} model={props.model} />;
 }
 
+/** The widest the portrait column grows: a large phone's width; a tablet shows it centred. */
+const PORTRAIT_MAX_WIDTH = 600;
+
+const column = { display: 'flex', flexDirection: 'column', minWidth: 0, minHeight: 0 } as const;
+
+/** A gap between rows that gives way first when the window is too short for them all. */
+function Gap(props: { px: number }) {
+  return <div style={{ flex: `0 1 ${props.px}px` }} />;
+}
+
+/**
+ * The area that takes the height the rows leave: the cover, centred and no
+ * bigger than the area (the cover sizes itself against it), under the
+ * playlist panel. Nothing in it is drawn outside it.
+ */
+function CoverArea(props: { margin: number; children: ReactNode }) {
+  return (
+    <div style={{ flex: '1 1 0', minHeight: 0, position: 'relative', overflow: 'hidden' }}>
+      <div
+        style={{
+          position: 'absolute',
+          inset: 0,
+          margin: props.margin,
+          containerType: 'size',
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'center',
+        }}
+      >
+        <CoverImage />
+      </div>
+      {props.children}
+    </div>
+  );
+}
+
 /** The screen's content for each playlist status. */
 export function AudioPlayerBody(props: {
   state: ActivePlayerState;
@@ -121,43 +157,25 @@ export function AudioPlayerBody(props: {
 }) {
   const { state, model } = props;
   const cubit = useCubit(AudioPlayerCubit);
-  const { width } = useScreenSize();
+  const { width, height } = useScreenSize();
   countRender('AudioPlayerBody');
   switch (state.tracksStatus) {
-    case TracksStatus.tracksLoaded:
-      return (
-        <div style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column' }}>
-          <div style={{ flex: 1, minHeight: 0, position: 'relative' }}>
-            <div
-              style={{
-                position: 'absolute',
-                inset: 0,
-                margin: 48,
-                display: 'flex',
-                alignItems: 'center',
-                justifyContent: 'center',
-              }}
-            >
-              <div style={{ height: width / 1.3, display: 'grid', placeItems: 'center' }}>
-                <CoverImage />
-              </div>
-            </div>
-            <AudioPlaylistWidget controller={props.playlistController} />
-          </div>
-          <div style={{ height: 16 }} />
-          <TitleArtistWidget />
-          <div style={{ height: 24 }} />
+    case TracksStatus.tracksLoaded: {
+      const playlist = <AudioPlaylistWidget controller={props.playlistController} />;
+      const controls = (
+        <>
           <AudioTimeline />
-          <div style={{ height: 20 }} />
-          <div style={{ margin: '0 12px' }}>
+          <Gap px={20} />
+          <div style={{ flex: 'none', margin: '0 12px' }}>
             <PlaybackControlButtons
               playlistController={props.playlistController}
               playlist={state.inactiveQueue}
             />
           </div>
-          <div style={{ height: 25 }} />
+          <Gap px={25} />
           <div
             style={{
+              flex: 'none',
               display: 'flex',
               justifyContent: 'space-between',
               alignItems: 'center',
@@ -168,8 +186,40 @@ export function AudioPlayerBody(props: {
             <SleepTimerButton />
             <div style={{ width: 48 }} />
           </div>
+        </>
+      );
+      // Landscape: the cover beside the controls, so that neither has to shrink to nothing.
+      if (width > height)
+        return (
+          <div style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'row' }}>
+            <div style={{ ...column, flex: '1 1 0', paddingTop: 8 }}>
+              <TitleArtistWidget />
+              <CoverArea margin={16}>{playlist}</CoverArea>
+            </div>
+            <div style={{ ...column, flex: '0 0 max(300px, 45%)', maxWidth: 560, justifyContent: 'center' }}>
+              {controls}
+            </div>
+          </div>
+        );
+      // Portrait: one column, as wide as a phone is at most, centred on a wider screen.
+      return (
+        <div
+          style={{
+            ...column,
+            position: 'absolute',
+            inset: 0,
+            maxWidth: PORTRAIT_MAX_WIDTH,
+            marginInline: 'auto',
+          }}
+        >
+          <CoverArea margin={48}>{playlist}</CoverArea>
+          <Gap px={16} />
+          <TitleArtistWidget />
+          <Gap px={24} />
+          {controls}
         </div>
       );
+    }
     case TracksStatus.tracksEmpty:
     case TracksStatus.tracksError:
       return (

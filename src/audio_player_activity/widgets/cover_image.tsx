@@ -19,19 +19,30 @@ const rule: RebuildRule = (p, n) =>
   (p.activePlayerStatus !== n.activePlayerStatus && IMAGE_STATUSES.has(n.activePlayerStatus)) ||
   p.isPlayerActive !== n.isPlayerActive;
 
-/** The playing item's cover picture, a spinner while it is read, or nothing. */
+/**
+ * The playing item's cover picture, a spinner while it is read, or nothing.
+ * It sizes itself against the nearest size container (the screen's cover area).
+ */
 export function CoverImage() {
   const [, state] = usePlayerState('CoverImage', rule);
   const { width } = useScreenSize();
   if (!state.isPlayerActive) return null;
   if (state.activePlayerStatus === ActivePlayerStatus.imageLoading)
     return (
-      <div style={{ width: 100, height: 100, display: 'grid', placeItems: 'center' }}>
+      <div
+        style={{
+          width: 'min(100px, 100cqmin)',
+          height: 'min(100px, 100cqmin)',
+          display: 'grid',
+          placeItems: 'center',
+        }}
+      >
         <CircularProgress aria-label="Loading cover picture" />
       </div>
     );
   if (state.activePlayerStatus === ActivePlayerStatus.imageChanged && state.coverImage) {
-    const side = width / 1.3;
+    // A square of the screen width / 1.3, or smaller where the area around it is (a short or wide window).
+    const side = `min(${width / 1.3}px, 100cqmin)`;
     return (
       <div style={{ width: side, height: side }}>
         <AlbumCoverImage

@@ -69,7 +69,8 @@ export function AnimatedPlayPauseButton(props: {
     return controller.addListener(draw);
   }, [controller]);
   const spinning = ringSpins(state);
-  const pressed = state.playing && state.isPlayerActive;
+  // The name says what a press does.
+  const pausing = state.playing && state.isPlayerActive;
   return (
     <span
       style={{ position: 'relative', width: 50, height: 50, display: 'inline-grid', placeItems: 'center' }}
@@ -84,8 +85,7 @@ export function AnimatedPlayPauseButton(props: {
         style={{ position: 'absolute', inset: 0 }}
       />
       <IconButton
-        aria-label="Play"
-        aria-pressed={pressed}
+        aria-label={pausing ? 'Pause' : 'Play'}
         aria-busy={spinning}
         onClick={props.onPressed}
         sx={{ width: 50, height: 50, color: 'inherit' }}

@@ -4,6 +4,7 @@ import { ScrollController } from '../../platform/scroll';
 import { cssColor, cssTextStyle, useAppTheme } from '../../platform/theme';
 import { type AnimationController, fastOutSlowIn } from './animation_controller';
 import { type RebuildRule, usePlayerState } from './player_state';
+import { LangText } from '../../builder_base/helpers/text_language';
 
 const rule: RebuildRule = (p, n) =>
   p.currentIndex !== n.currentIndex ||
@@ -34,6 +35,7 @@ export function AudioPlaylistWidget(props: { controller: AnimationController }) 
   const list = useRef<HTMLDivElement>(null);
   const [scroll] = useState(() => new ScrollController(INITIAL_SCROLL_OFFSET));
   const [span, setSpan] = useState({ first: 0, count: FIRST_WINDOW });
+  const cameFrom = useRef<HTMLElement | null>(null);
 
   const active = state.isPlayerActive;
   const items = active ? state.queue : state.inactiveQueue;
@@ -43,6 +45,7 @@ export function AudioPlaylistWidget(props: { controller: AnimationController }) 
   // the area's height times the eased value, with the full panel centred in that part.
   useLayoutEffect(() => {
     const el = panel.current!;
+    let last = props.controller.value;
     const draw = (value: number) => {
       const hidden = ((1 - fastOutSlowIn(value)) / 2) * 100;
       el.style.clipPath = `inset(${hidden}% 0 ${hidden}% 0)`;
@@ -50,6 +53,10 @@ export function AudioPlaylistWidget(props: { controller: AnimationController }) 
       const closed = value === 0;
       el.style.visibility = closed ? 'hidden' : 'visible';
       el.inert = closed;
+      // Fully open: focus goes to the current row, so that the keyboard is where the eyes are.
+      if (value === 1 && last < 1 && !el.contains(document.activeElement))
+        el.querySelector<HTMLElement>('[aria-current="true"]')?.focus({ preventScroll: true });
+      last = value;
     };
     draw(props.controller.value);
     return props.controller.addListener(draw);
@@ -106,7 +113,7 @@ export function AudioPlaylistWidget(props: { controller: AnimationController }) 
             cursor: 'pointer',
           }}
         >
-          {rowText(item)}
+          <LangText text={rowText(item)} />
         </button>
         {i < items.length - 1 && (
           <div
@@ -127,8 +134,20 @@ export function AudioPlaylistWidget(props: { controller: AnimationController }) 
   }
 
   return (
+    // biome-ignore lint/a11y/noStaticElementInteractions: Escape anywhere in the panel closes it
     <div
       ref={panel}
+      onFocus={(e) => {
+        // Where focus came from (the playlist button), to give it back when Escape closes the panel.
+        const from = e.relatedTarget;
+        if (from instanceof HTMLElement && !e.currentTarget.contains(from)) cameFrom.current = from;
+      }}
+      onKeyDown={(e) => {
+        if (e.key !== 'Escape' || props.controller.value === 0) return;
+        e.stopPropagation();
+        props.controller.reverse();
+        cameFrom.current?.focus();
+      }}
       style={{
         position: 'absolute',
         inset: 0,

@@ -4,7 +4,7 @@ import MenuItem from '@mui/material/MenuItem';
 import Tooltip from '@mui/material/Tooltip';
 import { useRef, useState } from 'react';
 import { useLocalHistoryEntry } from '../../platform/navigator';
-import { cssColor, cssTextStyle, useAppTheme } from '../../platform/theme';
+import { cssColor, cssTextStyle, luminance, useAppTheme, withOpacity } from '../../platform/theme';
 import { type RebuildRule, usePlayerState } from './player_state';
 
 const rule: RebuildRule = (p, n) => p.speed !== n.speed || p.isPlayerActive !== n.isPlayerActive;
@@ -44,6 +44,11 @@ export function PlaybackSpeedButton() {
     setAt({ top: r.top - lift, left: r.left });
   };
   const label = speedLabel(state.speed);
+  // The checked and the keyboard-focused entries are shaded away from the text colour (darker under
+  // light text), so that the shade never lowers the text's contrast as the library's tint would.
+  const text = theme.colorScheme.onBackground;
+  const shade = luminance(text) > 0.5 ? 0xff000000 : 0xffffffff;
+  const mark = { backgroundColor: cssColor(withOpacity(shade, 0.2)) };
   return (
     <>
       <Tooltip title="Change playback speed" describeChild>
@@ -71,8 +76,12 @@ export function PlaybackSpeedButton() {
         {SPEEDS.map(([value, text]) => (
           <MenuItem
             key={value}
+            // One of a set: the current speed is the checked one (and the one the menu opens on).
+            role="menuitemradio"
+            aria-checked={value === state.speed}
+            selected={value === state.speed}
             disabled={!state.isPlayerActive}
-            sx={{ minHeight: ENTRY_HEIGHT }}
+            sx={{ minHeight: ENTRY_HEIGHT, '&.Mui-selected, &.Mui-focusVisible, &.Mui-selected:hover': mark }}
             onClick={() => {
               close();
               void cubit.setSpeed(value);

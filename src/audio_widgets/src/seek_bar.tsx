@@ -123,8 +123,14 @@ export function SeekBar(props: {
           <div className="seek-thumb" />
         </div>
       </div>
-      <span style={{ ...label, insetInlineStart: 16 }}>{elapsed}</span>
-      <span style={{ ...label, insetInlineEnd: 16 }}>{timeText(props.durationMs - props.positionMs)}</span>
+      <span style={{ ...label, insetInlineStart: 16 }}>
+        <span className="seek-time-name">Elapsed </span>
+        {elapsed}
+      </span>
+      <span style={{ ...label, insetInlineEnd: 16 }}>
+        <span className="seek-time-name">Remaining </span>
+        {timeText(props.durationMs - props.positionMs)}
+      </span>
     </div>
   );
 }

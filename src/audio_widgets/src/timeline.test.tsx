@@ -27,7 +27,8 @@ describe('time text', () => {
 
 const slider = () => screen.getByRole('slider', { name: 'Seek' });
 const shownValue = () => Number(slider().getAttribute('aria-valuenow'));
-const labels = () => [...slider().parentElement!.querySelectorAll('span')].map((s) => s.textContent);
+/** The two time labels as a screen reader reads them: elapsed, then remaining. */
+const labels = () => [...slider().parentElement!.querySelectorAll(':scope > span')].map((s) => s.textContent);
 const thumbShift = () => (slider().querySelector('.seek-thumb-track') as HTMLElement).style.transform;
 
 /** The bar laid out 1000 px wide from x = 0, so that x = value / max × 1000. */
@@ -43,16 +44,34 @@ function timeline(fields: Parameters<TestPlayerCubit['feed']>[0]) {
 
 describe('timeline', () => {
   it.each([
-    ['an inactive player', { isPlayerActive: false, position: 9 * S, duration: M }, 0, 0, ['00:00', '00:00']],
-    ['a duration not yet known', { position: 7 * S, duration: 0 }, 0, 0, ['00:07', '00:07']],
+    [
+      'an inactive player',
+      { isPlayerActive: false, position: 9 * S, duration: M },
+      0,
+      0,
+      ['Elapsed 00:00', 'Remaining 00:00'],
+    ],
+    [
+      'a duration not yet known',
+      { position: 7 * S, duration: 0 },
+      0,
+      0,
+      ['Elapsed 00:07', 'Remaining 00:07'],
+    ],
     [
       'an hour-long item',
       { position: H + 2 * M + 5 * S, duration: H + 30 * M },
       H + 2 * M + 5 * S,
       H + 30 * M,
-      ['1:02:05', '27:55'],
+      ['Elapsed 1:02:05', 'Remaining 27:55'],
     ],
-    ['a position past the end', { position: 70 * S, duration: M }, M, M, ['01:10', '00:10']],
+    [
+      'a position past the end',
+      { position: 70 * S, duration: M },
+      M,
+      M,
+      ['Elapsed 01:10', 'Remaining 00:10'],
+    ],
   ])('with %s: value, range and labels', (_n, fields, value, max, texts) => {
     timeline(fields);
     expect(shownValue()).toBe(value);
@@ -73,7 +92,7 @@ describe('timeline', () => {
     fireEvent.pointerMove(slider(), { clientX: x(12345.6), pointerId: 1 });
     expect(cubit.callsOf('seekTo')).toEqual([]);
     // The left label is the reported position, not the drag value.
-    expect(labels()[0]).toBe('00:01');
+    expect(labels()[0]).toBe('Elapsed 00:01');
     fireEvent.pointerUp(slider(), { clientX: x(12345.6), pointerId: 1 });
     expect(cubit.callsOf('seekTo')).toEqual([[12346]]);
     const held = thumbShift();

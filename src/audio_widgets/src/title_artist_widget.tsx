@@ -1,6 +1,7 @@
 import { cssTextStyle, useAppTheme } from '../../platform/theme';
 import { type RebuildRule, itemChanged, usePlayerState } from './player_state';
 import { sameMediaItem } from '../../audio_utilities/media_item';
+import { LangText } from '../../builder_base/helpers/text_language';
 
 const rule: RebuildRule = (p, n) =>
   itemChanged(p, n) ||
@@ -17,10 +18,14 @@ export function TitleArtistWidget() {
   const centred = { margin: 0, textAlign: 'center' } as const;
   return (
     <div>
-      <h2 style={{ ...centred, ...cssTextStyle(theme.textTheme.headlineSmall) }}>{item?.title ?? ''}</h2>
+      <h2 style={{ ...centred, ...cssTextStyle(theme.textTheme.headlineSmall) }}>
+        <LangText text={item?.title} />
+      </h2>
       <div style={{ height: 5 }} />
       {artist ? (
-        <p style={{ ...centred, ...cssTextStyle(theme.textTheme.titleMedium) }}>{artist}</p>
+        <p style={{ ...centred, ...cssTextStyle(theme.textTheme.titleMedium) }}>
+          <LangText text={artist} />
+        </p>
       ) : (
         <p style={{ ...centred, ...cssTextStyle(theme.textTheme.bodyLarge) }}>
           {state.currentMediaItem?.displaySubtitle ?? ''}

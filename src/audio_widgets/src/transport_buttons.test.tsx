@@ -118,7 +118,8 @@ describe('loop button', () => {
 
 describe('play/pause button', () => {
   const ring = () => document.querySelector('.MuiCircularProgress-root')!;
-  const button = () => screen.getByRole('button', { name: 'Play' });
+  const button = () => screen.getByRole('button', { name: /^(Play|Pause)$/ });
+  const name = () => button().getAttribute('aria-label');
 
   it.each([
     ['inactive and idle', { processingState: 'idle', isPlayerActive: false }, false],
@@ -139,16 +140,17 @@ describe('play/pause button', () => {
     const start = vi.fn();
     const cubit = new TestPlayerCubit(undefined, { ...playingState(items(2)), playing: false });
     renderWithPlayer(<AudioPlayPauseButton onStartOrResume={start} />, cubit);
-    expect(button().getAttribute('aria-pressed')).toBe('false');
+    // The name says what a press does.
+    expect(name()).toBe('Play');
     fireEvent.click(button());
     expect(start).toHaveBeenCalledTimes(1);
     act(() => cubit.feed({ playing: true }));
-    expect(button().getAttribute('aria-pressed')).toBe('true');
+    expect(name()).toBe('Pause');
     fireEvent.click(button());
     expect(cubit.callsOf('pausePlayer')).toHaveLength(1);
     // Playing, but on another screen's player: this one only starts.
     act(() => cubit.feed({ isPlayerActive: false }));
-    expect(button().getAttribute('aria-pressed')).toBe('false');
+    expect(name()).toBe('Play');
     fireEvent.click(button());
     expect(start).toHaveBeenCalledTimes(2);
   });
@@ -171,7 +173,7 @@ describe('speed button', () => {
     expect(button.textContent).toBe('2.0x');
     fireEvent.click(button);
     const menu = screen.getByRole('menu', { name: 'Playback speed' });
-    const entries = within(menu).getAllByRole('menuitem');
+    const entries = within(menu).getAllByRole('menuitemradio');
     expect(entries.map((e) => e.textContent)).toEqual([
       '0.25x',
       '0.5x',
@@ -183,11 +185,14 @@ describe('speed button', () => {
       '2x',
     ]);
     expect(entries.every((e) => e.getAttribute('aria-disabled') !== 'true')).toBe(true);
+    // Only the current speed is checked.
+    expect(within(menu).getByRole('menuitemradio', { checked: true }).textContent).toBe('2x');
+    expect(entries.filter((e) => e.getAttribute('aria-checked') === 'true')).toHaveLength(1);
     fireEvent.click(entries[5]);
     expect(cubit.callsOf('setSpeed')).toEqual([[1.5]]);
     act(() => cubit.feed({ isPlayerActive: false }));
     fireEvent.click(screen.getByRole('button', { name: /Playback speed/ }));
-    const disabled = within(screen.getByRole('menu')).getAllByRole('menuitem');
+    const disabled = within(screen.getByRole('menu')).getAllByRole('menuitemradio');
     expect(disabled.every((e) => e.getAttribute('aria-disabled') === 'true')).toBe(true);
   });
 });

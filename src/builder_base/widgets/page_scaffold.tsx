@@ -53,14 +53,17 @@ export function PageScaffold(props: {
           // Inside the page, so the drawer belongs to its route and takes its direction.
           ModalProps={{ disablePortal: true }}
           slotProps={{
+            // The open drawer is modal: a dialog (the library marks it aria-modal), holding the navigation.
             paper: {
-              role: 'navigation',
-              'aria-label': props.drawerLabel ?? 'Navigation menu',
+              role: 'dialog',
+              'aria-label': 'Menu',
               sx: { width: DRAWER_WIDTH, maxWidth: '85%', background: 'transparent', boxShadow: 16 },
             } as object,
           }}
         >
-          {props.drawer}
+          <nav aria-label={props.drawerLabel ?? 'Navigation menu'} style={{ height: '100%' }}>
+            {props.drawer}
+          </nav>
         </Drawer>
       )}
     </ScaffoldContext.Provider>

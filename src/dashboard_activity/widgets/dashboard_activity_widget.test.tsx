@@ -42,8 +42,10 @@ describe('DashboardActivityWidget', () => {
       'button:قيم التطبيق',
     ]);
     // Captions are in the page but see-through: the images carry them.
-    const caption = within(cells[3]).getByText('تطبيقات اخرى');
-    expect(caption.style.color).toBe('rgba(255, 255, 255, 0)');
+    const text = within(cells[3]).getByText('تطبيقات اخرى');
+    expect(text.parentElement!.style.color).toBe('rgba(255, 255, 255, 0)');
+    // Arabic, in an English app: marked so that screen readers pronounce it as Arabic.
+    expect([text.lang, text.dir]).toEqual(['ar', 'rtl']);
   });
 
   it('builds its cards once for the life of the model', () => {

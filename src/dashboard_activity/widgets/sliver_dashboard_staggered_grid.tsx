@@ -90,6 +90,12 @@ export interface SliverDashboardStaggeredGridProps {
 }
 
 /**
+ * The widest the grid grows: on a tablet or desktop window it stays a phone's
+ * width, centred, rather than one card filling the window.
+ */
+export const GRID_MAX_WIDTH = 600;
+
+/**
  * The dashboard's staggered grid: square cells half the width across (for two
  * columns), no spacing, cards placed first-fit. A new card list gets a new state.
  */
@@ -111,7 +117,7 @@ const GridWithState = memo(function GridWithState(props: SliverDashboardStaggere
   const cell = `calc(100cqw / ${columnCount})`;
   return (
     <AdCardFailureContext.Provider value={onAdCardFailed}>
-      <div style={{ containerType: 'inline-size' }}>
+      <div style={{ containerType: 'inline-size', maxWidth: GRID_MAX_WIDTH, marginInline: 'auto' }}>
         <div
           data-testid="dashboard-grid"
           style={{

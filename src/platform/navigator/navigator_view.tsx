@@ -1,4 +1,12 @@
-import { type ReactNode, createContext, useContext, useEffect, useRef, useSyncExternalStore } from 'react';
+import {
+  type ReactNode,
+  createContext,
+  useContext,
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useSyncExternalStore,
+} from 'react';
 import { bindBrowserBack } from './browser_back';
 import { type NavigatorState, Route } from './navigator';
 
@@ -61,6 +69,62 @@ export function useLocalHistoryEntry(active: boolean, onRemove: () => void): voi
   }, [active, route]);
 }
 
+/** Where focus goes in a layer that becomes the top one and has nothing of its own to return to. */
+const ENTRY_TARGET = 'main, [role="dialog"], [role="alertdialog"]';
+/** How long a layer whose content loads lazily is watched for its entry target. */
+const ENTRY_WAIT_MS = 5000;
+
+function focusWithin(layer: HTMLElement, remembered: Element | undefined): boolean {
+  const el =
+    remembered?.isConnected && layer.contains(remembered)
+      ? (remembered as HTMLElement)
+      : layer.querySelector<HTMLElement>(ENTRY_TARGET);
+  if (!el) return false;
+  // A region is focused to be announced, not to be typed in: keep it out of the Tab order.
+  if (!el.hasAttribute('tabindex') && el.tabIndex < 0) el.tabIndex = -1;
+  el.focus({ preventScroll: true });
+  return document.activeElement === el;
+}
+
+/**
+ * Moves focus with the stack: a layer that becomes the top one gets back the
+ * element last focused in it (the control that opened the layer above), or
+ * else its main region or dialog, so that keyboard and screen-reader users
+ * land on the screen they see rather than on the page body.
+ */
+function useFocusFollowsStack(stack: readonly Route[], layers: Map<Route, HTMLElement>): void {
+  const lastFocused = useRef(new WeakMap<Route, Element>());
+  const top = stack[stack.length - 1];
+  useEffect(() => {
+    const onFocusIn = (e: FocusEvent) => {
+      for (const [route, layer] of layers)
+        if (e.target instanceof Element && layer.contains(e.target)) lastFocused.current.set(route, e.target);
+    };
+    document.addEventListener('focusin', onFocusIn);
+    return () => document.removeEventListener('focusin', onFocusIn);
+  }, [layers]);
+  useLayoutEffect(() => {
+    const layer = top && layers.get(top);
+    if (!layer) return;
+    const active = document.activeElement;
+    // Someone (a dialog's own focus trap, an input's autofocus) already put focus on this layer.
+    if (active && active !== document.body && layer.contains(active)) return;
+    const remembered = lastFocused.current.get(top);
+    if (focusWithin(layer, remembered)) return;
+    // Lazily loaded content: wait for the target to appear.
+    const observer = new MutationObserver(() => {
+      if (focusWithin(layer, remembered)) stop();
+    });
+    const timer = setTimeout(() => stop(), ENTRY_WAIT_MS);
+    const stop = () => {
+      observer.disconnect();
+      clearTimeout(timer);
+    };
+    observer.observe(layer, { childList: true, subtree: true });
+    return stop;
+  }, [top, layers]);
+}
+
 /** Renders the stack. Covered pages stay mounted but hidden, so their state and scroll survive. */
 export function NavigatorView(props: {
   navigator: NavigatorState;
@@ -70,6 +134,21 @@ export function NavigatorView(props: {
 }) {
   const { navigator } = props;
   const stack = useStack(navigator);
+  const layers = useRef(new Map<Route, HTMLElement>()).current;
+  // One ref callback per route, so that re-renders do not detach and re-attach every layer.
+  const refs = useRef(new WeakMap<Route, (el: HTMLElement | null) => void>()).current;
+  const layerRef = (route: Route) => {
+    let ref = refs.get(route);
+    if (!ref) {
+      ref = (el) => {
+        if (el) layers.set(route, el);
+        else layers.delete(route);
+      };
+      refs.set(route, ref);
+    }
+    return ref;
+  };
+  useFocusFollowsStack(stack, layers);
   useEffect(
     () => (props.bindBack === false ? undefined : bindBrowserBack(navigator)),
     [navigator, props.bindBack],
@@ -93,9 +172,11 @@ export function NavigatorView(props: {
           <RouteContext.Provider key={route.key} value={route}>
             {route.kind === 'page' ? (
               <div
+                ref={layerRef(route)}
                 className="route-page"
                 data-route={route.settings.name}
-                aria-hidden={hidden || undefined}
+                // Hidden and inert take a covered page out of the accessibility tree; aria-hidden
+                // on top of them would hide the element that still holds focus as the page is covered.
                 inert={covered || undefined}
                 style={{
                   position: 'fixed',
@@ -108,7 +189,13 @@ export function NavigatorView(props: {
                 {content}
               </div>
             ) : (
-              <ModalLayer route={route} navigator={navigator} zIndex={i} inert={covered}>
+              <ModalLayer
+                route={route}
+                navigator={navigator}
+                zIndex={i}
+                inert={covered}
+                layerRef={layerRef(route)}
+              >
                 {content}
               </ModalLayer>
             )}
@@ -124,12 +211,14 @@ function ModalLayer(props: {
   navigator: NavigatorState;
   zIndex: number;
   inert: boolean;
+  layerRef: (el: HTMLElement | null) => void;
   children: ReactNode;
 }) {
   const { route } = props;
   const dismissible = route.options.barrierDismissible ?? route.kind === 'popup';
   return (
     <div
+      ref={props.layerRef}
       className={`route-${route.kind}`}
       data-route={route.settings.name}
       inert={props.inert || undefined}

@@ -2,6 +2,7 @@
 export {
   RINGTONE_CHANNEL,
   type SoundHandOver,
+  type SoundHandOverResult,
   type SoundOffer,
   browserHandOver,
   offerFileName,

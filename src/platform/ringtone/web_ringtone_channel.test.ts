@@ -20,7 +20,7 @@ describe('the web side of "ringtone_set"', () => {
     setTemporaryDirectoryForTest(null);
     registerRingtoneChannel(async (o) => {
       offers.push(o);
-      return true;
+      return 'saved';
     });
   });
   afterEach(() => setAndroidApiLevelForTest(undefined));
@@ -30,10 +30,10 @@ describe('the web side of "ringtone_set"', () => {
     expect(await channel.invokeMethod('getPlatformSdk')).toBe(28);
   });
 
-  it('hands over the file written at the path, named after the recording', async () => {
+  it('hands over the file written at the path, named after the recording, and says so rather than "set"', async () => {
     writeSoundFile('/tmp/file_1.mp3', BYTES);
     expect(await channel.invokeMethod('setAlarm', { path: '/tmp/file_1.mp3', title: 'Gratitude' })).toBe(
-      true,
+      'saved',
     );
     expect(offers).toEqual([{ bytes: BYTES, fileName: 'Gratitude.mp3', mimeType: 'audio/mpeg' }]);
   });
@@ -101,13 +101,13 @@ describe('the browser’s hand-over', () => {
   }
 
   it('downloads the file under its name where files cannot be shared', async () => {
-    expect(await browserHandOver(offer)).toBe(true);
+    expect(await browserHandOver(offer)).toBe('saved');
     expect(downloads).toEqual(['Gratitude.mp3']);
   });
 
   it('offers the share sheet where it takes files', async () => {
     const share = shareSheet(async () => {});
-    expect(await browserHandOver(offer)).toBe(true);
+    expect(await browserHandOver(offer)).toBe('shared');
     expect((share.mock.calls[0] as unknown as [ShareData])[0].files?.[0].name).toBe('Gratitude.mp3');
     expect(downloads).toEqual([]);
   });
@@ -124,7 +124,7 @@ describe('the browser’s hand-over', () => {
     shareSheet(async () => {
       throw new DOMException('no activation', 'NotAllowedError');
     });
-    expect(await browserHandOver(offer)).toBe(true);
+    expect(await browserHandOver(offer)).toBe('saved');
     expect(downloads).toEqual(['Gratitude.mp3']);
   });
 });

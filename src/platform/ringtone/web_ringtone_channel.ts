@@ -11,8 +11,15 @@ export interface SoundOffer {
   readonly mimeType: string;
 }
 
-/** Hands a file over; true only when it was handed over (shared, or saved as a download). */
-export type SoundHandOver = (offer: SoundOffer) => Promise<boolean>;
+/**
+ * What became of a sound the browser handed to the person: saved as a
+ * download, given to the share sheet, or not handed over (the share dismissed).
+ * The browser cannot set it as the device's sound itself.
+ */
+export type SoundHandOverResult = 'saved' | 'shared' | false;
+
+/** Hands a file over. */
+export type SoundHandOver = (offer: SoundOffer) => Promise<SoundHandOverResult>;
 
 const MIME_BY_EXTENSION: Record<string, string> = {
   mp3: 'audio/mpeg',
@@ -76,7 +83,7 @@ export const browserHandOver: SoundHandOver = async (offer) => {
   if (nav?.canShare?.({ files: [file] })) {
     try {
       await nav.share({ files: [file], title: offer.fileName });
-      return true;
+      return 'shared';
     } catch (e) {
       if (e instanceof DOMException && e.name === 'AbortError') return false;
       // Not allowed here (for one, the tap's permission to share has run out): download instead.
@@ -91,15 +98,17 @@ export const browserHandOver: SoundHandOver = async (offer) => {
   a.click();
   a.remove();
   setTimeout(() => URL.revokeObjectURL(url), 60_000);
-  return true;
+  return 'saved';
 };
 
 const SET_METHODS = new Set(['setRingtone', 'setNotification', 'setAlarm']);
 
 /**
  * The web side of the "ringtone_set" channel. A browser cannot register a
- * ringtone, so it hands the sound file to the person instead. A native shell
- * that can register sounds answers the same channel with its own handler.
+ * ringtone, so it hands the sound file to the person instead and answers what
+ * it did ("saved" or "shared"), never true: true means the sound was set, and
+ * only a native shell that registers sounds (with its own handler on the same
+ * channel) can answer that.
  */
 export function registerRingtoneChannel(handOver: SoundHandOver = browserHandOver): void {
   setMethodCallHandler(RINGTONE_CHANNEL, async (method, args) => {

@@ -92,7 +92,7 @@ describe('React bindings', () => {
       useCubitListener(
         c,
         (s) => heard.push(s.n),
-        (a, b) => b.n % 2 === 0,
+        (_a, b) => b.n % 2 === 0,
       );
       return null;
     }

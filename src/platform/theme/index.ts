@@ -7,5 +7,6 @@ export {
   useAppTheme,
   useDirection,
   toMuiTheme,
+  toolkitLocalization,
   type Direction,
 } from './mui_adapter';

@@ -1,9 +1,10 @@
 import createCache from '@emotion/cache';
 import { CacheProvider } from '@emotion/react';
+import { type Localization, arEG, arSA, arSD, enUS, faIR, heIL, psAF, urPK } from '@mui/material/locale';
 import { ThemeProvider, createTheme, type Theme } from '@mui/material/styles';
 import { type ReactNode, createContext, useContext, useMemo } from 'react';
 import rtlPlugin from 'stylis-plugin-rtl';
-import { cssColor, withOpacity } from './color';
+import { cssColor, luminance, withOpacity } from './color';
 import { fontStack } from './text_style';
 import type { ThemeData } from './theme_data';
 
@@ -11,38 +12,76 @@ export type Direction = 'ltr' | 'rtl';
 
 const ThemeDataContext = createContext<ThemeData | null>(null);
 const DirectionContext = createContext<Direction>('ltr');
+const LocalizationContext = createContext<Localization>(enUS);
 
-const muiThemes = new WeakMap<ThemeData, Partial<Record<Direction, Theme>>>();
+const BY_LOCALE: Readonly<Record<string, Localization>> = {
+  'ar-EG': arEG,
+  'ar-SD': arSD,
+  ar: arSA,
+  fa: faIR,
+  he: heIL,
+  ps: psAF,
+  ur: urPK,
+};
 
-/** The UI library's theme for one of our themes (built once per theme and direction). */
-export function toMuiTheme(theme: ThemeData, direction: Direction = 'ltr'): Theme {
+/**
+ * The UI library's own texts (its controls' labels) for a locale tag: the
+ * country's where the library has it, else the language's, else English.
+ */
+export function toolkitLocalization(tag: string): Localization {
+  const [language = '', country] = tag.split(/[-_]/);
+  const lang = language.toLowerCase();
+  return BY_LOCALE[`${lang}-${country?.toUpperCase()}`] ?? BY_LOCALE[lang] ?? enUS;
+}
+
+const muiThemes = new WeakMap<ThemeData, Map<string, WeakMap<Localization, Theme>>>();
+
+/** The UI library's theme for one of our themes (built once per theme, direction and localisation). */
+export function toMuiTheme(
+  theme: ThemeData,
+  direction: Direction = 'ltr',
+  localization: Localization = enUS,
+): Theme {
   let byDir = muiThemes.get(theme);
-  if (!byDir) muiThemes.set(theme, (byDir = {}));
-  const cached = byDir[direction];
+  if (!byDir) muiThemes.set(theme, (byDir = new Map()));
+  let byLocale = byDir.get(direction);
+  if (!byLocale) byDir.set(direction, (byLocale = new WeakMap()));
+  const cached = byLocale.get(localization);
   if (cached) return cached;
   const cs = theme.colorScheme;
-  const built = createTheme({
-    direction,
-    palette: {
-      mode: theme.brightness,
-      primary: { main: cssColor(theme.primaryColor), contrastText: cssColor(cs.onPrimary) },
-      secondary: { main: cssColor(cs.secondary), contrastText: cssColor(cs.onSecondary) },
-      error: { main: cssColor(cs.error), contrastText: cssColor(cs.onError) },
-      background: { default: cssColor(theme.scaffoldBackgroundColor), paper: cssColor(theme.canvasColor) },
-      text: {
-        primary: cssColor(cs.onBackground),
-        secondary: cssColor(withOpacity(cs.onBackground, 0.7)),
-        disabled: cssColor(withOpacity(cs.onBackground, 0.38)),
+  const shade = luminance(cs.onBackground) > 0.5 ? 0xff000000 : 0xffffffff;
+  const built = createTheme(
+    {
+      direction,
+      palette: {
+        mode: theme.brightness,
+        primary: { main: cssColor(theme.primaryColor), contrastText: cssColor(cs.onPrimary) },
+        secondary: { main: cssColor(cs.secondary), contrastText: cssColor(cs.onSecondary) },
+        error: { main: cssColor(cs.error), contrastText: cssColor(cs.onError) },
+        background: { default: cssColor(theme.scaffoldBackgroundColor), paper: cssColor(theme.canvasColor) },
+        text: {
+          primary: cssColor(cs.onBackground),
+          secondary: cssColor(withOpacity(cs.onBackground, 0.7)),
+          disabled: cssColor(withOpacity(cs.onBackground, 0.38)),
+        },
+        divider: cssColor(theme.dividerColor),
+        action: {
+          active: cssColor(cs.onBackground),
+          disabled: cssColor(withOpacity(cs.onBackground, 0.38)),
+          // Hovered and keyboard-focused entries are shaded away from the text colour, so that the
+          // shade raises the text's contrast rather than lowering it (the library tints with the text).
+          hover: cssColor(withOpacity(shade, 0.1)),
+          focus: cssColor(withOpacity(shade, 0.2)),
+        },
       },
-      divider: cssColor(theme.dividerColor),
-      action: { active: cssColor(cs.onBackground), disabled: cssColor(withOpacity(cs.onBackground, 0.38)) },
+      typography: { fontFamily: fontStack('Roboto') },
+      components: {
+        MuiButtonBase: { defaultProps: { disableRipple: false } },
+      },
     },
-    typography: { fontFamily: fontStack('Roboto') },
-    components: {
-      MuiButtonBase: { defaultProps: { disableRipple: false } },
-    },
-  });
-  byDir[direction] = built;
+    localization,
+  );
+  byLocale.set(localization, built);
   return built;
 }
 
@@ -52,15 +91,24 @@ export function toMuiTheme(theme: ThemeData, direction: Direction = 'ltr'): Them
 const rtlCache = createCache({ key: 'rtl', stylisPlugins: [rtlPlugin] });
 const ltrCache = createCache({ key: 'ltr' });
 
-/** Sets the layout direction for everything below (mirrors the UI library's styles for right-to-left). */
-export function DirectionScope(props: { direction: Direction; children?: ReactNode }) {
+/**
+ * Sets the layout direction for everything below (mirrors the UI library's
+ * styles for right-to-left) and the UI library's texts for the app's locale.
+ */
+export function DirectionScope(props: {
+  direction: Direction;
+  localization?: Localization;
+  children?: ReactNode;
+}) {
   return (
     <DirectionContext.Provider value={props.direction}>
-      <CacheProvider value={props.direction === 'rtl' ? rtlCache : ltrCache}>
-        <div dir={props.direction} style={{ display: 'contents' }}>
-          {props.children}
-        </div>
-      </CacheProvider>
+      <LocalizationContext.Provider value={props.localization ?? enUS}>
+        <CacheProvider value={props.direction === 'rtl' ? rtlCache : ltrCache}>
+          <div dir={props.direction} style={{ display: 'contents' }}>
+            {props.children}
+          </div>
+        </CacheProvider>
+      </LocalizationContext.Provider>
     </DirectionContext.Provider>
   );
 }
@@ -72,7 +120,11 @@ export function useDirection(): Direction {
 /** Applies one of our themes (and its UI-library form) to the subtree. */
 export function AppThemeProvider(props: { theme: ThemeData; children?: ReactNode }) {
   const direction = useContext(DirectionContext);
-  const mui = useMemo(() => toMuiTheme(props.theme, direction), [props.theme, direction]);
+  const localization = useContext(LocalizationContext);
+  const mui = useMemo(
+    () => toMuiTheme(props.theme, direction, localization),
+    [props.theme, direction, localization],
+  );
   return (
     <ThemeDataContext.Provider value={props.theme}>
       <ThemeProvider theme={mui}>{props.children}</ThemeProvider>

@@ -7,7 +7,6 @@ import { AppBarActions, OVERFLOW_MENU_OFFSET } from './app_bar_actions';
 function action(n: number, onSelected = vi.fn()): AppBarAction {
   return {
     key: `a${n}`,
-    // biome-ignore lint/correctness/noComponentHookFactories: a fixture built once per test
     Button: () => <button type="button">{`Action ${n}`}</button>,
     menuItem: { title: `Entry ${n}`, height: 48, onSelected },
   };

@@ -11,6 +11,7 @@ import {
 } from '../../helpers/app_bar_helpers';
 import type { AppBarAction } from '../../models/app_bar_action';
 import { AppBarActions } from './app_bar_actions';
+import { LangText } from '../../helpers/text_language';
 
 /** Space between the leading button (or the start edge) and the title. */
 export const TITLE_SPACING = 16;
@@ -84,7 +85,7 @@ export function TitleBar(props: TitleBarProps) {
                 textOverflow: 'ellipsis',
               }}
             >
-              {props.title}
+              <LangText text={props.title} />
             </h1>
           ) : (
             props.title

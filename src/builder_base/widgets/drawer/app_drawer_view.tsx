@@ -9,6 +9,7 @@ import {
   withOpacity,
 } from '../../../platform/theme';
 import { useStatusBarHeight, useWatchAppModel } from '../../helpers/app_bar_helpers';
+import { LangText } from '../../helpers/text_language';
 import { AlwaysVisibleScrollbar } from '../always_visible_scrollbar';
 import { AboutTile } from './about_tile';
 import type { AppDrawer } from './app_drawer';
@@ -52,9 +53,11 @@ function DrawerHeader(props: { title: string; subtitle: string }) {
         alignItems: 'flex-start',
       }}
     >
-      <div style={cssTextStyle(theme.primaryTextTheme.headlineSmall)}>{props.title}</div>
+      <div style={cssTextStyle(theme.primaryTextTheme.headlineSmall)}>
+        <LangText text={props.title} />
+      </div>
       <div style={{ ...cssTextStyle(theme.primaryTextTheme.titleMedium), minHeight: '1lh' }}>
-        {props.subtitle}
+        <LangText text={props.subtitle} />
       </div>
     </div>
   );

@@ -4,6 +4,7 @@ import { GlyphIcon, type IconData } from '../../../platform/icons';
 import { useNavigator } from '../../../platform/navigator';
 import { cssColor, cssTextStyle, useAppTheme } from '../../../platform/theme';
 import { NavigationController } from '../../services/navigation_controller';
+import { LangText } from '../../helpers/text_language';
 import type { DrawerItem, DrawerSeparator, DrawerTile } from './drawer_tile';
 
 const TILE_HEIGHT = 56;
@@ -44,7 +45,7 @@ export function DrawerEntry(props: { title: string; icon?: IconData; onClick: ()
           textOverflow: 'ellipsis',
         }}
       >
-        {props.title}
+        <LangText text={props.title} />
       </span>
     </ListItemButton>
   );

@@ -6,6 +6,7 @@ import { useNavigator } from '../../../../platform/navigator';
 import { cssColor, cssTextStyle, useAppTheme } from '../../../../platform/theme';
 import type { DashboardWidget } from '../dashboard_widget';
 import { DashboardCard } from './dashboard_card';
+import { LangText, textLanguage } from '../../../helpers/text_language';
 
 export const CAPTION_MIN_HEIGHT = 67;
 
@@ -29,11 +30,15 @@ function Caption(props: { card: DashboardCard }) {
         textAlign: 'start',
       }}
     >
-      <span style={cssTextStyle(card.titleStyle)}>{card.title}</span>
+      <span style={cssTextStyle(card.titleStyle)}>
+        <LangText text={card.title} />
+      </span>
       {card.subtitle !== undefined && (
         <>
           <span style={{ height: 2.5, flex: 'none' }} />
-          <span style={cssTextStyle(card.subtitleStyle)}>{card.subtitle}</span>
+          <span style={cssTextStyle(card.subtitleStyle)}>
+            <LangText text={card.subtitle} />
+          </span>
         </>
       )}
     </span>
@@ -91,7 +96,11 @@ export function DashboardCardView(props: { card: DashboardCard }) {
   );
   if (!tap)
     return (
-      <figure aria-label={[card.title, card.subtitle].filter(Boolean).join(' ')} style={surface}>
+      <figure
+        aria-label={[card.title, card.subtitle].filter(Boolean).join(' ')}
+        {...textLanguage(card.title)}
+        style={surface}
+      >
         {inside}
       </figure>
     );

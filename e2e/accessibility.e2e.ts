@@ -1,0 +1,165 @@
+import type { Browser, Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { type AxeViolation, axeViolations } from './support/axe';
+import { appUrl, launchBrowser, newPhone, openHome, screenshot } from './support/browser';
+import { buildAppModel } from '../src/builder/build_app_model';
+import { createConfig } from '../src/builder/config';
+import { coloursText, contrastWarnings } from '../src/builder/contrast_warnings';
+import { testBuildSettings } from '../tests/support/test_settings';
+
+const PLAYER_1 = '/audioplayer_1689704950_4e134ae18a';
+const PLAYER_TITLE = 'دروس ومحاضرات';
+
+let browser: Browser;
+beforeAll(async () => {
+  browser = await launchBrowser();
+});
+afterAll(async () => {
+  await browser?.close();
+});
+
+/** The colour pairs that the configuration sets and the build warns about: the app's design, kept. */
+const WARNED_PAIRS = contrastWarnings(buildAppModel(createConfig(() => testBuildSettings()))).map(
+  coloursText,
+);
+
+/** Collects the serious and critical breaks of each screen state by name, to report them all at once. */
+function checker(page: Page) {
+  const found: Record<string, AxeViolation[]> = {};
+  // Chromium's warning when a layer hides the element that still holds focus.
+  page.on('console', (m) => {
+    if (/aria-hidden/i.test(m.text())) (found.console ??= []).push({ id: m.text(), impact: '', nodes: [] });
+  });
+  return {
+    found,
+    async check(state: string) {
+      // Let entry transitions settle: axe reads the colours that are on screen.
+      await page.waitForTimeout(450);
+      await screenshot(page, `a11y-${state.replaceAll(' ', '-')}`);
+      const v = await axeViolations(page, { acceptedContrast: WARNED_PAIRS });
+      if (v.length) found[state] = v;
+    },
+  };
+}
+
+describe('every screen state passes the WCAG 2.2 AA checks', () => {
+  it('dashboard, drawer, player and its layers', async () => {
+    const context = await newPhone(browser);
+    const page = await context.newPage();
+    await openHome(page);
+    const { found, check } = checker(page);
+    await check('dashboard');
+
+    await page.getByRole('button', { name: 'Open navigation menu' }).first().click();
+    await page.getByRole('navigation', { name: 'Navigation menu' }).waitFor();
+    await check('drawer');
+    await page.keyboard.press('Escape');
+    await page.getByRole('navigation', { name: 'Navigation menu' }).waitFor({ state: 'hidden' });
+
+    await page
+      .getByRole('button', { name: new RegExp(`^${PLAYER_TITLE}`) })
+      .first()
+      .click();
+    const player = page.locator(`[data-route="${PLAYER_1}"]`).last();
+    await player.getByRole('button', { name: 'Set as...' }).waitFor();
+    await check('player inactive');
+
+    await player.getByRole('button', { name: 'Playlist', exact: true }).click();
+    await player.getByRole('list', { name: 'Playlist' }).waitFor();
+    await check('playlist panel');
+    await player.getByRole('button', { name: 'Playlist', exact: true }).click();
+    await player.getByRole('list', { name: 'Playlist' }).waitFor({ state: 'hidden' });
+
+    await player.getByRole('button', { name: 'Play', exact: true }).click();
+    await player.getByRole('button', { name: 'Pause', exact: true }).waitFor({ timeout: 10_000 });
+    await player.getByRole('img', { name: /^Cover of / }).waitFor({ timeout: 10_000 });
+    await check('player playing');
+
+    await player.getByRole('button', { name: /^Playback speed/ }).click();
+    await page.getByRole('menu', { name: 'Playback speed' }).waitFor();
+    await check('speed menu');
+    await page.keyboard.press('Escape');
+    await page.getByRole('menu', { name: 'Playback speed' }).waitFor({ state: 'hidden' });
+
+    await player.getByRole('button', { name: 'Sleep timer' }).click();
+    await page.getByRole('dialog', { name: 'Sleep timer' }).waitFor();
+    await check('sleep sheet');
+    await page.keyboard.press('Escape');
+    await page.getByRole('dialog', { name: 'Sleep timer' }).waitFor({ state: 'hidden' });
+
+    await player.getByRole('button', { name: 'Set as...' }).click();
+    await page.getByRole('menu', { name: 'Set as...' }).waitFor();
+    await check('set-as menu');
+    await page.keyboard.press('Escape');
+
+    expect(found).toEqual({});
+    await context.close();
+  });
+
+  it('about, the web page and its error page', async () => {
+    const context = await newPhone(browser);
+    const page = await context.newPage();
+    await openHome(page);
+    const { found, check } = checker(page);
+    await page.getByRole('button', { name: 'About', exact: true }).first().click();
+    await page.getByRole('region', { name: /^About / }).waitFor();
+    await check('about');
+
+    // No route: the test browser resolves no outside host, so the packaged error page shows.
+    await page.getByRole('link', { name: 'Terms & Conditions' }).click();
+    const frame = page.frameLocator('iframe[title="Terms & Conditions"]').last();
+    await frame.getByRole('heading', { name: "This page can't be shown" }).waitFor();
+    await check('error page');
+
+    await page.route('https://sermons-talks.app/**', (route) =>
+      route.fulfill({
+        contentType: 'text/html',
+        body: '<!doctype html><html lang="en"><title>Terms</title><h1>Terms and Conditions</h1><p>These terms govern the use of the app.</p></html>',
+      }),
+    );
+    await frame.getByRole('button', { name: 'Try again' }).click();
+    await frame.getByRole('heading', { name: 'Terms and Conditions' }).waitFor();
+    await check('web page');
+    expect(found).toEqual({});
+    await context.close();
+  });
+
+  it('the consent form and an interstitial', async () => {
+    const context = await newPhone(browser, { ads: 'live' });
+    // Every navigation is due an ad, so the first move shows one.
+    await context.addInitScript(() =>
+      Object.assign(globalThis, { __TEST_AD_SDK__: { interstitialFill: 1 } }),
+    );
+    await context.route('https://adreport.talks-app.invalid/**', (route) =>
+      route.fulfill({
+        status: 200,
+        headers: { 'access-control-allow-origin': '*', 'content-type': 'application/json' },
+        body: '{"interstitialDelay": 1000}',
+      }),
+    );
+    const page = await context.newPage();
+    const { found, check } = checker(page);
+    await page.goto(appUrl());
+    const form = page.getByRole('dialog', {
+      name: 'This app asks for your consent to use your personal data',
+    });
+    await form.waitFor({ timeout: 10_000 });
+    await check('consent form');
+    await form.getByRole('button', { name: 'Consent', exact: true }).click();
+    await page.locator('[aria-label="Dashboard page"]').waitFor({ timeout: 15_000 });
+    const ad = page.getByRole('dialog', { name: 'Test interstitial ad' });
+    for (let step = 0; step < 10 && !(await ad.isVisible()); step++) {
+      if (step % 2 === 0)
+        await page
+          .getByRole('button', { name: new RegExp(`^${PLAYER_TITLE}`) })
+          .first()
+          .click();
+      else await page.goBack();
+      await page.waitForTimeout(700);
+    }
+    await ad.waitFor();
+    await check('interstitial');
+    expect(found).toEqual({});
+    await context.close();
+  });
+});

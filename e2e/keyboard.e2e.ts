@@ -1,0 +1,129 @@
+import type { Browser, Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { launchBrowser, newPhone, openHome } from './support/browser';
+
+const PLAYER_1 = '/audioplayer_1689704950_4e134ae18a';
+
+let browser: Browser;
+beforeAll(async () => {
+  browser = await launchBrowser();
+});
+afterAll(async () => {
+  await browser?.close();
+});
+
+/** What has focus, as a screen reader names it: role and name. */
+const focused = (page: Page) =>
+  page.evaluate(() => {
+    const el = document.activeElement as HTMLElement | null;
+    if (!el || el === document.body) return 'body';
+    const role = el.getAttribute('role') ?? el.tagName.toLowerCase();
+    const name = el.getAttribute('aria-label') ?? el.textContent?.trim().slice(0, 40) ?? '';
+    return `${role}: ${name}`;
+  });
+
+/** Presses Tab until focus is on `target` (role: name); fails after `max` presses. */
+async function tabTo(page: Page, target: string | RegExp, max = 30): Promise<string[]> {
+  const passed: string[] = [];
+  for (let i = 0; i < max; i++) {
+    await page.keyboard.press('Tab');
+    const now = await focused(page);
+    passed.push(now);
+    if (typeof target === 'string' ? now === target : target.test(now)) return passed;
+  }
+  throw new Error(`Tab never reached ${target}; passed ${passed.join(' | ')}`);
+}
+
+const seekValue = (page: Page) =>
+  page.locator(`[data-route="${PLAYER_1}"] [role="slider"]`).getAttribute('aria-valuenow').then(Number);
+
+describe('keyboard only', () => {
+  it('opens a player, plays, seeks and opens and closes every layer, with focus where a person expects it', async () => {
+    const context = await newPhone(browser);
+    const page = await context.newPage();
+    await openHome(page);
+    // The screen that opens takes focus.
+    await expect.poll(() => focused(page)).toBe('main: Dashboard page');
+
+    // The drawer: Escape gives focus back to its button.
+    await tabTo(page, 'button: Open navigation menu');
+    await page.keyboard.press('Enter');
+    await page.getByRole('navigation', { name: 'Navigation menu' }).waitFor();
+    await page.keyboard.press('Escape');
+    await page.getByRole('navigation', { name: 'Navigation menu' }).waitFor({ state: 'hidden' });
+    await expect.poll(() => focused(page)).toBe('button: Open navigation menu');
+
+    // A player card, with Enter.
+    await tabTo(page, /^button: دروس ومحاضرات/);
+    const card = await focused(page);
+    await page.keyboard.press('Enter');
+    const player = page.locator(`[data-route="${PLAYER_1}"]`).last();
+    await player.getByRole('button', { name: 'Set as...' }).waitFor();
+    await expect.poll(() => focused(page)).toBe('main: Audio player page');
+
+    // Tab reaches the controls in reading order; Space on play starts playback.
+    const order = await tabTo(page, 'button: Play');
+    expect(order.indexOf('slider: Seek')).toBeGreaterThan(order.indexOf('button: Set as...'));
+    await page.keyboard.press('Space');
+    await player.getByRole('button', { name: 'Pause', exact: true }).waitFor({ timeout: 10_000 });
+    expect(await focused(page)).toBe('button: Pause');
+    await expect.poll(() => seekValue(page), { timeout: 10_000 }).toBeGreaterThan(200);
+
+    // Arrows on the seek bar move five seconds at a time.
+    await page.keyboard.press('Shift+Tab');
+    await page.keyboard.press('Shift+Tab');
+    await expect.poll(() => focused(page)).toBe('slider: Seek');
+    await page.keyboard.press('Home');
+    await expect.poll(() => seekValue(page)).toBeLessThan(1500);
+    await page.keyboard.press('ArrowRight');
+    await expect.poll(() => seekValue(page)).toBeGreaterThanOrEqual(5000);
+
+    // Enter on pause pauses.
+    await tabTo(page, 'button: Pause');
+    await page.keyboard.press('Enter');
+    await player.getByRole('button', { name: 'Play', exact: true }).waitFor();
+    await page.keyboard.press('Enter');
+    await player.getByRole('button', { name: 'Pause', exact: true }).waitFor();
+
+    // The playlist panel: focus on the current row; Escape closes it and returns to its button.
+    await tabTo(page, 'button: Playlist');
+    await page.keyboard.press('Enter');
+    await expect.poll(() => focused(page)).toMatch(/^button: Patience in Hardship/);
+    await page.keyboard.press('Escape');
+    await player.getByRole('list', { name: 'Playlist' }).waitFor({ state: 'hidden' });
+    expect(await focused(page)).toBe('button: Playlist');
+
+    // The speed menu opens on the checked speed; arrows and Enter pick another; focus returns.
+    await tabTo(page, 'button: Playback speed 1.0x');
+    await page.keyboard.press('Enter');
+    await expect.poll(() => focused(page)).toBe('menuitemradio: 1.0x');
+    await page.keyboard.press('ArrowDown');
+    await page.keyboard.press('Enter');
+    await player.getByRole('button', { name: 'Playback speed 1.25x' }).waitFor();
+    await expect.poll(() => focused(page)).toBe('button: Playback speed 1.25x');
+    await page.keyboard.press('Enter');
+    await page.getByRole('menu', { name: 'Playback speed' }).waitFor();
+    await page.keyboard.press('Escape');
+    await expect.poll(() => focused(page)).toBe('button: Playback speed 1.25x');
+
+    // The sleep sheet and the "set as" menu: Escape closes each and focus returns to its opener.
+    await tabTo(page, 'button: Sleep timer');
+    await page.keyboard.press('Enter');
+    await page.getByRole('dialog', { name: 'Sleep timer' }).waitFor();
+    await page.keyboard.press('Escape');
+    await page.getByRole('dialog', { name: 'Sleep timer' }).waitFor({ state: 'hidden' });
+    await expect.poll(() => focused(page)).toBe('button: Sleep timer');
+    await tabTo(page, 'button: Set as...');
+    await page.keyboard.press('Enter');
+    await page.getByRole('menu', { name: 'Set as...' }).waitFor();
+    await page.keyboard.press('Escape');
+    await expect.poll(() => focused(page)).toBe('button: Set as...');
+
+    // Back to the dashboard: focus returns to the card that opened the player.
+    await tabTo(page, 'button: Open navigation menu');
+    await page.goBack();
+    await page.locator(`[data-route="${PLAYER_1}"]`).waitFor({ state: 'detached' });
+    await expect.poll(() => focused(page)).toBe(card);
+    await context.close();
+  });
+});

@@ -1,0 +1,51 @@
+import { describe, expect, it } from 'vitest';
+import type { AppModel } from '../builder_base/models/app_model';
+import { themeFromColorScheme } from '../platform/theme';
+import { testBuildSettings } from '../../tests/support/test_settings';
+import { buildAppModel } from './build_app_model';
+import { createConfig } from './config';
+import { contrastWarningText, contrastWarnings } from './contrast_warnings';
+import { validateConfig } from './validate_config';
+
+const shipped = () => buildAppModel(createConfig(() => testBuildSettings()));
+
+/** The shipped app with only a global theme made from `scheme` and no activities of its own theme. */
+function withGlobalScheme(scheme: Partial<AppModel['globalTheme']['colorScheme']>): AppModel {
+  const app = shipped();
+  const theme = themeFromColorScheme({ ...app.globalTheme.colorScheme, ...scheme });
+  return { ...app, globalTheme: theme, activityList: [] } as unknown as AppModel;
+}
+
+describe('contrast warnings', () => {
+  it('name the shipped pairs that read poorly, with their ratio and the ratio required', () => {
+    const found = contrastWarnings(shipped()).map((w) => [w.pair, Number(w.ratio.toFixed(2)), w.required]);
+    expect(found).toEqual([
+      ['text (colorScheme.onBackground on colorScheme.background)', 4.04, 4.5],
+      // The header title is large text, so 3:1 is enough for it; white on white is not.
+      // The header has no subtitle, so its colours say nothing.
+      ['drawer header (textTheme.headlineSmall on colorScheme.primary)', 1, 3],
+      ['about title (colorScheme.secondary on colorScheme.background)', 1.92, 3],
+    ]);
+    const about = contrastWarnings(shipped()).at(-1)!;
+    expect(contrastWarningText(about)).toBe(
+      'low contrast: about title (colorScheme.secondary on colorScheme.background) in global theme: #f491e1 on #1289ac is 1.92:1, below 3:1',
+    );
+  });
+
+  it.each([
+    ['a pair that reads well', { onBackground: 0xff000000 }, []],
+    // What a see-through colour reads against depends on what lies under it.
+    ['a see-through text colour', { onBackground: 0x80ffffff }, []],
+    ['a pair just under 4.5:1', { background: 0xff1289ac, onBackground: 0xffffffff }, ['text']],
+  ])('%s', (_name, scheme, pairs) => {
+    const found = contrastWarnings(withGlobalScheme(scheme)).map((w) => w.pair.split(' ')[0]);
+    expect(found).toEqual(pairs);
+  });
+
+  it('are heard by the build but do not break it', () => {
+    const heard: string[] = [];
+    expect(validateConfig(shipped(), { warn: (m) => heard.push(m) })).toEqual([]);
+    expect(heard).toHaveLength(3);
+    expect(heard[0]).toMatch(/^low contrast: text .* in global theme, activity \//);
+  });
+});

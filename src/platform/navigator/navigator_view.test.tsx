@@ -1,0 +1,75 @@
+import { act, render, screen } from '@testing-library/react';
+import { describe, expect, it, vi } from 'vitest';
+import { NavigatorState } from './navigator';
+import { NavigatorView, showDialog } from './navigator_view';
+import { type ReactNode, Suspense, lazy } from 'react';
+
+function Screen(props: { name: string; children?: ReactNode }) {
+  return (
+    <main aria-label={props.name}>
+      <button type="button">{`Open from ${props.name}`}</button>
+      {props.children}
+    </main>
+  );
+}
+
+const table = new Map<string, () => ReactNode>([
+  ['/a', () => <Screen name="A" />],
+  ['/b', () => <Screen name="B" />],
+]);
+
+function app() {
+  const nav = new NavigatorState(table, []);
+  void nav.pushNamed('/a');
+  render(<NavigatorView navigator={nav} bindBack={false} />);
+  return nav;
+}
+
+describe('focus follows the stack', () => {
+  it('a screen that opens takes focus on its main region; uncovered again, the screen below gets back its opener', async () => {
+    const nav = app();
+    expect(document.activeElement).toBe(screen.getByRole('main', { name: 'A' }));
+    const opener = screen.getByRole('button', { name: 'Open from A' });
+    act(() => opener.focus());
+    await act(async () => void nav.pushNamed('/b'));
+    const b = screen.getByRole('main', { name: 'B' });
+    expect(document.activeElement).toBe(b);
+    // Focusable to be announced, but not a Tab stop.
+    expect(b.tabIndex).toBe(-1);
+    // The covered page is inert but not aria-hidden: aria-hidden over the focused opener is what browsers refuse.
+    expect(opener.closest('[aria-hidden]')).toBeNull();
+    await act(async () => nav.pop());
+    expect(document.activeElement).toBe(opener);
+  });
+
+  it('a dialog takes focus, and closing it returns focus to where it was', async () => {
+    const nav = app();
+    const opener = screen.getByRole('button', { name: 'Open from A' });
+    act(() => opener.focus());
+    await act(async () => {
+      void showDialog(nav, () => <div role="dialog" aria-label="Question" />);
+    });
+    expect(document.activeElement).toBe(screen.getByRole('dialog', { name: 'Question' }));
+    await act(async () => nav.pop());
+    expect(document.activeElement).toBe(opener);
+  });
+
+  it('waits for a screen whose content loads later', async () => {
+    let resolve!: () => void;
+    const Later = lazy(
+      () =>
+        new Promise<{ default: () => ReactNode }>(
+          (r) => (resolve = () => r({ default: () => <Screen name="L" /> })),
+        ),
+    );
+    const nav = new NavigatorState(
+      new Map([['/later', () => <Suspense fallback={<p>Loading</p>}>{<Later />}</Suspense>]]),
+      [],
+    );
+    void nav.pushNamed('/later');
+    render(<NavigatorView navigator={nav} bindBack={false} />);
+    expect(document.activeElement).toBe(document.body);
+    await act(async () => resolve());
+    await vi.waitFor(() => expect(document.activeElement).toBe(screen.getByRole('main', { name: 'L' })));
+  });
+});
