@@ -37,6 +37,8 @@ async function phone(
     return route.fulfill({ contentType: 'text/html', body: TERMS_PAGE(n) });
   });
   const page = await context.newPage();
+  // A step that cannot happen fails here, not at the test's time-out.
+  page.setDefaultTimeout(20_000);
   return { context, page };
 }
 
@@ -52,7 +54,7 @@ async function shown(page: Page): Promise<{ screen: string; open: string | null 
       [...document.querySelectorAll(sel)].some((e) => e.checkVisibility({ visibilityProperty: true }));
     const open = document.querySelector('[data-modal-overlay]')
       ? 'overlay'
-      : visible('[role="navigation"][aria-label="Navigation menu"]')
+      : visible('[aria-label="Navigation menu"]')
         ? 'drawer'
         : visible('[role="menu"]')
           ? 'menu'
@@ -217,19 +219,24 @@ describe('back around an interstitial that holds a move', () => {
     let held = false;
     for (let move = 0; move < 16 && !held; move++) {
       const forward = (await shown(page)).screen === HOME;
-      if (forward) await card(page, P1);
-      else await back(page);
-      const settled = forward ? P1 : HOME;
-      await expect
-        .poll(async () => (await interstitial(page).isVisible()) || (await shown(page)).screen === settled)
-        .toBe(true);
-      if (!(await interstitial(page).isVisible())) continue;
       if (forward) {
-        held = true;
-        expect((await shown(page)).screen).toBe(HOME);
+        await card(page, P1);
+        await expect
+          .poll(async () => (await interstitial(page).isVisible()) || (await shown(page)).screen === P1, {
+            timeout: 5000,
+          })
+          .toBe(true);
+        held = await interstitial(page).isVisible();
+        if (held) expect((await shown(page)).screen).toBe(HOME);
       } else {
-        await interstitial(page).getByRole('button', { name: 'Close ad' }).click();
-        await interstitial(page).waitFor({ state: 'detached' });
+        await back(page);
+        await expect.poll(async () => (await shown(page)).screen, { timeout: 5000 }).toBe(HOME);
+        // An ad may also come on the way back, a moment after the pop.
+        await page.waitForTimeout(700);
+        if (await interstitial(page).isVisible()) {
+          await interstitial(page).getByRole('button', { name: 'Close ad' }).click();
+          await interstitial(page).waitFor({ state: 'detached' });
+        }
       }
     }
     expect(held).toBe(true);
