@@ -395,6 +395,19 @@ const MOVES: readonly Move[] = [
   },
 ];
 
+/** Fails with `what` when `run` has not finished in `ms`. */
+async function within(ms: number, run: () => Promise<void>, what = 'the step'): Promise<void> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const late = new Promise<never>((_, reject) => {
+    timer = setTimeout(() => reject(new Error(`${what} did not finish in ${ms / 1000} s`)), ms);
+  });
+  try {
+    await Promise.race([run(), late]);
+  } finally {
+    clearTimeout(timer);
+  }
+}
+
 describe('random walks against a model of the stack', () => {
   it.each([1, 2, 3])(
     'seed %i: after every move the page shown and whether back would leave match the model',
@@ -404,29 +417,28 @@ describe('random walks against a model of the stack', () => {
       await openHome(page);
       const m: Model = { stack: [HOME], open: null, terms: 0 };
       const done: string[] = [];
-      const check = async () => {
+      /** Runs a move and checks the model after it; a step that hangs fails with the walk so far. */
+      const step = async (move: Move) => {
+        done.push(move.name);
         try {
-          await expectShown(page, topOf(m), m.open, m.stack.length === 1 && !m.open);
+          await within(30_000, async () => {
+            await move.run(page, m);
+            await expectShown(page, topOf(m), m.open, m.stack.length === 1 && !m.open);
+          });
         } catch (e) {
+          await page.screenshot({ path: `artifacts/history-walk-${seed}.png` }).catch(() => {});
           throw new Error(`seed ${seed}, after: ${done.join(' › ')}\n${(e as Error).message}`);
         }
       };
-      for (let step = 0; step < 40; step++) {
+      for (let n = 0; n < 40; n++) {
         const open = MOVES.filter((mv) => mv.can(m));
         let pick = random() * open.reduce((sum, mv) => sum + (mv.weight ?? 2), 0);
-        const move = open.find((mv) => (pick -= mv.weight ?? 2) < 0) ?? open[open.length - 1];
-        done.push(move.name);
-        await move.run(page, m);
-        await check();
+        await step(open.find((mv) => (pick -= mv.weight ?? 2) < 0) ?? open[open.length - 1]);
       }
       // Unwind: one press per open thing and page, then one more leaves the app.
-      while (m.stack.length > 1 || m.open) {
-        done.push('system back');
-        await MOVES[0].run(page, m);
-        await check();
-      }
-      await expectBackLeaves(page);
-      await context.close();
+      while (m.stack.length > 1 || m.open) await step(MOVES[0]);
+      await within(30_000, () => expectBackLeaves(page), 'leaving the app');
+      await within(30_000, () => context.close(), 'closing the browser context');
     },
     180_000,
   );

@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { bindBrowserBack, interceptSystemBack } from './browser_back';
 import { NavigatorState } from './navigator';
 
@@ -72,11 +72,18 @@ class JointHistory {
   }
 }
 
-const settle = () => new Promise((r) => setTimeout(r, 30));
+/** Lets every queued traversal, popstate and reconciliation run. */
+const settle = () => vi.advanceTimersByTimeAsync(100);
 const table = new Map(['/home', '/a', '/b'].map((n) => [n, () => n] as const));
 
 let unbind: () => void = () => {};
-afterEach(() => unbind());
+beforeEach(() => {
+  vi.useFakeTimers();
+});
+afterEach(() => {
+  unbind();
+  vi.useRealTimers();
+});
 
 /** The app, with a frame on page "/b" that goes when the page is popped. */
 function app() {
@@ -121,7 +128,7 @@ describe('the browser back button', () => {
     nav.top!.addLocalHistoryEntry(drawer);
     await settle();
     nav.pop();
-    if (later) await new Promise((r) => setTimeout(r, 0));
+    if (later) await vi.advanceTimersByTimeAsync(0);
     void nav.pushNamed('/a');
     await settle();
     expect(history.backLeaves).toBe(false);
@@ -158,7 +165,6 @@ describe('the browser back button', () => {
     expect(names()).toEqual(['/home', '/a']);
     expect(history.backLeaves).toBe(false);
     history.press();
-    await settle();
     await settle();
     expect(names()).toEqual(['/home']);
     expect(history.backLeaves).toBe(true);
