@@ -1,3 +1,6 @@
+import { createHash } from 'node:crypto';
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
 import react from '@vitejs/plugin-react';
 import { type Plugin, defineConfig } from 'vite';
 
@@ -56,12 +59,77 @@ function paintSplashFirst(): Plugin {
   };
 }
 import { VitePWA } from 'vite-plugin-pwa';
+import { appTarget, exampleAppPlugin } from './scripts/lib/app_target.mjs';
+
+const root = import.meta.dirname;
+// APP_EXAMPLE=<name> builds the example app of examples/<name>/ instead of the shipped one.
+const target = appTarget(root);
+
+/**
+ * Before bundling: stops the build when the configuration or a build setting
+ * is broken, and learns the origins the app talks to. After: writes the
+ * Content Security Policy into the page, with the hashes of its inline scripts
+ * and of the packaged error page's (shown in a frame that inherits it).
+ */
+function checkedBuildWithPolicy(): Plugin {
+  let env: Record<string, string> = {};
+  let policy: ((hashes: string[]) => string) | undefined;
+  return {
+    name: 'checked-build-with-policy',
+    apply: 'build',
+    configResolved(config) {
+      env = { ...config.env };
+    },
+    async buildStart() {
+      const { createServer } = await import('vite');
+      const server = await createServer({
+        root,
+        configFile: false,
+        plugins: target.name ? [exampleAppPlugin(root, target)] : [],
+        logLevel: 'error',
+        server: { middlewareMode: true, hmr: false, ws: false },
+        appType: 'custom',
+        optimizeDeps: { noDiscovery: true, include: [] },
+      });
+      try {
+        const cli = await server.ssrLoadModule('/src/builder/validate_cli.ts');
+        const csp = await server.ssrLoadModule('/src/builder/content_security_policy.ts');
+        let problems: string[];
+        try {
+          problems = cli.validateForBuild(target.publicDir, env, { sharedPublicDir: join(root, 'public') });
+        } catch (e) {
+          problems = [e instanceof Error ? e.message : String(e)];
+        }
+        if (problems.length) this.error(`The configuration is broken:\n- ${problems.join('\n- ')}`);
+        const origins = cli.policyOrigins(env);
+        policy = (scriptHashes) => csp.contentSecurityPolicy({ ...origins, scriptHashes });
+      } finally {
+        await server.close();
+      }
+    },
+    transformIndexHtml: {
+      order: 'post',
+      handler(html) {
+        const errorPage = readFileSync(join(root, 'public/assets/error_page.html'), 'utf8');
+        const hashes = [...html.matchAll(INLINE_SCRIPT), ...errorPage.matchAll(INLINE_SCRIPT)].map(
+          (m) => `sha256-${createHash('sha256').update(m[1]).digest('base64')}`,
+        );
+        const meta = `<meta http-equiv="Content-Security-Policy" content="${policy!(hashes)}" />`;
+        return html.replace(/(<meta charset[^>]*>)/i, `$1\n    ${meta}`);
+      },
+    },
+  };
+}
+
+const INLINE_SCRIPT = /<script>([\s\S]*?)<\/script>/g;
 
 export default defineConfig({
   // Absolute, so that the app starts at any address the server answers with it (`/a/b?x#y`);
   // to serve it under a folder, build with `--base /folder/`.
   base: '/',
+  publicDir: target.publicDir,
   plugins: [
+    ...(target.name ? [exampleAppPlugin(root, target)] : []),
     react(),
     VitePWA({
       strategies: 'injectManifest',
@@ -90,11 +158,14 @@ export default defineConfig({
           { src: 'icons/icon-512.png', sizes: '512x512', type: 'image/png' },
           { src: 'icons/maskable-512.png', sizes: '512x512', type: 'image/png', purpose: 'maskable' },
         ],
+        ...target.webManifest,
       },
       devOptions: { enabled: false },
     }),
     // After the PWA plugin, which adds the manifest link.
     paintSplashFirst(),
+    // Last: it hashes the inline scripts the others wrote.
+    checkedBuildWithPolicy(),
   ],
   build: {
     target: 'es2022',

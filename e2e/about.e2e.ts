@@ -1,6 +1,6 @@
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { launchBrowser, newPhone, openHome, screenshot } from './support/browser';
+import { appUrl, launchBrowser, newPhone, openHome, screenshot } from './support/browser';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -194,6 +194,63 @@ describe('the in-app web page', () => {
     await termsFrame(page).getByRole('heading', { name: 'Terms and Conditions' }).waitFor();
     expect(terms.loads).toBe(1);
     await context.close();
+  });
+
+  it('on a first visit offline, before anything is cached, still shows the error page', async () => {
+    const context = await newPhone(browser);
+    const page = await context.newPage();
+    await openAbout(page);
+    // The screens load in the background once the app is idle.
+    await page.waitForLoadState('networkidle');
+    await context.setOffline(true);
+    await openTerms(page);
+    const errorPage = termsFrame(page);
+    await errorPage.getByRole('heading', { name: "This page can't be shown" }).waitFor();
+    expect(await errorPage.getByText('You seem to be offline').isVisible()).toBe(true);
+    await context.close();
+  });
+
+  it.each([
+    [
+      'sends its own frame to the app',
+      (app: string) => `<script>location.href = ${JSON.stringify(app)}</script>`,
+    ],
+    ['opens the app in a frame of its own', (app: string) => `<iframe src="${app}"></iframe>`],
+  ])('a page of another origin that %s gets no app with access to the app', async (_name, attack) => {
+    // Here the app is served from this machine and the page "from the web": let the page reach it.
+    const lan = await launchBrowser([
+      '--disable-features=LocalNetworkAccessChecks,PrivateNetworkAccessForNavigations,BlockInsecurePrivateNetworkRequests',
+    ]);
+    const context = await newPhone(lan);
+    const page = await context.newPage();
+    await page.route('https://sermons-talks.app/**', (route) =>
+      route.fulfill({
+        contentType: 'text/html',
+        body: `<!doctype html><body>${attack(appUrl('index.html'))}`,
+      }),
+    );
+    await openAbout(page);
+    await openTerms(page);
+    const own = new URL(appUrl()).origin;
+    const framed = () => page.frames().filter((f) => f !== page.mainFrame() && f.url().startsWith(own));
+
+    await expect.poll(() => framed().length, { timeout: 15_000 }).toBeGreaterThan(0);
+    await page.waitForTimeout(2000);
+    for (const frame of framed()) {
+      // The app's code stops before it does anything when it finds itself inside its own web page.
+      expect(await frame.evaluate(() => document.getElementById('root')?.childElementCount ?? 0)).toBe(0);
+    }
+    const readable = await page.evaluate(() =>
+      [...document.querySelectorAll('iframe')].map((f) => {
+        try {
+          return f.contentDocument !== null;
+        } catch {
+          return false;
+        }
+      }),
+    );
+    expect(readable).not.toContain(true);
+    await lan.close();
   });
 
   it('pull-to-refresh reloads the page and the refresh spinner stops when it has loaded', async () => {

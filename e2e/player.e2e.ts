@@ -127,7 +127,14 @@ describe('the audio player, as a person uses it', () => {
     await sheet.getByRole('button', { name: 'Ok' }).click();
     const set = Date.now();
     await player.getByRole('button', { name: /Cancel sleep timer, 0 min : [45] sec/ }).waitFor();
-    await expect.poll(async () => (await audio(page))!.paused, { timeout: 12_000, interval: 200 }).toBe(true);
+    // The element also pauses for a moment between two items; the screen's play button does not.
+    const play = player.getByRole('button', { name: /^(Play|Pause)$/ });
+    await expect
+      .poll(async () => (await audio(page))!.paused && (await play.getAttribute('aria-label')) === 'Play', {
+        timeout: 12_000,
+        interval: 200,
+      })
+      .toBe(true);
     const slept = Date.now() - set;
     expect(slept).toBeGreaterThan(5000);
     expect(slept).toBeLessThan(9000);

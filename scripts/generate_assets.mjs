@@ -1,11 +1,14 @@
 #!/usr/bin/env node
-// Regenerates every static asset under public/ from scripts/assets_manifest.json:
-// splash, dashboard background, card images, default cover, PWA icons and the demo
-// recordings (espeak-ng speech + tone, lame CBR, our own ID3v2 tag in front).
+// Regenerates every static asset of an app from its manifest (by default
+// scripts/assets_manifest.json, written under public/): splash, dashboard background,
+// card images, default cover, PWA icons and the demo recordings (espeak-ng speech +
+// tone, lame CBR or VBR, our own ID3v2 tag in front).
 //
 //   node scripts/generate_assets.mjs            generate, then verify
 //   node scripts/generate_assets.mjs --verify   verify existing outputs only
 //   node scripts/generate_assets.mjs --images   regenerate images only (quick iteration on artwork)
+//   node scripts/generate_assets.mjs --manifest examples/lectures/assets_manifest.json
+//                                               another app's assets, under the manifest's publicDir
 //
 // Needs: imagemagick (with pango), fonts-noto-core, fonts-dejavu-core, espeak-ng, sox, lame, ffmpeg.
 
@@ -17,20 +20,26 @@ import { fileURLToPath } from 'node:url';
 import { buildId3v2Tag } from './lib/id3v2_writer.mjs';
 
 const ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '..');
-const PUBLIC = join(ROOT, 'public');
-const manifest = JSON.parse(readFileSync(join(ROOT, 'scripts/assets_manifest.json'), 'utf8'));
+const manifestArg = process.argv.indexOf('--manifest');
+const manifestPath =
+  manifestArg > 0 ? resolve(process.argv[manifestArg + 1]) : join(ROOT, 'scripts/assets_manifest.json');
+const manifest = JSON.parse(readFileSync(manifestPath, 'utf8'));
+const PUBLIC = join(ROOT, manifest.publicDir ?? 'public');
 
-const C = { bg: '#1289AC', dark: '#023341', accent: '#EEBB5C', deep: '#011F28' };
+// A manifest may give its own palette, fonts and album names.
+const C = { bg: '#1289AC', dark: '#023341', accent: '#EEBB5C', deep: '#011F28', ...manifest.palette };
 const FONT = {
   serif: 'Noto Serif Display Bold',
   sans: 'Noto Sans',
   sansBold: 'Noto Sans Bold',
   arabic: 'Noto Kufi Arabic Bold',
   arabicNaskh: 'Noto Naskh Arabic Bold',
+  ...manifest.fonts,
 };
 const ALBUMS = {
   '/audioplayer_1689704950_4e134ae18a': 'دروس ومحاضرات',
   '/audioplayer_1700324888_e56eb64d98': 'خطب الجمعة',
+  ...manifest.albums,
 };
 const LIMITS = { card: 250_000, dashboard: 300_000, mp3Total: 5_000_000 };
 
@@ -701,7 +710,7 @@ function backCover(title) {
   return readFileSync(file);
 }
 
-function speechAudio(text, dest) {
+function speechAudio(text, dest, encoding = 'cbr') {
   const speech = tmp('wav');
   run('espeak-ng', ['-v', 'en-us', '-s', '175', '-p', '45', '-w', speech, text]);
   // A soft two-note chime after the speech so playback progress stays audible.
@@ -734,8 +743,9 @@ function speechAudio(text, dest) {
   run('sox', [speech, '-r', '22050', '-c', '1', '-b', '16', joined, 'norm', '-2', 'pad', '0.15', '0.2']);
   const full = tmp('wav');
   run('sox', [joined, ...notes, full]);
-  // No ID3 options, so lame writes bare frames (its Info frame is part of the stream).
-  run('lame', ['--quiet', '--noreplaygain', '--cbr', '-b', '48', '-m', 'm', full, dest]);
+  // No ID3 options, so lame writes bare frames (its Info or Xing frame is part of the stream).
+  const rate = encoding === 'vbr' ? ['-V', '6'] : ['--cbr', '-b', '48'];
+  run('lame', ['--quiet', '--noreplaygain', ...rate, '-m', 'm', full, dest]);
 }
 
 function recordings() {
@@ -747,7 +757,11 @@ function recordings() {
     const album = ALBUMS[rec.owner];
     if (!album) throw new Error(`no album name for ${rec.owner}`);
     const mp3 = tmp('mp3');
-    speechAudio(`${rec.title}. A talk by ${rec.artist}. Recording ${n} of ${perOwner[rec.owner]}.`, mp3);
+    speechAudio(
+      `${rec.title}. A talk by ${rec.artist}. Recording ${n} of ${perOwner[rec.owner]}.`,
+      mp3,
+      rec.encoding,
+    );
     const audio = readFileSync(mp3);
     if (audio.subarray(0, 3).toString('latin1') === 'ID3' || audio[0] !== 0xff)
       throw new Error('lame wrote a tag');
@@ -785,7 +799,7 @@ function verify() {
     [manifest.splash, Infinity],
     [manifest.dashboardBackground, LIMITS.dashboard],
     ...manifest.cards.map((c) => [c, LIMITS.card]),
-    [manifest.defaultCover, Infinity],
+    ...(manifest.defaultCover ? [[manifest.defaultCover, Infinity]] : []),
     [{ path: 'icons/icon-192.png', width: 192, height: 192 }, Infinity],
     [{ path: 'icons/icon-512.png', width: 512, height: 512 }, Infinity],
     [{ path: 'icons/maskable-512.png', width: 512, height: 512 }, Infinity],
@@ -862,11 +876,11 @@ function main() {
       let links = 0;
       for (const card of manifest.cards) {
         if (card.kind === 'header') headerCard(card);
-        else if (card.kind === 'player') playerCard(card, players++ % 2);
+        else if (card.kind === 'player') playerCard(card, players++ % (manifest.playerCardVariants ?? 2));
         else if (card.kind === 'link') linkCard(card, links++ % 2);
         else throw new Error(`unknown card kind ${card.kind}`);
       }
-      defaultCover(manifest.defaultCover);
+      if (manifest.defaultCover) defaultCover(manifest.defaultCover);
       icons();
       if (!process.argv.includes('--images')) recordings();
     } finally {

@@ -1,11 +1,15 @@
 #!/usr/bin/env node
 // Fails the build with clear messages when the compiled-in configuration is broken.
 import { createServer, loadEnv } from 'vite';
+import { appTarget, exampleAppPlugin } from './lib/app_target.mjs';
 
 const root = new URL('..', import.meta.url).pathname;
+// The app the build makes: the shipped one, or the example APP_EXAMPLE names.
+const target = appTarget(root);
 const server = await createServer({
   root,
   configFile: false,
+  plugins: target.name ? [exampleAppPlugin(root, target)] : [],
   logLevel: 'error',
   server: { middlewareMode: true, hmr: false, ws: false },
   appType: 'custom',
@@ -17,7 +21,7 @@ try {
     ...loadEnv('production', root, 'VITE_'),
     ...Object.fromEntries(Object.entries(process.env).filter(([k]) => k.startsWith('VITE_'))),
   };
-  const problems = validateForBuild(root, env);
+  const problems = validateForBuild(target.publicDir, env, { sharedPublicDir: `${root}public` });
   if (problems.length) {
     console.error(`The configuration is broken:\n- ${problems.join('\n- ')}`);
     process.exitCode = 1;

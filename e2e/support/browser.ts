@@ -10,13 +10,13 @@ export { chromiumPath };
 export const PHONE = { width: 412, height: 915 } as const;
 export const TALL_PHONE = { width: 1080 / 2.625, height: 2400 / 2.625 } as const;
 
-export async function launchBrowser(): Promise<Browser> {
+export async function launchBrowser(extraArgs: readonly string[] = []): Promise<Browser> {
   const tmp = mkdtempSync(join(tmpdir(), 'e2e-chromium-'));
   return chromium.launch({
     executablePath: chromiumPath(),
     headless: true,
     env: { ...process.env, TMPDIR: tmp },
-    args: [...CHROMIUM_ARGS, '--disable-gpu'],
+    args: [...CHROMIUM_ARGS, '--disable-gpu', ...extraArgs],
   });
 }
 
@@ -44,7 +44,29 @@ export async function newPhone(browser: Browser, opts: PhoneOptions = {}): Promi
       'Mozilla/5.0 (Linux; Android 14; Pixel 8) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/156.0.0.0 Mobile Safari/537.36',
   });
   if ((opts.ads ?? 'quiet') === 'quiet') await context.addInitScript(QUIET_ADS);
+  await watchPolicyViolations(context);
   return context;
+}
+
+const violations: string[] = [];
+
+/** Every Content Security Policy violation in any page or frame of the context is kept for the test to fail on. */
+async function watchPolicyViolations(context: BrowserContext): Promise<void> {
+  await context.exposeBinding('__e2ePolicyViolation', (_source, text: string) => {
+    violations.push(text);
+  });
+  await context.addInitScript(() => {
+    document.addEventListener('securitypolicyviolation', (e) => {
+      const report = (window as unknown as { __e2ePolicyViolation?: (t: string) => void })
+        .__e2ePolicyViolation;
+      report?.(`${e.effectiveDirective} blocked ${e.blockedURI || 'inline'} in ${e.documentURI}`);
+    });
+  });
+}
+
+/** The violations seen since the last call. */
+export function takePolicyViolations(): string[] {
+  return violations.splice(0);
 }
 
 export function appUrl(path = ''): string {

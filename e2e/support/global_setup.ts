@@ -11,6 +11,8 @@ export const TEST_DSN_KEY = '0123456789abcdef0123456789abcdef';
 declare module 'vitest' {
   export interface ProvidedContext {
     baseUrl: string;
+    /** The example app (examples/lectures), built from its own configuration. */
+    exampleUrl: string;
     ingestUrl: string;
   }
 }
@@ -19,8 +21,9 @@ export default async function setup(project: TestProject) {
   const ingest = await startIngestServer();
   const ingestUrl = `http://127.0.0.1:${ingest.port}`;
   const outDir = 'dist-e2e';
-  if (!process.env.E2E_SKIP_BUILD) {
-    const build = spawnSync('npx', ['vite', 'build', '--outDir', outDir, '--emptyOutDir'], {
+  const exampleOutDir = 'dist-e2e-example';
+  const build = (dir: string, env: Record<string, string> = {}) => {
+    const run = spawnSync('npx', ['vite', 'build', '--outDir', dir, '--emptyOutDir'], {
       cwd: root,
       stdio: 'inherit',
       env: {
@@ -29,15 +32,25 @@ export default async function setup(project: TestProject) {
         VITE_SENTRY_DSN: `http://${TEST_DSN_KEY}@127.0.0.1:${ingest.port}/1`,
         VITE_FLURRY_ENDPOINT: `${ingestUrl}/flurry`,
         VITE_E2E_HOOKS: '1',
+        ...env,
       },
     });
-    if (build.status !== 0) throw new Error('the app did not build for the end-to-end tests');
+    if (run.status !== 0) throw new Error(`${dir} did not build for the end-to-end tests`);
+  };
+  if (!process.env.E2E_SKIP_BUILD) {
+    build(outDir, { APP_EXAMPLE: '' });
+    build(exampleOutDir, { APP_EXAMPLE: 'lectures' });
   }
-  const preview = await startPreview(root, outDir);
+  const [preview, example] = await Promise.all([
+    startPreview(root, outDir),
+    startPreview(root, exampleOutDir),
+  ]);
   project.provide('baseUrl', preview.url);
+  project.provide('exampleUrl', example.url);
   project.provide('ingestUrl', ingestUrl);
   return async () => {
     preview.stop();
+    example.stop();
     ingest.server.close();
   };
 }

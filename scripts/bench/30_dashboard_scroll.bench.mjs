@@ -80,8 +80,12 @@ async function scrollFigures(browser, url) {
 }
 
 export default async function (ctx) {
-  const shippedUrl = await ctx.serveApp('dist-bench', {});
-  const manyUrl = await ctx.serveApp('dist-bench-dashboard-200', { VITE_TEST_DASHBOARD_CARDS: '200' });
+  // A test build: the stand-in ads read the quiet switches only there.
+  const shippedUrl = await ctx.serveApp('dist-bench-hooks', { VITE_E2E_HOOKS: '1' });
+  const manyUrl = await ctx.serveApp('dist-bench-dashboard-200', {
+    VITE_TEST_DASHBOARD_CARDS: '200',
+    VITE_E2E_HOOKS: '1',
+  });
   const browser = await ctx.browser();
   const shipped = await scrollFigures(browser, shippedUrl);
   const many = await scrollFigures(browser, manyUrl);

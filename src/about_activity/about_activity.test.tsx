@@ -45,7 +45,8 @@ async function openAbout(patch: Partial<AboutModel> = {}) {
     route: '/about',
     below: [appModel.homeRoute],
   });
-  const page = await screen.findByLabelText('About page');
+  // The screen's code is loaded on demand, which takes longer than a second on a busy machine.
+  const page = await screen.findByLabelText('About page', undefined, { timeout: 10_000 });
   return { navigator, page, model: about.model as AboutModel };
 }
 

@@ -1,10 +1,38 @@
+import { BehaviorSubject, type Observable } from 'rxjs';
 import type { GlobalAudioPlayerCubit } from '../builder_base/services/global_audio_player_cubit/global_audio_player_cubit';
+import type { LoopMode } from '../platform/audio_engine';
 import { AudioService, type AudioServiceConfig } from '../platform/audio_service';
 import {
   type AudioEngineFactory,
   RegularAudioHandler,
 } from './background_tasks/audio_player_background_task';
 import type { MediaItem } from './media_item';
+
+/**
+ * A start that was asked for and has not finished: whose playlist, from which
+ * item, and what the screens chose while it was under way (applied to the new
+ * engine before it plays).
+ */
+export class PendingStart {
+  loopMode: LoopMode = 'off';
+  speed = 1.0;
+  /** A pause while starting keeps the new handler from playing. */
+  play = true;
+
+  constructor(
+    /** The route of the player activity whose playlist starts. */
+    readonly owner: string,
+    readonly index: number,
+    readonly queue: readonly MediaItem[],
+  ) {}
+}
+
+/** What the process plays now, and what is about to replace it. */
+export interface HandlerSlot {
+  readonly handler: RegularAudioHandler | undefined;
+  /** The latest start asked for, until it is done. */
+  readonly starting: PendingStart | undefined;
+}
 
 /** The process-wide holder of the one current audio handler. */
 export class AudioHandlerSingleton {
@@ -19,13 +47,56 @@ export class AudioHandlerSingleton {
     AudioHandlerSingleton._inst = undefined;
   }
 
-  /** Absent until a playlist is first started. */
-  audioHandler: RegularAudioHandler | undefined;
+  private readonly slot = new BehaviorSubject<HandlerSlot>({ handler: undefined, starting: undefined });
+  private queued: Promise<void> = Promise.resolve();
 
-  /** Stops the current handler, then keeps the new one. */
-  async setAudioHandler(handler: RegularAudioHandler): Promise<void> {
+  /** Absent until a playlist is first started. */
+  get audioHandler(): RegularAudioHandler | undefined {
+    return this.slot.value.handler;
+  }
+
+  get starting(): PendingStart | undefined {
+    return this.slot.value.starting;
+  }
+
+  /** The current slot, then each change: a handler kept or released, a start asked for or done. */
+  get changes(): Observable<HandlerSlot> {
+    return this.slot.asObservable();
+  }
+
+  /**
+   * Stops the current handler, then keeps the new one. Given the start that
+   * made it, that start is done (unless a newer one was asked for meanwhile).
+   */
+  async setAudioHandler(handler: RegularAudioHandler, madeBy?: PendingStart): Promise<void> {
     if (this.audioHandler) await this.audioHandler.stop();
-    this.audioHandler = handler;
+    const { starting } = this.slot.value;
+    this.slot.next({ handler, starting: starting === madeBy ? undefined : starting });
+  }
+
+  /** Forgets a handler that has been disposed of, so that nothing drives it any more. */
+  release(handler: RegularAudioHandler): void {
+    if (this.audioHandler === handler) this.slot.next({ ...this.slot.value, handler: undefined });
+  }
+
+  /**
+   * Runs starts one after another, from whichever screen, so that two taps
+   * never leave two handlers playing. A start still waiting when a newer one
+   * is asked for never runs: only the latest matters.
+   */
+  runStart(pending: PendingStart, start: () => Promise<void>): Promise<void> {
+    this.slot.next({ ...this.slot.value, starting: pending });
+    const run = this.queued.then(() => (this.starting === pending ? start() : undefined));
+    const settle = () => {
+      if (this.starting === pending) this.slot.next({ ...this.slot.value, starting: undefined });
+    };
+    this.queued = run.then(settle, settle);
+    return run;
+  }
+
+  /** Resolves once every start asked for so far has run. */
+  get startsDone(): Promise<void> {
+    return this.queued;
   }
 }
 

@@ -51,20 +51,28 @@ export function coverFileName(title: string): string {
   return `image${title.replace(/[/\\\0]/g, '_')}.jpg`;
 }
 
+/** Whether an update's item is still the one playing; an update for another one changes nothing. */
+export type StillCurrent = () => boolean;
+
 /** Writes the default picture to the temporary directory and shows it in the notification. */
 export async function prepareDefaultPicture(
   handler: CoverImageTarget | undefined,
   store: TempStore = temporaryDirectory(),
+  isCurrent: StillCurrent = () => true,
 ): Promise<void> {
   const bytes = await loadAsset(DEFAULT_COVER_ASSET);
   const file = store.write(DEFAULT_COVER_FILE, bytes);
-  if (handler) await handler.customAction('loadBackgroundImage', { path: FILE_URI_PREFIX + file.path });
+  if (handler && isCurrent())
+    await handler.customAction('loadBackgroundImage', { path: FILE_URI_PREFIX + file.path });
 }
 
 /**
  * The cover update for a new current item: the default picture while looking,
  * then the item's own picture (status `imageChanged`) or none (`imageError`).
- * A failure to load the default picture or to write a file is not caught.
+ * Once `isCurrent` turns false (another item or playlist plays), the update
+ * neither publishes nor hands a picture to the handler: a slow read for the
+ * old item never lands on the new one. A failure to load the default picture
+ * or to write a file is not caught.
  */
 export async function updateCover(
   item: MediaItem | undefined,
@@ -72,20 +80,24 @@ export async function updateCover(
   repository: CoverImageRepository,
   publish: (update: CoverUpdate) => void,
   store: TempStore = temporaryDirectory(),
+  isCurrent: StillCurrent = () => true,
 ): Promise<void> {
-  if (!item) return;
+  if (!item || !isCurrent()) return;
   if (classifyAudioId(item.id) === AudioType.network) {
     publish({ activePlayerStatus: ActivePlayerStatus.imageError });
     return;
   }
-  await prepareDefaultPicture(handler, store);
+  await prepareDefaultPicture(handler, store, isCurrent);
+  if (!isCurrent()) return;
   publish({ activePlayerStatus: ActivePlayerStatus.imageLoading });
   const bytes = await repository.getAlbumCover(item.id);
+  if (!isCurrent()) return;
   if (!bytes) {
     publish({ activePlayerStatus: ActivePlayerStatus.imageError });
     return;
   }
   const file = store.write(coverFileName(item.title), bytes);
   if (handler) await handler.customAction('loadBackgroundImage', { path: FILE_URI_PREFIX + file.path });
+  if (!isCurrent()) return;
   publish({ coverImage: bytes, activePlayerStatus: ActivePlayerStatus.imageChanged });
 }

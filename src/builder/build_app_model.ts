@@ -1,19 +1,23 @@
 import { AppModel } from '../builder_base/models/app_model';
-import {
-  type Config,
-  appName,
-  appVersion,
-  applicationId,
-  builderVersion,
-  environment,
-  homeRoute,
-  interstitialInterval,
-  projectId,
-  versionCode,
-} from './config';
+import type { AppConfig, AppIdentity } from './app_config';
+import * as compiledIn from './config';
 
-/** Reads the configuration values in start-up order and builds the root record. */
-export function buildAppModel(c: Config): AppModel {
+/**
+ * Reads the configuration values in start-up order and builds the root record;
+ * the app's name, versions and home come from the compiled-in module unless given.
+ */
+export function buildAppModel(c: AppConfig, identity: AppIdentity = compiledIn): AppModel {
+  const {
+    appName,
+    appVersion,
+    versionCode,
+    applicationId,
+    builderVersion,
+    interstitialInterval,
+    homeRoute,
+    projectId,
+    environment,
+  } = identity;
   const activityList = c.activityList;
   const globalTheme = c.globalTheme;
   const bannerAds = c.bannerAds;
@@ -46,5 +50,6 @@ export function buildAppModel(c: Config): AppModel {
     sentryConfig: c.sentryConfig,
     projectId,
     environment,
+    miniPlayer: c.miniPlayer ?? false,
   });
 }

@@ -12,6 +12,7 @@ import { DashboardWidgetFactory } from '../builder_base/widgets/dashboard_elemen
 import { AudioModel, AudioMetaModel, AudioSourceType } from '../audio_utilities/audio_model';
 import { AudiosListContentSource } from '../audio_player_activity/models/audios_list_content_source';
 import { testBuildSettings } from '../../tests/support/test_settings';
+import { createConfig as createLectures } from '../../examples/lectures/config';
 
 const settings = () => testBuildSettings();
 
@@ -73,6 +74,7 @@ describe('the shipped configuration', () => {
 describe('validateConfig on broken configurations', () => {
   const base = () => buildAppModel(createConfig(settings));
   type Breaker = (app: ReturnType<typeof base>) => ReturnType<typeof base>;
+  type AppTheme = ReturnType<typeof base>['globalTheme'];
   const withActivities = (app: ReturnType<typeof base>, list: typeof app.activityList) =>
     Object.assign(Object.create(Object.getPrototypeOf(app)), { ...app, activityList: list });
 
@@ -145,7 +147,41 @@ describe('validateConfig on broken configurations', () => {
             },
           },
         }),
-      /No font family by name 'Comic Neue' was found\./,
+      /global theme\.textTheme\.bodyLarge\.fontFamily: No font family by name 'Comic Neue' was found\./,
+    ],
+    ...(
+      [
+        [
+          'the card theme',
+          (t) => ({ ...t, cardTheme: { ...t.cardTheme, color: 0x1_0000_0000 } }),
+          'cardTheme.color',
+        ],
+        [
+          'a card border',
+          (t) => ({ ...t, cardTheme: { ...t.cardTheme, shape: { radius: 4, borderColor: -2 } } }),
+          'cardTheme.shape.borderColor',
+        ],
+        ['the icon theme', (t) => ({ ...t, iconTheme: { ...t.iconTheme, color: 1.5 } }), 'iconTheme.color'],
+      ] as Array<[string, (t: AppTheme) => AppTheme, string]>
+    ).map(([name, change, field]): [string, Breaker, RegExp] => [
+      `a malformed colour in ${name}, by its field`,
+      (app) =>
+        Object.assign(Object.create(Object.getPrototypeOf(app)), {
+          ...app,
+          globalTheme: change(app.globalTheme),
+        }),
+      new RegExp(`global theme\\.${field.replaceAll('.', '\\.')}: malformed colour`),
+    ]),
+    [
+      'a terms address that is not http(s)',
+      (app) => {
+        const a = app.activityList[3];
+        const broken = Object.assign(Object.create(Object.getPrototypeOf(a)), a, {
+          model: (a.model as AboutModel).copyWith({ termsUrl: 'javascript:alert(document.cookie)' }),
+        });
+        return withActivities(app, [...app.activityList.slice(0, 3), broken]);
+      },
+      /activity \/about\.termsUrl: not an http\(s\) address/,
     ],
   ];
 
@@ -213,17 +249,23 @@ describe('activity model equality', () => {
 });
 
 describe('the splash written into the page', () => {
-  it('carries the configured picture and spot, so the first paint matches the app splash', async () => {
-    const { readFileSync } = await import('node:fs');
-    const html = readFileSync(join(import.meta.dirname, '../../index.html'), 'utf8');
-    const m = createConfig(settings).splashScreenActivityModel;
-    const attr = (name: string) => new RegExp(`${name}="([^"]+)"`).exec(html)?.[1];
-    expect(attr('data-image-width')).toBe(String(m.imageWidth));
-    expect(attr('data-image-height')).toBe(String(m.imageHeight));
-    expect(attr('data-indicator-x')).toBe(String(m.indicatorX));
-    expect(attr('data-indicator-y')).toBe(String(m.indicatorY));
-    expect(attr('data-indicator-size')).toBe(String(m.indicatorSize));
-    expect(html).toContain(`<img class="splash-image" src="/${m.image}"`);
-    expect(html).toContain(`calc(100vh * ${m.imageWidth} / ${m.imageHeight})`);
-  });
+  it.each([
+    ['the shipped app', '../../index.html', () => createConfig(settings)],
+    ['the example app', '../../examples/lectures/index.html', () => createLectures(settings)],
+  ])(
+    'of %s carries the configured picture and spot, so the first paint matches the app splash',
+    async (_, page, make) => {
+      const { readFileSync } = await import('node:fs');
+      const html = readFileSync(join(import.meta.dirname, page), 'utf8');
+      const m = make().splashScreenActivityModel;
+      const attr = (name: string) => new RegExp(`${name}="([^"]+)"`).exec(html)?.[1];
+      expect(attr('data-image-width')).toBe(String(m.imageWidth));
+      expect(attr('data-image-height')).toBe(String(m.imageHeight));
+      expect(attr('data-indicator-x')).toBe(String(m.indicatorX));
+      expect(attr('data-indicator-y')).toBe(String(m.indicatorY));
+      expect(attr('data-indicator-size')).toBe(String(m.indicatorSize));
+      expect(html).toContain(`<img class="splash-image" src="/${m.image}"`);
+      expect(html).toContain(`calc(100vh * ${m.imageWidth} / ${m.imageHeight})`);
+    },
+  );
 });

@@ -7,7 +7,6 @@ import { AudioPlayerActivity } from '../audio_player_activity/audio_player_activ
 import { AudioPlayerModel } from '../audio_player_activity/models/audio_player_model';
 import { AudiosListContentSource } from '../audio_player_activity/models/audios_list_content_source';
 import { AudioMetaModel, AudioModel, AudioSourceType } from '../audio_utilities/audio_model';
-import type { BaseActivity } from '../builder_base/activities/base_activity';
 import { DEFAULT_FLAGS } from '../builder_base/activities/base_activity_model';
 import { SplashScreenActivityModel } from '../builder_base/activities/splash_screen_activity/splash_screen_activity_model';
 import { AdReporterModel } from '../builder_base/models/ad_reporter_model';
@@ -15,12 +14,6 @@ import { RateAppConfig } from '../builder_base/models/rate_app_config';
 import { SentryConfig } from '../builder_base/models/sentry_config';
 import { AdmobBanner } from '../builder_base/services/ads/admob/admob_banner';
 import { AdmobInterstitial } from '../builder_base/services/ads/admob/admob_interstitial';
-import type {
-  BannerController,
-  InsterstitialController,
-  NativeAdController,
-  RewardedController,
-} from '../builder_base/services/ads/ads_init';
 import { NativeAdActivitySettings } from '../builder_base/services/ads/native_ad_activity_settings';
 import { SearchType } from '../builder_base/services/search/search_type';
 import { ActivityCard } from '../builder_base/widgets/dashboard_elements/cards/activity_card';
@@ -37,13 +30,8 @@ import { DashboardActivity } from '../dashboard_activity/dashboard_activity';
 import { DashboardModel } from '../dashboard_activity/models/dashboard_model';
 import { fontTextStyle } from '../platform/fonts';
 import { faIcon } from '../platform/icons';
-import {
-  type ColorScheme,
-  type TextTheme,
-  type ThemeData,
-  activityTheme,
-  themeFromColorScheme,
-} from '../platform/theme';
+import { type TextTheme, type ThemeData, activityTheme, themeFromColorScheme } from '../platform/theme';
+import type { AppConfig } from './app_config';
 import { defineLazy } from './lazy';
 import { type BuildSettings, buildSettings } from './settings';
 
@@ -64,21 +52,7 @@ export const homeRoute = dashboardRoute;
 
 const transparentCaption = 0x00ffffff;
 
-export interface Config {
-  readonly activityList: readonly BaseActivity[];
-  readonly globalColorScheme: ColorScheme;
-  readonly globalTheme: ThemeData;
-  readonly bannerAds: readonly BannerController[];
-  readonly interstitialAds: readonly InsterstitialController[];
-  readonly nativeAds: readonly NativeAdController[];
-  readonly rewardAds: readonly RewardedController[];
-  readonly appDrawer: AppDrawer;
-  readonly splashScreenActivityModel: SplashScreenActivityModel;
-  readonly adReporterModel: AdReporterModel;
-  readonly rateAppConfig: RateAppConfig;
-  readonly sentryConfig: SentryConfig;
-  readonly androidAnalyticsKey: string;
-  readonly iosAnalyticsKey: string;
+export interface Config extends AppConfig {
   readonly audioPlayerModel1728822332561234: AudioPlayerModel;
   readonly audioPlayerActivity1728822332561234: AudioPlayerActivity;
   readonly audioPlayerActivity1728822332561234Theme: ThemeData;

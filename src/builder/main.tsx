@@ -1,3 +1,4 @@
+import './frame_guard';
 import { createRoot } from 'react-dom/client';
 import { Analytics } from '../builder_base/services/firebase/analytics';
 import { AppointmentRepository } from '../builder_base/services/appointment/appointment';

@@ -1,6 +1,8 @@
 import { type ReactNode, createContext, useEffect, useMemo, useRef } from 'react';
 import { AboutActivity } from '../about_activity/about_activity';
 import { AudioPlayerActivity } from '../audio_player_activity/audio_player_activity';
+import { miniPlayerAccessory } from '../audio_player_activity/widgets/mini_player';
+import { FrameAccessoryContext } from '../builder_base/activities/frame_accessory';
 import type { BaseActivityModel } from '../builder_base/activities/base_activity_model';
 import { SplashScreenActivity } from '../builder_base/activities/splash_screen_activity/splash_screen_activity';
 import { AppModelContext } from '../builder_base/helpers/app_model_context';
@@ -108,7 +110,11 @@ export function MyApp(props: {
                 <AppThemeProvider theme={appModel.globalTheme}>
                   <SnackBarHost>
                     <AgreementScope>
-                      <NavigatorView navigator={navigator} />
+                      <FrameAccessoryContext.Provider
+                        value={appModel.miniPlayer ? miniPlayerAccessory : undefined}
+                      >
+                        <NavigatorView navigator={navigator} />
+                      </FrameAccessoryContext.Provider>
                     </AgreementScope>
                     <UpdatePrompt />
                     {props.children}

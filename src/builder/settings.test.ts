@@ -14,6 +14,7 @@ describe('build settings', () => {
       VITE_SENTRY_DSN: 'https://0123456789abcdef0123456789abcdef@o1.ingest.example/42',
     });
     expect(s.VITE_FLURRY_ANDROID_KEY).toBe('');
+    expect(parseBuildSettings({ ...good, VITE_ANDROID_API_LEVEL: '34' }).VITE_ANDROID_API_LEVEL).toBe('34');
     expect(s.VITE_SENTRY_DSN).toMatch(/^https:/);
   });
 
@@ -21,6 +22,12 @@ describe('build settings', () => {
     ['VITE_SENTRY_DSN', 'https://not-a-key@host/1'],
     ['VITE_AD_REPORTER_SIGNING_KEY', 'ZZZZZZZZ'],
     ['VITE_AD_REPORTER_BASE_URL', 'http://plain.example'],
+    ['VITE_AD_REPORTER_BASE_URL', 'https://ads.example:8443'],
+    ['VITE_AD_REPORTER_BASE_URL', 'https://ads.example/v2'],
+    ['VITE_AD_REPORTER_BASE_URL', 'https://ads.example?key=1'],
+    ['VITE_AD_REPORTER_BASE_URL', 'https://user@ads.example'],
+    ['VITE_ANDROID_API_LEVEL', '3O'],
+    ['VITE_ANDROID_API_LEVEL', '-1'],
     ['VITE_FLURRY_ANDROID_KEY', 'lowercase-key'],
   ])('rejects a malformed %s, naming the setting but not its value', (name, value) => {
     const attempt = () => parseBuildSettings({ ...good, [name]: value });

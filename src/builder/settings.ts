@@ -14,9 +14,11 @@ const RULES = {
   VITE_FLURRY_ANDROID_KEY: /^(|[A-Z0-9]{20})$/,
   VITE_FLURRY_IOS_KEY: /^(|[A-Z0-9]{20})$/,
   VITE_FLURRY_ENDPOINT: /^(|https?:\/\/\S+)$/,
-  VITE_AD_REPORTER_BASE_URL: /^https:\/\/[^\s/]+\/?$/,
+  // Only the host is used: a port, path or query would be dropped without a word.
+  VITE_AD_REPORTER_BASE_URL: /^https:\/\/[a-z0-9](?:[a-z0-9.-]*[a-z0-9])?\/?$/i,
   VITE_AD_REPORTER_APP_KEY: /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/i,
   VITE_AD_REPORTER_SIGNING_KEY: /^[0-9a-f]{8}$/,
+  VITE_ANDROID_API_LEVEL: /^(|[1-9]\d?)$/,
 } as const;
 
 /** Settings that may be left out (they default to empty). */
@@ -31,6 +33,7 @@ const OPTIONAL = new Set<string>([
   'VITE_FLURRY_ANDROID_KEY',
   'VITE_FLURRY_IOS_KEY',
   'VITE_FLURRY_ENDPOINT',
+  'VITE_ANDROID_API_LEVEL',
 ]);
 
 export type BuildSettings = { readonly [K in keyof typeof RULES]: string };

@@ -2,24 +2,56 @@ import Button from '@mui/material/Button';
 import Snackbar from '@mui/material/Snackbar';
 import { useEffect, useState } from 'react';
 
+/** How often an app left open looks for a new version. */
+export const UPDATE_CHECK_INTERVAL_MS = 60 * 60 * 1000;
+
 /**
- * Offers a new version when one is waiting. The page is reloaded only when the
- * user asks for it, so playback is never cut off by an update.
+ * Offers a new version when one is waiting. Only the window whose person
+ * accepts reloads: the new service worker takes over every open window of the
+ * app at once, and the others (one may be playing) keep running and keep
+ * their prompt until they are answered.
  */
 export function UpdatePrompt() {
-  const [update, setUpdate] = useState<(() => Promise<void>) | null>(null);
+  const [update, setUpdate] = useState<(() => void) | null>(null);
   useEffect(() => {
     if (import.meta.env.DEV || !('serviceWorker' in navigator)) return;
     let cancelled = false;
+    let accepted = false;
+    let registration: ServiceWorkerRegistration | undefined;
+    let timer: ReturnType<typeof setInterval> | undefined;
+    // Offline or a server hiccup: the next check tries again.
+    const check = () => void registration?.update().catch(() => {});
+    const onVisible = () => {
+      if (document.visibilityState === 'visible') check();
+    };
     void import('virtual:pwa-register').then(({ registerSW }) => {
       if (cancelled) return;
       const updateSW = registerSW({
         immediate: true,
-        onNeedRefresh: () => setUpdate(() => () => updateSW(true)),
+        onNeedRefresh: () =>
+          setUpdate(() => () => {
+            accepted = true;
+            // Another window may have let the new version in already: nothing is waiting then.
+            if (registration?.waiting) void updateSW(true);
+            else window.location.reload();
+          }),
+        // Called in every window when the new version takes over.
+        onNeedReload: () => {
+          if (accepted) window.location.reload();
+        },
+        onRegisteredSW: (_url, reg) => {
+          if (cancelled || !reg) return;
+          registration = reg;
+          check();
+          timer = setInterval(check, UPDATE_CHECK_INTERVAL_MS);
+          document.addEventListener('visibilitychange', onVisible);
+        },
       });
     });
     return () => {
       cancelled = true;
+      clearInterval(timer);
+      document.removeEventListener('visibilitychange', onVisible);
     };
   }, []);
   return (
@@ -29,7 +61,7 @@ export function UpdatePrompt() {
       anchorOrigin={{ vertical: 'top', horizontal: 'center' }}
       action={
         <>
-          <Button color="secondary" size="small" onClick={() => void update?.()}>
+          <Button color="secondary" size="small" onClick={() => update?.()}>
             Reload
           </Button>
           <Button color="inherit" size="small" onClick={() => setUpdate(null)}>

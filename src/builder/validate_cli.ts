@@ -1,16 +1,112 @@
 import { existsSync } from 'node:fs';
 import { join } from 'node:path';
+import { DEFAULT_COVER_ASSET } from '../audio_utilities/cover_image_repository';
+import { ERROR_PAGE } from '../internal_web_view/error_page';
 import { buildAppModel } from './build_app_model';
-import { createConfig } from './config';
-import { parseBuildSettings } from './settings';
-import { validateConfig } from './validate_config';
+import { type Config, createConfig } from './config';
+import { type BuildSettings, parseBuildSettings } from './settings';
+import { URL_KEY, validateConfig, walkFields } from './validate_config';
 
-/** Checks the configuration as the build will compile it; used by the build before bundling. */
-export function validateForBuild(root: string, env: Record<string, string | undefined>): string[] {
+/** Files the runtime itself shows, whatever the configuration names. */
+export const RUNTIME_FILES = [ERROR_PAGE, DEFAULT_COVER_ASSET];
+
+export interface BuildCheckOptions {
+  /** Where the files every app shares (error page, default cover) are; `publicDir` by default. */
+  readonly sharedPublicDir?: string;
+  /** Builds the configuration; tests give a broken one. */
+  readonly create?: (settings: () => BuildSettings) => Config;
+}
+
+/**
+ * Checks the configuration as the build will compile it, its assets under `publicDir`;
+ * used by the build before bundling.
+ */
+export function validateForBuild(
+  publicDir: string,
+  env: Record<string, string | undefined>,
+  options: BuildCheckOptions = {},
+): string[] {
+  const create = options.create ?? createConfig;
   const settings = parseBuildSettings(env);
-  const app = buildAppModel(createConfig(() => settings));
-  return validateConfig(app, {
-    assetExists: (p) => existsSync(join(root, 'public', p)),
-    warn: (message) => console.warn(`configuration warning: ${message}`),
+  const exists = (p: string) => existsSync(join(publicDir, p));
+  const shared = options.sharedPublicDir ?? publicDir;
+  const problems = RUNTIME_FILES.filter((p) => !existsSync(join(shared, p))).map(
+    (p) => `missing packaged file ${p}`,
+  );
+  let app: ReturnType<typeof buildAppModel>;
+  try {
+    app = buildAppModel(create(() => settings));
+  } catch (e) {
+    return [...problems, `${failingValue(create(() => settings))}: ${e instanceof Error ? e.message : e}`];
+  }
+  return [
+    ...problems,
+    ...validateConfig(app, {
+      assetExists: exists,
+      warn: (message) => console.warn(`configuration warning: ${message}`),
+    }),
+  ];
+}
+
+/** The first configuration value that cannot be built, so that a failure says where it lies. */
+function failingValue(config: Config): string {
+  for (const key of Object.keys(config)) {
+    try {
+      void config[key as keyof Config];
+    } catch {
+      return `config.${key}`;
+    }
+  }
+  return 'configuration';
+}
+
+const FIREBASE_CONNECT = [
+  'https://*.googleapis.com',
+  'https://*.google-analytics.com',
+  'https://*.analytics.google.com',
+  'https://www.googletagmanager.com',
+];
+
+function originOf(url: string): string | undefined {
+  try {
+    const u = new URL(url);
+    return u.protocol === 'http:' || u.protocol === 'https:' ? u.origin : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+/**
+ * The origins the built app talks to, for its Content Security Policy: the
+ * configured services, Firebase when it is set up, and the web pages of the
+ * configuration (checked for an answer before they are shown).
+ */
+export function policyOrigins(env: Record<string, string | undefined>): {
+  connect: string[];
+  scripts: string[];
+  media: string[];
+} {
+  const s = parseBuildSettings(env);
+  const connect = [s.VITE_AD_REPORTER_BASE_URL, s.VITE_SENTRY_DSN, s.VITE_FLURRY_ENDPOINT]
+    .map(originOf)
+    .filter((o): o is string => !!o);
+  const app = buildAppModel(createConfig(() => s));
+  const media: string[] = [];
+  walkFields(app.activityList, 'activities', (key, v) => {
+    if (typeof v !== 'string') return;
+    const origin = originOf(v);
+    if (!origin) return;
+    if (URL_KEY.test(key)) connect.push(origin);
+    // Recordings played from the network; their covers and ringtones are fetched too.
+    if (key === 'source') {
+      media.push(origin);
+      connect.push(origin);
+    }
   });
+  const firebase = s.VITE_FIREBASE_API_KEY !== '' && s.VITE_FIREBASE_MEASUREMENT_ID !== '';
+  return {
+    connect: [...new Set([...connect, ...(firebase ? FIREBASE_CONNECT : [])])],
+    scripts: firebase ? ['https://www.googletagmanager.com'] : [],
+    media: [...new Set(media)],
+  };
 }

@@ -4,8 +4,9 @@ import { DashboardModel } from '../dashboard_activity/models/dashboard_model';
 import { AudioPlayerModel } from '../audio_player_activity/models/audio_player_model';
 import { hasFontFamily } from '../platform/fonts';
 import { isValidCodePoint } from '../platform/icons';
-import { type TextStyle, type ThemeData, isValidColor, TEXT_THEME_KEYS } from '../platform/theme';
+import { type ThemeData, isValidColor } from '../platform/theme';
 import { AudioSourceType } from '../audio_utilities/audio_model';
+import { listenerFeatureProblems } from './validate_listener_features';
 import { contrastWarningText, contrastWarnings } from './contrast_warnings';
 
 const ROUTE = /^\/[a-z]+_\d{10}_[0-9a-f]{10}$/;
@@ -14,6 +15,39 @@ const FIXED_ROUTES = new Set(['/about']);
 const ASSET = /^downloaded_assets\/(?:[a-z]+_\d{10}_[0-9a-f]{10}\/)?file_\d{13}\.[a-z0-9]+$/;
 const AD_UNIT = /^ca-app-pub-\d{16}\/\d{10}$/;
 const UUID = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/i;
+
+const COLOR_KEY = /colou?r$/i;
+export const URL_KEY = /url$/i;
+
+function isWebAddress(s: string): boolean {
+  try {
+    const { protocol } = new URL(s);
+    return protocol === 'http:' || protocol === 'https:';
+  } catch {
+    return false;
+  }
+}
+
+/**
+ * Calls `visit` for every field under `value` (objects, arrays and maps of the
+ * configuration's data, not typed arrays or functions), with its dotted path.
+ */
+export function walkFields(
+  value: unknown,
+  path: string,
+  visit: (key: string, value: unknown, path: string, owner: object) => void,
+  seen = new Set<object>(),
+): void {
+  if (typeof value !== 'object' || value === null || ArrayBuffer.isView(value) || seen.has(value)) return;
+  seen.add(value);
+  const entries = value instanceof Map ? [...value.entries()] : Object.entries(value);
+  for (const [k, v] of entries) {
+    const key = String(k);
+    const at = `${path}.${key}`;
+    if (typeof v === 'object' && v !== null) walkFields(v, at, visit, seen);
+    else if (v !== undefined && typeof v !== 'function') visit(key, v, at, value);
+  }
+}
 
 export interface ValidateOptions {
   /** Tells whether a packaged asset exists; without it asset files are not checked. */
@@ -34,23 +68,21 @@ export function validateConfig(app: AppModel, options: ValidateOptions = {}): st
   const checkColor = (c: unknown, where: string) => {
     if (c !== undefined && !isValidColor(c)) problems.push(`${where}: malformed colour ${String(c)}`);
   };
-  const checkStyle = (s: TextStyle | undefined, where: string) => {
-    if (!s) return;
-    if (s.fontFamily && !hasFontFamily(s.fontFamily))
-      problems.push(`${where}: No font family by name '${s.fontFamily}' was found.`);
-    checkColor(s.color, where);
-  };
+  // Every colour, font family and address of a part of the configuration, named by its path.
+  const checkFields = (value: unknown, where: string) =>
+    walkFields(value, where, (key, v, path, owner) => {
+      if (COLOR_KEY.test(key) && typeof v !== 'boolean') checkColor(v, path);
+      // An icon names its glyph font, not a text family of the catalogue.
+      else if (key === 'fontFamily' && typeof v === 'string' && !('codePoint' in owner) && !hasFontFamily(v))
+        problems.push(`${path}: No font family by name '${v}' was found.`);
+      else if (URL_KEY.test(key) && typeof v === 'string' && !isWebAddress(v))
+        problems.push(`${path}: not an http(s) address`);
+    });
   const checkTheme = (t: ThemeData | undefined, where: string) => {
     if (!t) return;
     for (const [k, v] of Object.entries(t.colorScheme))
       if (k !== 'brightness') checkColor(v, `${where}.colorScheme.${k}`);
-    for (const k of TEXT_THEME_KEYS) {
-      checkStyle(t.textTheme[k], `${where}.textTheme.${k}`);
-      checkStyle(t.primaryTextTheme[k], `${where}.primaryTextTheme.${k}`);
-    }
-    checkStyle(t.appBarTheme.titleTextStyle, `${where}.appBarTheme.titleTextStyle`);
-    for (const k of ['iconColor', 'titleColor', 'backgroundColor'] as const)
-      checkColor(t.appBarTheme[k], `${where}.appBarTheme.${k}`);
+    checkFields(t, where);
   };
 
   const seen = new Set<string>();
@@ -63,16 +95,13 @@ export function validateConfig(app: AppModel, options: ValidateOptions = {}): st
     if (!isValidCodePoint(m.icon.codePoint)) problems.push(`${where}: malformed icon code point`);
     checkAsset(m.backgroundImage, where);
     checkTheme(m.theme, `${where} theme`);
+    checkFields({ ...m, theme: undefined }, where);
     for (const [key, card] of activity.dashboardCards) {
       if (!CARD_KEY.test(key) && !ROUTE.test(key)) problems.push(`${where}: malformed card key "${key}"`);
       if (card instanceof DashboardCard) {
         checkAsset(card.image, `card ${key}`);
-        checkStyle(card.titleStyle, `card ${key} title`);
-        checkStyle(card.subtitleStyle, `card ${key} subtitle`);
-        checkColor(card.backgroundColor, `card ${key} background`);
-        checkColor(card.captionColor, `card ${key} caption`);
-        checkColor(card.shape.borderColor, `card ${key} border`);
       }
+      checkFields(card, `card ${key}`);
     }
     if (m instanceof DashboardModel) {
       for (const f of m.cardFactories) {
@@ -92,7 +121,8 @@ export function validateConfig(app: AppModel, options: ValidateOptions = {}): st
   if (!app.activityByRoute(app.homeRoute)) problems.push(`home route ${app.homeRoute} names no activity`);
   checkTheme(app.globalTheme, 'global theme');
   checkAsset(app.splashScreenActivityModel.image, 'splash screen');
-  checkColor(app.splashScreenActivityModel.indicatorColor, 'splash screen indicator');
+  checkFields(app.splashScreenActivityModel, 'splash screen');
+  checkFields(app.appDrawer, 'drawer');
   for (const item of app.appDrawer.items) {
     if (item.kind === 'tile' && !app.activityByRoute(item.activityModel.route))
       problems.push(`drawer: tile names no activity (${item.activityModel.route})`);
@@ -110,6 +140,7 @@ export function validateConfig(app: AppModel, options: ValidateOptions = {}): st
   ] as const) {
     if (key !== '' && !/^[A-Z0-9]{20}$/.test(key)) problems.push(`analytics: malformed ${name}`);
   }
+  problems.push(...listenerFeatureProblems(app));
   if (options.assetExists) {
     for (const path of assets) if (!options.assetExists(path)) problems.push(`missing asset file ${path}`);
   }

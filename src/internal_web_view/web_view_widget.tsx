@@ -2,12 +2,20 @@ import CircularProgress from '@mui/material/CircularProgress';
 import { useState } from 'react';
 import { SetOnce } from '../builder_base/helpers/set_once';
 import { useCubit, useCubitState } from '../platform/state';
-import { type InAppWebViewController, type InAppWebViewOptions, InAppWebView } from '../platform/web_view';
+import {
+  type InAppWebViewController,
+  type InAppWebViewOptions,
+  InAppWebView,
+  registerPackagedPage,
+} from '../platform/web_view';
+import errorPageHtml from '../../public/assets/error_page.html?raw';
+import { ERROR_PAGE } from './error_page';
 import { InternalWebViewCubit } from './internal_web_view_cubit';
 import { WebViewRefreshing } from './internal_web_view_state';
 
-/** The packaged page shown in place of a page that cannot be loaded. */
-export const ERROR_PAGE = 'assets/error_page.html';
+export { ERROR_PAGE };
+// Part of the code, so that it shows even before anything could be cached.
+registerPackagedPage(ERROR_PAGE, errorPageHtml);
 
 const isErrorPage = (url: string) => url === ERROR_PAGE || url.endsWith(`/${ERROR_PAGE}`);
 

@@ -17,6 +17,7 @@ export function testBuildSettings(patch: Partial<BuildSettings> = {}): BuildSett
     VITE_AD_REPORTER_BASE_URL: 'https://ads.example',
     VITE_AD_REPORTER_APP_KEY: '3f1c9a52-7b4e-4d21-9c0a-58e2b6d4a913',
     VITE_AD_REPORTER_SIGNING_KEY: '0a1b2c3d',
+    VITE_ANDROID_API_LEVEL: '',
     ...patch,
   };
 }

@@ -21,6 +21,12 @@ export interface AudioPlayerModelFields extends BaseActivityModelFields {
   readonly setAsNotification?: boolean;
   readonly setAsAlarm?: boolean;
   readonly reservedSettings?: readonly boolean[];
+  readonly resumePlayback?: boolean;
+  readonly skipBackSeconds?: number;
+  readonly skipForwardSeconds?: number;
+  readonly showDurations?: boolean;
+  readonly sleepPresets?: boolean;
+  readonly rememberSpeed?: boolean;
 }
 
 export class AudioPlayerModel extends BaseActivityModel {
@@ -33,6 +39,18 @@ export class AudioPlayerModel extends BaseActivityModel {
   /** Offer "Set as alarm" in the "Set as..." menu. */
   readonly setAsAlarm: boolean = false;
   readonly reservedSettings: readonly boolean[] = AUDIO_PLAYER_RESERVED_SETTINGS;
+  /** Remember the last item and position (in the preferences store) and offer them after a restart. */
+  readonly resumePlayback: boolean = false;
+  /** Seconds of the skip-back button, its shortcut and the lock-screen action; 0: none. */
+  readonly skipBackSeconds: number = 0;
+  /** Seconds of the skip-forward button, its shortcut and the lock-screen action; 0: none. */
+  readonly skipForwardSeconds: number = 0;
+  /** Each playlist row shows its recording's duration, and rows already played a mark. */
+  readonly showDurations: boolean = false;
+  /** The sleep sheet offers 15, 30 and 60 minutes and "End of this recording" beside the picker. */
+  readonly sleepPresets: boolean = false;
+  /** The last chosen speed is remembered and applied at the next start. */
+  readonly rememberSpeed: boolean = false;
 
   constructor(fields: AudioPlayerModelFields) {
     super();

@@ -1,6 +1,6 @@
 import { useAppModel } from '../../builder_base/helpers/app_model_context';
 import CircularProgress from '@mui/material/CircularProgress';
-import { type ReactNode, useEffect, useMemo, useState } from 'react';
+import { type ReactNode, useContext, useEffect, useMemo, useState } from 'react';
 import type { ActivePlayerState } from '../../audio_utilities/active_player_cubit/active_player_state';
 import { ActivePlayerStatus } from '../../audio_utilities/active_player_cubit/active_player_status';
 import { TracksStatus } from '../../audio_utilities/active_player_cubit/active_player_state';
@@ -26,6 +26,8 @@ import type { AudioPlayerModel } from '../models/audio_player_model';
 import { CoverImage } from './cover_image';
 import { PlaybackControlButtons } from './playback_control_buttons';
 import { setAsAction } from './ringtone_button';
+import { ListeningController, followsPlayback } from '../listening/listening_controller';
+import { ListeningContext, PlaylistRowDetail, ResumeOfferButton, SkipShortcuts } from './listening_widgets';
 
 const sourceKeys = new WeakMap<ContentSource, number>();
 let nextSourceKey = 1;
@@ -65,6 +67,13 @@ function AudioPlayerActivityWidgetState(props: { model: AudioPlayerModel }) {
   usePortraitOnlyOrientation();
   const [playlistController] = useState(() => new AnimationController(200));
   useEffect(() => () => playlistController.dispose(), [playlistController]);
+  const global = useCubit(GlobalAudioPlayerCubit);
+  // The listener features the model switches on, if any; they live with the screen's state holder.
+  const listening = useMemo(
+    () => (followsPlayback(model) ? new ListeningController(model, cubit, global) : undefined),
+    [model, cubit, global],
+  );
+  useEffect(() => () => listening?.close(), [listening]);
   const snackBar = useSnackBar();
   const theme = useAppTheme();
   // The screen (with its title-bar actions) follows the playlist status.
@@ -96,10 +105,12 @@ function AudioPlayerActivityWidgetState(props: { model: AudioPlayerModel }) {
     [model, tracksLoaded],
   );
   return (
-    <BaseActivityWidget
-      model={frameModel}
-      content={<PlayerContent model={model} playlistController={playlistController} />}
-    />
+    <ListeningContext.Provider value={listening}>
+      <BaseActivityWidget
+        model={frameModel}
+        content={<PlayerContent model={model} playlistController={playlistController} />}
+      />
+    </ListeningContext.Provider>
   );
 }
 
@@ -157,11 +168,24 @@ export function AudioPlayerBody(props: {
 }) {
   const { state, model } = props;
   const cubit = useCubit(AudioPlayerCubit);
+  const listening = useContext(ListeningContext);
   const { width, height } = useScreenSize();
   countRender('AudioPlayerBody');
   switch (state.tracksStatus) {
     case TracksStatus.tracksLoaded: {
-      const playlist = <AudioPlaylistWidget controller={props.playlistController} />;
+      const playlist = (
+        <>
+          <AudioPlaylistWidget
+            controller={props.playlistController}
+            rowDetail={
+              listening && model.showDurations
+                ? (item) => <PlaylistRowDetail item={item} listening={listening} />
+                : undefined
+            }
+          />
+          {listening && model.resumePlayback && <ResumeOfferButton listening={listening} />}
+        </>
+      );
       const controls = (
         <>
           <AudioTimeline />
@@ -170,7 +194,13 @@ export function AudioPlayerBody(props: {
             <PlaybackControlButtons
               playlistController={props.playlistController}
               playlist={state.inactiveQueue}
+              skipBackSeconds={model.skipBackSeconds}
+              skipForwardSeconds={model.skipForwardSeconds}
+              afterStart={listening?.afterStart}
             />
+            {(model.skipBackSeconds > 0 || model.skipForwardSeconds > 0) && (
+              <SkipShortcuts back={model.skipBackSeconds} forward={model.skipForwardSeconds} />
+            )}
           </div>
           <Gap px={25} />
           <div
@@ -182,8 +212,8 @@ export function AudioPlayerBody(props: {
               margin: '0 12px 8px',
             }}
           >
-            <PlaybackSpeedButton />
-            <SleepTimerButton />
+            <PlaybackSpeedButton onChosen={listening?.speedChosen} />
+            <SleepTimerButton presets={model.sleepPresets} />
             <div style={{ width: 48 }} />
           </div>
         </>

@@ -4,9 +4,9 @@ import { GlobalAudioPlayerCubit } from '../../builder_base/services/global_audio
 import { setAssetLoaderForTest } from '../../platform/assets';
 import { AudioService } from '../../platform/audio_service';
 import type { PictureReader } from '../../platform/id3';
-import { captureLogs } from '../../platform/log';
+import { captureLogs, setDebugPrinter } from '../../platform/log';
 import { TempStore } from '../../platform/temp_store';
-import { AudioHandlerSingleton } from '../audio_handler';
+import { AudioHandlerSingleton, initAudioService } from '../audio_handler';
 import { CoverImageRepository } from '../cover_image_repository';
 import type { MediaItem } from '../media_item';
 import { FakeAudioEngine } from '../testing/fake_audio_engine';
@@ -66,15 +66,28 @@ function recorder(cubit: AudioPlayerCubit) {
   return states;
 }
 
+/** A service start that waits, as a slow first load does, until `finish`. */
+function slowStart() {
+  let finish = () => {};
+  const gate = new Promise<void>((r) => {
+    finish = r;
+  });
+  const initService: typeof initAudioService = (o) => gate.then(() => initAudioService(o));
+  return { initService, finish: () => finish() };
+}
+
 const handler = () => AudioHandlerSingleton.instance.audioHandler!;
 const ids = (list: readonly MediaItem[]) => list.map((i) => i.id);
 
 beforeEach(() => {
+  // Failure paths write debug lines; tests that care read them through captureLogs.
+  setDebugPrinter(() => {});
   AudioHandlerSingleton.resetForTest();
   AudioService.setMediaSessionForTest(null);
   setAssetLoaderForTest(async () => new Uint8Array([0x89, 0x50, 0x4e, 0x47]));
 });
 afterEach(() => {
+  setDebugPrinter((message) => console.debug(message));
   setAssetLoaderForTest(null);
   AudioService.setMediaSessionForTest(undefined);
 });
@@ -153,17 +166,25 @@ describe('ActivePlayerCubit', () => {
     expect(a.state.position).not.toBe(900);
   });
 
-  it('two starts sent without waiting leave one handler, the later one, playing', async () => {
+  it('starts asked for together run one after another; one still waiting when a newer comes never runs', async () => {
     const { engines, screen } = rig();
-    const a = screen('/player_a');
+    const slow = slowStart();
+    const a = screen('/player_a', { initService: slow.initService });
+    const b = screen('/player_b');
     const first = a.startPlaylist(0, items(3));
-    const second = a.startPlaylist(2, items(3));
-    await Promise.all([first, second]);
+    await settle();
+    const second = b.startPlaylist(0, items(2));
+    expect([a.state.isPlayerActive, b.state.isPlayerActive]).toEqual([false, true]);
+    slow.finish();
+    const third = a.startPlaylist(2, items(3));
+    await Promise.all([first, second, third]);
+    await settle();
+    // The first was under way; the second never ran; the third replaced the first.
     expect(engines).toHaveLength(2);
-    expect(engines[0].disposed).toBe(true);
-    expect(engines[0].playing).toBe(false);
+    expect(engines[0]).toMatchObject({ disposed: true, playing: false });
     expect(handler().player).toBe(engines[1]);
-    expect(a.state).toMatchObject({ currentIndex: 2, playing: true });
+    expect(a.state).toMatchObject({ isPlayerActive: true, currentIndex: 2, playing: true });
+    expect(b.state.isPlayerActive).toBe(false);
   });
 
   it('with loop off the end of the last item leaves the player paused on the first item at zero and speed 1', async () => {
@@ -263,6 +284,141 @@ describe('ActivePlayerCubit', () => {
     expect(states.map((s) => s.position)).toEqual([4_000, 4_250]);
   });
 
+  describe('every screen of the route shows what plays, whenever it was opened', () => {
+    it('opened while the first start loads: loading, then it follows playback; play meanwhile does not start again', async () => {
+      const { engines, screen } = rig();
+      const queue = items(3);
+      const slow = slowStart();
+      const a = screen('/player_a', { initService: slow.initService });
+      void a.startPlaylist(1, queue);
+      await settle();
+      a.close();
+      const again = screen('/player_a');
+      expect(again.state).toMatchObject({
+        isPlayerActive: true,
+        processingState: 'loading',
+        playing: false,
+        currentIndex: 1,
+      });
+      expect(again.state.currentMediaItem?.id).toBe(queue[1].id);
+      // Nothing to skip yet.
+      expect(again.nextTrackAction()).toBeUndefined();
+      await again.resumePlayer();
+      void again.startPlaylist(1, queue);
+      slow.finish();
+      await settle();
+      expect(engines).toHaveLength(1);
+      expect(engines[0].calls.filter((c) => c === 'play')).toHaveLength(1);
+      expect(again.state).toMatchObject({
+        isPlayerActive: true,
+        playing: true,
+        processingState: 'ready',
+        currentIndex: 1,
+        activePlayerStatus: ActivePlayerStatus.imageChanged,
+      });
+      expect(again.nextTrackAction()).toBeDefined();
+    });
+
+    it('during a switch the new screen loads, the old turns inactive; loop and speed chosen meanwhile reach the engine', async () => {
+      const { engines, global, screen } = rig();
+      const a = screen('/player_a');
+      await a.startPlaylist(0, items(3));
+      const slow = slowStart();
+      const b = screen('/player_b', { initService: slow.initService });
+      void b.startPlaylist(1, [item(7), item(8)]);
+      await settle();
+      expect(global.state.activePlayer).toBe('stopped');
+      expect(a.state.isPlayerActive).toBe(false);
+      expect(b.state).toMatchObject({ isPlayerActive: true, processingState: 'loading', currentIndex: 1 });
+      // Leaving B (a pop clears "stopped") and opening it again while the start still loads.
+      b.close();
+      global.clearStopped();
+      const again = screen('/player_b');
+      expect(again.state).toMatchObject({ isPlayerActive: true, processingState: 'loading' });
+      await again.toggleLoopMode();
+      await again.setSpeed(1.5);
+      slow.finish();
+      await settle();
+      const engineB = engines[1];
+      expect(engineB).toMatchObject({ loopMode: 'one', speed: 1.5, playing: true, currentIndex: 1 });
+      expect(engineB.calls.indexOf('setSpeed 1.5')).toBeLessThan(engineB.calls.indexOf('play'));
+      expect(again.state).toMatchObject({ isPlayerActive: true, playing: true, loopMode: 'one', speed: 1.5 });
+      expect(a.state.isPlayerActive).toBe(false);
+    });
+
+    it("reopened, it shows the engine's loop and speed; after a stop a new start has loop off and 1.0x on both", async () => {
+      const { engines, screen } = rig();
+      const a = screen('/player_a');
+      await a.startPlaylist(2, items(3));
+      await a.toggleLoopMode();
+      await a.setSpeed(1.5);
+      a.close();
+      const [engine] = engines;
+      engine.calls.length = 0;
+      const again = screen('/player_a');
+      await settle();
+      expect(again.state).toMatchObject({
+        isPlayerActive: true,
+        loopMode: 'one',
+        speed: 1.5,
+        currentIndex: 2,
+      });
+      expect(engine.calls).toEqual([]);
+      // Loop one on the last item: its end repeats it.
+      engine.duration$.next(10_000);
+      engine.position$.next(9_950);
+      await settle();
+      expect(again.state).toMatchObject({ playing: true, currentIndex: 2 });
+      expect(engine.calls).toEqual([]);
+
+      // The notification's Stop, then play on the screen.
+      await handler().stop();
+      expect(again.state.isPlayerActive).toBe(false);
+      await again.startPlaylist(again.state.inactivePlayerIndex, items(3));
+      await settle();
+      expect(engines[1]).toMatchObject({ loopMode: 'off', speed: 1 });
+      expect(again.state).toMatchObject({ isPlayerActive: true, loopMode: 'off', speed: 1, playing: true });
+    });
+
+    it('a slow cover read for an earlier item never lands on the current one', async () => {
+      const OLD = new Uint8Array([0xff, 0xd8, 1]);
+      const NEW = new Uint8Array([0xff, 0xd8, 2]);
+      let releaseOld = () => {};
+      const reader: PictureReader = {
+        readPictures: async (url) => {
+          const picture = (data: Uint8Array) => ({
+            kind: 'pictures' as const,
+            version: 3,
+            pictures: [{ mime: 'image/jpeg', type: 3, description: '', data }],
+          });
+          if (!url.includes('file_0')) return picture(NEW);
+          await new Promise<void>((r) => {
+            releaseOld = r;
+          });
+          return picture(OLD);
+        },
+      };
+      const { screen } = rig();
+      const a = screen('/player_a', { coverImageRepository: new CoverImageRepository(reader) });
+      const states = recorder(a);
+      await a.startPlaylist(0, items(2));
+      await settle();
+      expect(a.state.activePlayerStatus).toBe(ActivePlayerStatus.imageLoading);
+      await a.skipToItem(1);
+      await settle();
+      expect(a.state).toMatchObject({ currentIndex: 1, coverImage: NEW });
+      releaseOld();
+      await settle();
+      expect(a.state.coverImage).toEqual(NEW);
+      expect(states.some((s) => s.coverImage?.[2] === 1)).toBe(false);
+      expect(handler().mediaItem.value).toMatchObject({
+        title: 'Talk 1',
+        artUri: 'file:////tmp/imageTalk%201.jpg',
+      });
+      expect(handler().queue.value[0].artUri).not.toMatch(/imageTalk%200/);
+    });
+  });
+
   describe('next and previous', () => {
     const dup = item(9, item(0).id); // the same recording as item 0, a separate entry
     it.each([
@@ -299,6 +455,20 @@ describe('ActivePlayerCubit', () => {
       expect(a.state.currentIndex).toBe(1);
       await a.previousTrackAction()?.();
       expect(engine.currentIndex).toBe(0);
+    });
+
+    it('a command whose skip fails reports it and does not reject', async () => {
+      const { screen } = rig();
+      const a = screen('/player_a');
+      await a.startPlaylist(0, items(3));
+      await settle();
+      vi.spyOn(handler(), 'skipToNext').mockRejectedValue(new Error('engine gone'));
+      const logs = captureLogs();
+      await expect(a.nextTrackAction()!()).resolves.toBeUndefined();
+      logs.stop();
+      expect(logs.records.map((r) => r.message)).toContain(
+        'Audio Player Cubit skipToNext failed: Error: engine gone',
+      );
     });
 
     it('are disabled before anything has played', async () => {
@@ -350,8 +520,12 @@ describe('ActivePlayerCubit', () => {
       'An error has occurred while initializing audio handler.',
     ]);
     expect(logs.records.map((r) => r.message)).toContain('Error: no audio service');
-    // The playlist that played before is already stopped and released.
+    // The playlist that played before is already stopped and released; nothing plays, so the
+    // screen shows itself inactive and play starts afresh.
     expect(engines[0].disposed).toBe(true);
+    await settle();
+    expect(b.state.isPlayerActive).toBe(false);
+    expect(AudioHandlerSingleton.instance.audioHandler).toBeUndefined();
   });
 
   it('rejects a start item outside the playlist and keeps what plays', async () => {

@@ -1,11 +1,16 @@
-import { type Subscription, combineLatest, concatMap, distinctUntilChanged, map } from 'rxjs';
+import { type Subscription, combineLatest, distinctUntilChanged, map, switchMap } from 'rxjs';
 import type { GlobalAudioPlayerCubit } from '../../builder_base/services/global_audio_player_cubit/global_audio_player_cubit';
-import type { ProcessingState } from '../../platform/audio_engine';
-import type { AudioProcessingState } from '../../platform/audio_service';
+import { STOPPED } from '../../builder_base/services/global_audio_player_cubit/global_audio_player_state';
+import type { LoopMode, ProcessingState } from '../../platform/audio_engine';
+import type {
+  AudioProcessingState,
+  AudioServiceRepeatMode,
+  PlaybackState,
+} from '../../platform/audio_service';
 import { debugPrint } from '../../platform/log';
 import { Cubit } from '../../platform/state';
 import type { TempStore } from '../../platform/temp_store';
-import { AudioHandlerSingleton, initAudioService } from '../audio_handler';
+import { AudioHandlerSingleton, type HandlerSlot, PendingStart, initAudioService } from '../audio_handler';
 import { AudioPlayerType } from '../audio_model';
 import type {
   AudioEngineFactory,
@@ -38,12 +43,13 @@ export interface ActivePlayerCubitOptions {
   readonly applicationId?: string;
 }
 
-type SubscriptionKind = 'rx' | 'global' | 'playing' | 'duration' | 'position' | 'error' | 'cover';
-/** The order in which closing cancels them. */
-const SUBSCRIPTION_KINDS: readonly SubscriptionKind[] = [
+type SubscriptionKind =
+  'rx' | 'global' | 'playing' | 'settings' | 'duration' | 'position' | 'error' | 'cover';
+/** The subscriptions to one handler's streams. */
+const HANDLER_KINDS: readonly SubscriptionKind[] = [
   'rx',
-  'global',
   'playing',
+  'settings',
   'duration',
   'position',
   'error',
@@ -54,17 +60,26 @@ const SUBSCRIPTION_KINDS: readonly SubscriptionKind[] = [
  * The state holder behind one player screen, and the only way the screen and
  * its controls reach playback. While its playlist is the one in the handler
  * ("active"), its state mirrors the handler; the handler outlives it.
+ *
+ * Every screen of a route follows one rule, whether it started the playlist
+ * or was opened while it plays: while a start for the route is under way it
+ * shows that start loading; once the route's handler is in place it attaches
+ * and adopts everything the handler publishes (item, queue, position,
+ * playing, loop, speed, cover).
  */
 export class ActivePlayerCubit extends Cubit<ActivePlayerState> {
   readonly playerType = AudioPlayerType.regular;
   readonly coverImageRepository: CoverImageRepository;
-  /** Set when attaching or starting. */
-  audioHandlerSingleton: AudioHandlerSingleton | undefined;
+  readonly audioHandlerSingleton = AudioHandlerSingleton.instance;
   /** Keeps the end-of-playlist step from running twice. */
   endOfPlaylistHandled = false;
   private readonly subscriptions = new Map<SubscriptionKind, Subscription>();
-  /** Starts run one after another, so a double tap cannot leave two handlers playing. */
-  private starting: Promise<void> | undefined;
+  /** The handler whose streams this holder follows. */
+  private attached: RegularAudioHandler | undefined;
+  /** The start whose loading this holder shows. */
+  private shownStart: PendingStart | undefined;
+  /** The handler this holder's own start made: its errors so far are news here. */
+  private madeHere: RegularAudioHandler | undefined;
 
   constructor(
     readonly globalAudioPlayerCubit: GlobalAudioPlayerCubit,
@@ -73,100 +88,162 @@ export class ActivePlayerCubit extends Cubit<ActivePlayerState> {
   ) {
     super(ActivePlayerState.initial());
     this.coverImageRepository = options.coverImageRepository ?? new CoverImageRepository();
-    // Opened again while its playlist plays: follow the running playback.
-    if (globalAudioPlayerCubit.state.activePlayer === activityId) this.quietly(this.attach(), 'attach');
     this.listen(
       'global',
-      globalAudioPlayerCubit.stream.subscribe((s) =>
-        this.publish({ isPlayerActive: s.activePlayer === activityId }),
+      combineLatest([globalAudioPlayerCubit.stream, this.audioHandlerSingleton.changes]).subscribe(
+        ([global, slot]) => this.follow(global.activePlayer, slot),
       ),
     );
   }
 
-  /** The handler this holder drives; none until it has attached or started. */
+  /** The handler this holder drives: the one it follows, while it is the current one. */
   private get handler(): RegularAudioHandler | undefined {
-    return this.audioHandlerSingleton?.audioHandler;
+    const h = this.attached;
+    return h && h === this.audioHandlerSingleton.audioHandler ? h : undefined;
   }
 
-  /** Starts `queue` at `index` in a new handler, replacing the one that plays. */
+  /** This route's start, while it is under way. */
+  private get ownStart(): PendingStart | undefined {
+    const pending = this.audioHandlerSingleton.starting;
+    return pending?.owner === this.activityId ? pending : undefined;
+  }
+
+  /** Called with the app-wide mark and the handler slot, at creation and on each change of either. */
+  private follow(activePlayer: string | undefined, slot: HandlerSlot): void {
+    const pending = slot.starting;
+    if (pending) {
+      if (pending.owner === this.activityId) this.showStart(pending);
+      else this.publish({ isPlayerActive: false });
+      return;
+    }
+    const active = activePlayer === this.activityId;
+    if (active && slot.handler && slot.handler !== this.attached)
+      this.quietly(this.attach(slot.handler), 'attach');
+    else this.publish({ isPlayerActive: active });
+  }
+
+  /** A start of this route is under way: its item, loading, at the start's loop and speed. */
+  private showStart(pending: PendingStart): void {
+    if (this.shownStart === pending) return;
+    this.shownStart = pending;
+    this.detach();
+    const first = pending.queue[pending.index];
+    const item: MediaItem = {
+      id: first.id,
+      title: first.title,
+      album: first.album,
+      artist: first.artist,
+      durationMs: 0,
+      playable: true,
+    };
+    this.publish({
+      isPlayerActive: true,
+      queue: [...pending.queue],
+      currentIndex: pending.index,
+      currentMediaItem: item,
+      inactivePlayerIndex: pending.index,
+      currentInactiveMediaItem: first,
+      processingState: 'loading',
+      playing: false,
+      position: 0,
+      duration: 0,
+      loopMode: pending.loopMode,
+      speed: pending.speed,
+      activePlayerStatus: ActivePlayerStatus.initial,
+      coverImage: undefined,
+    });
+  }
+
+  /**
+   * Starts `queue` at `index` in a new handler, replacing the one that plays.
+   * Asked again for the start already under way, it does not start again.
+   */
   startPlaylist(index: number, queue: readonly MediaItem[]): Promise<void> {
     if (!Number.isInteger(index) || index < 0 || index >= queue.length)
       return Promise.reject(new RangeError(`No item ${index} in a playlist of ${queue.length}`));
-    const run = this.starting ? this.starting.then(() => this.start(index, queue)) : this.start(index, queue);
-    const done = () => {
-      if (this.starting === tail) this.starting = undefined;
-    };
-    const tail: Promise<void> = run.then(done, done);
-    this.starting = tail;
-    return run;
+    const own = this.ownStart;
+    if (own && own.index === index && sameItems(own.queue, queue)) {
+      own.play = true;
+      return this.audioHandlerSingleton.startsDone;
+    }
+    const pending = new PendingStart(this.activityId, index, [...queue]);
+    return this.audioHandlerSingleton.runStart(pending, () => this.start(pending));
   }
 
-  private async start(index: number, queue: readonly MediaItem[]): Promise<void> {
+  /**
+   * A new start begins at loop off and speed 1.0 on the screen and in the new
+   * engine alike; what was chosen while it loaded is set on the engine before
+   * it plays.
+   */
+  private async start(pending: PendingStart): Promise<void> {
     const global = this.globalAudioPlayerCubit;
-    global.setActivePlayer(this.activityId);
-    this.cancel('rx');
-    const first = queue[index];
-    this.publish({
-      currentIndex: index,
-      speed: 1.0,
-      queue: [...queue],
-      currentMediaItem: {
-        id: first.id,
-        title: first.title,
-        album: first.album,
-        artist: first.artist,
-        durationMs: 0,
-        playable: true,
-      },
-    });
-    const previous = AudioHandlerSingleton.instance.audioHandler;
+    const slot = this.audioHandlerSingleton;
+    global.setActivePlayer(pending.owner);
+    const previous = slot.audioHandler;
     if (previous) {
       await previous.stop();
       await previous.customAction('dispose');
+      slot.release(previous);
     }
     let handler: RegularAudioHandler;
     try {
       handler = await (this.options.initService ?? initAudioService)({
         globalAudioPlayerCubit: global,
-        index,
-        queue,
+        index: pending.index,
+        queue: pending.queue,
         applicationId: this.options.applicationId ?? '',
         createEngine: this.options.createEngine,
       });
     } catch (error) {
       debugPrint(String(error));
+      // Nothing plays: every screen shows itself inactive, and play starts afresh.
+      if (slot.starting === pending) global.setActivePlayer(STOPPED);
       this.publish({
         activePlayerStatus: ActivePlayerStatus.error,
         errorState: new ErrorState(INIT_ERROR_TITLE, INIT_ERROR_MESSAGE),
       });
       return;
     }
-    this.audioHandlerSingleton = AudioHandlerSingleton.instance;
-    await this.audioHandlerSingleton.setAudioHandler(handler);
-    // The previous handler's stop marked playback "stopped".
-    global.setActivePlayer(this.activityId);
-    if (!this.audioHandlerSingleton.audioHandler) debugPrint(NO_HANDLER_MESSAGE);
+    if (pending.speed !== 1.0) await this.logged(handler.setSpeed(pending.speed), 'setSpeed');
+    if (pending.loopMode !== 'off')
+      await this.logged(handler.setRepeatMode(REPEAT_OF[pending.loopMode]), 'setRepeatMode');
+    this.madeHere = handler;
+    global.setActivePlayer(pending.owner);
+    // Every open screen of this route attaches now.
+    await slot.setAudioHandler(handler, pending);
+    if (!slot.audioHandler) debugPrint(NO_HANDLER_MESSAGE);
+    // A newer start waits: it replaces this handler at once, so this one stays silent.
+    if (!pending.play || slot.starting) return;
+    this.quietly(handler.play(), 'play');
+    if (this.attached === handler) this.sendTrackDuration();
+  }
+
+  /** Follows `handler`, adopting what it publishes now and each change after. */
+  private async attach(handler: RegularAudioHandler): Promise<void> {
+    this.detach();
+    this.attached = handler;
+    this.shownStart = undefined;
+    this.publish({ isPlayerActive: true, ...settingsOf(handler.playbackState.value) });
     this.subscribeRxState(handler);
+    this.subscribePlayback(handler);
     this.subscribeDurationAndPosition(handler);
     this.subscribeErrors(handler);
-    await this.resumePlayer();
-    this.subscribePlaying(handler);
     await this.subscribeCovers(handler);
   }
 
-  /** Follows the handler that plays this holder's playlist. */
-  private async attach(): Promise<void> {
-    this.audioHandlerSingleton = AudioHandlerSingleton.instance;
-    const handler = this.handler;
-    if (!handler) return;
-    this.subscribeRxState(handler);
-    this.subscribePlaying(handler);
-    await this.subscribeCovers(handler);
-    this.subscribeDurationAndPosition(handler);
-    this.publish({ isPlayerActive: true });
+  /** Stops following any handler. */
+  private detach(): void {
+    for (const kind of HANDLER_KINDS) this.cancel(kind);
+    this.attached = undefined;
   }
 
   async resumePlayer(): Promise<void> {
+    const own = this.ownStart;
+    // The start under way plays as soon as it can.
+    if (own) {
+      own.play = true;
+      return;
+    }
     const h = this.handler;
     if (h) this.quietly(h.play(), 'play');
     this.sendTrackDuration();
@@ -174,12 +251,16 @@ export class ActivePlayerCubit extends Cubit<ActivePlayerState> {
   }
 
   async pausePlayer(): Promise<void> {
+    const own = this.ownStart;
+    if (own) own.play = false;
     const h = this.handler;
     if (h) this.quietly(h.player.pause(), 'pause');
     this.publish({ playing: false });
   }
 
   async setSpeed(speed: number): Promise<void> {
+    const own = this.ownStart;
+    if (own) own.speed = speed;
     const h = this.handler;
     if (h) this.quietly(h.setSpeed(speed), 'setSpeed');
     this.publish({ speed });
@@ -188,8 +269,10 @@ export class ActivePlayerCubit extends Cubit<ActivePlayerState> {
   /** Off and one only: there is no "all" step. */
   async toggleLoopMode(): Promise<void> {
     const loopMode = this.state.loopMode === 'off' ? 'one' : 'off';
+    const own = this.ownStart;
+    if (own) own.loopMode = loopMode;
     const h = this.handler;
-    if (h) this.quietly(h.setRepeatMode(loopMode === 'one' ? 'one' : 'none'), 'setRepeatMode');
+    if (h) this.quietly(h.setRepeatMode(REPEAT_OF[loopMode]), 'setRepeatMode');
     this.publish({ loopMode });
   }
 
@@ -210,14 +293,15 @@ export class ActivePlayerCubit extends Cubit<ActivePlayerState> {
   }
 
   /**
-   * The command the next button runs, or undefined (the button is disabled).
-   * Working it out also hands the handler the current item's duration.
+   * The command the next button runs, or undefined (the button is disabled,
+   * as it is while there is no handler to skip). Working it out also hands
+   * the handler the current item's duration.
    */
   nextTrackAction(): (() => Promise<void>) | undefined {
     const { currentMediaItem, queue } = this.state;
     if (!currentMediaItem || queue.length === 0 || sameMediaItem(currentMediaItem, queue.at(-1))) return;
     this.sendTrackDuration();
-    return async () => this.handler?.skipToNext();
+    return this.skipCommand((h) => h.skipToNext(), 'skipToNext');
   }
 
   /** The command the previous button runs, or undefined (the button is disabled). */
@@ -225,7 +309,18 @@ export class ActivePlayerCubit extends Cubit<ActivePlayerState> {
     const { currentMediaItem, queue } = this.state;
     if (!currentMediaItem || queue.length === 0 || sameMediaItem(currentMediaItem, queue[0])) return;
     this.sendTrackDuration();
-    return async () => this.handler?.skipToPrevious();
+    return this.skipCommand((h) => h.skipToPrevious(), 'skipToPrevious');
+  }
+
+  private skipCommand(
+    skip: (h: RegularAudioHandler) => Promise<void>,
+    what: string,
+  ): (() => Promise<void>) | undefined {
+    if (!this.handler) return;
+    return async () => {
+      const h = this.handler;
+      if (h) await this.logged(skip(h), what);
+    };
   }
 
   /** Tells the handler the current item's length, for the notification's progress bar. */
@@ -263,7 +358,7 @@ export class ActivePlayerCubit extends Cubit<ActivePlayerState> {
     });
   }
 
-  private subscribePlaying(handler: RegularAudioHandler): void {
+  private subscribePlayback(handler: RegularAudioHandler): void {
     this.listen(
       'playing',
       handler.playbackState
@@ -275,6 +370,16 @@ export class ActivePlayerCubit extends Cubit<ActivePlayerState> {
           if (playing) this.endOfPlaylistHandled = false;
           this.publish({ playing });
         }),
+    );
+    // Loop and speed as the engine has them, so the screen never shows other ones.
+    this.listen(
+      'settings',
+      handler.playbackState
+        .pipe(
+          map(settingsOf),
+          distinctUntilChanged((a, b) => a.loopMode === b.loopMode && a.speed === b.speed),
+        )
+        .subscribe((settings) => this.publish(settings)),
     );
   }
 
@@ -294,31 +399,60 @@ export class ActivePlayerCubit extends Cubit<ActivePlayerState> {
     );
   }
 
+  /**
+   * Errors from now on; the one the handler still holds counts only for the
+   * holder whose start made it (a reopened screen does not show it again).
+   */
   private subscribeErrors(handler: RegularAudioHandler): void {
+    let replayed = true;
+    const news = this.madeHere === handler;
+    // Only once: attaching again later (at the end of the playlist) must not show it again.
+    this.madeHere = undefined;
     this.listen(
       'error',
       handler.errorStream.subscribe((error) => {
+        if (replayed && !news) return;
         this.quietly(handler.customAction('handleError', { error }), 'handleError');
         this.publish({ activePlayerStatus: ActivePlayerStatus.error, errorState: error });
       }),
     );
+    replayed = false;
   }
 
-  /** Shows the default picture, then runs one cover update per new current item, one at a time. */
+  /**
+   * Shows the default picture, then runs one cover update per new current
+   * item. An update whose item or handler is no longer the current one is
+   * dropped, so the next one starts at once and a slow read for an earlier
+   * item never lands on a later one.
+   */
   private async subscribeCovers(handler: RegularAudioHandler): Promise<void> {
     this.cancel('cover');
     const store = this.options.temporaryDirectory;
-    await prepareDefaultPicture(handler, store).catch((e) => debugPrint(`Default cover failed: ${e}`));
+    const following = () =>
+      !this.isClosed &&
+      this.attached === handler &&
+      this.audioHandlerSingleton.audioHandler === handler &&
+      !this.audioHandlerSingleton.starting;
+    await prepareDefaultPicture(handler, store, following).catch((e) =>
+      debugPrint(`Default cover failed: ${e}`),
+    );
+    if (!following()) return;
     this.listen(
       'cover',
       handler.mediaItem
         .pipe(
           distinctUntilChanged(sameMediaItem),
-          concatMap((item) =>
-            updateCover(item, handler, this.coverImageRepository, (u) => this.publish(u), store).catch((e) =>
-              debugPrint(`Cover update failed: ${e}`),
-            ),
-          ),
+          switchMap((item) => {
+            const current = () => following() && handler.mediaItem.value?.id === item?.id;
+            return updateCover(
+              item,
+              handler,
+              this.coverImageRepository,
+              (u) => this.publish(u),
+              store,
+              current,
+            ).catch((e) => debugPrint(`Cover update failed: ${e}`));
+          }),
         )
         .subscribe(),
     );
@@ -333,16 +467,17 @@ export class ActivePlayerCubit extends Cubit<ActivePlayerState> {
     if (d === 0 || q === 0 || q < d - END_OF_PLAYLIST_MARGIN_MS) return;
     if (s.queue.length !== s.currentIndex + 1) return;
     this.endOfPlaylistHandled = true;
-    if (!this.subscriptions.has('rx')) return;
+    const handler = this.attached;
+    if (!handler || !this.subscriptions.has('rx')) return;
     this.cancel('rx');
-    this.quietly(this.returnToStart(), 'end of playlist');
+    this.quietly(this.returnToStart(handler), 'end of playlist');
   }
 
-  private async returnToStart(): Promise<void> {
+  private async returnToStart(handler: RegularAudioHandler): Promise<void> {
     await this.pausePlayer();
     await this.skipToItem(0);
     await this.setSpeed(1.0);
-    await this.attach();
+    await this.attach(handler);
     await this.seekTo(0);
   }
 
@@ -366,14 +501,37 @@ export class ActivePlayerCubit extends Cubit<ActivePlayerState> {
 
   /** Commands sent without waiting still must not fail unseen. */
   private quietly(work: Promise<unknown>, what: string): void {
-    work.catch((e) => debugPrint(`Audio Player Cubit ${what} failed: ${e}`));
+    void this.logged(work, what);
   }
 
-  /** Leaving the screen stops following playback; playback itself goes on. */
+  /** `work`, with a failure written to the debug log instead of thrown. */
+  private logged(work: Promise<unknown>, what: string): Promise<void> {
+    return work.then(
+      () => undefined,
+      (e) => debugPrint(`Audio Player Cubit ${what} failed: ${e}`),
+    );
+  }
+
+  /**
+   * Leaving the screen stops following playback; playback itself goes on,
+   * and the handler stays reachable for a sleep timer still counting down.
+   */
   protected override onClose(): void {
-    for (const kind of SUBSCRIPTION_KINDS) this.cancel(kind);
+    this.cancel('global');
+    for (const kind of HANDLER_KINDS) this.cancel(kind);
   }
 }
+
+const REPEAT_OF: Record<LoopMode, AudioServiceRepeatMode> = { off: 'none', one: 'one', all: 'all' };
+
+/** The loop and speed a handler's published state says the engine has. */
+function settingsOf(state: PlaybackState): { loopMode: LoopMode; speed: number } {
+  const loopMode = state.repeatMode === 'none' ? 'off' : state.repeatMode === 'one' ? 'one' : 'all';
+  return { loopMode, speed: state.speed };
+}
+
+const sameItems = (a: readonly MediaItem[], b: readonly MediaItem[]) =>
+  a.length === b.length && a.every((x, i) => sameMediaItem(x, b[i]));
 
 /** The handler maps the engine's states one to one; it never reports an error state. */
 function engineState(state: AudioProcessingState): ProcessingState {

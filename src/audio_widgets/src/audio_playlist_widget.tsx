@@ -1,4 +1,4 @@
-import { type CSSProperties, useLayoutEffect, useRef, useState } from 'react';
+import { type CSSProperties, type ReactNode, useLayoutEffect, useRef, useState } from 'react';
 import type { MediaItem } from '../../audio_utilities/media_item';
 import { ScrollController } from '../../platform/scroll';
 import { cssColor, cssTextStyle, useAppTheme } from '../../platform/theme';
@@ -26,9 +26,13 @@ export const rowText = (item: MediaItem) => (item.artist ? `${item.title} - ${it
 /**
  * The playlist over the cover area. It opens from its middle out as the
  * playlist controller runs; the current item is marked; a tap plays an item
- * (active player) or only selects it (inactive).
+ * (active player) or only selects it (inactive). `rowDetail` adds to each
+ * row's end (it renders on its own, the panel does not rebuild for it).
  */
-export function AudioPlaylistWidget(props: { controller: AnimationController }) {
+export function AudioPlaylistWidget(props: {
+  controller: AnimationController;
+  rowDetail?: (item: MediaItem) => ReactNode;
+}) {
   const [cubit, state] = usePlayerState('AudioPlaylistWidget', rule);
   const theme = useAppTheme();
   const panel = useRef<HTMLDivElement>(null);
@@ -111,9 +115,19 @@ export function AudioPlaylistWidget(props: { controller: AnimationController }) 
             overflow: 'hidden',
             textOverflow: 'ellipsis',
             cursor: 'pointer',
+            ...(props.rowDetail && { display: 'flex', alignItems: 'center', gap: 12 }),
           }}
         >
-          <LangText text={rowText(item)} />
+          {props.rowDetail ? (
+            <>
+              <span style={{ flex: 1, minWidth: 0, overflow: 'hidden', textOverflow: 'ellipsis' }}>
+                <LangText text={rowText(item)} />
+              </span>
+              {props.rowDetail(item)}
+            </>
+          ) : (
+            <LangText text={rowText(item)} />
+          )}
         </button>
         {i < items.length - 1 && (
           <div

@@ -28,8 +28,11 @@ export function speedLabel(speed: number): string {
   return `${Number.isInteger(speed) ? speed.toFixed(1) : String(speed)}x`;
 }
 
-/** Shows the speed; its menu sets another one (entries enabled only while this screen's player is active). */
-export function PlaybackSpeedButton() {
+/**
+ * Shows the speed; its menu sets another one (entries enabled only while this
+ * screen's player is active). `onChosen` hears each speed the person picks.
+ */
+export function PlaybackSpeedButton(props: { onChosen?: (speed: number) => void }) {
   const [cubit, state] = usePlayerState('PlaybackSpeedButton', rule);
   const theme = useAppTheme();
   const button = useRef<HTMLButtonElement>(null);
@@ -85,6 +88,7 @@ export function PlaybackSpeedButton() {
             onClick={() => {
               close();
               void cubit.setSpeed(value);
+              props.onChosen?.(value);
             }}
           >
             {text}

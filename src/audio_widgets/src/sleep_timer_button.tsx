@@ -5,17 +5,24 @@ import Drawer from '@mui/material/Drawer';
 import { useCallback, useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
 import { useLocalHistoryEntry } from '../../platform/navigator';
 import { cssColor, useAppTheme, withOpacity } from '../../platform/theme';
+import { AudioHandlerSingleton } from '../../audio_utilities/audio_handler';
+import { endOfRecordingSleepFor } from './end_of_recording_sleep';
 import { type RebuildRule, usePlayerState } from './player_state';
 import { sleepTimerFor, sleepTimerLabel } from './sleep_timer_countdown';
+
+/** The sheet's quick choices, in minutes, where the model offers them. */
+export const SLEEP_PRESET_MINUTES = [15, 30, 60] as const;
+export const END_OF_RECORDING = 'End of this recording';
 
 const rule: RebuildRule = (p, n) => p.isPlayerActive !== n.isPlayerActive;
 
 /**
  * Pauses playback after a picked time. The countdown belongs to the player
  * activity, not to this element: leaving the screen leaves it running, and the
- * screen opened again shows it.
+ * screen opened again shows it. With `presets`, the sheet also offers 15, 30
+ * and 60 minutes and the end of the recording that plays.
  */
-export function SleepTimerButton() {
+export function SleepTimerButton(props: { presets?: boolean } = {}) {
   const [cubit, state] = usePlayerState('SleepTimerButton', rule);
   const theme = useAppTheme();
   const countdown = useMemo(() => sleepTimerFor(cubit.activityId), [cubit]);
@@ -24,6 +31,13 @@ export function SleepTimerButton() {
     subscribe,
     () => (countdown.running ? countdown.remainingSeconds : -1),
     () => -1,
+  );
+  const endWatch = useMemo(() => endOfRecordingSleepFor(cubit.activityId), [cubit]);
+  const subscribeEnd = useCallback((notify: () => void) => endWatch.subscribe(notify), [endWatch]);
+  const untilEnd = useSyncExternalStore(
+    subscribeEnd,
+    () => endWatch.armed,
+    () => false,
   );
   const running = snapshot >= 0;
   const [picking, setPicking] = useState(false);
@@ -41,20 +55,45 @@ export function SleepTimerButton() {
   const wasActive = useRef(false);
   useEffect(() => {
     const globalActive = cubit.globalAudioPlayerCubit.state.activePlayer === cubit.activityId;
-    if (!state.isPlayerActive && (wasActive.current || !globalActive)) countdown.cancel();
+    if (!state.isPlayerActive && (wasActive.current || !globalActive)) {
+      countdown.cancel();
+      endWatch.cancel();
+    }
     wasActive.current = state.isPlayerActive;
-  }, [cubit, countdown, state.isPlayerActive]);
+  }, [cubit, countdown, endWatch, state.isPlayerActive]);
 
   const outline = cssColor(withOpacity(theme.colorScheme.onBackground, 0.5));
-  const label = running ? sleepTimerLabel(snapshot) : 'Sleep timer';
+  const label = running
+    ? sleepTimerLabel(snapshot)
+    : untilEnd
+      ? 'Until the end of this recording'
+      : 'Sleep timer';
+  const armed = running || untilEnd;
+  const choosePreset = (minutes: number | 'end') => {
+    setPicking(false);
+    countdown.cancel();
+    endWatch.cancel();
+    if (minutes !== 'end') {
+      countdown.setRemaining(minutes * 60);
+      countdown.start();
+      return;
+    }
+    const handler = AudioHandlerSingleton.instance.audioHandler;
+    if (handler) endWatch.arm(handler, () => void cubit.pausePlayer());
+  };
   return (
     <>
       <Button
         variant="outlined"
         disabled={!state.isPlayerActive}
-        aria-label={running ? `Cancel sleep timer, ${label}` : undefined}
-        startIcon={running ? <Cancel /> : <NightlightRound />}
-        onClick={() => (countdown.running ? countdown.cancel() : setPicking(true))}
+        aria-label={armed ? `Cancel sleep timer, ${label}` : undefined}
+        startIcon={armed ? <Cancel /> : <NightlightRound />}
+        onClick={() => {
+          if (countdown.running || endWatch.armed) {
+            countdown.cancel();
+            endWatch.cancel();
+          } else setPicking(true);
+        }}
         sx={{
           borderRadius: '3px',
           border: `0.3px solid ${outline}`,
@@ -67,6 +106,7 @@ export function SleepTimerButton() {
       </Button>
       <SleepTimerSheet
         open={picking}
+        onPreset={props.presets ? choosePreset : undefined}
         onPicked={(seconds) => countdown.setRemaining(seconds)}
         onClose={(ok) => {
           setPicking(false);
@@ -87,6 +127,7 @@ const WHEELS = [
 /** The bottom sheet with an hours, minutes and seconds picker, from 0:00:00 to 23:59:59. */
 function SleepTimerSheet(props: {
   open: boolean;
+  onPreset?: (minutes: number | 'end') => void;
   onPicked: (seconds: number) => void;
   onClose: (ok: boolean) => void;
 }) {
@@ -106,6 +147,7 @@ function SleepTimerSheet(props: {
         },
       }}
     >
+      {props.onPreset && <SleepPresets onChoose={props.onPreset} />}
       {props.open && <TimePicker onPicked={props.onPicked} />}
       <div style={{ display: 'flex', justifyContent: 'space-evenly', padding: '8px 0 16px' }}>
         <Button onClick={() => props.onClose(false)} sx={{ color: 'inherit', textTransform: 'none' }}>
@@ -116,6 +158,34 @@ function SleepTimerSheet(props: {
         </Button>
       </div>
     </Drawer>
+  );
+}
+
+/** Quick choices that start at once and close the sheet. */
+function SleepPresets(props: { onChoose: (minutes: number | 'end') => void }) {
+  const sx = { color: 'inherit', textTransform: 'none', borderColor: 'currentColor' } as const;
+  return (
+    <fieldset
+      aria-label="Sleep presets"
+      style={{
+        display: 'flex',
+        flexWrap: 'wrap',
+        justifyContent: 'center',
+        gap: 8,
+        padding: '16px 16px 0',
+        margin: 0,
+        border: 'none',
+      }}
+    >
+      {SLEEP_PRESET_MINUTES.map((m) => (
+        <Button key={m} variant="outlined" sx={sx} onClick={() => props.onChoose(m)}>
+          {`${m} min`}
+        </Button>
+      ))}
+      <Button variant="outlined" sx={sx} onClick={() => props.onChoose('end')}>
+        {END_OF_RECORDING}
+      </Button>
+    </fieldset>
   );
 }
 

@@ -24,6 +24,7 @@ import { CrossFade } from '../widgets/cross_fade';
 import { AppDrawerView } from '../widgets/drawer/app_drawer_view';
 import { PageScaffold } from '../widgets/page_scaffold';
 import type { BaseActivityModel } from './base_activity_model';
+import { FrameAccessorySlot } from './frame_accessory';
 
 /** Runs `callback` after every frame that follows a render of the caller. */
 function useAfterEachFrame(callback: () => void): void {
@@ -89,7 +90,15 @@ export function ActivityScreenShell(props: { model: BaseActivityModel; children:
     <main aria-label={model.pageLabel} style={{ position: 'absolute', inset: 0, overflow: 'hidden' }}>
       <AppThemeProvider theme={theme}>
         <ActivityBackground theme={theme} image={model.backgroundImage} />
-        <PageScaffold drawer={drawer} bottomBar={<ActivityBottomBar model={model} />}>
+        <PageScaffold
+          drawer={drawer}
+          bottomBar={
+            <>
+              <FrameAccessorySlot model={model} />
+              <ActivityBottomBar model={model} />
+            </>
+          }
+        >
           {props.children}
         </PageScaffold>
       </AppThemeProvider>

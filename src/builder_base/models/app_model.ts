@@ -37,6 +37,8 @@ export interface AppModelFields {
   readonly sentryConfig: SentryConfig;
   readonly projectId: string;
   readonly environment: string;
+  /** While a playlist plays, other screens show a compact bar to control it and go back to it. */
+  readonly miniPlayer?: boolean;
 }
 
 /** The immutable root record, built once at start-up and provided to every screen. */
@@ -63,6 +65,7 @@ export class AppModel implements AppModelFields {
   readonly sentryConfig!: SentryConfig;
   readonly projectId!: string;
   readonly environment!: string;
+  readonly miniPlayer: boolean = false;
 
   constructor(fields: AppModelFields) {
     Object.assign(this, fields);

@@ -161,6 +161,19 @@ describe('AdReporter answers', () => {
     expect([r.isEnabled, manager.minimumInterval]).toEqual([true, 10000]);
   });
 
+  it('applies the members of a deeply nested answer, logging it cut short', async () => {
+    const deep = '['.repeat(7000) + ']'.repeat(7000);
+    const s = fakeService(`{"interstitialDelay": 10000, "x": ${deep}, "isEnabled": false}`);
+    const logs = captureLogs();
+    const { r, manager } = reporter(s.http);
+    await settle();
+    logs.stop();
+    expect([r.isEnabled, manager.minimumInterval]).toEqual([false, 10000]);
+    const echoed = logs.records.find((l) => l.message.startsWith('{"interstitialDelay"'));
+    expect(echoed?.message.length).toBeLessThan(2100);
+    expect(logs.records.some((l) => l.message.startsWith('Ping failed'))).toBe(false);
+  });
+
   it('survives any JSON value as an answer', () => {
     const { r, manager } = reporter(fakeService().http, { enabled: false });
     const seen: number[] = [];
@@ -199,7 +212,9 @@ describe('AdReporter answers', () => {
     await vi.advanceTimersByTimeAsync(PING_INTERVAL_MS);
     logs.stop();
     expect(calls).toHaveLength(2);
-    expect(logs.records.some((l) => l.message.startsWith('Ping failed:'))).toBe(true);
+    expect(logs.records.map((l) => l.message)).toContain(
+      `Ping failed: ResponseTooLargeException: Response larger than ${MAX_ANSWER_BYTES} bytes`,
+    );
     expect(r.isEnabled).toBe(true);
     expect(vi.getTimerCount()).toBe(1);
   });

@@ -5,7 +5,7 @@ import {
   type LifecycleObserver,
   addLifecycleObserver,
 } from '../../platform/lifecycle';
-import { consoleLog } from '../../platform/log';
+import { boundedJson, consoleLog } from '../../platform/log';
 import type { AdReporterModel } from '../models/ad_reporter_model';
 import type { InterstitialManager } from './ads/interstitial/interstitial_manager';
 
@@ -111,7 +111,7 @@ export class AdReporter implements LifecycleObserver {
       consoleLog(`Ping answer is not JSON (${body.length} characters)`);
       return;
     }
-    consoleLog(JSON.stringify(answer));
+    consoleLog(boundedJson(answer));
     if (answer === null || typeof answer !== 'object' || Array.isArray(answer)) {
       consoleLog('Ping answer is not an object; nothing applied');
       return;

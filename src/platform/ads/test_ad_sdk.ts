@@ -12,6 +12,7 @@ import type {
   InterstitialLoadCallback,
   ResponseInfo,
 } from './ad_sdk';
+import { testSwitchSource } from '../test_switches';
 
 /**
  * The web build's ad SDK: it serves local creatives, each plainly marked as a
@@ -47,7 +48,7 @@ export const DEFAULT_TEST_AD_SDK_SETTINGS: TestAdSdkSettings = {
 export const TEST_AD_SDK_SETTINGS_GLOBAL = '__TEST_AD_SDK__';
 
 /** Settings from the page global, each value checked; anything malformed keeps its default. */
-export function readTestAdSdkSettings(source: unknown = globalThis): TestAdSdkSettings {
+export function readTestAdSdkSettings(source: unknown = testSwitchSource()): TestAdSdkSettings {
   const raw = (source as Record<string, unknown> | undefined)?.[TEST_AD_SDK_SETTINGS_GLOBAL];
   if (!raw || typeof raw !== 'object') return DEFAULT_TEST_AD_SDK_SETTINGS;
   const r = raw as Record<string, unknown>;

@@ -15,9 +15,12 @@ export {
 export {
   MediaSessionBinding,
   type MediaSessionLike,
+  type SeekStepAction,
   type SessionHandler,
   artworkSource,
+  browserMediaSession,
   currentPosition,
+  setSeekStepAction,
 } from './media_session';
 
 /**

@@ -19,11 +19,31 @@ export interface SessionHandler {
 type SessionAction = 'play' | 'pause' | 'stop' | 'previoustrack' | 'nexttrack' | 'seekto';
 const ACTIONS: readonly SessionAction[] = ['play', 'pause', 'stop', 'previoustrack', 'nexttrack', 'seekto'];
 
+/** Lock-screen skip actions: a player that offers skip buttons sets them beside a binding's own. */
+export type SeekStepAction = 'seekbackward' | 'seekforward';
+
+/**
+ * Sets (or, with null, clears) a skip action; it is called with the offset the
+ * system asks for, in seconds, where it gives one. A browser without the action
+ * ignores it.
+ */
+export function setSeekStepAction(
+  action: SeekStepAction,
+  run: ((offsetSeconds: number | undefined) => void) | null,
+  session: MediaSessionLike | undefined = browserMediaSession(),
+): void {
+  try {
+    session?.setActionHandler(action, run && ((d) => run(d.seekOffset)));
+  } catch (e) {
+    debugPrint(`Media session: ${e}`);
+  }
+}
+
 /** The part of `navigator.mediaSession` used here, so tests can hand in their own. */
 export interface MediaSessionLike {
   metadata: MediaMetadata | null;
   playbackState: MediaSessionPlaybackState;
-  setActionHandler(action: SessionAction, handler: MediaSessionActionHandler | null): void;
+  setActionHandler(action: SessionAction | SeekStepAction, handler: MediaSessionActionHandler | null): void;
   setPositionState?(state?: MediaPositionState): void;
 }
 

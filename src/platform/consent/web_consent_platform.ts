@@ -6,6 +6,7 @@ import type {
   ConsentStatus,
   FormError,
 } from './consent_platform';
+import { testSwitchSource } from '../test_switches';
 
 /**
  * The web build's consent platform. It cannot tell where the user is, so it
@@ -38,7 +39,7 @@ export const DEFAULT_WEB_CONSENT_SETTINGS: WebConsentSettings = {
   delayMs: 20,
 };
 
-export function readWebConsentSettings(source: unknown = globalThis): WebConsentSettings {
+export function readWebConsentSettings(source: unknown = testSwitchSource()): WebConsentSettings {
   const raw = (source as Record<string, unknown> | undefined)?.[TEST_CONSENT_SETTINGS_GLOBAL];
   const d = DEFAULT_WEB_CONSENT_SETTINGS;
   if (!raw || typeof raw !== 'object') return d;

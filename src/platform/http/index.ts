@@ -17,6 +17,17 @@ export class HttpTimeoutError extends Error {
   }
 }
 
+/** An answer cut off because it grew past the size the caller accepts. */
+export class ResponseTooLargeError extends Error {
+  constructor(
+    readonly url: string,
+    readonly maxBytes: number,
+  ) {
+    super(`Response larger than ${maxBytes} bytes`);
+    this.name = 'ResponseTooLargeException';
+  }
+}
+
 /** A failure to connect at all (no network, refused, DNS). */
 export class SocketError extends Error {
   constructor(
@@ -49,7 +60,7 @@ export class FetchHttpClient implements HttpClient {
         if (controller.signal.aborted) throw new HttpTimeoutError(url, ms);
         throw new SocketError(e instanceof Error ? e.message : String(e), e);
       }
-      const bodyBytes = await readLimited(res, options.maxBytes, controller);
+      const bodyBytes = await readLimited(res, url, options.maxBytes, controller);
       return {
         status: res.status,
         reasonPhrase: res.statusText,
@@ -60,7 +71,9 @@ export class FetchHttpClient implements HttpClient {
         },
       };
     } catch (e) {
-      if (controller.signal.aborted && !(e instanceof HttpTimeoutError)) throw new HttpTimeoutError(url, ms);
+      // Our own abort of an answer that grew too large is no time-out.
+      if (controller.signal.aborted && !(e instanceof HttpTimeoutError || e instanceof ResponseTooLargeError))
+        throw new HttpTimeoutError(url, ms);
       throw e;
     } finally {
       clearTimeout(timer);
@@ -68,7 +81,12 @@ export class FetchHttpClient implements HttpClient {
   }
 }
 
-async function readLimited(res: Response, maxBytes: number | undefined, controller: AbortController) {
+async function readLimited(
+  res: Response,
+  url: string,
+  maxBytes: number | undefined,
+  controller: AbortController,
+) {
   if (maxBytes === undefined || !res.body) return new Uint8Array(await res.arrayBuffer());
   const reader = res.body.getReader();
   const chunks: Uint8Array[] = [];
@@ -79,7 +97,7 @@ async function readLimited(res: Response, maxBytes: number | undefined, controll
     total += value.byteLength;
     if (total > maxBytes) {
       controller.abort();
-      throw new Error(`Response larger than ${maxBytes} bytes`);
+      throw new ResponseTooLargeError(url, maxBytes);
     }
     chunks.push(value);
   }

@@ -133,7 +133,7 @@ describe('the tag reader on any input', () => {
     );
   });
 
-  it('rejects declared sizes far beyond the bytes present, reading no more than is there', async () => {
+  it('takes no declared size beyond the bytes present on trust, reading no more than is there', async () => {
     await fc.assert(
       fc.asyncProperty(
         fc.integer({ min: 2, max: 4 }),
@@ -144,7 +144,9 @@ describe('the tag reader on any input', () => {
           const declared = ((size[0] << 21) | (size[1] << 14) | (size[2] << 7) | size[3]) + 10;
           const result = timed('oversized declared size', input);
           if (!wellBehaved(input, result)) return false;
-          if (declared > input.length && result?.kind !== 'malformed') return false;
+          // A tag cut short is malformed unless whole pictures precede the cut.
+          if (declared > input.length && result?.kind !== 'malformed' && result?.kind !== 'pictures')
+            return false;
           // Through a byte source: what is read never exceeds the file.
           let read = 0;
           const blob = new Blob([input]);
@@ -160,6 +162,24 @@ describe('the tag reader on any input', () => {
         },
       ),
       { numRuns: 2000 },
+    );
+  });
+
+  it('keeps a good picture whatever damage follows it inside the tag', () => {
+    const version = fc.constantFrom(2 as const, 3 as const, 4 as const);
+    fc.assert(
+      fc.property(version, picture, fc.uint8Array({ minLength: 1, maxLength: 200 }), (v, pic, damage) => {
+        const tag = new Uint8Array(buildId3v2Tag({ version: v, pictures: [pic] }));
+        // The damage goes inside the tag, after the picture frame, and the tag size grows to hold it.
+        const out = new Uint8Array(tag.length + damage.length);
+        out.set(tag);
+        out.set(damage, tag.length);
+        const size = out.length - 10;
+        out.set([(size >>> 21) & 0x7f, (size >>> 14) & 0x7f, (size >>> 7) & 0x7f, size & 0x7f], 6);
+        const result = timed('good picture, then damage', out);
+        return result?.kind === 'pictures' && bytesEqual(result.pictures[0].data, pic.data);
+      }),
+      { numRuns: 4000 },
     );
   });
 });

@@ -192,6 +192,80 @@ describe('readId3Pictures', () => {
   });
 });
 
+/** A frame with its size written by `size` (syncsafe in v2.4, plain in v2.3). */
+function frame(
+  id: string,
+  payload: Uint8Array,
+  size = (n: number) => [n >>> 24, (n >>> 16) & 0xff, (n >>> 8) & 0xff, n & 0xff],
+) {
+  return new Uint8Array([...[...id].map((c) => c.charCodeAt(0)), ...size(payload.length), 0, 0, ...payload]);
+}
+
+const syncsafeSize = (n: number) => [(n >>> 21) & 0x7f, (n >>> 14) & 0x7f, (n >>> 7) & 0x7f, n & 0x7f];
+
+/** A tag of the given version holding `parts` as they are (no checks). */
+function tagOf(version: 3 | 4, ...parts: Uint8Array[]): Uint8Array {
+  const body = parts.flatMap((p) => [...p]);
+  return new Uint8Array([0x49, 0x44, 0x33, version, 0, 0, ...syncsafeSize(body.length), ...body]);
+}
+
+const latin = (s: string) => [...s].map((c) => c.charCodeAt(0));
+/** APIC payload: Latin-1 encoding, MIME, front cover, empty description, then the picture. */
+const apic = (data: Uint8Array, { enc = 0, mime = 'image/jpeg' } = {}) =>
+  new Uint8Array([enc, ...latin(mime), 0, 3, 0, ...data]);
+const BIG = new Uint8Array(300).map((_, i) => (i * 7) & 0xff);
+
+describe('a damaged tag keeps the pictures that can be read', () => {
+  const good = frame('APIC', apic(JPEG));
+  const title = frame('TIT2', new Uint8Array([0, ...latin('Talk')]));
+  // [case, tag, expected first picture]
+  const cases: Array<[string, Uint8Array, Uint8Array]> = [
+    ['a zero-size picture frame after the good one', tagOf(3, good, frame('APIC', bytes())), JPEG],
+    [
+      'a text frame running past the tag',
+      tagOf(
+        3,
+        good,
+        frame('TIT2', bytes(0, 0x41)).map((v, i) => (i === 7 ? 0x7f : v)),
+      ),
+      JPEG,
+    ],
+    [
+      'junk padding',
+      tagOf(3, title, good, bytes(0x20, 0xff, 0x13, 0x37, 0x00, 0x01, 0x02, 0x03, 0x04, 0x05, 0x06)),
+      JPEG,
+    ],
+    ['a lower-case frame id', tagOf(3, good, frame('tit2', bytes(0, 0x41))), JPEG],
+    [
+      'a picture frame without its MIME terminator',
+      tagOf(3, good, frame('APIC', new Uint8Array([0, ...latin('image/png')]))),
+      JPEG,
+    ],
+    ['a zero-size picture frame before the good one', tagOf(3, frame('APIC', bytes()), good), JPEG],
+    [
+      'an unknown-encoding picture frame before the good one',
+      tagOf(3, frame('APIC', apic(PNG, { enc: 9 })), good),
+      JPEG,
+    ],
+    ['a tag cut short after the picture', tagOf(3, good, title).subarray(0, -3), JPEG],
+    ['v2.4 with plain 32-bit frame sizes', tagOf(4, title, frame('APIC', apic(BIG)), bytes(0, 0, 0, 0)), BIG],
+  ];
+
+  it.each(cases)('%s', (_name, tag, expected) => {
+    expect(firstPicture(readId3Pictures(tag))).toEqual(expected);
+  });
+
+  it('still reads v2.4 syncsafe sizes that would also walk as plain integers', () => {
+    const tag = tagOf(4, frame('APIC', apic(BIG), syncsafeSize), title);
+    expect(firstPicture(readId3Pictures(tag))).toEqual(BIG);
+  });
+
+  it('reports a damaged tag with no readable picture as malformed', () => {
+    expect(readId3Pictures(tagOf(3, title, frame('tit2', bytes(0, 0x41)))).kind).toBe('malformed');
+    expect(readId3Pictures(tagOf(3, frame('APIC', bytes()))).kind).toBe('noPicture');
+  });
+});
+
 /** A fake server for one file that honours Range (or not) and counts what it sends. */
 function server(content: Uint8Array, { ranges = true } = {}) {
   const sent = { bytes: 0, requests: 0 };

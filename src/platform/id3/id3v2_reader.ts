@@ -69,7 +69,8 @@ function parse(bytes: Uint8Array): Id3PictureResult {
   const h = parseHeader(bytes);
   if ('kind' in h) return h;
   const { version, flags, size } = h;
-  if (bytes.length - ID3_HEADER_SIZE < size) return malformed('tag cut short');
+  // A tag cut short still gives the whole pictures that precede the cut.
+  const cut = bytes.length - ID3_HEADER_SIZE < size;
   let body = bytes.subarray(ID3_HEADER_SIZE, ID3_HEADER_SIZE + size);
   if (version === 2 && flags & 0x40) return malformed('compressed v2.2 tag');
   // Up to 2.3 the unsynchronisation flag covers the whole body; in 2.4 it marks every frame.
@@ -79,33 +80,75 @@ function parse(bytes: Uint8Array): Id3PictureResult {
     if (body.length < 4) return malformed('extended header cut short');
     // 2.3 counts the extended header without its size field, 2.4 with it.
     const ext = version === 3 ? be32(body, 0) + 4 : syncsafe(body, 0);
-    if (ext < (version === 3 ? 10 : 6) || ext > body.length) return malformed('bad extended header');
+    if (ext < (version === 3 ? 10 : 6) || ext > body.length)
+      return malformed(cut ? 'tag cut short' : 'bad extended header');
     pos = ext;
   }
+  const sizeOf = frameSizeReader(version, body, pos);
   const headerLen = version === 2 ? 6 : 10;
   const pictures: AttachedPicture[] = [];
+  // Past a good picture, damage ends the walk without taking back what was read.
+  const damaged = (reason: string): Id3PictureResult =>
+    pictures.length ? { kind: 'pictures', version, pictures } : malformed(cut ? 'tag cut short' : reason);
   while (pos + headerLen <= body.length) {
     if (body[pos] === 0) break; // padding
-    const idLen = version === 2 ? 3 : 4;
-    for (let i = 0; i < idLen; i++) if (!isIdChar(body[pos + i])) return malformed('bad frame id');
-    const id = String.fromCharCode(...body.subarray(pos, pos + idLen));
-    let frameSize: number;
-    if (version === 2) frameSize = (body[pos + 3] << 16) | (body[pos + 4] << 8) | body[pos + 5];
-    else if (version === 3) frameSize = be32(body, pos + 4);
-    else frameSize = syncsafe(body, pos + 4);
-    if (frameSize < 0) return malformed('frame size is not syncsafe');
-    const start = pos + headerLen;
-    if (frameSize > body.length - start) return malformed(`frame ${id} runs past the tag`);
+    const frame = frameAt(body, pos, version, sizeOf);
+    if (typeof frame === 'string') return damaged(frame);
+    const { id, start, end } = frame;
     const formatFlags = version === 2 ? 0 : body[pos + 9];
-    pos = start + frameSize;
+    pos = end;
     if (id !== 'APIC' && id !== 'PIC') continue;
-    const data = frameData(body.subarray(start, pos), version, formatFlags, (flags & 0x80) !== 0);
+    const data = frameData(body.subarray(start, end), version, formatFlags, (flags & 0x80) !== 0);
     if (data === undefined) continue; // compressed or encrypted: not readable here
+    // An unreadable picture frame is skipped: a later one may still be good.
     const picture = version === 2 ? readPic(data) : readApic(data);
-    if (!picture) return malformed(`bad ${id} frame`);
-    pictures.push(picture);
+    if (picture) pictures.push(picture);
   }
+  if (cut) return damaged('tag cut short');
   return pictures.length ? { kind: 'pictures', version, pictures } : { kind: 'noPicture', version };
+}
+
+type FrameSize = (b: Uint8Array, at: number) => number;
+
+const v22Size: FrameSize = (b, at) => (b[at] << 16) | (b[at + 1] << 8) | b[at + 2];
+
+/** Where the frame at `pos` lies, or why it cannot be read. */
+function frameAt(
+  body: Uint8Array,
+  pos: number,
+  version: number,
+  sizeOf: FrameSize,
+): { id: string; start: number; end: number } | string {
+  const idLen = version === 2 ? 3 : 4;
+  for (let i = 0; i < idLen; i++) if (!isIdChar(body[pos + i])) return 'bad frame id';
+  const id = String.fromCharCode(...body.subarray(pos, pos + idLen));
+  const size = sizeOf(body, pos + idLen);
+  if (size < 0) return 'frame size is not syncsafe';
+  const start = pos + (version === 2 ? 6 : 10);
+  if (size > body.length - start) return `frame ${id} runs past the tag`;
+  return { id, start, end: start + size };
+}
+
+/**
+ * How this tag's frame sizes are written. 2.4 prescribes syncsafe sizes, but
+ * some taggers write plain 32-bit ones; those are taken only when the frames
+ * cannot be walked as syncsafe and walk cleanly to the end as plain integers.
+ */
+function frameSizeReader(version: number, body: Uint8Array, first: number): FrameSize {
+  if (version === 2) return v22Size;
+  if (version === 3) return be32;
+  return walksCleanly(body, first, syncsafe) || !walksCleanly(body, first, be32) ? syncsafe : be32;
+}
+
+/** Every frame header in place and nothing but zero padding after the last one. */
+function walksCleanly(body: Uint8Array, pos: number, sizeOf: FrameSize): boolean {
+  while (pos + 10 <= body.length && body[pos] !== 0) {
+    const frame = frameAt(body, pos, 4, sizeOf);
+    if (typeof frame === 'string') return false;
+    pos = frame.end;
+  }
+  for (let i = pos; i < body.length; i++) if (body[i] !== 0) return false;
+  return true;
 }
 
 /** A frame's payload with its extra header bytes skipped and unsynchronisation undone. */
@@ -177,10 +220,18 @@ function decodeText(b: Uint8Array, enc: number): string {
   return new TextDecoder(label).decode(b);
 }
 
+const LATIN1_CHUNK = 0x2000;
+
+/**
+ * ISO-8859-1 bytes as text, a chunk of code units at a time (TextDecoder's
+ * "latin1" is windows-1252, which remaps 0x80-0x9F).
+ */
 function latin1(b: Uint8Array): string {
-  let s = '';
-  for (const c of b) s += String.fromCharCode(c);
-  return s;
+  if (b.length <= LATIN1_CHUNK) return String.fromCharCode.apply(null, b as unknown as number[]);
+  const parts: string[] = [];
+  for (let i = 0; i < b.length; i += LATIN1_CHUNK)
+    parts.push(String.fromCharCode.apply(null, b.subarray(i, i + LATIN1_CHUNK) as unknown as number[]));
+  return parts.join('');
 }
 
 function isIdChar(c: number): boolean {

@@ -57,3 +57,40 @@ export function captureLogs(): { records: LogRecord[]; stop: () => void } {
   const stop = onLog((r) => records.push(r));
   return { records, stop };
 }
+
+/**
+ * JSON text of any parsed JSON value for a log line, bounded in depth and
+ * length, so that a hostile answer (deep nesting, megabytes) cannot make the
+ * logging itself throw or flood the log.
+ */
+export function boundedJson(value: unknown, limits: { depth?: number; chars?: number } = {}): string {
+  const maxDepth = limits.depth ?? 8;
+  const maxChars = limits.chars ?? 2000;
+  let out = '';
+  const write = (v: unknown, depth: number): boolean => {
+    if (out.length > maxChars) return false;
+    if (v === null || typeof v !== 'object') {
+      out += JSON.stringify(v) ?? 'null';
+      return true;
+    }
+    if (depth >= maxDepth) {
+      out += Array.isArray(v) ? '[…]' : '{…}';
+      return true;
+    }
+    const entries: Array<[string | null, unknown]> = Array.isArray(v)
+      ? v.map((x) => [null, x])
+      : Object.entries(v);
+    out += Array.isArray(v) ? '[' : '{';
+    let first = true;
+    for (const [k, x] of entries) {
+      if (!first) out += ',';
+      first = false;
+      if (k !== null) out += `${JSON.stringify(k)}:`;
+      if (!write(x, depth + 1)) return false;
+    }
+    out += Array.isArray(v) ? ']' : '}';
+    return true;
+  };
+  write(value, 0);
+  return out.length > maxChars ? `${out.slice(0, maxChars)}…` : out;
+}

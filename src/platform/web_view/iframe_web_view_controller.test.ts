@@ -192,6 +192,35 @@ describe('a page load', () => {
   });
 });
 
+describe('a page that sends its frame to the app', () => {
+  /** The frame's document as the app sees it: readable at `href`, or of another origin. */
+  const showIn = (frame: HTMLIFrameElement, href: string | null) =>
+    Object.defineProperty(frame, 'contentWindow', {
+      configurable: true,
+      value: {
+        get location() {
+          if (href === null) throw new DOMException('blocked', 'SecurityError');
+          return { href };
+        },
+      },
+    });
+
+  it.each([
+    ['an address of the app: shown again without same-origin rights', `${OWN}/index.html`, true],
+    ['another origin: left as it is', null, false],
+  ])('%s', async (_name, href, replaced) => {
+    const t = await loadedPage();
+    const [frame] = t.frames();
+    showIn(frame, href);
+    t.loadFrame(frame);
+    const [shown] = t.frames();
+    expect(t.frames()).toHaveLength(1);
+    expect(shown !== frame).toBe(replaced);
+    expect(shown.getAttribute('sandbox')?.includes('allow-same-origin')).toBe(!replaced);
+    if (replaced) expect(shown.getAttribute('src')).toBe(href);
+  });
+});
+
 describe('the packaged page shown for a failed address', () => {
   async function showErrorPage() {
     const t = setUp();

@@ -46,11 +46,21 @@ export interface WebViewEnvironment {
 
 export const LOAD_TIMEOUT_MS = 20_000;
 
+const packagedPages = new Map<string, string>();
+
+/**
+ * Gives a packaged page's text with the code, so that it can be shown when
+ * nothing can be fetched (a first visit offline, before the cache exists).
+ */
+export function registerPackagedPage(path: string, html: string): void {
+  packagedPages.set(path, html);
+}
+
 export function browserEnvironment(win: Window = window): WebViewEnvironment {
   return {
     // An opaque answer is enough: it shows the address is reachable, and costs no CORS.
     probe: (url, signal) => fetch(url, { mode: 'no-cors', cache: 'no-store', credentials: 'omit', signal }),
-    loadAssetText: async (path) => new TextDecoder().decode(await loadAsset(path)),
+    loadAssetText: async (path) => packagedPages.get(path) ?? new TextDecoder().decode(await loadAsset(path)),
     assetUrl: (path) => new URL(assetUrl(path), win.location.href).href,
     isOnline: () => win.navigator.onLine,
     ownOrigin: win.location.origin,
@@ -75,6 +85,14 @@ function isWebAddress(url: string): boolean {
   try {
     const { protocol } = new URL(url);
     return protocol === 'http:' || protocol === 'https:';
+  } catch {
+    return false;
+  }
+}
+
+function isOwnOrigin(url: string, ownOrigin: string): boolean {
+  try {
+    return new URL(url).origin === ownOrigin;
   } catch {
     return false;
   }
@@ -231,6 +249,7 @@ export class IframeWebViewController implements InAppWebViewController {
 
   private onFrameLoad(load: Load, frame: HTMLIFrameElement): void {
     if (this.disposed || load.gen !== this.gen || load.failed) return;
+    if (this.isolate(load, frame)) return;
     if (!load.settled) {
       load.frameLoaded = true;
       this.finishIfDone(load);
@@ -241,6 +260,31 @@ export class IframeWebViewController implements InAppWebViewController {
     const cb = this.callbacks();
     cb.onUpdateVisitedHistory?.(this, null, false);
     cb.onLoadStop?.(this, null);
+  }
+
+  /**
+   * A frame is given same-origin rights only for another origin's page. When
+   * that page sends its frame to the app's own origin, the document there
+   * could reach the app (its storage, its parent); it is shown again in a
+   * frame without those rights. Returns whether the frame was replaced.
+   */
+  private isolate(load: Load, frame: HTMLIFrameElement): boolean {
+    const sandbox = (frame.getAttribute('sandbox') ?? '').split(' ');
+    if (!sandbox.includes('allow-same-origin')) return false;
+    let address: string | undefined;
+    try {
+      // Throws for a document of another origin, the only kind such a frame may hold.
+      address = frame.contentWindow?.location.href;
+    } catch {}
+    if (!address || !isOwnOrigin(address, this.env.ownOrigin)) return false;
+    const replacement = this.container.ownerDocument.createElement('iframe');
+    for (const { name, value } of frame.attributes) if (name !== 'src') replacement.setAttribute(name, value);
+    replacement.setAttribute('sandbox', sandbox.filter((t) => t !== 'allow-same-origin').join(' '));
+    replacement.addEventListener('load', () => this.onFrameLoad(load, replacement));
+    replacement.setAttribute('src', address);
+    if (load.frame === frame) load.frame = replacement;
+    frame.replaceWith(replacement);
+    return true;
   }
 
   private finishIfDone(load: Load): void {

@@ -7,6 +7,7 @@ export {
   RELOAD_MESSAGE,
   LOAD_TIMEOUT_MS,
   browserEnvironment,
+  registerPackagedPage,
 } from './iframe_web_view_controller';
 export { PullToRefreshController, type PullToRefreshSettings } from './pull_to_refresh_controller';
 export {

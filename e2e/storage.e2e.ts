@@ -1,0 +1,74 @@
+import type { Browser, Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { appUrl, launchBrowser, newPhone } from './support/browser';
+
+const PLAYER_1 = '/audioplayer_1689704950_4e134ae18a';
+
+let browser: Browser;
+beforeAll(async () => {
+  browser = await launchBrowser();
+});
+afterAll(async () => {
+  await browser?.close();
+});
+
+/** Every place a page can keep something between visits. */
+const stored = (page: Page) =>
+  page.evaluate(async () => ({
+    local: Object.keys(localStorage).sort(),
+    session: Object.keys(sessionStorage),
+    cookies: document.cookie,
+    databases: (await indexedDB.databases()).map((d) => d.name),
+  }));
+
+describe('the shipped app', () => {
+  it('writes nothing to storage but the consent form’s own key, however it is used', async () => {
+    const context = await newPhone(browser, { ads: 'live' });
+    const page = await context.newPage();
+    await page.goto(appUrl());
+    const form = page.getByRole('dialog', {
+      name: 'This app asks for your consent to use your personal data',
+    });
+    await form.waitFor({ timeout: 15_000 });
+    await form.getByRole('button', { name: 'Consent', exact: true }).click();
+    const dashboard = page.locator('[aria-label="Dashboard page"]');
+    await dashboard.waitFor({ timeout: 15_000 });
+
+    // Everything a listener does on a player: pick an item, play, change speed, seek, pause, leave.
+    await page.getByRole('button', { name: /^دروس ومحاضرات/ }).click();
+    const player = page.locator(`[data-route="${PLAYER_1}"]`).last();
+    await player.getByRole('button', { name: 'Set as...' }).waitFor();
+    await player.getByRole('button', { name: 'Playlist', exact: true }).click();
+    const list = player.getByRole('list', { name: 'Playlist' });
+    await list.waitFor();
+    await page.waitForTimeout(300); // the panel opens
+    await list.getByRole('button', { name: /^Gratitude/ }).click();
+    await player.getByRole('button', { name: 'Playlist', exact: true }).click();
+    await list.waitFor({ state: 'hidden' });
+    await player.getByRole('button', { name: 'Play', exact: true }).click();
+    await player.getByRole('button', { name: 'Playback speed 1.0x' }).click();
+    await page
+      .getByRole('menu', { name: 'Playback speed' })
+      .getByRole('menuitemradio', { name: '1.5x' })
+      .click();
+    await page.waitForTimeout(1500);
+    await player.getByRole('slider', { name: 'Seek' }).focus();
+    await page.keyboard.press('ArrowRight');
+    await player.getByRole('button', { name: 'Pause', exact: true }).click();
+    // Hiding the page is when a player that remembers its place would write it.
+    await page.evaluate(() => document.dispatchEvent(new Event('visibilitychange')));
+    await page.goBack();
+    await dashboard.waitFor();
+    await page.reload();
+    await dashboard.waitFor({ timeout: 15_000 });
+    await page.waitForTimeout(500);
+
+    expect(await stored(page)).toEqual({
+      local: ['consent-platform.v1'],
+      session: [],
+      cookies: '',
+      databases: [],
+    });
+    await context.close();
+  });
+});

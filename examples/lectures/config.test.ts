@@ -1,0 +1,67 @@
+import { existsSync } from 'node:fs';
+import { join } from 'node:path';
+import { describe, expect, it } from 'vitest';
+import { type ConfigModule, playerModels } from '../../src/builder/app_config';
+import { buildAppModel } from '../../src/builder/build_app_model';
+import * as shipped from '../../src/builder/config';
+import { validateConfig } from '../../src/builder/validate_config';
+import { testBuildSettings } from '../../tests/support/test_settings';
+import * as lectures from './config';
+
+const settings = () => testBuildSettings();
+// Both modules export what a build compiles in.
+const modules: ReadonlyArray<readonly [string, ConfigModule, string]> = [
+  ['shipped', shipped, '../../public'],
+  ['lectures', lectures, './public'],
+];
+
+describe('two apps from two configurations', () => {
+  it.each(modules)('%s: passes validation with every named asset file in its own folder', (_, m, dir) => {
+    const publicDir = join(import.meta.dirname, dir);
+    const app = buildAppModel(m.createConfig(settings), m);
+    expect(validateConfig(app, { assetExists: (p) => existsSync(join(publicDir, p)) })).toEqual([]);
+  });
+
+  it('the shipped app keeps every listener feature off; the example turns each one on', () => {
+    const features = (m: ConfigModule) => {
+      const c = m.createConfig(settings);
+      return {
+        miniPlayer: buildAppModel(c, m).miniPlayer,
+        players: playerModels(c).map((p) => [
+          p.resumePlayback,
+          p.skipBackSeconds,
+          p.skipForwardSeconds,
+          p.showDurations,
+          p.sleepPresets,
+          p.rememberSpeed,
+        ]),
+      };
+    };
+    expect(features(shipped)).toEqual({
+      miniPlayer: false,
+      players: [
+        [false, 0, 0, false, false, false],
+        [false, 0, 0, false, false, false],
+      ],
+    });
+    const example = features(lectures);
+    expect(example.miniPlayer).toBe(true);
+    expect(example.players).toEqual(Array(3).fill([true, 10, 30, true, true, true]));
+  });
+
+  it('the example is another app: its own name, identifier, home, three players and no ads', () => {
+    const a = buildAppModel(lectures.createConfig(settings), lectures);
+    const b = buildAppModel(shipped.createConfig(settings), shipped);
+    expect([a.appName, a.applicationId]).toEqual(['Open Lectures', 'org.openlectures.app']);
+    expect(a.homeRoute).not.toBe(b.homeRoute);
+    expect(a.activityList.map((x) => x.model.typeName)).toEqual([
+      'AudioPlayerModel',
+      'AudioPlayerModel',
+      'AudioPlayerModel',
+      'DashboardModel',
+      'AboutModel',
+    ]);
+    expect([a.bannerAds, a.interstitialAds]).toEqual([[], []]);
+    expect(a.activityList.some((x) => x.model.showBanner || x.model.showInterstitial)).toBe(false);
+  });
+});

@@ -1,0 +1,84 @@
+import { act, fireEvent, render, screen } from '@testing-library/react';
+import type { RegisterSWOptions } from 'vite-plugin-pwa/types';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { UPDATE_CHECK_INTERVAL_MS, UpdatePrompt } from './update_prompt';
+
+const pwa = vi.hoisted(() => ({ options: undefined as RegisterSWOptions | undefined, skipWaiting: vi.fn() }));
+vi.mock('virtual:pwa-register', () => ({
+  registerSW: (options: RegisterSWOptions) => {
+    pwa.options = options;
+    return pwa.skipWaiting;
+  },
+}));
+
+const reload = vi.fn();
+const registration = { update: vi.fn(async () => {}), waiting: null as object | null };
+
+beforeEach(() => {
+  vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] });
+  vi.stubEnv('DEV', false);
+  Object.defineProperty(navigator, 'serviceWorker', { value: {}, configurable: true });
+  Object.defineProperty(window, 'location', { value: { reload }, configurable: true });
+  pwa.options = undefined;
+  registration.waiting = {};
+  registration.update.mockClear();
+  reload.mockClear();
+  pwa.skipWaiting.mockClear();
+});
+afterEach(() => {
+  vi.useRealTimers();
+  vi.unstubAllEnvs();
+});
+
+/** The new version takes over this window; without `onNeedReload` the plugin reloads it itself. */
+const takeOver = () => act(() => (pwa.options?.onNeedReload ? pwa.options.onNeedReload() : reload()));
+
+async function openWindow() {
+  render(<UpdatePrompt />);
+  await vi.waitFor(() => expect(pwa.options).toBeDefined());
+  act(() => pwa.options?.onRegisteredSW?.('sw.js', registration as unknown as ServiceWorkerRegistration));
+  act(() => pwa.options?.onNeedRefresh?.());
+  expect(screen.getByText('A new version of the app is available.')).toBeTruthy();
+}
+
+describe('update prompt', () => {
+  it('does not reload a window whose person has not answered when the new version takes over', async () => {
+    await openWindow();
+    takeOver();
+    expect(reload).not.toHaveBeenCalled();
+    expect(screen.getByText('A new version of the app is available.')).toBeTruthy();
+  });
+
+  it('lets the waiting version in on "Reload" and reloads once it has taken over', async () => {
+    await openWindow();
+    fireEvent.click(screen.getByRole('button', { name: 'Reload' }));
+    expect(pwa.skipWaiting).toHaveBeenCalledTimes(1);
+    expect(reload).not.toHaveBeenCalled();
+    takeOver();
+    expect(reload).toHaveBeenCalledTimes(1);
+  });
+
+  it('reloads at once when another window has already let the new version in', async () => {
+    await openWindow();
+    registration.waiting = null;
+    fireEvent.click(screen.getByRole('button', { name: 'Reload' }));
+    expect(pwa.skipWaiting).not.toHaveBeenCalled();
+    expect(reload).toHaveBeenCalledTimes(1);
+  });
+
+  it('looks for a new version on start, on return to the foreground and every interval, not while hidden', async () => {
+    let visibility: DocumentVisibilityState = 'visible';
+    vi.spyOn(document, 'visibilityState', 'get').mockImplementation(() => visibility);
+    registration.update.mockRejectedValueOnce(new Error('offline'));
+    await openWindow();
+    expect(registration.update).toHaveBeenCalledTimes(1);
+    visibility = 'hidden';
+    document.dispatchEvent(new Event('visibilitychange'));
+    expect(registration.update).toHaveBeenCalledTimes(1);
+    visibility = 'visible';
+    document.dispatchEvent(new Event('visibilitychange'));
+    expect(registration.update).toHaveBeenCalledTimes(2);
+    vi.advanceTimersByTime(UPDATE_CHECK_INTERVAL_MS);
+    expect(registration.update).toHaveBeenCalledTimes(3);
+  });
+});

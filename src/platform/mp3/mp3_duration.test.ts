@@ -1,0 +1,98 @@
+import { describe, expect, it } from 'vitest';
+import { blobByteSource } from '../id3';
+import { parseFrameHeader, readMp3Duration } from './mp3_duration';
+
+// MPEG-1 layer III, 128 kb/s, 44.1 kHz, stereo: 417-byte frames of 1152 samples.
+const MPEG1 = [0xff, 0xfb, 0x90, 0x00];
+// MPEG-2 layer III, 48 kb/s, 22.05 kHz, mono: 156-byte frames of 576 samples.
+const MPEG2_MONO = [0xff, 0xf3, 0x60, 0xc0];
+
+function frames(header: number[], count: number, firstFrame?: (f: Uint8Array) => void): Uint8Array {
+  const len = parseFrameHeader(new Uint8Array(header), 0)!.frameLength;
+  const out = new Uint8Array(len * count);
+  for (let i = 0; i < count; i++) out.set(header, i * len);
+  firstFrame?.(out.subarray(0, len));
+  return out;
+}
+
+const write = (f: Uint8Array, at: number, text: string, ...words: number[]) => {
+  f.set(
+    [...text].map((c) => c.charCodeAt(0)),
+    at,
+  );
+  const view = new DataView(f.buffer, f.byteOffset);
+  for (const [i, w] of words.entries()) view.setUint32(at + 4 + i * 4, w);
+};
+
+/** An ID3v2.3 tag of `size` bytes after its header (synchsafe size). */
+function id3(size: number): Uint8Array {
+  const t = new Uint8Array(10 + size);
+  t.set([
+    0x49,
+    0x44,
+    0x33,
+    3,
+    0,
+    0,
+    (size >> 21) & 0x7f,
+    (size >> 14) & 0x7f,
+    (size >> 7) & 0x7f,
+    size & 0x7f,
+  ]);
+  return t;
+}
+
+const cat = (...parts: Uint8Array[]) => {
+  const out = new Uint8Array(parts.reduce((n, p) => n + p.length, 0));
+  let at = 0;
+  for (const p of parts) out.set(p, (at += p.length) - p.length);
+  return out;
+};
+
+const duration = (bytes: Uint8Array) => readMp3Duration(blobByteSource(new Blob([bytes as BlobPart])));
+
+describe('MP3 duration from the first frame', () => {
+  it.each([
+    // 100 frames of 417 bytes at 128 kb/s: 41 700 bytes * 8 / 128 000
+    ['constant bitrate, from the frame and the size', frames(MPEG1, 100), (41_700 * 8) / 128],
+    // The Xing count wins over the size: 500 frames of 1152 samples at 44.1 kHz.
+    [
+      'variable bitrate, Xing header (stereo MPEG-1 offset)',
+      frames(MPEG1, 10, (f) => write(f, 4 + 32, 'Xing', 0x1, 500)),
+      (500 * 1152 * 1000) / 44100,
+    ],
+    [
+      'LAME Info header (mono MPEG-2 offset)',
+      frames(MPEG2_MONO, 10, (f) => write(f, 4 + 9, 'Info', 0xf, 200)),
+      (200 * 576 * 1000) / 22050,
+    ],
+    [
+      'VBRI header',
+      frames(MPEG1, 10, (f) => {
+        write(f, 36, 'VBRI');
+        new DataView(f.buffer, f.byteOffset).setUint32(36 + 14, 300);
+      }),
+      (300 * 1152 * 1000) / 44100,
+    ],
+    // A Xing header without the frame-count flag says nothing; the size decides.
+    ['Xing without a frame count', frames(MPEG1, 100, (f) => write(f, 36, 'Xing', 0x2)), (41_700 * 8) / 128],
+  ])('%s', async (_, bytes, ms) => {
+    expect(await duration(bytes)).toBeCloseTo(ms, 3);
+  });
+
+  it('skips the ID3 tag by its declared size and stray bytes before the first frame, even past the first read', async () => {
+    const audio = frames(MPEG1, 100);
+    const stray = new Uint8Array([0, 0xff, 0xfb, 0, 0xff]);
+    for (const tagSize of [300, 100_000]) {
+      const file = cat(id3(tagSize), stray, audio);
+      expect(await duration(file)).toBeCloseTo(((audio.length + 0) * 8) / 128, 0);
+    }
+  });
+
+  it('answers nothing for bytes that are not MP3, or a source that fails', async () => {
+    expect(await duration(new TextEncoder().encode('<html>not found</html>'))).toBeUndefined();
+    expect(await duration(new Uint8Array(0))).toBeUndefined();
+    const failing = { read: () => Promise.reject(new Error('offline')) };
+    expect(await readMp3Duration(failing)).toBeUndefined();
+  });
+});

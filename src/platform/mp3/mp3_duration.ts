@@ -1,0 +1,130 @@
+import { type ByteSource, FIRST_READ, fileSource, id3TagLength } from '../id3';
+
+/** What one MPEG audio frame header says. */
+export interface FrameHeader {
+  readonly version: 1 | 2 | 2.5;
+  readonly layer: 1 | 2 | 3;
+  /** Bits per second. */
+  readonly bitrate: number;
+  readonly sampleRate: number;
+  readonly samplesPerFrame: number;
+  readonly frameLength: number;
+  readonly mono: boolean;
+}
+
+const BITRATES: Record<string, readonly number[]> = {
+  '1-1': [0, 32, 64, 96, 128, 160, 192, 224, 256, 288, 320, 352, 384, 416, 448],
+  '1-2': [0, 32, 48, 56, 64, 80, 96, 112, 128, 160, 192, 224, 256, 320, 384],
+  '1-3': [0, 32, 40, 48, 56, 64, 80, 96, 112, 128, 160, 192, 224, 256, 320],
+  '2-1': [0, 32, 48, 56, 64, 80, 96, 112, 128, 144, 160, 176, 192, 224, 256],
+  '2-2': [0, 8, 16, 24, 32, 40, 48, 56, 64, 80, 96, 112, 128, 144, 160],
+};
+const SAMPLE_RATES = { 1: [44100, 48000, 32000], 2: [22050, 24000, 16000], 2.5: [11025, 12000, 8000] };
+
+/** The frame header at `at`, or undefined where the bytes are not one. */
+export function parseFrameHeader(b: Uint8Array, at: number): FrameHeader | undefined {
+  if (at + 4 > b.length || b[at] !== 0xff || (b[at + 1] & 0xe0) !== 0xe0) return undefined;
+  const versionBits = (b[at + 1] >> 3) & 3;
+  const layerBits = (b[at + 1] >> 1) & 3;
+  const bitrateIndex = b[at + 2] >> 4;
+  const rateIndex = (b[at + 2] >> 2) & 3;
+  if (versionBits === 1 || layerBits === 0 || bitrateIndex === 0 || bitrateIndex === 15 || rateIndex === 3)
+    return undefined;
+  const version = versionBits === 3 ? 1 : versionBits === 2 ? 2 : 2.5;
+  const layer = (4 - layerBits) as 1 | 2 | 3;
+  const table = BITRATES[`${version === 1 ? 1 : 2}-${version === 1 ? layer : layer === 1 ? 1 : 2}`];
+  const bitrate = table[bitrateIndex] * 1000;
+  const sampleRate = SAMPLE_RATES[version][rateIndex];
+  const padding = (b[at + 2] >> 1) & 1;
+  const samplesPerFrame = layer === 1 ? 384 : layer === 2 || version === 1 ? 1152 : 576;
+  const frameLength =
+    layer === 1
+      ? (Math.floor((12 * bitrate) / sampleRate) + padding) * 4
+      : Math.floor((samplesPerFrame / 8) * (bitrate / sampleRate)) + padding;
+  return { version, layer, bitrate, sampleRate, samplesPerFrame, frameLength, mono: b[at + 3] >> 6 === 3 };
+}
+
+const ascii = (b: Uint8Array, at: number, n: number) => String.fromCharCode(...b.subarray(at, at + n));
+const u32 = (b: Uint8Array, at: number) =>
+  at + 4 <= b.length ? ((b[at] << 24) | (b[at + 1] << 16) | (b[at + 2] << 8) | b[at + 3]) >>> 0 : undefined;
+
+/** The frame count a Xing/Info or VBRI header in the first frame gives, if it has one. */
+export function headerFrameCount(b: Uint8Array, at: number, h: FrameHeader): number | undefined {
+  if (h.layer === 3) {
+    const sideInfo = h.version === 1 ? (h.mono ? 17 : 32) : h.mono ? 9 : 17;
+    const x = at + 4 + sideInfo;
+    const tag = ascii(b, x, 4);
+    if (tag === 'Xing' || tag === 'Info') {
+      const flags = u32(b, x + 4);
+      if (flags !== undefined && flags & 1) return u32(b, x + 8);
+      return undefined;
+    }
+  }
+  const v = at + 36;
+  if (ascii(b, v, 4) === 'VBRI') return u32(b, v + 14);
+  return undefined;
+}
+
+/**
+ * The first frame at or after `from`: a header whose following frame (where the
+ * bytes reach that far) is a header too, so stray 0xFF bytes are passed over.
+ */
+export function findFirstFrame(b: Uint8Array, from: number): { at: number; header: FrameHeader } | undefined {
+  for (let at = from; at + 4 <= b.length; at++) {
+    const header = parseFrameHeader(b, at);
+    if (!header) continue;
+    const next = at + header.frameLength;
+    if (next + 4 <= b.length && !parseFrameHeader(b, next)) continue;
+    return { at, header };
+  }
+  return undefined;
+}
+
+/**
+ * The duration in milliseconds of an MP3 whose bytes from offset `start` are
+ * `bytes` (they hold the first frame) and whose whole size is `fileSize`:
+ * from the Xing/Info or VBRI frame count where there is one (variable bitrate),
+ * else from the first frame's bitrate and the size of the audio (constant bitrate).
+ */
+export function mp3DurationMs(
+  bytes: Uint8Array,
+  start: number,
+  fileSize: number | undefined,
+): number | undefined {
+  const first = findFirstFrame(bytes, 0);
+  if (!first) return undefined;
+  const { at, header } = first;
+  const frames = headerFrameCount(bytes, at, header);
+  if (frames) return (frames * header.samplesPerFrame * 1000) / header.sampleRate;
+  if (fileSize === undefined) return undefined;
+  const audioBytes = fileSize - (start + at);
+  return audioBytes > 0 ? (audioBytes * 8 * 1000) / header.bitrate : undefined;
+}
+
+/** Room after the tag for the first frame and its Xing/VBRI header, with some stray bytes before it. */
+const FRAME_WINDOW = 4096;
+
+/**
+ * Reads a recording's duration from a few kilobytes at its start: the ID3 tag is
+ * skipped by its declared size, never read through. Undefined when the bytes are
+ * not MP3 or cannot be read.
+ */
+export async function readMp3Duration(source: ByteSource): Promise<number | undefined> {
+  try {
+    const head = await source.read(0, FIRST_READ);
+    const tag = id3TagLength(head);
+    const start = typeof tag === 'number' ? tag : 0;
+    const bytes =
+      start + FRAME_WINDOW <= head.length || head.length < FIRST_READ
+        ? head.subarray(start)
+        : await source.read(start, start + FRAME_WINDOW);
+    return mp3DurationMs(bytes, start, source.size);
+  } catch {
+    return undefined;
+  }
+}
+
+/** The duration of the file at `url`, read from the cache where it is cached, else by range requests. */
+export async function mp3DurationOf(url: string): Promise<number | undefined> {
+  return readMp3Duration(await fileSource(url));
+}
