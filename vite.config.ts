@@ -124,7 +124,9 @@ function checkedBuildWithPolicy(): Plugin {
 const INLINE_SCRIPT = /<script>([\s\S]*?)<\/script>/g;
 
 export default defineConfig({
-  base: './',
+  // Absolute, so that the app starts at any address the server answers with it (`/a/b?x#y`);
+  // to serve it under a folder, build with `--base /folder/`.
+  base: '/',
   publicDir: target.publicDir,
   plugins: [
     ...(target.name ? [exampleAppPlugin(root, target)] : []),

@@ -264,7 +264,7 @@ describe('the splash written into the page', () => {
       expect(attr('data-indicator-x')).toBe(String(m.indicatorX));
       expect(attr('data-indicator-y')).toBe(String(m.indicatorY));
       expect(attr('data-indicator-size')).toBe(String(m.indicatorSize));
-      expect(html).toContain(`<img class="splash-image" src="./${m.image}"`);
+      expect(html).toContain(`<img class="splash-image" src="/${m.image}"`);
       expect(html).toContain(`calc(100vh * ${m.imageWidth} / ${m.imageHeight})`);
     },
   );

@@ -19,46 +19,160 @@ export function interceptSystemBack(handler: () => void): () => void {
 }
 
 /**
- * Wires the browser's back button to the navigator. One extra history entry
- * (a guard) is kept while the navigator has something to pop; a back press
- * lands on the base entry, and we pop in-app and re-arm the guard. With
- * nothing to pop there is no guard, so back leaves the app.
+ * What a guard entry's history state holds: how many entries above the app's
+ * base entry it is, and, for a guard put over a frame's entries, where the
+ * guard below those entries is.
+ */
+interface GuardState {
+  readonly appBackGuard: number;
+  readonly appBackOver?: number;
+}
+
+function read(state: unknown, key: keyof GuardState): number | undefined {
+  const n = state && typeof state === 'object' ? (state as Record<string, unknown>)[key] : undefined;
+  return typeof n === 'number' && Number.isInteger(n) && n >= 0 ? n : undefined;
+}
+const stepsOf = (state: unknown) => read(state, 'appBackGuard') ?? 0;
+/** Undefined unless the entry is a guard over a frame's entries. */
+const overOf = (state: unknown) => read(state, 'appBackOver');
+
+/** A traversal of ours that brought no popstate (the entries were not where we thought) is given up. */
+const TRAVERSAL_GIVE_UP_MS = 1500;
+
+/**
+ * Wires the browser's back button to the navigator. While there is something
+ * to pop (a route, a local-history entry, an intercepting screen) the browser
+ * stands on a guard entry above the app's base entry; a back press lands below
+ * it, we pop one thing, and the guard comes back if still needed. With nothing
+ * to pop the browser stands on the base entry, so back leaves the app.
+ *
+ * Where the browser stands is read from `history.state` (each guard records
+ * how many entries above the base it is), never counted from our own calls,
+ * and the guard is reconciled once the current task is over, so that a pop
+ * and a push in the same task cancel out. Traversals are asynchronous: while
+ * one of ours is on its way nothing else is done until its popstate arrives.
+ *
+ * A frame's own navigations (a link followed inside a web page) add entries
+ * above ours; a back press would step back inside the frame. So when a frame
+ * adds entries, a fresh guard goes above them, and once the frame has gone
+ * the browser is taken back to the base over its dead entries.
  */
 export function bindBrowserBack(navigator: NavigatorState, win: Window = window): () => void {
-  let guardPresent = false;
-  let ignorePops = 0;
-  const marker = { appGuard: true };
+  const history = win.history;
+  /** Entries above the app's base entry where the browser stands. */
+  let position = stepsOf(history.state);
+  let traversing = false;
+  let giveUp: ReturnType<typeof setTimeout> | undefined;
+  let scheduled = false;
+  let disposed = false;
+  let knownLength = history.length;
+  let over = overOf(history.state);
+  /** Entries that frames added above the current one, not yet covered by a guard. */
+  let uncovered = 0;
+  /** Frames whose navigations made entries; their entries go dead when they are removed. */
+  const entryFrames = new Set<HTMLIFrameElement>();
 
-  const sync = () => {
-    const want = navigator.canPop() || interceptors.length > 0;
-    if (want && !guardPresent) {
-      win.history.pushState(marker, '');
-      guardPresent = true;
-    } else if (!want && guardPresent) {
-      guardPresent = false;
-      ignorePops++;
-      win.history.back();
-    }
+  const wanted = () => navigator.canPop() || interceptors.length > 0;
+
+  /** `below`: the entry under the frame's entries that this guard is put over. */
+  const push = (steps: number, below?: number) => {
+    const state: GuardState =
+      below === undefined ? { appBackGuard: steps } : { appBackGuard: steps, appBackOver: below };
+    history.pushState(state, '');
+    position = steps;
+    over = below;
   };
 
-  const onPopState = () => {
-    if (ignorePops > 0) {
-      ignorePops--;
-      return;
+  const traverse = (delta: number) => {
+    traversing = true;
+    const from = history.state;
+    giveUp = setTimeout(() => {
+      if (!traversing || history.state !== from) return;
+      traversing = false;
+      position = stepsOf(history.state);
+      schedule();
+    }, TRAVERSAL_GIVE_UP_MS);
+    history.go(delta);
+  };
+
+  const reconcile = () => {
+    scheduled = false;
+    if (disposed || traversing) return;
+    const own = stepsOf(history.state);
+    // Above our own entry: on entries a frame made (the position says where within them).
+    const onFrameEntries = position > own;
+    if (!onFrameEntries) position = own;
+    const framesGone = entryFrames.size > 0 && [...entryFrames].every((f) => !f.isConnected);
+    if (onFrameEntries && framesGone) {
+      // The entries below are dead now: go down to the base over them, then guard afresh.
+      entryFrames.clear();
+      uncovered = 0;
+      traverse(-position);
+    } else if (wanted()) {
+      if (uncovered > 0 || onFrameEntries) push(position + uncovered + 1, own);
+      else if (position === 0) push(1);
+      uncovered = 0;
+    } else if (position > 0) {
+      uncovered = 0;
+      traverse(-position);
     }
-    guardPresent = false;
+    knownLength = history.length;
+  };
+
+  function schedule() {
+    if (scheduled || disposed) return;
+    scheduled = true;
+    setTimeout(reconcile, 0);
+  }
+
+  const systemBack = () => {
     const intercept = interceptors[interceptors.length - 1];
     if (intercept) intercept();
     else navigator.handleBack();
-    sync();
+  };
+
+  const onPopState = () => {
+    const steps = stepsOf(history.state);
+    const leftOver = over;
+    over = overOf(history.state);
+    knownLength = history.length;
+    if (traversing) {
+      traversing = false;
+      clearTimeout(giveUp);
+      position = steps;
+    } else if (steps < position) {
+      // A back press. From a guard over a frame's entries, one step down lands on the top one of them.
+      position = leftOver !== undefined && steps === leftOver ? position - 1 : steps;
+      uncovered = 0;
+      systemBack();
+    } else {
+      position = steps;
+    }
+    schedule();
+  };
+
+  const onLoad = (e: Event) => {
+    if (!(e.target instanceof HTMLIFrameElement)) return;
+    const grew = history.length - knownLength;
+    if (grew <= 0) return;
+    knownLength = history.length;
+    uncovered += grew;
+    entryFrames.add(e.target);
+    schedule();
   };
 
   win.addEventListener('popstate', onPopState);
-  const sub = navigator.stack$.subscribe(() => sync());
-  interceptorChanges.add(sync);
+  // Frame loads do not bubble; they are seen on the way down.
+  win.document.addEventListener('load', onLoad, true);
+  const sub = navigator.stack$.subscribe(() => schedule());
+  interceptorChanges.add(schedule);
+  schedule();
   return () => {
-    interceptorChanges.delete(sync);
+    disposed = true;
+    clearTimeout(giveUp);
+    interceptorChanges.delete(schedule);
     sub.unsubscribe();
     win.removeEventListener('popstate', onPopState);
+    win.document.removeEventListener('load', onLoad, true);
   };
 }

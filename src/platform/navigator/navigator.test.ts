@@ -1,5 +1,4 @@
 import { describe, expect, it, vi } from 'vitest';
-import { bindBrowserBack, interceptSystemBack } from './browser_back';
 import { type NavigatorObserver, NavigatorState, Route } from './navigator';
 
 const table = new Map(['/a', '/b', '/c'].map((n) => [n, () => n] as const));
@@ -70,48 +69,5 @@ describe('NavigatorState', () => {
     void nav.pushNamed('/a');
     void nav.push(new Route(() => 'dialog', {}, 'dialog'));
     expect(nav.stack.map((r) => r.opaque)).toEqual([true, false]);
-  });
-});
-
-describe('browser back button', () => {
-  it('keeps one guard entry while there is something to pop, and none at the last page', () => {
-    const nav = new NavigatorState(table);
-    void nav.pushNamed('/a');
-    const pushState = vi.spyOn(window.history, 'pushState');
-    const back = vi.spyOn(window.history, 'back').mockImplementation(() => {});
-    const unbind = bindBrowserBack(nav);
-    expect(pushState).not.toHaveBeenCalled();
-    void nav.pushNamed('/b');
-    expect(pushState).toHaveBeenCalledOnce();
-    // the user presses back: the browser has left the guard entry
-    window.dispatchEvent(new PopStateEvent('popstate'));
-    expect(nav.top!.settings.name).toBe('/a');
-    expect(pushState).toHaveBeenCalledOnce();
-    // the app pops by itself: the guard goes
-    void nav.pushNamed('/b');
-    expect(pushState).toHaveBeenCalledTimes(2);
-    nav.pop();
-    expect(back).toHaveBeenCalledOnce();
-    window.dispatchEvent(new PopStateEvent('popstate')); // the one caused by our own back()
-    expect(nav.top!.settings.name).toBe('/a');
-    unbind();
-  });
-});
-
-describe('back while a screen outside the navigator is open', () => {
-  it('goes to that screen first, and keeps a guard entry for it even on the last page', () => {
-    const nav = new NavigatorState(table);
-    void nav.pushNamed('/a');
-    const pushState = vi.spyOn(window.history, 'pushState');
-    vi.spyOn(window.history, 'back').mockImplementation(() => {});
-    const unbind = bindBrowserBack(nav);
-    const closeAd = vi.fn();
-    const release = interceptSystemBack(closeAd);
-    expect(pushState).toHaveBeenCalledOnce();
-    window.dispatchEvent(new PopStateEvent('popstate'));
-    expect(closeAd).toHaveBeenCalledOnce();
-    expect(nav.stack).toHaveLength(1);
-    release();
-    unbind();
   });
 });

@@ -41,4 +41,12 @@ describe('InterstitialPopNavigatorObserver', () => {
     o.didPop(popped, top);
     expect(navigate).not.toHaveBeenCalled();
   });
+
+  it('does nothing for a page without a name, even after a player was popped', () => {
+    const { o, navigate } = observer();
+    o.didPop(route(player.route), route(home.route));
+    navigate.mockClear();
+    o.didPop(route(undefined), route(home.route));
+    expect(navigate).not.toHaveBeenCalled();
+  });
 });

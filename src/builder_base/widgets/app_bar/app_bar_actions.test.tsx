@@ -1,4 +1,4 @@
-import { fireEvent, screen, within } from '@testing-library/react';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
 import type { AppBarAction, AppBarActionContext } from '../../models/app_bar_action';
 import { renderScreen } from '../testing/screen_harness';
@@ -47,5 +47,16 @@ describe('title-bar actions', () => {
     fireEvent.click(screen.getByRole('menuitem', { name: 'Entry 4' }));
     expect(chosen).toHaveBeenCalledTimes(1);
     expect(chosen.mock.calls[0][0].navigator).toBe(navigator);
+  });
+
+  it('closes the open menu on back, before the page', async () => {
+    const { navigator, topRoute } = renderScreen(
+      () => <AppBarActions actions={actions(4)} iconSize={24} color={0} />,
+      { below: ['/below'], routes: [['/below', () => null]] },
+    );
+    fireEvent.click(screen.getByRole('button', { name: 'Show menu' }));
+    act(() => void navigator.handleBack());
+    await waitFor(() => expect(screen.queryByRole('menu')).toBeNull());
+    expect(topRoute()).toBe('/screen');
   });
 });

@@ -1,7 +1,7 @@
 import MoreVert from '@mui/icons-material/MoreVert';
 import IconButton from '@mui/material/IconButton';
 import { useMemo, useState } from 'react';
-import { useNavigator } from '../../../platform/navigator';
+import { useLocalHistoryEntry, useNavigator } from '../../../platform/navigator';
 import { type Color, cssColor, useAppTheme, useDirection } from '../../../platform/theme';
 import type { AppBarAction, AppBarActionContext } from '../../models/app_bar_action';
 import { lazyWidget } from '../../../platform/lazy';
@@ -43,6 +43,8 @@ function OverflowMenu(props: { items: readonly AppBarAction[]; iconSize: number;
   const theme = useAppTheme();
   const side = useDirection() === 'rtl' ? 'left' : 'right';
   const close = () => setAnchor(null);
+  // "Back" closes the open menu before the page.
+  useLocalHistoryEntry(anchor !== null, close);
   const context: AppBarActionContext = { navigator, closeMenu: close };
   return (
     <>
