@@ -187,6 +187,8 @@ describe('back after moving', () => {
     await back(page);
     await expectShown(page, HOME, null, true);
     await expectBackLeaves(page);
+    // Closing can wait forever on a routed frame document the browser still holds for a history entry.
+    await context.unrouteAll({ behavior: 'ignoreErrors' });
     await context.close();
   });
 });
