@@ -42,6 +42,12 @@ async function phone(
   return { context, page };
 }
 
+/** Closing can wait forever on a routed document the browser still holds for a history entry. */
+async function closePhone(context: BrowserContext): Promise<void> {
+  await context.unrouteAll({ behavior: 'ignoreErrors' });
+  await context.close();
+}
+
 /** The screen on top, and what is open over it. */
 async function shown(page: Page): Promise<{ screen: string; open: string | null }> {
   return page.evaluate(() => {
@@ -120,7 +126,7 @@ describe('back after moving', () => {
       }
     }
     await expectBackLeaves(page);
-    await context.close();
+    await closePhone(context);
   });
 
   it.each([
@@ -138,7 +144,7 @@ describe('back after moving', () => {
     await back(page);
     await expectShown(page, HOME, null, true);
     await expectBackLeaves(page);
-    await context.close();
+    await closePhone(context);
   });
 
   it('an open menu or sheet closes alone; the player stays', async () => {
@@ -163,7 +169,7 @@ describe('back after moving', () => {
     await expectShown(page, P2, null, false);
     await back(page);
     await expectShown(page, HOME, null, true);
-    await context.close();
+    await closePhone(context);
   });
 
   it.each([
@@ -187,9 +193,7 @@ describe('back after moving', () => {
     await back(page);
     await expectShown(page, HOME, null, true);
     await expectBackLeaves(page);
-    // Closing can wait forever on a routed frame document the browser still holds for a history entry.
-    await context.unrouteAll({ behavior: 'ignoreErrors' });
-    await context.close();
+    await closePhone(context);
   });
 });
 
@@ -219,7 +223,7 @@ describe('back around an interstitial that holds a move', () => {
     await openHome(page);
     // Home → player card and back, until the drawn number of navigations lets an ad hold the card's move.
     let held = false;
-    for (let move = 0; move < 16 && !held; move++) {
+    for (let move = 0; move < 40 && !held; move++) {
       const forward = (await shown(page)).screen === HOME;
       if (forward) {
         await card(page, P1);
@@ -248,7 +252,7 @@ describe('back around an interstitial that holds a move', () => {
     await back(page);
     await expectShown(page, HOME, null, true);
     await expectBackLeaves(page);
-    await context.close();
+    await closePhone(context);
   });
 });
 
@@ -263,7 +267,7 @@ describe('start addresses', () => {
       await page.locator('.splash').first().waitFor();
       await page.locator('[aria-label="Dashboard page"]').first().waitFor({ timeout: 15_000 });
       expect(failed).toEqual([]);
-      await context.close();
+      await closePhone(context);
     },
   );
 });
@@ -440,7 +444,7 @@ describe('random walks against a model of the stack', () => {
       // Unwind: one press per open thing and page, then one more leaves the app.
       while (m.stack.length > 1 || m.open) await step(MOVES[0]);
       await within(30_000, () => expectBackLeaves(page), 'leaving the app');
-      await within(30_000, () => context.close(), 'closing the browser context');
+      await within(30_000, () => closePhone(context), 'closing the browser context');
     },
     180_000,
   );

@@ -118,6 +118,8 @@ describe('keyboard only', () => {
     await page.getByRole('menu', { name: 'Set as...' }).waitFor();
     await page.keyboard.press('Escape');
     await expect.poll(() => focused(page)).toBe('button: Set as...');
+    // Until its closing animation ends, the menu still holds Tab.
+    await page.getByRole('menu', { name: 'Set as...' }).waitFor({ state: 'detached' });
 
     // Back to the dashboard: focus returns to the card that opened the player.
     await tabTo(page, 'button: Open navigation menu');
