@@ -79,6 +79,23 @@ async function backLeaves(page: Page): Promise<boolean> {
   return entries[currentIndex - 1]?.url === 'about:blank';
 }
 
+/** Waits until the browser's list of entries and its place in it stop changing. */
+async function historySettled(page: Page): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  try {
+    let last = '';
+    for (let i = 0; i < 40; i++) {
+      const { currentIndex, entries } = await cdp.send('Page.getNavigationHistory');
+      const now = `${currentIndex}/${entries.length}`;
+      if (now === last) return;
+      last = now;
+      await page.waitForTimeout(250);
+    }
+  } finally {
+    await cdp.detach();
+  }
+}
+
 async function expectShown(page: Page, screen: string, open: string | null = null, leaves?: boolean) {
   await expect.poll(() => shown(page), { timeout: 5000 }).toEqual({ screen, open });
   if (leaves !== undefined) await expect.poll(() => backLeaves(page), { timeout: 3000 }).toBe(leaves);
@@ -375,6 +392,9 @@ const MOVES: readonly Move[] = [
     run: async (page, m) => {
       await top(page).getByRole('link', { name: 'Terms & Conditions' }).click();
       await frame(page).getByRole('heading', { name: 'Terms and Conditions 1' }).waitFor();
+      // The app may still be stepping over the entries an earlier terms frame left in the history;
+      // a link followed in the middle of that traversal is undone by it.
+      await historySettled(page);
       m.stack.push(TERMS);
       m.terms = 1;
     },
