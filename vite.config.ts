@@ -59,7 +59,7 @@ function paintSplashFirst(): Plugin {
   };
 }
 import { VitePWA } from 'vite-plugin-pwa';
-import { appTarget, exampleAppPlugin } from './scripts/lib/app_target.mjs';
+import { appTarget, configModuleServer, exampleAppPlugin } from './scripts/lib/app_target.mjs';
 
 const root = import.meta.dirname;
 // APP_EXAMPLE=<name> builds the example app of examples/<name>/ instead of the shipped one.
@@ -81,16 +81,7 @@ function checkedBuildWithPolicy(): Plugin {
       env = { ...config.env };
     },
     async buildStart() {
-      const { createServer } = await import('vite');
-      const server = await createServer({
-        root,
-        configFile: false,
-        plugins: target.name ? [exampleAppPlugin(root, target)] : [],
-        logLevel: 'error',
-        server: { middlewareMode: true, hmr: false, ws: false },
-        appType: 'custom',
-        optimizeDeps: { noDiscovery: true, include: [] },
-      });
+      const server = await configModuleServer(root, target);
       try {
         const cli = await server.ssrLoadModule('/src/builder/validate_cli.ts');
         const csp = await server.ssrLoadModule('/src/builder/content_security_policy.ts');

@@ -1,20 +1,12 @@
 #!/usr/bin/env node
 // Fails the build with clear messages when the compiled-in configuration is broken.
-import { createServer, loadEnv } from 'vite';
-import { appTarget, exampleAppPlugin } from './lib/app_target.mjs';
+import { loadEnv } from 'vite';
+import { appTarget, configModuleServer } from './lib/app_target.mjs';
 
 const root = new URL('..', import.meta.url).pathname;
 // The app the build makes: the shipped one, or the example APP_EXAMPLE names.
 const target = appTarget(root);
-const server = await createServer({
-  root,
-  configFile: false,
-  plugins: target.name ? [exampleAppPlugin(root, target)] : [],
-  logLevel: 'error',
-  server: { middlewareMode: true, hmr: false, ws: false },
-  appType: 'custom',
-  optimizeDeps: { noDiscovery: true, include: [] },
-});
+const server = await configModuleServer(root, target);
 try {
   const { validateForBuild } = await server.ssrLoadModule('/src/builder/validate_cli.ts');
   const env = {

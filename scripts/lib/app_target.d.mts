@@ -10,3 +10,4 @@ export interface AppTarget {
 }
 export function appTarget(root: string, name?: string): AppTarget;
 export function exampleAppPlugin(root: string, target: AppTarget): Plugin;
+export function configModuleServer(root: string, target: AppTarget): Promise<import('vite').ViteDevServer>;

@@ -56,3 +56,20 @@ export function exampleAppPlugin(root, target) {
     },
   };
 }
+
+/**
+ * A bare Vite server that loads the app's own TypeScript modules (configuration, checks) in Node,
+ * with the target's configuration in place of the shipped one.
+ */
+export async function configModuleServer(root, target) {
+  const { createServer } = await import('vite');
+  return createServer({
+    root,
+    configFile: false,
+    plugins: target.name ? [exampleAppPlugin(root, target)] : [],
+    logLevel: 'error',
+    server: { middlewareMode: true, hmr: false, ws: false },
+    appType: 'custom',
+    optimizeDeps: { noDiscovery: true, include: [] },
+  });
+}
