@@ -15,7 +15,9 @@ export {
   cachedFileSource,
   fileSource,
   httpByteSource,
+  readPicturesAt,
   readPicturesFrom,
+  readTagAt,
   readTagBytes,
 } from './tag_source';
 export {
