@@ -381,9 +381,9 @@ describe('reading only the tag', () => {
     const blob = new Blob([recording as Uint8Array<ArrayBuffer>]);
     const source = blobByteSource(blob);
     const read = source.read.bind(source);
-    source.read = (s, e) => {
+    source.read = (s, e, before) => {
       sliced.push(Math.min(e, blob.size) - s);
-      return read(s, e);
+      return read(s, e, before);
     };
     expect(same(firstPicture(await readPicturesFrom(source)), bigPicture)).toBe(true);
     expect(sliced.reduce((a, b) => a + b)).toBe(Math.max(tagLength, FIRST_READ));

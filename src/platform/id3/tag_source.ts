@@ -3,10 +3,11 @@ import { type Id3Failure, type Id3PictureResult, id3TagLength, readId3Pictures }
 /**
  * Random access to a file's bytes. `read` may answer fewer bytes than asked
  * for at the end of the file; `size` is known after the first read where the
- * source can tell.
+ * source can tell. Given `before`, it answers `before` followed by the bytes
+ * read, in one buffer (a source that fills buffers of its own copies nothing twice).
  */
 export interface ByteSource {
-  read(start: number, end: number): Promise<Uint8Array>;
+  read(start: number, end: number, before?: Uint8Array): Promise<Uint8Array>;
   readonly size?: number;
   /** Lets go of what reading holds open (a download in progress); reads may follow. */
   close?(): void;
@@ -25,7 +26,7 @@ export async function readTagBytes(source: ByteSource): Promise<Uint8Array | Id3
     // A file shorter than its tag claims: nothing more is there to read.
     if (head.length < FIRST_READ || (source.size !== undefined && source.size < length))
       return { kind: 'malformed', reason: 'tag cut short' };
-    return concat([head, await source.read(head.length, length)]);
+    return await source.read(head.length, length, head);
   } finally {
     source.close?.();
   }
@@ -87,8 +88,9 @@ export async function readTagAt(url: string, cacheFirst: boolean): Promise<Uint8
 export function blobByteSource(blob: Blob): ByteSource {
   return {
     size: blob.size,
-    async read(start, end) {
-      return new Uint8Array(await blob.slice(start, end).arrayBuffer());
+    async read(start, end, before) {
+      const bytes = new Uint8Array(await blob.slice(start, end).arrayBuffer());
+      return before ? concat([before, bytes]) : bytes;
     },
   };
 }
@@ -155,14 +157,14 @@ export function httpByteSource(
   };
   const source: { size?: number; read: ByteSource['read']; close(): void } = {
     close,
-    async read(start, end) {
+    async read(start, end, before) {
       const kept = open;
       const keptController = current;
       open = undefined;
       if (kept && keptController && kept.position <= start) {
         const timer = setTimeout(() => keptController.abort(), timeoutMs);
         try {
-          const bytes = await kept.take(start, end);
+          const bytes = await kept.take(start, end, before);
           keep(kept, keptController);
           return bytes;
         } catch {
@@ -190,7 +192,7 @@ export function httpByteSource(
           : res.headers.get('content-length');
         if (total) source.size = Number(total);
         const body = new BodyReader(res, partial ? start : 0, source.size);
-        const bytes = await body.take(start, end);
+        const bytes = await body.take(start, end, before);
         keep(body, controller);
         return bytes;
       } catch (e) {
@@ -236,26 +238,28 @@ class BodyReader {
     if (!this.byob && !this.plain) this.done = true;
   }
 
-  async take(start: number, end: number): Promise<Uint8Array> {
+  /** The bytes from `start` to `end`, after `before` in the same buffer. */
+  async take(start: number, end: number, before: Uint8Array = new Uint8Array(0)): Promise<Uint8Array> {
     while (this.position < start && !this.done) {
       const [, n] = await this.readInto(new Uint8Array(Math.min(start - this.position, GROWTH_START)), 0);
       this.position += n;
     }
-    const want = Math.max(0, end - start);
+    const total = before.length + Math.max(0, end - start);
     const left = this.size === undefined ? GROWTH_START : this.size - this.position;
-    let buf: Bytes = new Uint8Array(Math.max(0, Math.min(want, left)));
-    let got = 0;
-    while (got < want && !this.done) {
+    let buf: Bytes = new Uint8Array(Math.min(total, before.length + Math.max(0, left)));
+    buf.set(before);
+    let got = before.length;
+    while (got < total && !this.done) {
       if (got === buf.length) {
-        const bigger = new Uint8Array(Math.min(want, Math.max(buf.length * 2, 1024)));
+        const bigger = new Uint8Array(Math.min(total, Math.max(buf.length * 2, 1024)));
         bigger.set(buf);
         buf = bigger;
       }
       let n: number;
       [buf, n] = await this.readInto(buf, got);
       got += n;
+      this.position += n;
     }
-    this.position += got;
     return got === buf.length ? buf : buf.subarray(0, got);
   }
 
