@@ -160,6 +160,7 @@ export default async function coverExtraction(ctx) {
             requests: Math.max(...r.map((x) => x.requests)),
             heapDeltaMedian: Math.round(median(r.map((x) => x.heapDelta))),
             pictureBytes: r[0].pictureBytes,
+            pictureHead: String(r[0].head),
           },
         ];
       }),
@@ -172,7 +173,9 @@ export default async function coverExtraction(ctx) {
       musicMetadata: baselines,
       bestBaseline,
       timeRatio: Math.round((ours.medianMs / best.medianMs) * 1000) / 1000,
-      samePicture: Object.values(baselines).every((b) => b.pictureBytes === ours.pictureBytes),
+      samePicture: Object.values(baselines).every(
+        (b) => b.pictureBytes === ours.pictureBytes && b.pictureHead === ours.pictureHead,
+      ),
     };
   }
 
