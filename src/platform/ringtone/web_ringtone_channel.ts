@@ -1,8 +1,7 @@
 import { MissingPluginException, PlatformException, setMethodCallHandler } from '../channels';
 import { androidApiLevel } from '../device_info';
+import { RINGTONE_CHANNEL } from './channel_name';
 import { readSoundFile } from './sound_files';
-
-export const RINGTONE_CHANNEL = 'ringtone_set';
 
 /** A sound file offered to the person, who then sets it up with the system's own settings. */
 export interface SoundOffer {
