@@ -1,6 +1,13 @@
 import { AboutModel } from '../about_activity/models/about_model';
 import type { AppModel } from '../builder_base/models/app_model';
-import { type Color, type TextStyle, type ThemeData, alphaOf, contrastRatio, isOpaque } from '../platform/theme';
+import {
+  type Color,
+  type TextStyle,
+  type ThemeData,
+  alphaOf,
+  contrastRatio,
+  isOpaque,
+} from '../platform/theme';
 
 /** A text colour and the background it is drawn on, both set by the configuration, that read poorly. */
 export interface ContrastWarning {
