@@ -125,7 +125,7 @@ describe('the browser’s hand-over', () => {
     shareSheet(async () => {
       throw new DOMException('cancelled', 'AbortError');
     });
-    expect(await browserHandOver(offer)).toBe(false);
+    expect(await browserHandOver(offer)).toBe('dismissed');
     expect(downloads).toEqual([]);
   });
 
