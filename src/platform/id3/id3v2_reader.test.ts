@@ -444,7 +444,8 @@ describe('reading only the tag', () => {
         expect(network.sent.requests).toBe(cacheFirst ? 0 : 1);
         answer();
         const result = firstPicture(await reading);
-        expect(cached ? result : same(result, bigPicture)).toEqual(cached ? PNG : true);
+        if (cached) expect(result).toEqual(PNG);
+        else expect(same(result, bigPicture)).toBe(true);
         expect(network.sent.requests).toBe(cacheFirst && cached ? 0 : 1);
         // A request made in vain is cut off as soon as the cached copy turns up, before any byte.
         if (cached) expect(network.sent.bytes).toBe(0);
