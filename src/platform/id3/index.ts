@@ -15,9 +15,7 @@ export {
   cachedFileSource,
   fileSource,
   httpByteSource,
-  readPicturesAt,
   readPicturesFrom,
-  readTagAt,
   readTagBytes,
 } from './tag_source';
 export {
