@@ -4,7 +4,14 @@ import { describe, expect, it, vi } from 'vitest';
 import { type TagOptions, buildId3v2Tag } from '../../../scripts/lib/id3v2_writer.mjs';
 import { bytesEqual } from '../state';
 import { type Id3PictureResult, readId3Pictures } from './id3v2_reader';
-import { FIRST_READ, blobByteSource, fileSource, httpByteSource, readPicturesFrom } from './tag_source';
+import {
+  FIRST_READ,
+  blobByteSource,
+  fileSource,
+  httpByteSource,
+  readPicturesAt,
+  readPicturesFrom,
+} from './tag_source';
 
 const bytes = (...b: number[]) => new Uint8Array(b);
 // Picture bytes full of what unsynchronisation changes: FF 00, FF E0, a trailing FF.
@@ -266,13 +273,27 @@ describe('a damaged tag keeps the pictures that can be read', () => {
   });
 });
 
-/** A fake server for one file that honours Range (or not) and counts what it sends. */
-function server(content: Uint8Array, { ranges = true } = {}) {
+/**
+ * A fake server for one file that honours Range (or not) and counts what the reader takes: in
+ * 16 KiB pieces from a plain stream, or as much as each read asks for from a byte stream. Its
+ * answers wait for `hold`.
+ */
+function server(
+  content: Uint8Array,
+  { ranges = true, byteStream = false, hold = Promise.resolve() as Promise<unknown> } = {},
+) {
   const sent = { bytes: 0, requests: 0 };
   const signals: AbortSignal[] = [];
   const fetchImpl = (async (_url: string, init?: RequestInit) => {
     sent.requests++;
     if (init?.signal) signals.push(init.signal);
+    // Held back like a slow answer; cutting the request off meanwhile fails it, as fetch does.
+    await Promise.race([
+      hold,
+      new Promise((_, reject) =>
+        init?.signal?.addEventListener('abort', () => reject(new DOMException('cut off', 'AbortError'))),
+      ),
+    ]);
     const range = /bytes=(\d+)-(\d+)/.exec(new Headers(init?.headers).get('range') ?? '');
     let body = content;
     let status = 200;
@@ -285,17 +306,31 @@ function server(content: Uint8Array, { ranges = true } = {}) {
       headers.set('content-range', `bytes ${start}-${start + body.length - 1}/${content.length}`);
       headers.set('content-length', String(body.length));
     }
-    // Sent in 16 KiB pieces, counted as the reader pulls them.
     let at = 0;
-    const stream = new ReadableStream<Uint8Array>({
-      pull(controller) {
-        if (at >= body.length) return controller.close();
-        const piece = body.slice(at, at + 16 * 1024);
-        at += piece.length;
-        sent.bytes += piece.length;
-        controller.enqueue(piece);
-      },
-    });
+    const stream = byteStream
+      ? new ReadableStream({
+          type: 'bytes',
+          pull(controller) {
+            if (at >= body.length) return controller.close();
+            const request = controller.byobRequest?.view;
+            const n = Math.min(request?.byteLength ?? Number.POSITIVE_INFINITY, 16 * 1024, body.length - at);
+            const piece = body.subarray(at, at + n);
+            at += n;
+            sent.bytes += n;
+            if (!request) return controller.enqueue(piece.slice());
+            new Uint8Array(request.buffer, request.byteOffset, n).set(piece);
+            controller.byobRequest!.respond(n);
+          },
+        })
+      : new ReadableStream<Uint8Array>({
+          pull(controller) {
+            if (at >= body.length) return controller.close();
+            const piece = body.slice(at, at + 16 * 1024);
+            at += piece.length;
+            sent.bytes += piece.length;
+            controller.enqueue(piece);
+          },
+        });
     return new Response(stream, { status, headers });
   }) as typeof fetch;
   return { fetchImpl, sent, aborted: () => signals.every((s) => s.aborted) };
@@ -310,16 +345,19 @@ describe('reading only the tag', () => {
   const tagLength = recording.length - 3_000_000;
 
   it.each([
-    ['a server that answers ranges', true],
-    ['a server that ignores ranges', false],
+    ['a server that answers ranges', { ranges: true, byteStream: false }],
+    ['a server that ignores ranges', { ranges: false, byteStream: false }],
+    ['a byte stream', { ranges: true, byteStream: true }],
   ])(
     'over HTTP from %s: the same first picture in one request, at most the tag and 64 KiB read',
-    async (_name, ranges) => {
-      const { fetchImpl, sent, aborted } = server(recording, { ranges });
+    async (_name, options) => {
+      const { fetchImpl, sent, aborted } = server(recording, options);
       const result = await readPicturesFrom(httpByteSource('http://x/a.mp3', { fetchImpl }));
       expect(same(firstPicture(result), bigPicture)).toBe(true);
       expect(same(firstPicture(result), firstPicture(readId3Pictures(recording)))).toBe(true);
       expect(sent.bytes).toBeLessThanOrEqual(tagLength + FIRST_READ);
+      // From a byte stream, reads take what they ask for and not a byte more.
+      if (options.byteStream) expect(sent.bytes).toBe(tagLength);
       expect(sent.requests).toBe(1);
       // The rest of the file is not downloaded: the answer is cut off once the tag is in.
       expect(aborted()).toBe(true);
@@ -343,9 +381,9 @@ describe('reading only the tag', () => {
     const blob = new Blob([recording as Uint8Array<ArrayBuffer>]);
     const source = blobByteSource(blob);
     const read = source.read.bind(source);
-    source.read = (s, e) => {
+    source.read = (s, e, before) => {
       sliced.push(Math.min(e, blob.size) - s);
-      return read(s, e);
+      return read(s, e, before);
     };
     expect(same(firstPicture(await readPicturesFrom(source)), bigPicture)).toBe(true);
     expect(sliced.reduce((a, b) => a + b)).toBe(Math.max(tagLength, FIRST_READ));
@@ -369,6 +407,68 @@ describe('reading only the tag', () => {
     } finally {
       vi.unstubAllGlobals();
     }
+  });
+
+  describe('by address', () => {
+    const copy = file({ version: 3, pictures: [{ data: PNG, mime: 'image/png' }] });
+    /** A cache whose look-up answers (with `copy`, or nothing) only once `answer` is called. */
+    function slowCache(cached: boolean) {
+      let answer = () => {};
+      const answered = new Promise<void>((resolve) => {
+        answer = resolve;
+      });
+      vi.stubGlobal('caches', {
+        match: async () => {
+          await answered;
+          return cached ? new Response(copy as Uint8Array<ArrayBuffer>) : undefined;
+        },
+      });
+      return { answer, answered };
+    }
+
+    it.each([
+      // [case, cache first (under the service worker), cached]
+      ['under the service worker, a cached file', true, true],
+      ['under the service worker, a file not cached', true, false],
+      ['elsewhere, a cached file', false, true],
+      ['elsewhere, a file not cached', false, false],
+    ])('%s: the cached copy where there is one, else one request', async (_name, cacheFirst, cached) => {
+      const { answer, answered } = slowCache(cached);
+      // The network answers a moment after the cache does.
+      const network = server(recording, { hold: answered.then(() => new Promise((r) => setTimeout(r, 5))) });
+      vi.stubGlobal('fetch', network.fetchImpl);
+      try {
+        const reading = readPicturesAt('https://app.test/a.mp3', cacheFirst);
+        await new Promise((r) => setTimeout(r, 0));
+        // Away from the service worker, the request does not wait for the cache's answer.
+        expect(network.sent.requests).toBe(cacheFirst ? 0 : 1);
+        answer();
+        const result = firstPicture(await reading);
+        if (cached) expect(result).toEqual(PNG);
+        else expect(same(result, bigPicture)).toBe(true);
+        expect(network.sent.requests).toBe(cacheFirst && cached ? 0 : 1);
+        // A request made in vain is cut off as soon as the cached copy turns up, before any byte.
+        if (cached) expect(network.sent.bytes).toBe(0);
+        expect(network.aborted()).toBe(true);
+      } finally {
+        vi.unstubAllGlobals();
+      }
+    });
+
+    it('a request that fails while the cache looks is unreadable once the cache has no copy', async () => {
+      vi.stubGlobal('fetch', async () => {
+        throw new TypeError('Failed to fetch');
+      });
+      const { answer } = slowCache(false);
+      try {
+        const reading = readPicturesAt('https://app.test/a.mp3', false);
+        await new Promise((r) => setTimeout(r, 0));
+        answer();
+        expect((await reading).kind).toBe('unreadable');
+      } finally {
+        vi.unstubAllGlobals();
+      }
+    });
   });
 
   it('a file shorter than its declared tag is malformed without a second read', async () => {

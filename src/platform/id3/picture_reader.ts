@@ -1,6 +1,6 @@
 import type { PictureAnswer, PictureRequest } from './id3_worker';
 import type { Id3PictureResult } from './id3v2_reader';
-import { fileSource, readPicturesFrom } from './tag_source';
+import { readPicturesAt } from './tag_source';
 
 /** Reads the attached pictures of the file at an address. Never rejects. */
 export interface PictureReader {
@@ -9,9 +9,13 @@ export interface PictureReader {
 
 /** In the calling thread: where module workers are missing (tests, old browsers). */
 export const inThreadPictureReader: PictureReader = {
-  readPictures: async (url) =>
-    readPicturesFrom(await fileSource(new URL(url, globalThis.location?.href).href)),
+  readPictures: (url) => readPicturesAt(new URL(url, globalThis.location?.href).href, underServiceWorker()),
 };
+
+/** Whether the service worker answers this page's requests (its precache then most likely holds the file). */
+function underServiceWorker(): boolean {
+  return Boolean(globalThis.navigator?.serviceWorker?.controller);
+}
 
 /**
  * In a module Web Worker, so parsing never stalls the screen. The worker is
@@ -33,7 +37,7 @@ export class WorkerPictureReader implements PictureReader {
     const id = this.nextId++;
     return new Promise((resolve) => {
       this.pending.set(id, resolve);
-      worker.postMessage({ id, url: absolute } satisfies PictureRequest);
+      worker.postMessage({ id, url: absolute, cacheFirst: underServiceWorker() } satisfies PictureRequest);
     });
   }
 

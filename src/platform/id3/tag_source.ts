@@ -3,10 +3,11 @@ import { type Id3Failure, type Id3PictureResult, id3TagLength, readId3Pictures }
 /**
  * Random access to a file's bytes. `read` may answer fewer bytes than asked
  * for at the end of the file; `size` is known after the first read where the
- * source can tell.
+ * source can tell. Given `before`, it answers `before` followed by the bytes
+ * read, in one buffer (a source that fills buffers of its own copies nothing twice).
  */
 export interface ByteSource {
-  read(start: number, end: number): Promise<Uint8Array>;
+  read(start: number, end: number, before?: Uint8Array): Promise<Uint8Array>;
   readonly size?: number;
   /** Lets go of what reading holds open (a download in progress); reads may follow. */
   close?(): void;
@@ -25,7 +26,7 @@ export async function readTagBytes(source: ByteSource): Promise<Uint8Array | Id3
     // A file shorter than its tag claims: nothing more is there to read.
     if (head.length < FIRST_READ || (source.size !== undefined && source.size < length))
       return { kind: 'malformed', reason: 'tag cut short' };
-    return concat([head, await source.read(head.length, length)]);
+    return await source.read(head.length, length, head);
   } finally {
     source.close?.();
   }
@@ -42,22 +43,54 @@ function concat(chunks: readonly Uint8Array[]): Uint8Array {
 }
 
 /** Reads the pictures of a file's tag; a source that fails to read answers `unreadable`. */
-export async function readPicturesFrom(source: ByteSource): Promise<Id3PictureResult> {
+export function readPicturesFrom(source: ByteSource): Promise<Id3PictureResult> {
+  return picturesOf(readTagBytes(source));
+}
+
+/**
+ * Reads the pictures of the tag of the file at `url`, from a cached copy where there is one;
+ * `cacheFirst` as for `readTagAt`. Never rejects.
+ */
+export function readPicturesAt(url: string, cacheFirst: boolean): Promise<Id3PictureResult> {
+  return picturesOf(readTagAt(url, cacheFirst));
+}
+
+async function picturesOf(read: Promise<Uint8Array | Id3Failure>): Promise<Id3PictureResult> {
   let tag: Uint8Array | Id3Failure;
   try {
-    tag = await readTagBytes(source);
+    tag = await read;
   } catch (e) {
     return { kind: 'unreadable', reason: e instanceof Error ? e.message : String(e) };
   }
   return tag instanceof Uint8Array ? readId3Pictures(tag) : tag;
 }
 
+/**
+ * The tag's bytes of the file at `url`, from a cached copy where there is one, else over HTTP.
+ * With `cacheFirst` (the service worker controls the page, so its precache most likely holds the
+ * file) the cache is asked before anything is requested. Otherwise a cached copy is the exception,
+ * so the request starts at once beside the cache look-up and a cached copy found meanwhile cuts it
+ * off: the look-up's round trip is not added to every read over the network.
+ */
+export async function readTagAt(url: string, cacheFirst: boolean): Promise<Uint8Array | Id3Failure> {
+  if (cacheFirst) return readTagBytes(await fileSource(url));
+  const http = httpByteSource(url);
+  const fromNetwork = readTagBytes(http);
+  // Handled here as well, so a failure while the cache answers is not reported as unhandled.
+  fromNetwork.catch(() => {});
+  const cached = await cachedFileSource(url);
+  if (!cached) return fromNetwork;
+  http.close?.();
+  return readTagBytes(cached);
+}
+
 /** A Blob (a cached or stored file): slices are read from it, never the whole. */
 export function blobByteSource(blob: Blob): ByteSource {
   return {
     size: blob.size,
-    async read(start, end) {
-      return new Uint8Array(await blob.slice(start, end).arrayBuffer());
+    async read(start, end, before) {
+      const bytes = new Uint8Array(await blob.slice(start, end).arrayBuffer());
+      return before ? concat([before, bytes]) : bytes;
     },
   };
 }
@@ -109,32 +142,41 @@ export function httpByteSource(
   const fetchImpl = options.fetchImpl ?? ((...a) => fetch(...a));
   const timeoutMs = options.timeoutMs ?? 15_000;
   // The answer stays open between reads, so that reading on needs no second request.
-  let open: { body: BodyReader; controller: AbortController } | undefined;
+  let open: BodyReader | undefined;
+  // The request in flight or the open answer's: closing cuts off either.
+  let current: AbortController | undefined;
   const close = () => {
-    open?.controller.abort();
+    current?.abort();
+    current = undefined;
     open = undefined;
+  };
+  /** Keeps the answer open after a read, unless it is used up or was cut off meanwhile. */
+  const keep = (body: BodyReader, controller: AbortController) => {
+    if (body.done || controller.signal.aborted) controller.abort();
+    else open = body;
   };
   const source: { size?: number; read: ByteSource['read']; close(): void } = {
     close,
-    async read(start, end) {
+    async read(start, end, before) {
       const kept = open;
+      const keptController = current;
       open = undefined;
-      if (kept && kept.body.position <= start) {
-        const timer = setTimeout(() => kept.controller.abort(), timeoutMs);
+      if (kept && keptController && kept.position <= start) {
+        const timer = setTimeout(() => keptController.abort(), timeoutMs);
         try {
-          const bytes = await kept.body.take(start, end);
-          if (kept.body.done) kept.controller.abort();
-          else open = kept;
+          const bytes = await kept.take(start, end, before);
+          keep(kept, keptController);
           return bytes;
         } catch {
-          kept.controller.abort();
+          keptController.abort();
           throw new HttpReadError(url);
         } finally {
           clearTimeout(timer);
         }
       }
-      kept?.controller.abort();
+      close();
       const controller = new AbortController();
+      current = controller;
       const timer = setTimeout(() => controller.abort(), timeoutMs);
       try {
         const res = await fetchImpl(url, {
@@ -149,15 +191,14 @@ export function httpByteSource(
           ? /\/(\d+)\s*$/.exec(res.headers.get('content-range') ?? '')?.[1]
           : res.headers.get('content-length');
         if (total) source.size = Number(total);
-        const body = new BodyReader(res, partial ? start : 0);
-        const bytes = await body.take(start, end);
-        if (body.done) controller.abort();
-        else open = { body, controller };
+        const body = new BodyReader(res, partial ? start : 0, source.size);
+        const bytes = await body.take(start, end, before);
+        keep(body, controller);
         return bytes;
       } catch (e) {
-        const timedOut = controller.signal.aborted;
+        const cutOff = controller.signal.aborted;
         controller.abort();
-        if (timedOut) throw new HttpReadError(url);
+        if (cutOff) throw new HttpReadError(url);
         throw e;
       } finally {
         clearTimeout(timer);
@@ -167,49 +208,81 @@ export function httpByteSource(
   return source;
 }
 
-/** Reads a response body forward, handing out the bytes of given file offsets. */
+/** Where the size of what is left is unknown, a buffer starts this large and doubles as it fills. */
+const GROWTH_START = 1 << 20;
+
+type Bytes = Uint8Array<ArrayBuffer>;
+
+/**
+ * Reads a response body forward, handing out the bytes of given file offsets. Where the body is a
+ * byte stream, it reads straight into a buffer of the size asked for, so nothing past what is
+ * asked is ever taken from the stream (a plain reader takes whatever chunk the network hands it).
+ */
 class BodyReader {
-  private readonly reader: ReadableStreamDefaultReader<Uint8Array> | undefined;
+  private readonly byob: ReadableStreamBYOBReader | undefined;
+  private readonly plain: ReadableStreamDefaultReader<Uint8Array> | undefined;
   private left: Uint8Array = new Uint8Array(0);
   done = false;
 
-  /** `position`: the file offset of the next unread byte. */
+  /** `position`: the file offset of the next unread byte; `size`: the file's, where known. */
   constructor(
     res: Response,
     public position: number,
+    private readonly size?: number,
   ) {
-    this.reader = res.body?.getReader();
-    if (!this.reader) this.done = true;
+    try {
+      this.byob = res.body?.getReader({ mode: 'byob' });
+    } catch {
+      this.plain = res.body?.getReader();
+    }
+    if (!this.byob && !this.plain) this.done = true;
   }
 
-  async take(start: number, end: number): Promise<Uint8Array> {
-    const chunks: Uint8Array[] = [];
-    let got = 0;
-    const want = end - start;
-    while (got < want) {
-      let piece = this.left;
-      this.left = new Uint8Array(0);
-      if (piece.length === 0) {
-        if (this.done) break;
-        const { done, value } = await this.reader!.read();
-        if (done) {
-          this.done = true;
-          break;
-        }
-        piece = value;
-      }
-      const at = this.position;
-      this.position += piece.length;
-      if (this.position <= start) continue;
-      const from = Math.max(0, start - at);
-      const to = Math.min(piece.length, from + (want - got));
-      chunks.push(piece.subarray(from, to));
-      got += to - from;
-      if (to < piece.length) {
-        this.left = piece.subarray(to);
-        this.position = at + to;
-      }
+  /** The bytes from `start` to `end`, after `before` in the same buffer. */
+  async take(start: number, end: number, before: Uint8Array = new Uint8Array(0)): Promise<Uint8Array> {
+    while (this.position < start && !this.done) {
+      const [, n] = await this.readInto(new Uint8Array(Math.min(start - this.position, GROWTH_START)), 0);
+      this.position += n;
     }
-    return concat(chunks);
+    const total = before.length + Math.max(0, end - start);
+    const left = this.size === undefined ? GROWTH_START : this.size - this.position;
+    let buf: Bytes = new Uint8Array(Math.min(total, before.length + Math.max(0, left)));
+    buf.set(before);
+    let got = before.length;
+    while (got < total && !this.done) {
+      if (got === buf.length) {
+        const bigger = new Uint8Array(Math.min(total, Math.max(buf.length * 2, 1024)));
+        bigger.set(buf);
+        buf = bigger;
+      }
+      let n: number;
+      [buf, n] = await this.readInto(buf, got);
+      got += n;
+      this.position += n;
+    }
+    return got === buf.length ? buf : buf.subarray(0, got);
+  }
+
+  /** One read into `buf` from `at`: the buffer (a byte-stream read hands it back anew) and the count. */
+  private async readInto(buf: Bytes, at: number): Promise<[Bytes, number]> {
+    if (this.byob) {
+      const { done, value } = await this.byob.read(buf.subarray(at));
+      if (!value) throw new Error('body cut off');
+      if (done) this.done = true;
+      return [new Uint8Array(value.buffer), value.length];
+    }
+    let piece = this.left;
+    if (piece.length === 0) {
+      const { done, value } = await this.plain!.read();
+      if (done) {
+        this.done = true;
+        return [buf, 0];
+      }
+      piece = value;
+    }
+    const n = Math.min(piece.length, buf.length - at);
+    buf.set(piece.subarray(0, n), at);
+    this.left = piece.subarray(n);
+    return [buf, n];
   }
 }
