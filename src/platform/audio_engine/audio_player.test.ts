@@ -152,31 +152,35 @@ describe('AudioPlayer', () => {
     await play(el, 1);
     await vi.advanceTimersByTimeAsync(2500); // the element is stuck: no time update
     expect(errors).toHaveLength(0);
-    await vi.advanceTimersByTimeAsync(1000);
+    // Noticed at the first tick past the timeout: ticks come at least once a second.
+    await vi.advanceTimersByTimeAsync(1500);
     expect(errors.map((e) => (e as PlayerException).code)).toEqual(['stalled']);
     expect(player.playing).toBe(false);
   });
 
-  it('publishes positions a few times a second while playing, each value once', async () => {
-    const { el, player, source } = setUp({ a: 30 });
-    const loading = player.setAudioSource(source);
-    await vi.advanceTimersByTimeAsync(0);
-    await loading;
-    await player.play();
-    const positions: number[] = [];
-    const sub = player.positionStream.subscribe((p) => positions.push(p));
-    positions.length = 0;
-    // A browser fires timeupdate about every 250 ms; the ticker adds one every 200 ms.
-    for (let i = 0; i < 100; i++) {
-      el.currentTime += 0.01;
-      if (i % 25 === 0) el.dispatchEvent(new Event('timeupdate'));
-      await vi.advanceTimersByTimeAsync(10);
-    }
-    sub.unsubscribe();
-    expect(positions.length).toBeGreaterThanOrEqual(4);
-    expect(positions.length).toBeLessThanOrEqual(10);
-    expect(new Set(positions).size).toBe(positions.length);
-  });
+  it.each([1, 2])(
+    'at speed %d, publishes the position just after each whole second of elapsed and of remaining time',
+    async (speed) => {
+      // 30.5 s long: the remaining time turns its seconds half-way between the elapsed one's.
+      const { el, player, source } = setUp({ a: 30.5 });
+      const loading = player.setAudioSource(source);
+      await vi.advanceTimersByTimeAsync(0);
+      await loading;
+      await player.setSpeed(speed);
+      await player.play();
+      const positions: number[] = [];
+      const sub = player.positionStream.subscribe((p) => positions.push(p));
+      positions.length = 0;
+      await play(el, 3.1, 0.01);
+      sub.unsubscribe();
+      // Every half second of media time once, each a little after it (the element's own time
+      // updates, fired every step, add nothing in the middle of an item).
+      expect(positions.map((p) => Math.floor(p / 500))).toEqual(
+        Array.from({ length: 6 * speed }, (_, i) => i + 1),
+      );
+      for (const p of positions) expect(p % 500).toBeLessThan(50 * speed);
+    },
+  );
 
   it('a hidden page gets no position ticks, yet advances items, catches stalls and catches up when shown', async () => {
     const { el, player, source, errors } = setUp({ a: 3, b: 30 }, { stallTimeoutMs: 3000 });
