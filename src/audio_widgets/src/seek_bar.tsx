@@ -1,4 +1,10 @@
 import { type CSSProperties, type RefObject, useEffect, useLayoutEffect, useReducer, useRef } from 'react';
+import {
+  type LifecycleObserver,
+  addLifecycleObserver,
+  isPageHidden,
+  removeLifecycleObserver,
+} from '../../platform/lifecycle';
 import { cssColor, cssTextStyle, useAppTheme, useDirection, withOpacity } from '../../platform/theme';
 import './seek_bar.css';
 import { timeText } from './time_text';
@@ -64,7 +70,9 @@ function useGlide(
     if (!f || !t) return;
     const now = performance.now();
     const g = glide.current;
-    const { value, max, speed, moving, rtl } = course;
+    const { value, max, speed, rtl } = course;
+    // A hidden page draws nothing: the next build once shown glides again.
+    const moving = course.moving && !isPageHidden();
     if (
       g &&
       moving &&
@@ -98,7 +106,18 @@ function useGlide(
       ],
     };
   });
-  useEffect(() => () => stop(glide), []);
+  useEffect(() => {
+    const lifecycle: LifecycleObserver = {
+      didChangeAppLifecycleState: (state) => {
+        if (state === 'paused') stop(glide);
+      },
+    };
+    addLifecycleObserver(lifecycle);
+    return () => {
+      removeLifecycleObserver(lifecycle);
+      stop(glide);
+    };
+  }, []);
 }
 
 function stop(glide: { current: Glide | null }): void {

@@ -1,5 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { notifyLifecycle } from '../../platform/lifecycle';
 import { DirectionScope } from '../../platform/theme';
 import { AudioTimeline } from './audio_timeline';
 import { onRenderForTest } from './player_state';
@@ -203,6 +204,7 @@ describe('timeline glide', () => {
     });
   });
   afterEach(() => {
+    notifyLifecycle('resumed');
     Reflect.deleteProperty(HTMLElement.prototype, 'animate');
     vi.useRealTimers();
   });
@@ -262,6 +264,18 @@ describe('timeline glide', () => {
     vi.restoreAllMocks();
     // 300 px left to go.
     expect(running().map((g) => g[2])).toEqual(['steps(300)', 'steps(300)']);
+  });
+
+  it('stops gliding while the page is hidden and glides on from the new position once shown', () => {
+    const cubit = timeline({ position: 10 * S, duration: 40 * S });
+    act(() => notifyLifecycle('paused'));
+    expect(running()).toEqual([]);
+    act(() => cubit.feed({ position: 30 * S }));
+    act(() => notifyLifecycle('resumed'));
+    expect(running().map((g) => g[0])).toEqual([
+      ['scaleX(0.75)', 'scaleX(1)'],
+      ['translateX(75%)', 'translateX(100%)'],
+    ]);
   });
 
   it('keeps a glide that matches playback, starts afresh on a jump, and stops on pause, a drag and the end', () => {

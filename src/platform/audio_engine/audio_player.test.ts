@@ -158,11 +158,16 @@ describe('AudioPlayer', () => {
     expect(player.playing).toBe(false);
   });
 
-  it.each([1, 2])(
-    'at speed %d, publishes the position just after each whole second of elapsed and of remaining time',
-    async (speed) => {
-      // 30.5 s long: the remaining time turns its seconds half-way between the elapsed one's.
-      const { el, player, source } = setUp({ a: 30.5 });
+  // The remaining time of a 30.5 s item turns its seconds half-way between the elapsed one's;
+  // of a 30.1 s item 100 ms after them, close enough to share their tick.
+  it.each([
+    [1, 30.5, 500, 0, [1, 2, 3, 4, 5, 6]],
+    [2, 30.5, 500, 0, [1, 2, 3, 4, 5, 6, 7, 8, 9, 10, 11, 12]],
+    [1, 30.1, 1000, 100, [0, 1, 2]],
+  ])(
+    'at speed %d on a %d s item, publishes the position just after each turn of a clock of elapsed or remaining time',
+    async (speed, seconds, period, offset, turns) => {
+      const { el, player, source } = setUp({ a: seconds });
       const loading = player.setAudioSource(source);
       await vi.advanceTimersByTimeAsync(0);
       await loading;
@@ -171,16 +176,30 @@ describe('AudioPlayer', () => {
       const positions: number[] = [];
       const sub = player.positionStream.subscribe((p) => positions.push(p));
       positions.length = 0;
-      await play(el, 3.1, 0.01);
+      await play(el, 3.05, 0.01);
       sub.unsubscribe();
-      // Every half second of media time once, each a little after it (the element's own time
-      // updates, fired every step, add nothing in the middle of an item).
-      expect(positions.map((p) => Math.floor(p / 500))).toEqual(
-        Array.from({ length: 6 * speed }, (_, i) => i + 1),
-      );
-      for (const p of positions) expect(p % 500).toBeLessThan(50 * speed);
+      // Each turn once, a little after it (the element's own time updates, fired every step,
+      // add nothing in the middle of an item).
+      expect(positions.map((p) => Math.floor((p - offset) / period))).toEqual(turns);
+      for (const p of positions) expect((p - offset) % period).toBeLessThan(50 * speed);
     },
   );
+
+  it('a pause mid-item, by the app or by the system, publishes where playback stopped', async () => {
+    const { el, player, source } = setUp({ a: 30 });
+    const loading = player.setAudioSource(source);
+    await vi.advanceTimersByTimeAsync(0);
+    await loading;
+    const positions: number[] = [];
+    player.positionStream.subscribe((p) => positions.push(p));
+    for (const pause of [() => void player.pause(), () => el.pause()]) {
+      await player.play();
+      await play(el, 1.7);
+      pause();
+      expect(player.playing).toBe(false);
+      expect(positions.at(-1)).toBe(player.position);
+    }
+  });
 
   it('a hidden page gets no position ticks, yet advances items, catches stalls and catches up when shown', async () => {
     const { el, player, source, errors } = setUp({ a: 3, b: 30 }, { stallTimeoutMs: 3000 });

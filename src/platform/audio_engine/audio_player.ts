@@ -37,18 +37,21 @@ const TICK_SLACK_MS = 15;
 /** Ticks never come closer together than this, whatever the speed. */
 const MIN_TICK_MS = 10;
 
+/** A clock may show its new second this much late, when the other clock turns soon after it. */
+const SHARED_TICK_MS = 200;
+
 /**
  * Milliseconds of media time from `positionMs` until a clock of the elapsed time or of the
- * remaining time (of an item `durationMs` long, when known) shows its next whole second.
+ * remaining time (of an item `durationMs` long, when known) shows its next whole second; two
+ * turns close together share one tick, at the later.
  */
-export function msToNextSecond(positionMs: number, durationMs: number | undefined): number {
+function msToNextSecond(positionMs: number, durationMs: number | undefined): number {
   const t = Math.max(0, positionMs);
-  let next = 1000 - (t % 1000);
-  if (durationMs !== undefined && durationMs > t) {
-    const left = (durationMs - t) % 1000;
-    if (left > 0) next = Math.min(next, left);
-  }
-  return next;
+  const elapsed = 1000 - (t % 1000);
+  const left = durationMs !== undefined && durationMs > t ? (durationMs - t) % 1000 : 0;
+  if (!(left > 0)) return elapsed;
+  const [first, second] = elapsed < left ? [elapsed, left] : [left, elapsed];
+  return second - first <= SHARED_TICK_MS ? second : first;
 }
 
 export function resolveSourceUri(uri: string): string {
@@ -580,6 +583,8 @@ export class AudioPlayer implements AudioEngine {
 
   private setPlaying(playing: boolean): void {
     if (this.playing$.value === playing) return;
+    // Where it stands as it starts or stops: mid-item no time update was heard since the last tick.
+    this.publishPosition();
     this.playing$.next(playing);
     this.emitEvent();
     this.retime();
