@@ -79,17 +79,23 @@ describe('AudioPlayer', () => {
     expect(seen).toEqual(expected);
   });
 
-  it('loop one repeats the item', async () => {
+  it('loop one repeats the item without showing buffering at each wrap; waiting for data still does', async () => {
     const { el, player, source } = setUp({ a: 1, b: 1 });
     const loading = player.setAudioSource(source);
     await vi.advanceTimersByTimeAsync(0);
     await loading;
     await player.setLoopMode('one');
     await player.play();
+    const states = new Set<string>();
+    const sub = player.playbackEventStream.subscribe((e) => states.add(e.processingState));
     await play(el, 2.5);
+    sub.unsubscribe();
     expect(itemOf(player, source)).toBe('a');
     expect(player.playing).toBe(true);
     expect(el.loads).toHaveLength(1);
+    expect([...states]).toEqual(['ready']);
+    el.dispatchEvent(new Event('waiting'));
+    expect(player.processingState).toBe('buffering');
   });
 
   it('keeps the speed across items', async () => {

@@ -96,6 +96,10 @@ export class AudioPlayer implements AudioEngine {
   /** Whether the element's time updates are listened to (not while playing, until near the end). */
   private hearingTime = true;
   private nearEndTimer: ReturnType<typeof setTimeout> | undefined;
+  /** A seek of ours is under way (until the element's `seeked`). */
+  private seekAsked = false;
+  /** The element went back to the start by itself (loop one): no buffering to show for it. */
+  private wrapping = false;
   private onTimeUpdate: () => void = () => {};
   private disposed = false;
   private readonly removeListeners: () => void;
@@ -250,6 +254,7 @@ export class AudioPlayer implements AudioEngine {
       this.emitEvent();
       return;
     }
+    this.seekAsked = true;
     this.el.currentTime = target / 1000;
     this.lastProgress = { time: -1, at: Date.now() };
     if (this.processingState === 'completed') this.setProcessing('ready');
@@ -321,6 +326,8 @@ export class AudioPlayer implements AudioEngine {
     this.cancelPending();
     const token = ++this.loadToken;
     this.loaded = undefined;
+    this.seekAsked = false;
+    this.wrapping = false;
     this.parkedPosition = position;
     this.duration$.next(undefined);
     this.buffered$.next(0);
@@ -343,7 +350,10 @@ export class AudioPlayer implements AudioEngine {
       clearTimeout(timer);
     }
     this.loaded = index;
-    if (position > 0) this.el.currentTime = position / 1000;
+    if (position > 0) {
+      this.seekAsked = true;
+      this.el.currentTime = position / 1000;
+    }
     this.el.playbackRate = this.speedValue;
     this.updateDuration();
     this.retime();
@@ -414,14 +424,19 @@ export class AudioPlayer implements AudioEngine {
         this.updateDuration();
         this.retime();
       },
+      seeking: () => {
+        this.wrapping = !this.seekAsked && this.loopValue === 'one';
+      },
       seeked: () => {
+        this.seekAsked = false;
+        this.wrapping = false;
         this.publishPosition();
         this.emitEvent();
         this.retime();
       },
       progress: () => this.updateBuffered(),
       waiting: () => {
-        if (this.loaded !== undefined) this.setProcessing('buffering');
+        if (this.loaded !== undefined && !this.wrapping) this.setProcessing('buffering');
       },
       canplay: () => {
         if (this.loaded !== undefined && this.processingState === 'buffering') this.setProcessing('ready');
