@@ -212,6 +212,33 @@ describe('back after moving', () => {
     await expectBackLeaves(page);
     await closePhone(context);
   });
+
+  it('reopened at once after leaving, keeps a link followed in the new frame at once', async () => {
+    const { context, page } = await phone();
+    await openHome(page);
+    await top(page).getByRole('button', { name: 'About', exact: true }).click();
+    await expectShown(page, ABOUT);
+    const frame = page.frameLocator('iframe[title="Terms & Conditions"]').last();
+    await top(page).getByRole('link', { name: 'Terms & Conditions' }).click();
+    for (const n of [1, 2]) {
+      await frame.getByRole('heading', { name: `Terms and Conditions ${n}` }).waitFor();
+      await frame.getByRole('link', { name: 'More terms' }).click();
+    }
+    await frame.getByRole('heading', { name: 'Terms and Conditions 3' }).waitFor();
+    // A slow phone: the app's step back over the gone frame's entries takes a while.
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 6 });
+    await back(page);
+    await top(page).getByRole('link', { name: 'Terms & Conditions' }).click();
+    await frame.getByRole('link', { name: 'More terms' }).click();
+    await frame.getByRole('heading', { name: 'Terms and Conditions 2' }).waitFor();
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+    await historySettled(page);
+    await expect.poll(() => frame.getByRole('heading').textContent()).toBe('Terms and Conditions 2');
+    await back(page);
+    await expectShown(page, ABOUT, null, false);
+    await closePhone(context);
+  });
 });
 
 describe('back around an interstitial that holds a move', () => {
@@ -392,9 +419,6 @@ const MOVES: readonly Move[] = [
     run: async (page, m) => {
       await top(page).getByRole('link', { name: 'Terms & Conditions' }).click();
       await frame(page).getByRole('heading', { name: 'Terms and Conditions 1' }).waitFor();
-      // The app may still be stepping over the entries an earlier terms frame left in the history;
-      // a link followed in the middle of that traversal is undone by it.
-      await historySettled(page);
       m.stack.push(TERMS);
       m.terms = 1;
     },

@@ -24,11 +24,16 @@ describe('contrast warnings', () => {
       // The header title is large text, so 3:1 is enough for it; white on white is not.
       // The header has no subtitle, so its colours say nothing.
       ['drawer header (textTheme.headlineSmall on colorScheme.primary)', 1, 3],
+      // The dashboard's drawer and About buttons are drawn in a fully transparent colour.
+      ['title bar icons (appBarTheme.iconColor on appBarTheme.backgroundColor)', 1, 3],
       ['about title (colorScheme.secondary on colorScheme.background)', 1.92, 3],
     ]);
-    const about = contrastWarnings(shipped()).at(-1)!;
+    const [, , icons, about] = contrastWarnings(shipped());
     expect(contrastWarningText(about)).toBe(
       'low contrast: about title (colorScheme.secondary on colorScheme.background) in global theme: #f491e1 on #1289ac is 1.92:1, below 3:1',
+    );
+    expect(contrastWarningText(icons)).toMatch(
+      /^low contrast: title bar icons .* in activity \/dashboard_\S+ theme: #ffffff \(fully transparent\) on #023341 is 1\.00:1, below 3:1$/,
     );
   });
 
@@ -36,6 +41,7 @@ describe('contrast warnings', () => {
     ['a pair that reads well', { onBackground: 0xff000000 }, []],
     // What a see-through colour reads against depends on what lies under it.
     ['a see-through text colour', { onBackground: 0x80ffffff }, []],
+    ['a fully transparent text colour', { onBackground: 0x00000000 }, ['text']],
     ['a pair just under 4.5:1', { background: 0xff1289ac, onBackground: 0xffffffff }, ['text']],
   ])('%s', (_name, scheme, pairs) => {
     const found = contrastWarnings(withGlobalScheme(scheme)).map((w) => w.pair.split(' ')[0]);
@@ -45,7 +51,7 @@ describe('contrast warnings', () => {
   it('are heard by the build but do not break it', () => {
     const heard: string[] = [];
     expect(validateConfig(shipped(), { warn: (m) => heard.push(m) })).toEqual([]);
-    expect(heard).toHaveLength(3);
+    expect(heard).toHaveLength(4);
     expect(heard[0]).toMatch(/^low contrast: text .* in global theme, activity \//);
   });
 });

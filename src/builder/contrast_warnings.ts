@@ -1,6 +1,13 @@
 import { AboutModel } from '../about_activity/models/about_model';
 import type { AppModel } from '../builder_base/models/app_model';
-import { type Color, type TextStyle, type ThemeData, contrastRatio, isOpaque } from '../platform/theme';
+import {
+  type Color,
+  type TextStyle,
+  type ThemeData,
+  alphaOf,
+  contrastRatio,
+  isOpaque,
+} from '../platform/theme';
 
 /** A text colour and the background it is drawn on, both set by the configuration, that read poorly. */
 export interface ContrastWarning {
@@ -15,7 +22,9 @@ export interface ContrastWarning {
   readonly required: number;
 }
 
-const hex = (c: Color) => `#${(c & 0xffffff).toString(16).padStart(6, '0')}`;
+const invisible = (c: Color) => alphaOf(c) === 0;
+const hex = (c: Color) =>
+  `#${(c & 0xffffff).toString(16).padStart(6, '0')}${invisible(c) ? ' (fully transparent)' : ''}`;
 
 /** The two colours as "#ffffff on #1289ac". */
 export const coloursText = (w: ContrastWarning) => `${hex(w.foreground)} on ${hex(w.background)}`;
@@ -31,7 +40,8 @@ const isLarge = (s: TextStyle | undefined) =>
  * The text and background pairs of the configuration that fall below the
  * contrast that WCAG asks for. They are the app's design, so they are kept;
  * the build says which they are. A see-through colour is left out: what it
- * reads against depends on what lies under it.
+ * reads against depends on what lies under it; a fully transparent one shows
+ * nothing at all (1:1).
  */
 export function contrastWarnings(app: AppModel): ContrastWarning[] {
   const found = new Map<string, ContrastWarning & { themes: string[] }>();
@@ -42,9 +52,10 @@ export function contrastWarnings(app: AppModel): ContrastWarning[] {
     bg: Color | undefined,
     style?: TextStyle,
   ) => {
-    if (fg === undefined || bg === undefined || !isOpaque(fg) || !isOpaque(bg)) return;
+    if (fg === undefined || bg === undefined || !isOpaque(bg)) return;
+    if (!isOpaque(fg) && !invisible(fg)) return;
     const required = isLarge(style) ? 3 : 4.5;
-    const ratio = contrastRatio(fg, bg);
+    const ratio = invisible(fg) ? 1 : contrastRatio(fg, bg);
     if (ratio >= required) return;
     const key = `${pair}|${fg}|${bg}`;
     const known = found.get(key);
@@ -62,6 +73,14 @@ export function contrastWarnings(app: AppModel): ContrastWarning[] {
       bar.titleTextStyle?.color ?? bar.titleColor,
       bar.backgroundColor,
       bar.titleTextStyle,
+    );
+    // Icons are controls: 3:1, like large text.
+    check(
+      where,
+      'title bar icons (appBarTheme.iconColor on appBarTheme.backgroundColor)',
+      bar.iconColor,
+      bar.backgroundColor,
+      { fontSize: 24 },
     );
   };
   // The drawer's header shows its title and subtitle (where there is one) in the screen's headline

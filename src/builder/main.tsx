@@ -6,7 +6,7 @@ import { NavigationController } from '../builder_base/services/navigation_contro
 import type { AppModel } from '../builder_base/models/app_model';
 import { ecommerceApiConfigProvider } from '../ecommerce_utilities/ecommerce_config';
 import { registerUmpOutdateChannel } from '../platform/consent';
-import { registerRingtoneChannel } from '../platform/ringtone';
+import { registerRingtoneChannelOnDemand } from '../platform/ringtone';
 import { crashReporter, startCrashReporting } from '../platform/crash_reporting';
 import { firebase } from '../platform/firebase';
 import { Flurry } from '../platform/flurry';
@@ -26,7 +26,7 @@ async function main(): Promise<void> {
   if (import.meta.env.VITE_E2E_HOOKS === '1') (await import('./e2e_hooks')).installE2eHooks();
   // The web side of the platform channels.
   registerUmpOutdateChannel();
-  registerRingtoneChannel();
+  registerRingtoneChannelOnDemand();
   const appointmentRepository = AppointmentRepository.unconfigured();
   const appModel = buildAppModel(await configForBuild());
   // Nothing printed for debugging reaches the log from here on.

@@ -72,6 +72,8 @@ interface RootState {
   html5GameObserver: Html5GameNavigationObserver;
   globalAudioPlayerCubit: GlobalAudioPlayerCubit;
   gamificationCubit: GamificationCubit;
+  /** Settles once the splash has handed over and the page is idle. */
+  afterSplash: Promise<void>;
 }
 
 function createRootState(appModel: AppModel): RootState {
@@ -81,18 +83,25 @@ function createRootState(appModel: AppModel): RootState {
   // Gamification needs an HTTP client and the ad reporter, which ads start-up has created.
   httpClient();
   const gamificationCubit = new GamificationCubit();
+  let splashLeft = () => {};
+  const afterSplash = new Promise<void>((resolve) => {
+    splashLeft = resolve;
+  });
   const routeMap = new Map<string, BaseActivityModel>();
   for (const a of appModel.activityList) routeMap.set(a.model.route, a.model);
   const navigator = new NavigatorState(buildRouteTable(appModel), [
     new PlayerNavigatorObserver(globalAudioPlayerCubit),
     new CrashReportingNavigatorObserver(),
-    new PreloadAfterSplashObserver(),
+    new PreloadAfterSplashObserver(() => {
+      preloadScreens();
+      splashLeft();
+    }),
     new InterstitialPopNavigatorObserver(NavigationController.instance, routeMap),
     html5GameObserver,
   ]);
   // The first screen is always the splash, whatever address the app was opened at.
   void navigator.pushNamed(SPLASH_ROUTE);
-  return { navigator, html5GameObserver, globalAudioPlayerCubit, gamificationCubit };
+  return { navigator, html5GameObserver, globalAudioPlayerCubit, gamificationCubit, afterSplash };
 }
 
 /** The root of the screen tree. */
@@ -135,7 +144,7 @@ export function MyApp(props: {
                         <NavigatorView navigator={navigator} />
                       </FrameAccessoryContext.Provider>
                     </AgreementScope>
-                    <UpdatePrompt />
+                    <UpdatePrompt after={root.current.afterSplash} />
                     {props.children}
                   </SnackBarHost>
                 </AppThemeProvider>

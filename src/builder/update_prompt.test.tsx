@@ -42,6 +42,15 @@ async function openWindow() {
 }
 
 describe('update prompt', () => {
+  it('registers the worker only once the moment it waits for has come', async () => {
+    let splashLeft = () => {};
+    render(<UpdatePrompt after={new Promise<void>((r) => (splashLeft = r))} />);
+    await act(async () => {});
+    expect(pwa.options).toBeUndefined();
+    splashLeft();
+    await vi.waitFor(() => expect(pwa.options).toBeDefined());
+  });
+
   it('does not reload a window whose person has not answered when the new version takes over', async () => {
     await openWindow();
     takeOver();

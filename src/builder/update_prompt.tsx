@@ -7,13 +7,17 @@ const UpdateSnackBar = lazyWidget(() => import('./update_snack_bar').then((m) =>
 /** How often an app left open looks for a new version. */
 export const UPDATE_CHECK_INTERVAL_MS = 60 * 60 * 1000;
 
+const AT_ONCE = Promise.resolve();
+
 /**
  * Offers a new version when one is waiting. Only the window whose person
  * accepts reloads: the new service worker takes over every open window of the
  * app at once, and the others (one may be playing) keep running and keep
- * their prompt until they are answered.
+ * their prompt until they are answered. The worker is registered once `after`
+ * settles (the splash handing over), so its code never competes with the first
+ * screen's.
  */
-export function UpdatePrompt() {
+export function UpdatePrompt({ after = AT_ONCE }: { after?: Promise<unknown> }) {
   const [update, setUpdate] = useState<(() => void) | null>(null);
   useEffect(() => {
     if (import.meta.env.DEV || !('serviceWorker' in navigator)) return;
@@ -26,35 +30,37 @@ export function UpdatePrompt() {
     const onVisible = () => {
       if (document.visibilityState === 'visible') check();
     };
-    void import('virtual:pwa-register').then(({ registerSW }) => {
-      if (cancelled) return;
-      const updateSW = registerSW({
-        immediate: true,
-        onNeedRefresh: () =>
-          setUpdate(() => () => {
-            accepted = true;
-            // Another window may have let the new version in already: nothing is waiting then.
-            if (registration?.waiting) void updateSW(true);
-            else window.location.reload();
-          }),
-        // Called in every window when the new version takes over.
-        onNeedReload: () => {
-          if (accepted) window.location.reload();
-        },
-        onRegisteredSW: (_url, reg) => {
-          if (cancelled || !reg) return;
-          registration = reg;
-          check();
-          timer = setInterval(check, UPDATE_CHECK_INTERVAL_MS);
-          document.addEventListener('visibilitychange', onVisible);
-        },
+    void after
+      .then(() => import('virtual:pwa-register'))
+      .then(({ registerSW }) => {
+        if (cancelled) return;
+        const updateSW = registerSW({
+          immediate: true,
+          onNeedRefresh: () =>
+            setUpdate(() => () => {
+              accepted = true;
+              // Another window may have let the new version in already: nothing is waiting then.
+              if (registration?.waiting) void updateSW(true);
+              else window.location.reload();
+            }),
+          // Called in every window when the new version takes over.
+          onNeedReload: () => {
+            if (accepted) window.location.reload();
+          },
+          onRegisteredSW: (_url, reg) => {
+            if (cancelled || !reg) return;
+            registration = reg;
+            check();
+            timer = setInterval(check, UPDATE_CHECK_INTERVAL_MS);
+            document.addEventListener('visibilitychange', onVisible);
+          },
+        });
       });
-    });
     return () => {
       cancelled = true;
       clearInterval(timer);
       document.removeEventListener('visibilitychange', onVisible);
     };
-  }, []);
+  }, [after]);
   return update && <UpdateSnackBar onReload={() => update()} onLater={() => setUpdate(null)} />;
 }

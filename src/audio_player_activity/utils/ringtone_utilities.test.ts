@@ -156,6 +156,8 @@ describe('setAs', () => {
 
   it.each([
     ['a refusal', () => false, ['error'], ['Ringtone not set. setRingtone() result: false']],
+    // The person closed the share sheet: their choice, not an error.
+    ['a dismissed share sheet', () => 'dismissed', [], ['Ringtone not set: the share sheet was dismissed']],
     [
       'a platform error',
       () => {

@@ -38,9 +38,10 @@ export const ERROR_TEXT = 'Error. Something went wrong';
 /**
  * What the platform answered: true when it set the sound; "saved" or "shared"
  * when it could only hand the file to the person (a browser), who then picks
- * it in the system settings; anything else is a failure.
+ * it in the system settings; "dismissed" when the person closed the share
+ * sheet (their choice, not a failure); anything else is a failure.
  */
-export type SetAsResult = boolean | 'saved' | 'shared';
+export type SetAsResult = boolean | 'saved' | 'shared' | 'dismissed';
 
 /** What the Android side answers when it has sent the person to grant the system-settings permission. */
 const WRITE_SETTINGS_DENIED = 'was not granted  this permission: android.permission.WRITE_SETTINGS.';
@@ -102,6 +103,7 @@ export class RingtoneUtilities {
           : await this.registerFromNetwork(method, id, item.title);
       if (result === true) context.showSnackBar(`${LABELS[kind]} set`);
       else if (result === 'saved' || result === 'shared') context.showSnackBar(handedOverText(kind, result));
+      else if (result === 'dismissed') debugPrint('Ringtone not set: the share sheet was dismissed');
       else {
         if (context.mounted()) context.showErrorSnackBar();
         debugPrint(`Ringtone not set. setRingtone() result: ${result}`);
@@ -155,9 +157,11 @@ export class RingtoneUtilities {
   }
 }
 
-/** A platform answer as a result: only true, "saved" and "shared" mean something happened. */
+/** A platform answer as a result: only true, "saved", "shared" and "dismissed" mean anything. */
 function setAsResult(answer: unknown): SetAsResult {
-  return answer === true || answer === 'saved' || answer === 'shared' ? answer : false;
+  return answer === true || answer === 'saved' || answer === 'shared' || answer === 'dismissed'
+    ? answer
+    : false;
 }
 
 export const ringtoneUtilities = new RingtoneUtilities();

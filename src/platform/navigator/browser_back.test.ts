@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { bindBrowserBack, interceptSystemBack } from './browser_back';
+import { bindBrowserBack, interceptSystemBack, whenHistorySettled } from './browser_back';
 import { NavigatorState } from './navigator';
 
 /**
@@ -168,6 +168,41 @@ describe('the browser back button', () => {
     await settle();
     expect(names()).toEqual(['/home']);
     expect(history.backLeaves).toBe(true);
+  });
+
+  it("holds a frame's first load until its step back over a gone frame's entries has landed", async () => {
+    const history = new JointHistory();
+    const ranAt: number[] = [];
+    const nav = new NavigatorState(table, [
+      {
+        didPop: (r) => {
+          if (r.settings.name !== '/b') return;
+          // The page goes and is opened again at once: its new frame asks to load.
+          history.frame.remove();
+          whenHistorySettled(() => ranAt.push(history.index));
+        },
+      },
+    ]);
+    void nav.pushNamed('/home');
+    document.body.append(history.frame);
+    unbind = bindBrowserBack(nav, history.asWindow());
+    void nav.pushNamed('/a');
+    void nav.pushNamed('/b');
+    await settle();
+    history.frameNavigates();
+    await settle();
+    history.press();
+    await settle();
+    // It ran where the browser stayed: on the guard over the base entry, not on a dead entry.
+    expect(ranAt).toEqual([history.index]);
+    expect(history.backLeaves).toBe(false);
+    expect(nav.stack.map((r) => r.settings.name)).toEqual(['/home', '/a']);
+  });
+
+  it('runs what waits for the history at once when nothing is bound', () => {
+    const ran: string[] = [];
+    whenHistorySettled(() => ran.push('now'));
+    expect(ran).toEqual(['now']);
   });
 
   it('after a reload on a guard, goes back to the base when there is nothing to pop', async () => {

@@ -18,6 +18,21 @@ export function interceptSystemBack(handler: () => void): () => void {
   };
 }
 
+/** Each binding's way of running something once its own history moves have settled. */
+const settleHooks: Array<(fn: () => void) => void> = [];
+
+/**
+ * Runs `fn` once the app's own history moves have settled: after the pending
+ * reconciliation, and after any traversal it starts has landed (at once when
+ * nothing is bound). A frame's first load waits for it: a link followed in a
+ * frame while we step back over a gone frame's entries would be undone.
+ */
+export function whenHistorySettled(fn: () => void): void {
+  const hook = settleHooks[settleHooks.length - 1];
+  if (hook) hook(fn);
+  else fn();
+}
+
 /**
  * What a guard entry's history state holds: how many entries above the app's
  * base entry it is, and, for a guard put over a frame's entries, where the
@@ -95,6 +110,17 @@ export function bindBrowserBack(navigator: NavigatorState, win: Window = window)
     history.go(delta);
   };
 
+  let settledWaiters: Array<() => void> = [];
+  const flushSettled = () => {
+    const waiting = settledWaiters;
+    settledWaiters = [];
+    for (const fn of waiting) fn();
+  };
+  const whenSettled = (fn: () => void) => {
+    settledWaiters.push(fn);
+    schedule();
+  };
+
   const reconcile = () => {
     scheduled = false;
     if (disposed || traversing) return;
@@ -117,6 +143,7 @@ export function bindBrowserBack(navigator: NavigatorState, win: Window = window)
       traverse(-position);
     }
     knownLength = history.length;
+    if (!traversing) flushSettled();
   };
 
   function schedule() {
@@ -166,10 +193,13 @@ export function bindBrowserBack(navigator: NavigatorState, win: Window = window)
   win.document.addEventListener('load', onLoad, true);
   const sub = navigator.stack$.subscribe(() => schedule());
   interceptorChanges.add(schedule);
+  settleHooks.push(whenSettled);
   schedule();
   return () => {
     disposed = true;
     clearTimeout(giveUp);
+    settleHooks.splice(settleHooks.indexOf(whenSettled), 1);
+    flushSettled();
     interceptorChanges.delete(schedule);
     sub.unsubscribe();
     win.removeEventListener('popstate', onPopState);

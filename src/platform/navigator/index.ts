@@ -8,7 +8,7 @@ export {
   type NavigatorObserver,
   type LocalHistoryEntry,
 } from './navigator';
-export { bindBrowserBack, interceptSystemBack } from './browser_back';
+export { bindBrowserBack, interceptSystemBack, whenHistorySettled } from './browser_back';
 export {
   NavigatorView,
   useNavigator,

@@ -1,6 +1,7 @@
 /** Sounds the app offers as ringtone, notification or alarm, and the channel that registers them. */
+export { RINGTONE_CHANNEL } from './channel_name';
+export { registerRingtoneChannelOnDemand } from './on_demand';
 export {
-  RINGTONE_CHANNEL,
   type SoundHandOver,
   type SoundHandOverResult,
   type SoundOffer,

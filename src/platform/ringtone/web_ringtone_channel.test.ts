@@ -7,6 +7,7 @@ import {
   browserHandOver,
   offerFileName,
   registerRingtoneChannel,
+  registerRingtoneChannelOnDemand,
   writeSoundFile,
 } from './index';
 
@@ -24,6 +25,14 @@ describe('the web side of "ringtone_set"', () => {
     });
   });
   afterEach(() => setAndroidApiLevelForTest(undefined));
+
+  it('answers from the first call on when its code loads on demand', async () => {
+    registerRingtoneChannelOnDemand();
+    setAndroidApiLevelForTest(28);
+    expect(await channel.invokeMethod('getPlatformSdk')).toBe(28);
+    await expect(channel.invokeMethod('setWallpaper', {})).rejects.toBeInstanceOf(MissingPluginException);
+    expect(await channel.invokeMethod('getPlatformSdk')).toBe(28);
+  });
 
   it('tells the API level', async () => {
     setAndroidApiLevelForTest(28);
@@ -116,7 +125,7 @@ describe('the browser’s hand-over', () => {
     shareSheet(async () => {
       throw new DOMException('cancelled', 'AbortError');
     });
-    expect(await browserHandOver(offer)).toBe(false);
+    expect(await browserHandOver(offer)).toBe('dismissed');
     expect(downloads).toEqual([]);
   });
 

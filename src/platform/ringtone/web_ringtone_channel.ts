@@ -1,8 +1,7 @@
 import { MissingPluginException, PlatformException, setMethodCallHandler } from '../channels';
 import { androidApiLevel } from '../device_info';
+import { RINGTONE_CHANNEL } from './channel_name';
 import { readSoundFile } from './sound_files';
-
-export const RINGTONE_CHANNEL = 'ringtone_set';
 
 /** A sound file offered to the person, who then sets it up with the system's own settings. */
 export interface SoundOffer {
@@ -13,10 +12,10 @@ export interface SoundOffer {
 
 /**
  * What became of a sound the browser handed to the person: saved as a
- * download, given to the share sheet, or not handed over (the share dismissed).
- * The browser cannot set it as the device's sound itself.
+ * download, given to the share sheet, or not handed over because the person
+ * dismissed the share sheet. The browser cannot set it as the device's sound itself.
  */
-export type SoundHandOverResult = 'saved' | 'shared' | false;
+export type SoundHandOverResult = 'saved' | 'shared' | 'dismissed';
 
 /** Hands a file over. */
 export type SoundHandOver = (offer: SoundOffer) => Promise<SoundHandOverResult>;
@@ -85,7 +84,7 @@ export const browserHandOver: SoundHandOver = async (offer) => {
       await nav.share({ files: [file], title: offer.fileName });
       return 'shared';
     } catch (e) {
-      if (e instanceof DOMException && e.name === 'AbortError') return false;
+      if (e instanceof DOMException && e.name === 'AbortError') return 'dismissed';
       // Not allowed here (for one, the tap's permission to share has run out): download instead.
     }
   }

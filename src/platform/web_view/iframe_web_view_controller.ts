@@ -1,4 +1,5 @@
 import { assetUrl, loadAsset } from '../assets';
+import { whenHistorySettled } from '../navigator';
 import { type InAppWebViewOptions, frameAttributes } from './web_view_options';
 
 /** What the app can ask of a web view once it exists. */
@@ -42,6 +43,8 @@ export interface WebViewEnvironment {
   readonly window: Window;
   /** A load that has not finished by then counts as failed. */
   readonly timeoutMs: number;
+  /** Runs a frame's first load once the app's own history traversals have landed. */
+  readonly whenHistorySettled?: (fn: () => void) => void;
 }
 
 export const LOAD_TIMEOUT_MS = 20_000;
@@ -66,6 +69,7 @@ export function browserEnvironment(win: Window = window): WebViewEnvironment {
     ownOrigin: win.location.origin,
     window: win,
     timeoutMs: LOAD_TIMEOUT_MS,
+    whenHistorySettled,
   };
 }
 
@@ -227,6 +231,15 @@ export class IframeWebViewController implements InAppWebViewController {
   }
 
   private mount(load: Load, setSource: (frame: HTMLIFrameElement) => void): void {
+    // While the app steps back over a gone frame's entries, a link followed in a new frame
+    // would be undone by that step: the frame loads once the step has landed.
+    const settled = this.env.whenHistorySettled ?? ((fn: () => void) => fn());
+    settled(() => {
+      if (this.isLive(load)) this.mountNow(load, setSource);
+    });
+  }
+
+  private mountNow(load: Load, setSource: (frame: HTMLIFrameElement) => void): void {
     const frame = this.container.ownerDocument.createElement('iframe');
     const attrs = frameAttributes(this.options, load.url, this.env.ownOrigin);
     frame.title = this.title;

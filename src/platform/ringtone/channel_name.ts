@@ -1,0 +1,1 @@
+export const RINGTONE_CHANNEL = 'ringtone_set';
