@@ -146,6 +146,29 @@ describe('ActivePlayerCubit', () => {
     expect(engines).toHaveLength(1);
   });
 
+  it('keeps the same queue list across playback events, and takes a new one when the entries change', async () => {
+    const { engines, screen } = rig();
+    const a = screen('/player_a');
+    await a.startPlaylist(0, items(3));
+    await settle();
+    const [engine] = engines;
+    const wrap = () => {
+      // A loop wrap: buffering for a moment, then ready again.
+      for (const state of ['buffering', 'ready'] as const) {
+        engine.processingState = state;
+        engine.emit();
+        expect(a.state.processingState).toBe(state);
+      }
+    };
+    wrap();
+    const shown = a.state.queue;
+    wrap();
+    expect(a.state.queue).toBe(shown);
+    handler().queue.next([...handler().queue.value, item(7)]);
+    expect(a.state.queue).not.toBe(shown);
+    expect(a.state.queue.map((x) => x.title)).toEqual(['Talk 0', 'Talk 1', 'Talk 2', 'Talk 7']);
+  });
+
   it('starting B while A plays stops and disposes A, passes "stopped", and A turns inactive', async () => {
     const { engines, marks, screen } = rig();
     const a = screen('/player_a');

@@ -348,12 +348,16 @@ export class ActivePlayerCubit extends Cubit<ActivePlayerState> {
     // That very item: a copy with the same identifier elsewhere in the queue is another entry.
     const index = queue.indexOf(mediaItem);
     if (index < 0) return;
+    // The same entries keep the list the screen has, so controls that follow the queue do not
+    // build again for each playback event.
+    const shown = this.state.queue;
+    const same = shown.length === queue.length && queue.every((x, i) => x === shown[i]);
     this.publish({
       currentMediaItem: mediaItem,
       currentIndex: index,
       inactivePlayerIndex: index,
       currentInactiveMediaItem: mediaItem,
-      queue: [...queue],
+      queue: same ? shown : [...queue],
       processingState: engineState(playbackState.processingState),
     });
   }

@@ -1,5 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react';
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { notifyLifecycle } from '../../platform/lifecycle';
+import { DirectionScope } from '../../platform/theme';
 import { AudioTimeline } from './audio_timeline';
 import { onRenderForTest } from './player_state';
 import { TestPlayerCubit, item, items, playingState, renderWithPlayer } from './testing/player_fixture';
@@ -98,10 +100,10 @@ describe('timeline', () => {
     expect(cubit.callsOf('seekTo')).toEqual([[12346]]);
     const held = thumbShift();
     expect(held).toBe(`translateX(${(12345.6 / M) * 100}%)`);
-    act(() => cubit.feed({ position: 1200 }));
+    act(() => cubit.feed({ position: 2000 }));
     expect(thumbShift()).toBe(held);
-    act(() => cubit.feed({ position: 1400 }));
-    expect(shownValue()).toBe(1400);
+    act(() => cubit.feed({ position: 3000 }));
+    expect(shownValue()).toBe(3000);
   });
 
   it('does nothing for a press while there is nothing to seek in', () => {
@@ -130,9 +132,13 @@ describe('timeline', () => {
 });
 
 describe('timeline renders', () => {
+  beforeEach(() => {
+    vi.useFakeTimers({ toFake: ['performance'] });
+  });
   afterEach(() => {
     onRenderForTest(null);
     vi.unstubAllGlobals();
+    vi.useRealTimers();
   });
 
   /** The bar laid out `width` px wide, as its resize observer reports it. */
@@ -155,21 +161,149 @@ describe('timeline renders', () => {
   }
 
   // A 1000 s item: its labels change with the second (the remaining time just after the
-  // elapsed one), the thumb with the pixel.
+  // elapsed one). Playing, the bar glides by itself: only a label or a jump renders; standing
+  // still, the thumb's pixel counts too.
   it.each([
-    ['the same second and pixel', 100, 10_500, 10_900, 0],
-    ['a new pixel on a wide bar', 10_000, 10_500, 10_900, 1],
-    ['a new elapsed second', 100, 10_500, 11_000, 1],
-    ['a new remaining second', 100, 10_900, 11_001, 1],
-    ['a bar not laid out yet', 0, 10_500, 10_900, 1],
-  ])('on %s: %s px, %s ms to %s ms renders %s time(s)', (_n, width, from, to, expected) => {
-    const layout = laidOut(width);
-    const cubit = timeline({ position: from, duration: 1000 * S });
-    layout();
-    let renders = 0;
-    onRenderForTest((name) => void (name === 'AudioTimeline' && renders++));
-    act(() => cubit.feed({ position: to }));
-    expect(renders).toBe(expected);
+    ['playing: the clock moves on within a second', true, 10_000, 10_500, 400, 10_900, 0],
+    ['playing: a new elapsed second', true, 100, 10_500, 500, 11_000, 1],
+    ['playing: a new remaining second', true, 100, 10_900, 101, 11_001, 1],
+    ['playing: a jump within the second', true, 100, 10_100, 50, 10_900, 1],
+    ['playing: a jump back within the second', true, 100, 10_900, 50, 10_100, 1],
+    ['paused: the same second and pixel', false, 100, 10_500, 0, 10_900, 0],
+    ['paused: a new pixel on a wide bar', false, 10_000, 10_500, 0, 10_900, 1],
+    ['paused: a bar not laid out yet', false, 0, 10_500, 0, 10_900, 1],
+  ])(
+    '%s (%s, %s px, %s ms, %s ms later %s ms) renders %s time(s)',
+    (_n, playing, width, from, after, to, expected) => {
+      const layout = laidOut(width);
+      const cubit = timeline({ playing, position: from, duration: 1000 * S });
+      layout();
+      let renders = 0;
+      onRenderForTest((name) => void (name === 'AudioTimeline' && renders++));
+      vi.advanceTimersByTime(after);
+      act(() => cubit.feed({ position: to }));
+      expect(renders).toBe(expected);
+    },
+  );
+});
+
+describe('timeline glide', () => {
+  type Glide = { keyframes: Keyframe[]; timing: KeyframeAnimationOptions; cancelled: boolean };
+  let glides: Glide[];
+  beforeEach(() => {
+    vi.useFakeTimers({ toFake: ['performance'] });
+    glides = [];
+    // The test DOM has no animations: a stand-in records each glide.
+    Object.defineProperty(HTMLElement.prototype, 'animate', {
+      configurable: true,
+      value(keyframes: Keyframe[], timing: KeyframeAnimationOptions) {
+        const g: Glide = { keyframes, timing, cancelled: false };
+        glides.push(g);
+        return { cancel: () => void (g.cancelled = true) };
+      },
+    });
+  });
+  afterEach(() => {
+    notifyLifecycle('resumed');
+    Reflect.deleteProperty(HTMLElement.prototype, 'animate');
+    vi.useRealTimers();
+  });
+  const running = () =>
+    glides
+      .filter((g) => !g.cancelled)
+      .map((g) => [g.keyframes.map((k) => k.transform), g.timing.duration, g.timing.easing]);
+
+  // 30 s left of 40 s: without a laid-out width, 20 steps a second.
+  it.each([
+    [
+      'ltr',
+      1,
+      [
+        [['scaleX(0.25)', 'scaleX(1)'], 30_000, 'steps(600)'],
+        [['translateX(25%)', 'translateX(100%)'], 30_000, 'steps(600)'],
+      ],
+    ],
+    [
+      'ltr',
+      2,
+      [
+        [['scaleX(0.25)', 'scaleX(1)'], 15_000, 'steps(300)'],
+        [['translateX(25%)', 'translateX(100%)'], 15_000, 'steps(300)'],
+      ],
+    ],
+    [
+      'rtl',
+      1,
+      [
+        [['scaleX(0.25)', 'scaleX(1)'], 30_000, 'steps(600)'],
+        [['translateX(-25%)', 'translateX(-100%)'], 30_000, 'steps(600)'],
+      ],
+    ],
+  ] as const)(
+    'while playing (%s, speed %s), fill and thumb glide from the position to the end',
+    (dir, speed, expected) => {
+      const cubit = new TestPlayerCubit(undefined, {
+        ...playingState(items(3)),
+        position: 10 * S,
+        duration: 40 * S,
+        speed,
+      });
+      renderWithPlayer(
+        <DirectionScope direction={dir}>
+          <AudioTimeline />
+        </DirectionScope>,
+        cubit,
+      );
+      expect(running()).toEqual(expected);
+    },
+  );
+
+  it('glides in steps of a pixel on a bar too narrow for 20 steps a second', () => {
+    vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect').mockReturnValue({ width: 400 } as DOMRect);
+    timeline({ position: 10 * S, duration: 40 * S });
+    vi.restoreAllMocks();
+    // 300 px left to go.
+    expect(running().map((g) => g[2])).toEqual(['steps(300)', 'steps(300)']);
+  });
+
+  it('stops gliding while the page is hidden and glides on from the new position once shown', () => {
+    const cubit = timeline({ position: 10 * S, duration: 40 * S });
+    act(() => notifyLifecycle('paused'));
+    expect(running()).toEqual([]);
+    act(() => cubit.feed({ position: 30 * S }));
+    act(() => notifyLifecycle('resumed'));
+    expect(running().map((g) => g[0])).toEqual([
+      ['scaleX(0.75)', 'scaleX(1)'],
+      ['translateX(75%)', 'translateX(100%)'],
+    ]);
+  });
+
+  it('keeps a glide that matches playback, starts afresh on a jump, and stops on pause, a drag and the end', () => {
+    const cubit = timeline({ position: 10 * S, duration: 40 * S });
+    layOut();
+    const first = running();
+    vi.advanceTimersByTime(1000);
+    act(() => cubit.feed({ position: 11 * S }));
+    expect(labels()[0]).toBe('Elapsed 00:11');
+    expect(running()).toEqual(first);
+    expect(glides).toHaveLength(2);
+    act(() => cubit.feed({ position: 20 * S }));
+    expect(running()).toEqual([
+      [['scaleX(0.5)', 'scaleX(1)'], 20_000, 'steps(400)'],
+      [['translateX(50%)', 'translateX(100%)'], 20_000, 'steps(400)'],
+    ]);
+    act(() => cubit.feed({ playing: false }));
+    expect(running()).toEqual([]);
+    expect(thumbShift()).toBe('translateX(50%)');
+    act(() => cubit.feed({ playing: true, processingState: 'buffering' }));
+    expect(running()).toEqual([]);
+    act(() => cubit.feed({ processingState: 'ready' }));
+    expect(running()).toHaveLength(2);
+    fireEvent.pointerDown(slider(), { clientX: 100, button: 0, pointerId: 1 });
+    expect(running()).toEqual([]);
+    fireEvent.pointerUp(slider(), { clientX: 100, pointerId: 1 });
+    act(() => cubit.feed({ position: 40 * S }));
+    expect(running()).toEqual([]);
   });
 });
 

@@ -79,17 +79,23 @@ describe('AudioPlayer', () => {
     expect(seen).toEqual(expected);
   });
 
-  it('loop one repeats the item', async () => {
+  it('loop one repeats the item without showing buffering at each wrap; waiting for data still does', async () => {
     const { el, player, source } = setUp({ a: 1, b: 1 });
     const loading = player.setAudioSource(source);
     await vi.advanceTimersByTimeAsync(0);
     await loading;
     await player.setLoopMode('one');
     await player.play();
+    const states = new Set<string>();
+    const sub = player.playbackEventStream.subscribe((e) => states.add(e.processingState));
     await play(el, 2.5);
+    sub.unsubscribe();
     expect(itemOf(player, source)).toBe('a');
     expect(player.playing).toBe(true);
     expect(el.loads).toHaveLength(1);
+    expect([...states]).toEqual(['ready']);
+    el.dispatchEvent(new Event('waiting'));
+    expect(player.processingState).toBe('buffering');
   });
 
   it('keeps the speed across items', async () => {
@@ -152,30 +158,53 @@ describe('AudioPlayer', () => {
     await play(el, 1);
     await vi.advanceTimersByTimeAsync(2500); // the element is stuck: no time update
     expect(errors).toHaveLength(0);
-    await vi.advanceTimersByTimeAsync(1000);
+    // Noticed at the first tick past the timeout: ticks come at least once a second.
+    await vi.advanceTimersByTimeAsync(1500);
     expect(errors.map((e) => (e as PlayerException).code)).toEqual(['stalled']);
     expect(player.playing).toBe(false);
   });
 
-  it('publishes positions a few times a second while playing, each value once', async () => {
+  // The remaining time of a 30.5 s item turns its seconds half-way between the elapsed one's;
+  // of a 30.1 s item 100 ms after them, close enough to share their tick.
+  it.each([
+    [1, 30.5, 500, 0, [1, 2, 3, 4, 5, 6]],
+    [2, 30.5, 500, 0, [1, 2, 3, 4, 5, 6, 7, 8, 9, 10, 11, 12]],
+    [1, 30.1, 1000, 100, [0, 1, 2]],
+  ])(
+    'at speed %d on a %d s item, publishes the position just after each turn of a clock of elapsed or remaining time',
+    async (speed, seconds, period, offset, turns) => {
+      const { el, player, source } = setUp({ a: seconds });
+      const loading = player.setAudioSource(source);
+      await vi.advanceTimersByTimeAsync(0);
+      await loading;
+      await player.setSpeed(speed);
+      await player.play();
+      const positions: number[] = [];
+      const sub = player.positionStream.subscribe((p) => positions.push(p));
+      positions.length = 0;
+      await play(el, 3.05, 0.01);
+      sub.unsubscribe();
+      // Each turn once, a little after it (the element's own time updates, fired every step,
+      // add nothing in the middle of an item).
+      expect(positions.map((p) => Math.floor((p - offset) / period))).toEqual(turns);
+      for (const p of positions) expect((p - offset) % period).toBeLessThan(50 * speed);
+    },
+  );
+
+  it('a pause mid-item, by the app or by the system, publishes where playback stopped', async () => {
     const { el, player, source } = setUp({ a: 30 });
     const loading = player.setAudioSource(source);
     await vi.advanceTimersByTimeAsync(0);
     await loading;
-    await player.play();
     const positions: number[] = [];
-    const sub = player.positionStream.subscribe((p) => positions.push(p));
-    positions.length = 0;
-    // A browser fires timeupdate about every 250 ms; the ticker adds one every 200 ms.
-    for (let i = 0; i < 100; i++) {
-      el.currentTime += 0.01;
-      if (i % 25 === 0) el.dispatchEvent(new Event('timeupdate'));
-      await vi.advanceTimersByTimeAsync(10);
+    player.positionStream.subscribe((p) => positions.push(p));
+    for (const pause of [() => void player.pause(), () => el.pause()]) {
+      await player.play();
+      await play(el, 1.7);
+      pause();
+      expect(player.playing).toBe(false);
+      expect(positions.at(-1)).toBe(player.position);
     }
-    sub.unsubscribe();
-    expect(positions.length).toBeGreaterThanOrEqual(4);
-    expect(positions.length).toBeLessThanOrEqual(10);
-    expect(new Set(positions).size).toBe(positions.length);
   });
 
   it('a hidden page gets no position ticks, yet advances items, catches stalls and catches up when shown', async () => {

@@ -26,18 +26,33 @@ export interface AudioPlayerOptions {
   readonly resolveUri?: (uri: string) => string;
   /** No progress while playing (or no metadata while loading) for this long is an error. */
   readonly stallTimeoutMs?: number;
-  /**
-   * Position ticks while playing and the page is shown (the element's own `timeupdate` adds to
-   * them only near the end). A hidden page gets no ticks: only the stall check runs, rarely.
-   */
-  readonly positionIntervalMs?: number;
   readonly random?: () => number;
 }
 
 export const DEFAULT_STALL_TIMEOUT_MS = 15_000;
-export const DEFAULT_POSITION_INTERVAL_MS = 200;
 /** The last moments of an item, where every time update of the element counts. */
 const NEAR_END_MS = 400;
+/** A tick aimed at a whole second lands this much after it, so the clock has passed it. */
+const TICK_SLACK_MS = 15;
+/** Ticks never come closer together than this, whatever the speed. */
+const MIN_TICK_MS = 10;
+
+/** A clock may show its new second this much late, when the other clock turns soon after it. */
+const SHARED_TICK_MS = 200;
+
+/**
+ * Milliseconds of media time from `positionMs` until a clock of the elapsed time or of the
+ * remaining time (of an item `durationMs` long, when known) shows its next whole second; two
+ * turns close together share one tick, at the later.
+ */
+function msToNextSecond(positionMs: number, durationMs: number | undefined): number {
+  const t = Math.max(0, positionMs);
+  const elapsed = 1000 - (t % 1000);
+  const left = durationMs !== undefined && durationMs > t ? (durationMs - t) % 1000 : 0;
+  if (!(left > 0)) return elapsed;
+  const [first, second] = elapsed < left ? [elapsed, left] : [left, elapsed];
+  return second - first <= SHARED_TICK_MS ? second : first;
+}
 
 export function resolveSourceUri(uri: string): string {
   return uri.startsWith(ASSET_SCHEME) ? assetUrl(decodeURI(uri.slice(ASSET_SCHEME.length))) : uri;
@@ -76,12 +91,15 @@ export class AudioPlayer implements AudioEngine {
   /** Position to start from when the current item is next loaded (after stop). */
   private parkedPosition = 0;
   private lastProgress = { time: -1, at: 0 };
-  private ticker: ReturnType<typeof setInterval> | undefined;
-  private readonly positionIntervalMs: number;
+  private ticker: ReturnType<typeof setTimeout> | undefined;
   private hidden = isPageHidden();
-  /** Whether the element's time updates are listened to (not while hidden, until near the end). */
+  /** Whether the element's time updates are listened to (not while playing, until near the end). */
   private hearingTime = true;
   private nearEndTimer: ReturnType<typeof setTimeout> | undefined;
+  /** A seek of ours is under way (until the element's `seeked`). */
+  private seekAsked = false;
+  /** The element went back to the start by itself (loop one): no buffering to show for it. */
+  private wrapping = false;
   private onTimeUpdate: () => void = () => {};
   private disposed = false;
   private readonly removeListeners: () => void;
@@ -116,7 +134,6 @@ export class AudioPlayer implements AudioEngine {
     this.random = options.random ?? Math.random;
     this.event$ = new BehaviorSubject(this.snapshot());
     this.playbackEventStream = this.event$.asObservable();
-    this.positionIntervalMs = options.positionIntervalMs ?? DEFAULT_POSITION_INTERVAL_MS;
     this.removeListeners = this.listen();
   }
 
@@ -237,11 +254,13 @@ export class AudioPlayer implements AudioEngine {
       this.emitEvent();
       return;
     }
+    this.seekAsked = true;
     this.el.currentTime = target / 1000;
     this.lastProgress = { time: -1, at: Date.now() };
     if (this.processingState === 'completed') this.setProcessing('ready');
     this.position$.next(Math.floor(target));
     this.emitEvent();
+    this.scheduleTick();
     // An item that has ended has paused its element.
     if (this.playing && this.el.paused) await this.startElement();
   }
@@ -276,7 +295,7 @@ export class AudioPlayer implements AudioEngine {
     this.el.defaultPlaybackRate = speed;
     this.el.playbackRate = speed;
     this.emitEvent();
-    this.watchTime();
+    this.retime();
   }
 
   async dispose(): Promise<void> {
@@ -307,6 +326,8 @@ export class AudioPlayer implements AudioEngine {
     this.cancelPending();
     const token = ++this.loadToken;
     this.loaded = undefined;
+    this.seekAsked = false;
+    this.wrapping = false;
     this.parkedPosition = position;
     this.duration$.next(undefined);
     this.buffered$.next(0);
@@ -329,10 +350,13 @@ export class AudioPlayer implements AudioEngine {
       clearTimeout(timer);
     }
     this.loaded = index;
-    if (position > 0) this.el.currentTime = position / 1000;
+    if (position > 0) {
+      this.seekAsked = true;
+      this.el.currentTime = position / 1000;
+    }
     this.el.playbackRate = this.speedValue;
     this.updateDuration();
-    this.watchTime();
+    this.retime();
     this.setProcessing(this.el.readyState >= 3 ? 'ready' : 'buffering');
     if (this.playing) await this.startElement();
   }
@@ -398,16 +422,21 @@ export class AudioPlayer implements AudioEngine {
       },
       durationchange: () => {
         this.updateDuration();
-        this.watchTime();
+        this.retime();
+      },
+      seeking: () => {
+        this.wrapping = !this.seekAsked && this.loopValue === 'one';
       },
       seeked: () => {
+        this.seekAsked = false;
+        this.wrapping = false;
         this.publishPosition();
         this.emitEvent();
-        this.watchTime();
+        this.retime();
       },
       progress: () => this.updateBuffered(),
       waiting: () => {
-        if (this.loaded !== undefined) this.setProcessing('buffering');
+        if (this.loaded !== undefined && !this.wrapping) this.setProcessing('buffering');
       },
       canplay: () => {
         if (this.loaded !== undefined && this.processingState === 'buffering') this.setProcessing('ready');
@@ -435,9 +464,8 @@ export class AudioPlayer implements AudioEngine {
       didChangeAppLifecycleState: (state) => this.onVisibility(state),
     };
     addLifecycleObserver(lifecycle);
-    this.startTicker();
     return () => {
-      clearInterval(this.ticker);
+      clearTimeout(this.ticker);
       clearTimeout(this.nearEndTimer);
       el.removeEventListener('timeupdate', this.onTimeUpdate);
       removeLifecycleObserver(lifecycle);
@@ -450,21 +478,25 @@ export class AudioPlayer implements AudioEngine {
     const hidden = state === 'paused';
     if (hidden === this.hidden) return;
     this.hidden = hidden;
-    this.startTicker();
-    this.watchTime();
+    this.retime();
     if (!hidden) this.publishPosition();
   }
 
+  /** Plans the element's time updates and the next tick anew: the clock, its speed or the page changed. */
+  private retime(): void {
+    this.watchTime();
+    this.scheduleTick();
+  }
+
   /**
-   * A hidden page playing an item hears none of the element's time updates (a few a second)
-   * until the item's last moments, where a timer set for them turns them back on.
+   * A playing item hears none of the element's time updates (a few a second: the ticks serve)
+   * until its last moments, where a timer set for them turns them back on.
    */
   private watchTime(): void {
     clearTimeout(this.nearEndTimer);
     if (this.disposed) return;
     const d = this.duration;
-    const quiet =
-      this.hidden && this.playing && this.loaded !== undefined && d !== undefined && !this.nearEnd();
+    const quiet = this.playing && this.loaded !== undefined && d !== undefined && !this.nearEnd();
     if (quiet === this.hearingTime) {
       this.hearingTime = !quiet;
       if (quiet) this.el.removeEventListener('timeupdate', this.onTimeUpdate);
@@ -475,12 +507,22 @@ export class AudioPlayer implements AudioEngine {
     this.nearEndTimer = setTimeout(() => this.watchTime(), Math.max(0, left) + 20);
   }
 
-  private startTicker(): void {
-    clearInterval(this.ticker);
+  /**
+   * While playing, the next tick. A shown page ticks just after each whole second of elapsed or
+   * remaining time, the moments a clock of either changes; a hidden one only for the stall check.
+   */
+  private scheduleTick(): void {
+    clearTimeout(this.ticker);
+    this.ticker = undefined;
+    if (this.disposed || !this.playing) return;
+    const watchdog = this.stallTimeoutMs / 3;
     const ms = this.hidden
-      ? Math.max(this.positionIntervalMs, this.stallTimeoutMs / 3)
-      : this.positionIntervalMs;
-    this.ticker = setInterval(() => this.tick(), ms);
+      ? watchdog
+      : Math.min(
+          watchdog,
+          msToNextSecond(this.el.currentTime * 1000, this.duration) / this.speedValue + TICK_SLACK_MS,
+        );
+    this.ticker = setTimeout(() => this.tick(), Math.max(MIN_TICK_MS, ms));
   }
 
   private nearEnd(): boolean {
@@ -489,15 +531,21 @@ export class AudioPlayer implements AudioEngine {
   }
 
   private tick(): void {
-    if (!this.playing || this.loaded === undefined || this.processingState === 'completed') return;
-    if (!this.hidden) this.publishPosition();
-    const t = this.el.currentTime;
-    const now = Date.now();
-    if (t !== this.lastProgress.time) this.lastProgress = { time: t, at: now };
-    else if (now - this.lastProgress.at > this.stallTimeoutMs)
-      this.fail(
-        new PlayerException('stalled', `No progress for ${this.stallTimeoutMs} ms`, this.currentIndex),
-      );
+    this.ticker = undefined;
+    if (!this.playing) return;
+    if (this.loaded !== undefined && this.processingState !== 'completed') {
+      if (!this.hidden) this.publishPosition();
+      const t = this.el.currentTime;
+      const now = Date.now();
+      if (t !== this.lastProgress.time) this.lastProgress = { time: t, at: now };
+      else if (now - this.lastProgress.at > this.stallTimeoutMs) {
+        this.fail(
+          new PlayerException('stalled', `No progress for ${this.stallTimeoutMs} ms`, this.currentIndex),
+        );
+        return;
+      }
+    }
+    this.scheduleTick();
   }
 
   private async onEnded(): Promise<void> {
@@ -550,9 +598,11 @@ export class AudioPlayer implements AudioEngine {
 
   private setPlaying(playing: boolean): void {
     if (this.playing$.value === playing) return;
+    // Where it stands as it starts or stops: mid-item no time update was heard since the last tick.
+    this.publishPosition();
     this.playing$.next(playing);
     this.emitEvent();
-    this.watchTime();
+    this.retime();
   }
 
   private setProcessing(state: ProcessingState): void {

@@ -12,7 +12,6 @@ export { ConcatenatingAudioSource, UriAudioSource } from './audio_source';
 export {
   AudioPlayer,
   type AudioPlayerOptions,
-  DEFAULT_POSITION_INTERVAL_MS,
   DEFAULT_STALL_TIMEOUT_MS,
   resolveSourceUri,
 } from './audio_player';

@@ -82,8 +82,12 @@ export class FakeMediaElement extends EventTarget {
     this.currentTime += seconds * this.playbackRate;
     if (this.currentTime >= this.duration) {
       if (this.loop) {
+        // As a browser does: a seek to the start, during which it waits for data.
+        this.fire('seeking');
+        this.fire('waiting');
         this.currentTime -= this.duration;
         this.fire('seeked');
+        this.fire('playing');
       } else {
         this.currentTime = this.duration;
         this.ended = true;
