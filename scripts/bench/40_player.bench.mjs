@@ -112,7 +112,9 @@ async function openPlayer(
   await page.locator('[aria-label="Dashboard page"]').first().waitFor({ timeout: 30_000 });
   await onDashboard();
   const t0 = Date.now();
-  await page.getByRole('button', { name: which.card }).click();
+  // Tapped, as on a phone: a click would leave the mouse over the page, and the browser then
+  // hit-tests it for hover after every change of layout (the bare page is never pointed at).
+  await page.getByRole('button', { name: which.card }).tap();
   const player = page.locator(`[data-route^="${which.route}"]`).last();
   await player.getByRole('button', { name: 'Set as...' }).waitFor({ timeout: 60_000 });
   return { player, openMs: Date.now() - t0 };
@@ -186,9 +188,9 @@ const perSecond = (n) => r2((n * 1000) / PLAYBACK_WINDOW_MS);
 async function playbackCommits(browser, url, { hidden = false } = {}) {
   const { context, page, cdp, metric } = await newPage(browser);
   const { player } = await openPlayer(page, url);
-  await player.getByRole('button', { name: 'Play', exact: true }).click();
+  await player.getByRole('button', { name: 'Play', exact: true }).tap();
   await page.waitForFunction(() => window.__playingAt !== undefined, null, { timeout: 30_000 });
-  await player.getByRole('button', { name: 'Loop' }).click();
+  await player.getByRole('button', { name: 'Loop' }).tap();
   await page.waitForTimeout(2000);
   const times = await measureWindow(page, cdp, metric, hidden);
   const { commits, renders, stillPlaying, mediaTime } = await page.evaluate(() => ({

@@ -94,8 +94,30 @@ describe('AudioPlayer', () => {
     expect(player.playing).toBe(true);
     expect(el.loads).toHaveLength(1);
     expect([...states]).toEqual(['ready']);
+    // Hidden, only the wraps themselves publish a position: the item's last moments need no watching.
+    notifyLifecycle('paused');
+    const positions: number[] = [];
+    const watch = player.positionStream.subscribe((p) => positions.push(p));
+    await play(el, 2.5);
+    watch.unsubscribe();
+    expect(positions.length).toBeLessThanOrEqual(3);
+    expect(player.playing).toBe(true);
     el.dispatchEvent(new Event('waiting'));
     expect(player.processingState).toBe('buffering');
+  });
+
+  it('turned off near the end of an item, loop one hands over to the next item', async () => {
+    const { el, player, source } = setUp({ a: 1, b: 1 });
+    const loading = player.setAudioSource(source);
+    await vi.advanceTimersByTimeAsync(0);
+    await loading;
+    await player.setLoopMode('one');
+    await player.play();
+    notifyLifecycle('paused');
+    await play(el, 0.9);
+    await player.setLoopMode('off');
+    await play(el, 0.5);
+    expect(itemOf(player, source)).toBe('b');
   });
 
   it('keeps the speed across items', async () => {

@@ -279,6 +279,7 @@ export class AudioPlayer implements AudioEngine {
     this.loopValue = mode;
     this.el.loop = mode === 'one';
     this.emitEvent();
+    this.watchTime();
   }
 
   async setShuffleModeEnabled(enabled: boolean): Promise<void> {
@@ -496,13 +497,17 @@ export class AudioPlayer implements AudioEngine {
     clearTimeout(this.nearEndTimer);
     if (this.disposed) return;
     const d = this.duration;
-    const quiet = this.playing && this.loaded !== undefined && d !== undefined && !this.nearEnd();
+    // Looping one item, the element goes back to the start by itself (a seek we hear): its last
+    // moments need no watching.
+    const looping = this.loopValue === 'one';
+    const quiet =
+      this.playing && this.loaded !== undefined && d !== undefined && (looping || !this.nearEnd());
     if (quiet === this.hearingTime) {
       this.hearingTime = !quiet;
       if (quiet) this.el.removeEventListener('timeupdate', this.onTimeUpdate);
       else this.el.addEventListener('timeupdate', this.onTimeUpdate);
     }
-    if (!quiet) return;
+    if (!quiet || looping) return;
     const left = (d - NEAR_END_MS - this.el.currentTime * 1000) / this.speedValue;
     this.nearEndTimer = setTimeout(() => this.watchTime(), Math.max(0, left) + 20);
   }
