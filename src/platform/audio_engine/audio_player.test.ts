@@ -29,6 +29,17 @@ async function play(el: FakeMediaElement, seconds: number, step = 0.05) {
   }
 }
 
+/** Two 1-second items, the first playing with loop one. */
+async function playingLoopOne() {
+  const set = setUp({ a: 1, b: 1 });
+  const loading = set.player.setAudioSource(set.source);
+  await vi.advanceTimersByTimeAsync(0);
+  await loading;
+  await set.player.setLoopMode('one');
+  await set.player.play();
+  return set;
+}
+
 const itemOf = (p: AudioPlayer, s: ConcatenatingAudioSource) =>
   p.currentIndex === undefined ? undefined : s.children[p.currentIndex].tag;
 
@@ -80,12 +91,7 @@ describe('AudioPlayer', () => {
   });
 
   it('loop one repeats the item without showing buffering at each wrap; waiting for data still does', async () => {
-    const { el, player, source } = setUp({ a: 1, b: 1 });
-    const loading = player.setAudioSource(source);
-    await vi.advanceTimersByTimeAsync(0);
-    await loading;
-    await player.setLoopMode('one');
-    await player.play();
+    const { el, player, source } = await playingLoopOne();
     const states = new Set<string>();
     const sub = player.playbackEventStream.subscribe((e) => states.add(e.processingState));
     await play(el, 2.5);
@@ -107,12 +113,7 @@ describe('AudioPlayer', () => {
   });
 
   it('turned off near the end of an item, loop one hands over to the next item', async () => {
-    const { el, player, source } = setUp({ a: 1, b: 1 });
-    const loading = player.setAudioSource(source);
-    await vi.advanceTimersByTimeAsync(0);
-    await loading;
-    await player.setLoopMode('one');
-    await player.play();
+    const { el, player, source } = await playingLoopOne();
     notifyLifecycle('paused');
     await play(el, 0.9);
     await player.setLoopMode('off');
