@@ -118,8 +118,13 @@ describe('keyboard only', () => {
     await page.getByRole('menu', { name: 'Set as...' }).waitFor();
     await page.keyboard.press('Escape');
     await expect.poll(() => focused(page)).toBe('button: Set as...');
-    // Until its closing animation ends, the menu still holds Tab.
-    await page.getByRole('menu', { name: 'Set as...' }).waitFor({ state: 'detached' });
+    // Until its closing animation ends, the menu still holds Tab. Its list leaves the accessibility
+    // tree at once (its root is aria-hidden), so wait for the element itself to go.
+    await expect
+      .poll(() => page.evaluate(() => document.querySelectorAll('.MuiPopover-root').length), {
+        timeout: 5000,
+      })
+      .toBe(0);
 
     // Back to the dashboard: focus returns to the card that opened the player.
     await tabTo(page, 'button: Open navigation menu');
