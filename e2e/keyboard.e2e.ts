@@ -118,15 +118,8 @@ describe('keyboard only', () => {
     await page.getByRole('menu', { name: 'Set as...' }).waitFor();
     await page.keyboard.press('Escape');
     await expect.poll(() => focused(page)).toBe('button: Set as...');
-    // Until its closing animation ends, the menu still holds Tab. Its list leaves the accessibility
-    // tree at once (its root is aria-hidden), so wait for the element itself to go.
-    await expect
-      .poll(() => page.evaluate(() => document.querySelectorAll('.MuiPopover-root').length), {
-        timeout: 5000,
-      })
-      .toBe(0);
-
-    // Back to the dashboard: focus returns to the card that opened the player.
+    // Tab at once (a menu still closing takes no focus), then back to the dashboard: focus returns
+    // to the card that opened the player.
     await tabTo(page, 'button: Open navigation menu');
     await page.goBack();
     await page.locator(`[data-route="${PLAYER_1}"]`).waitFor({ state: 'detached' });

@@ -102,6 +102,8 @@ function SetAsMenu(props: { flags: SetAsFlags; anchor: HTMLElement | null; onClo
       anchorEl={props.anchor}
       onClose={props.onClose}
       slotProps={{
+        // While it closes it stays on the page for its animation: it must not take Tab's focus then.
+        root: { inert: props.anchor === null },
         paper: { sx: { background: cssColor(theme.colorScheme.background) } },
         list: { 'aria-label': 'Set as...' },
       }}

@@ -72,6 +72,8 @@ export function PlaybackSpeedButton(props: { onChosen?: (speed: number) => void 
         anchorReference="anchorPosition"
         anchorPosition={at ?? undefined}
         slotProps={{
+          // While it closes it stays on the page for its animation: it must not take Tab's focus then.
+          root: { inert: at === null },
           paper: { sx: { background: cssColor(theme.colorScheme.background) } },
           list: { 'aria-label': 'Playback speed' },
         }}

@@ -20,6 +20,8 @@ export function OverflowMenuList(props: {
       anchorOrigin={{ vertical: 'top', horizontal: props.side }}
       transformOrigin={{ vertical: 'top', horizontal: props.side }}
       slotProps={{
+        // While it closes it stays on the page for its animation: it must not take Tab's focus then.
+        root: { inert: props.anchor === null },
         paper: {
           style: { marginTop: OVERFLOW_MENU_OFFSET, background: props.background },
         },
