@@ -2,6 +2,7 @@ import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { inject } from 'vitest';
 import { launchBrowser, newPhone, screenshot } from './support/browser';
+import { AUDIO_SPY } from './support/audio_spy';
 
 // The example app turns every listener feature on; its first player holds three recordings,
 // the first of them encoded with a variable bitrate.
@@ -9,31 +10,6 @@ const PHYSICS = '/audioplayer_1734000100_1a2b3c4d5e';
 const HISTORY = '/audioplayer_1734000200_2b3c4d5e6f';
 const FILE = (route: string, n: number) =>
   `downloaded_assets${route}/file_${route === PHYSICS ? 173400004000 : 173400005000}${n}.mp3`;
-
-// Keeps hold of every media element asked to play, and of the media session's skip actions.
-const SPY = `(() => {
-  const play = HTMLMediaElement.prototype.play;
-  window.__audios = [];
-  HTMLMediaElement.prototype.play = function () {
-    window.__audio = this;
-    if (!window.__audios.includes(this)) window.__audios.push(this);
-    return play.call(this);
-  };
-  window.__skipActions = {};
-  const set = navigator.mediaSession.setActionHandler.bind(navigator.mediaSession);
-  navigator.mediaSession.setActionHandler = (action, fn) => {
-    window.__skipActions[action] = fn;
-    set(action, fn);
-  };
-})();`;
-
-declare global {
-  interface Window {
-    __audio?: HTMLMediaElement;
-    __audios: HTMLMediaElement[];
-    __skipActions: Record<string, ((d: { action: string; seekOffset?: number }) => void) | null>;
-  }
-}
 
 let browser: Browser;
 beforeAll(async () => {
@@ -47,7 +23,7 @@ const exampleUrl = () => inject('exampleUrl');
 
 async function phone(opts: { clock?: boolean } = {}): Promise<{ context: BrowserContext; page: Page }> {
   const context = await newPhone(browser);
-  await context.addInitScript(SPY);
+  await context.addInitScript(AUDIO_SPY);
   const page = await context.newPage();
   if (opts.clock) await page.clock.install();
   await openHome(page);
@@ -133,12 +109,16 @@ describe('listener features of the example app', () => {
     expect((await audio(page))!.src).toContain(FILE(PHYSICS, 1));
 
     // The lock screen's actions with the offsets the system asks for.
-    await page.evaluate(() => window.__skipActions.seekforward?.({ action: 'seekforward', seekOffset: 3 }));
+    await page.evaluate(() =>
+      window.__sessionActions.seekforward?.({ action: 'seekforward', seekOffset: 3 }),
+    );
     await expect.poll(async () => (await audio(page))!.time).toBeCloseTo(3, 0);
-    await page.evaluate(() => window.__skipActions.seekbackward?.({ action: 'seekbackward', seekOffset: 2 }));
+    await page.evaluate(() =>
+      window.__sessionActions.seekbackward?.({ action: 'seekbackward', seekOffset: 2 }),
+    );
     await expect.poll(async () => (await audio(page))!.time).toBeCloseTo(1, 0);
     // Without an offset the configured one: 10 s back from 1 s is the start.
-    await page.evaluate(() => window.__skipActions.seekbackward?.({ action: 'seekbackward' }));
+    await page.evaluate(() => window.__sessionActions.seekbackward?.({ action: 'seekbackward' }));
     await expect.poll(async () => (await audio(page))!.time).toBeLessThan(0.3);
 
     // Arrow right skips forward 30 s: past the end of this short item, so it lands at its end

@@ -1,28 +1,11 @@
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { launchBrowser, newPhone, openHome, screenshot } from './support/browser';
+import { AUDIO_SPY } from './support/audio_spy';
 
 const PLAYER_1 = '/audioplayer_1689704950_4e134ae18a';
 const PLAYER_2 = '/audioplayer_1700324888_e56eb64d98';
 const SPEAKER = 'Sheikh Ahmad Yusuf';
-
-// Keeps hold of every media element that is asked to play, so the test can listen to it, and
-// of the media session's action handlers, so it can press the lock screen's buttons.
-const AUDIO_SPY = `(() => {
-  const play = HTMLMediaElement.prototype.play;
-  window.__audios = [];
-  HTMLMediaElement.prototype.play = function () {
-    window.__audio = this;
-    if (!window.__audios.includes(this)) window.__audios.push(this);
-    return play.call(this);
-  };
-  window.__sessionActions = {};
-  const set = navigator.mediaSession.setActionHandler.bind(navigator.mediaSession);
-  navigator.mediaSession.setActionHandler = (action, fn) => {
-    window.__sessionActions[action] = fn;
-    set(action, fn);
-  };
-})();`;
 
 /** Hides or shows the page the way the browser does when the screen goes off or on. */
 const setHidden = (page: Page, hidden: boolean) =>
@@ -37,9 +20,6 @@ const setHidden = (page: Page, hidden: boolean) =>
 
 declare global {
   interface Window {
-    __audio?: HTMLMediaElement;
-    __audios: HTMLMediaElement[];
-    __sessionActions: Record<string, (details: Partial<MediaSessionActionDetails>) => void>;
     __renderCounts?: Record<string, number>;
   }
 }
@@ -224,7 +204,7 @@ describe('the audio player, as a person uses it', () => {
       }));
     // The lock screen's seek takes it to the last second; the next item follows by itself.
     const toLastSecond = () =>
-      page.evaluate(() => window.__sessionActions.seekto({ seekTime: window.__audio!.duration - 1 }));
+      page.evaluate(() => window.__sessionActions.seekto!({ seekTime: window.__audio!.duration - 1 }));
     await toLastSecond();
     await expect
       .poll(async () => (await audio(page))?.src ?? '', { timeout: 10_000 })
@@ -232,9 +212,9 @@ describe('the audio player, as a person uses it', () => {
     await expect.poll(async () => (await session()).title).toBe('Hope');
     expect((await audio(page))!.paused).toBe(false);
     // The lock screen's pause and play work while hidden.
-    await page.evaluate(() => window.__sessionActions.pause({}));
+    await page.evaluate(() => window.__sessionActions.pause!({}));
     await expect.poll(async () => (await session()).state).toBe('paused');
-    await page.evaluate(() => window.__sessionActions.play({}));
+    await page.evaluate(() => window.__sessionActions.play!({}));
     await expect.poll(async () => (await audio(page))!.paused).toBe(false);
     // The end of the playlist: paused, back at the first item.
     await expect.poll(async () => (await audio(page))!.time > 0.5, { timeout: 5000 }).toBe(true);

@@ -5,6 +5,7 @@ import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { readId3Pictures } from '../src/platform/id3/id3v2_reader';
 import { appUrl, launchBrowser, newPhone, screenshot } from './support/browser';
+import { AUDIO_SPY } from './support/audio_spy';
 import { gate, mediaLoads, startSlowServer, tagReads } from './support/slow_server';
 
 const PLAYER_1 = '/audioplayer_1689704950_4e134ae18a';
@@ -12,30 +13,6 @@ const PLAYER_2 = '/audioplayer_1700324888_e56eb64d98';
 const CARD_1 = /^دروس ومحاضرات/;
 const CARD_2 = /^خطب الجمعة/;
 const ASSETS = resolve(import.meta.dirname, '../public/downloaded_assets');
-
-// Keeps hold of every media element asked to play (a restart makes a new one), and of the
-// media session's action handlers, so the test can press the lock screen's buttons.
-const SPY = `(() => {
-  const play = HTMLMediaElement.prototype.play;
-  window.__audios = [];
-  HTMLMediaElement.prototype.play = function () {
-    window.__audio = this;
-    if (!window.__audios.includes(this)) window.__audios.push(this);
-    return play.call(this);
-  };
-  const ms = navigator.mediaSession;
-  window.__actions = {};
-  const setAction = ms.setActionHandler.bind(ms);
-  ms.setActionHandler = (a, fn) => { window.__actions[a] = fn; setAction(a, fn); };
-})();`;
-
-declare global {
-  interface Window {
-    __audio?: HTMLMediaElement;
-    __audios: HTMLMediaElement[];
-    __actions: Record<string, ((d: { action: string }) => void) | null>;
-  }
-}
 
 let browser: Browser;
 let slow: Awaited<ReturnType<typeof startSlowServer>>;
@@ -51,7 +28,7 @@ afterAll(async () => {
 
 async function phone(): Promise<{ context: BrowserContext; page: Page }> {
   const context = await newPhone(browser);
-  await context.addInitScript(SPY);
+  await context.addInitScript(AUDIO_SPY);
   const page = await context.newPage();
   await page.goto(slow.url);
   await page.locator('[aria-label="Dashboard page"]').first().waitFor({ timeout: 15_000 });
@@ -214,7 +191,7 @@ describe('a player screen shows what really plays', () => {
     expect(await playButton(again).getAttribute('aria-label')).toBe('Pause');
 
     // The lock screen's Stop: the screen turns inactive. Play then starts afresh.
-    await page.evaluate(() => window.__actions.stop?.({ action: 'stop' }));
+    await page.evaluate(() => window.__sessionActions.stop?.({ action: 'stop' }));
     await expect.poll(async () => (await audio(page))!.paused).toBe(true);
     await expect.poll(() => again.getByRole('button', { name: 'Loop' }).isDisabled()).toBe(true);
     await playButton(again).click();
