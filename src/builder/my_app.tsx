@@ -4,7 +4,7 @@ import { AudioPlayerActivity } from '../audio_player_activity/audio_player_activ
 import { type FrameAccessory, FrameAccessoryContext } from '../builder_base/activities/frame_accessory';
 import type { BaseActivityModel } from '../builder_base/activities/base_activity_model';
 import { SplashScreenActivity } from '../builder_base/activities/splash_screen_activity/splash_screen_activity';
-import { AppModelContext } from '../builder_base/helpers/app_model_context';
+import { AppModelScope } from '../builder_base/helpers/app_model_context';
 import type { AppModel } from '../builder_base/models/app_model';
 import { InterstitialPopNavigatorObserver } from '../builder_base/services/ads/interstitial_pop_navigator_observer';
 import { AgreementScope } from '../builder_base/services/agreement/agreement_scope';
@@ -129,7 +129,7 @@ export function MyApp(props: {
   }, [appModel.appName, locale, direction]);
 
   return (
-    <AppModelContext.Provider value={appModel}>
+    <AppModelScope appModel={appModel}>
       <Html5GameObserverContext.Provider value={html5GameObserver}>
         <CubitProvider value={globalAudioPlayerCubit}>
           <CubitProvider type={GlobalAppointmentCubit} create={() => new GlobalAppointmentCubit()} lazy>
@@ -153,7 +153,7 @@ export function MyApp(props: {
           </CubitProvider>
         </CubitProvider>
       </Html5GameObserverContext.Provider>
-    </AppModelContext.Provider>
+    </AppModelScope>
   );
 }
 

@@ -1,6 +1,4 @@
-import type { ReactNode } from 'react';
-import { useAppModel } from '../helpers/app_model_context';
-import type { AppModel } from '../models/app_model';
+import { type ReactNode, createContext, useContext } from 'react';
 import type { DashboardWidget } from '../widgets/dashboard_elements/dashboard_widget';
 import type { BaseActivityModel } from './base_activity_model';
 
@@ -12,8 +10,8 @@ export abstract class BaseActivity<M extends BaseActivityModel = BaseActivityMod
   ) {}
 
   /** The model for this route as the app model holds it now, falling back to this activity's own. */
-  currentModel(appModel: AppModel): M {
-    const found = appModel.activityList.find((a) => a.model.route === this.model.route);
+  currentModel(activityList: readonly BaseActivity[]): M {
+    const found = activityList.find((a) => a.model.route === this.model.route);
     return (found ?? this).model as M;
   }
 
@@ -26,12 +24,15 @@ export abstract class BaseActivity<M extends BaseActivityModel = BaseActivityMod
   }
 
   /** @internal */
-  renderFor(appModel: AppModel): ReactNode {
-    return this.buildScreen(this.currentModel(appModel));
+  renderFor(activityList: readonly BaseActivity[]): ReactNode {
+    return this.buildScreen(this.currentModel(activityList));
   }
 }
 
+/** The app's activities, provided at the root beside the app model (which lists the same ones). */
+export const ActivityListContext = createContext<readonly BaseActivity[]>([]);
+
 function ActivityScreen(props: { activity: BaseActivity }) {
-  const appModel = useAppModel();
-  return <>{props.activity.renderFor(appModel)}</>;
+  const activityList = useContext(ActivityListContext);
+  return <>{props.activity.renderFor(activityList)}</>;
 }

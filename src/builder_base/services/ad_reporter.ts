@@ -7,7 +7,6 @@ import {
 } from '../../platform/lifecycle';
 import { boundedJson, consoleLog } from '../../platform/log';
 import type { AdReporterModel } from '../models/ad_reporter_model';
-import type { InterstitialManager } from './ads/interstitial/interstitial_manager';
 
 export const PING_PATH = '/v3/ping/';
 export const EVENT_PATH = '/v3/event/';
@@ -30,6 +29,11 @@ export interface AdReporterOptions {
  * switch interstitials off, change their interval and set the splash delay.
  * Reports every interstitial impression as a signed event.
  */
+/** What the service's ping may retune: the interstitial manager's smallest gap between two ads. */
+export interface InterstitialPacing {
+  minimumInterval: number;
+}
+
 export class AdReporter implements LifecycleObserver {
   static _instance: AdReporter | null = null;
 
@@ -48,7 +52,7 @@ export class AdReporter implements LifecycleObserver {
   private disposed = false;
 
   constructor(
-    readonly interstitialManager: InterstitialManager,
+    readonly interstitialManager: InterstitialPacing,
     readonly model: AdReporterModel,
     options: AdReporterOptions = {},
   ) {

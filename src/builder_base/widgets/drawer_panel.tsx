@@ -1,6 +1,6 @@
 import Drawer from '@mui/material/Drawer';
 import type { ReactNode } from 'react';
-import { DRAWER_WIDTH } from './page_scaffold';
+import { DRAWER_WIDTH } from './drawer_width';
 
 /** The side drawer's sliding panel and its backdrop. */
 export function DrawerPanel(props: {

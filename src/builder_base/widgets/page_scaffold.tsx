@@ -20,9 +20,6 @@ export function useScaffold(): ScaffoldControls | null {
   return useContext(ScaffoldContext);
 }
 
-/** Width of the side drawer, as the Material guidelines give it for phones. */
-export const DRAWER_WIDTH = 304;
-
 /**
  * The page skeleton: a transparent body, an optional bottom bar below it and
  * an optional side drawer. An open drawer is a local-history entry of the

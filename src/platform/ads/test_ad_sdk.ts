@@ -13,6 +13,7 @@ import type {
   ResponseInfo,
 } from './ad_sdk';
 import { testSwitchSource } from '../test_switches';
+import { TEST_BADGE_STYLE } from './test_badge_style';
 
 /**
  * The web build's ad SDK: it serves local creatives, each plainly marked as a
@@ -76,15 +77,6 @@ export function readTestAdSdkSettings(source: unknown = testSwitchSource()): Tes
 
 const NO_FILL: AdError = { code: 3, domain: 'com.google.android.gms.ads', message: 'No fill.' };
 const ADAPTER = 'com.google.android.gms.ads.MobileAds';
-
-export const TEST_BADGE_STYLE: Partial<CSSStyleDeclaration> = {
-  background: '#f9ab00',
-  color: '#000',
-  fontWeight: '700',
-  padding: '2px 6px',
-  borderRadius: '2px',
-  flex: 'none',
-};
 
 export class TestAdSdk implements AdSdk {
   settings: TestAdSdkSettings;

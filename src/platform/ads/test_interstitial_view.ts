@@ -1,5 +1,5 @@
 import { type ModalOverlay, openModalOverlay, overlayButton } from '../overlay';
-import { TEST_BADGE_STYLE } from './test_ad_sdk';
+import { TEST_BADGE_STYLE } from './test_badge_style';
 
 let interstitialIds = 0;
 

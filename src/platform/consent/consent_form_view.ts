@@ -1,5 +1,5 @@
 import { type ModalOverlay, openModalOverlay, overlayButton } from '../overlay';
-import type { ConsentChoice } from './web_consent_platform';
+import type { ConsentChoice } from './consent_choice';
 
 /** Opens the test consent form; `finish` gets the answer, or null when it is closed unanswered. */
 export function openConsentForm(finish: (choice: ConsentChoice | null) => void): ModalOverlay {

@@ -7,6 +7,7 @@ import type {
   FormError,
 } from './consent_platform';
 import { testSwitchSource } from '../test_switches';
+import type { ConsentChoice } from './consent_choice';
 
 /**
  * The web build's consent platform. It cannot tell where the user is, so it
@@ -53,8 +54,7 @@ export function readWebConsentSettings(source: unknown = testSwitchSource()): We
     delayMs: typeof r.delayMs === 'number' && r.delayMs >= 0 ? r.delayMs : d.delayMs,
   };
 }
-
-export type ConsentChoice = 'consent' | 'doNotConsent';
+export type { ConsentChoice };
 
 export interface StoredConsent {
   readonly choice: ConsentChoice;

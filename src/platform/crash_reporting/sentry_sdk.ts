@@ -13,7 +13,7 @@ import {
   setTag,
   setUser,
 } from '@sentry/react';
-import type { CrashReporter, CrashReportingOptions } from './index';
+import type { CrashReporter, CrashReportingOptions } from './crash_reporter';
 import { tagWithActivity } from './tags';
 
 export function startSentry(options: CrashReportingOptions & { dsn: string }): CrashReporter {

@@ -1,14 +1,8 @@
 import { type ReactNode, createContext, useCallback, useContext, useMemo, useState } from 'react';
 import { lazyWidget } from '../lazy';
 
-export interface SnackBarRequest {
-  readonly message: ReactNode;
-  /** CSS colours; the theme's defaults when absent. */
-  readonly background?: string;
-  readonly color?: string;
-  readonly action?: ReactNode;
-  readonly durationMs?: number;
-}
+export type { SnackBarRequest };
+import type { SnackBarRequest } from './snack_bar_request';
 
 export interface SnackBarMessenger {
   show(request: SnackBarRequest): void;

@@ -1,6 +1,6 @@
 import Snackbar from '@mui/material/Snackbar';
 import SnackbarContent from '@mui/material/SnackbarContent';
-import type { SnackBarRequest } from './index';
+import type { SnackBarRequest } from './snack_bar_request';
 
 /** One message at the bottom of the window, gone after its time or when closed. */
 export function SnackBarView(props: { request: SnackBarRequest; open: boolean; onClose: () => void }) {

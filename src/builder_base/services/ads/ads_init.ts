@@ -1,9 +1,13 @@
-import type { BannerListener } from './banner/banner_listener';
 import type { InterstitialListener } from './interstitial/interstitial_listener';
 
 /** Every configured ad controller; `init` starts its SDK and answers whether it is ready. */
 export abstract class AdsInit {
   abstract init(): Promise<boolean>;
+}
+
+/** Receives banner events; the only one used is an impression. */
+export interface BannerListener {
+  onBannerImpression(controller: BannerController): void;
 }
 
 export abstract class BannerController extends AdsInit {

@@ -1,10 +1,16 @@
 import { crashReporter } from '../../../platform/crash_reporting';
 import { androidApiLevel } from '../../../platform/device_info';
 import { debugPrint } from '../../../platform/log';
-import type { AppModel } from '../../models/app_model';
+import type { AdReporterModel } from '../../models/ad_reporter_model';
 import { AdReporter } from '../ad_reporter';
 import { NavigationController } from '../navigation_controller';
-import type { AdsInit } from './ads_init';
+import type {
+  AdsInit,
+  BannerController,
+  InsterstitialController,
+  NativeAdController,
+  RewardedController,
+} from './ads_init';
 import { BannerManager } from './banner/banner_manager';
 import { GoogleMobileAdsConsent } from './consent/google_mobile_ads_consent';
 import { InterstitialManager } from './interstitial/interstitial_manager';
@@ -16,12 +22,22 @@ export const MIN_ADS_API_LEVEL = 20;
 
 export const ADS_INIT_ERROR_HINT = 'Exception in ads initialization: ';
 
+/** What ads start-up reads of the app model. */
+export interface AdsSetup {
+  readonly interstitialInterval: number;
+  readonly adReporterModel: AdReporterModel;
+  readonly interstitialAds: readonly InsterstitialController[];
+  readonly rewardAds: readonly RewardedController[];
+  readonly bannerAds: readonly BannerController[];
+  readonly nativeAds: readonly NativeAdController[];
+}
+
 /**
  * Brings advertising up once per process, before the screen tree starts:
  * managers, the ad reporter, consent, the ad SDK, and each controller handed
  * to its manager. It never fails: an error ends it early and is reported.
  */
-export async function initAds(appModel: AppModel): Promise<void> {
+export async function initAds(appModel: AdsSetup): Promise<void> {
   try {
     // The configured interval is in place before the first ping, so that the service's answer to it
     // is not overwritten when start-up gets to the interstitials.

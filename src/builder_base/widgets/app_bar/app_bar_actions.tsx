@@ -6,9 +6,6 @@ import { type Color, cssColor, useAppTheme, useDirection } from '../../../platfo
 import type { AppBarAction, AppBarActionContext } from '../../models/app_bar_action';
 import { lazyWidget } from '../../../platform/lazy';
 
-/** The overflow menu opens this far below the top of its button. */
-export const OVERFLOW_MENU_OFFSET = 50;
-
 // The menu's code (a popover, its list and transitions) loads the first time it opens.
 const OverflowMenuList = lazyWidget(() => import('./overflow_menu_list').then((m) => m.OverflowMenuList));
 

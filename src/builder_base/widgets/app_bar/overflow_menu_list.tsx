@@ -1,7 +1,7 @@
 import Menu from '@mui/material/Menu';
 import MenuItem from '@mui/material/MenuItem';
 import type { AppBarAction, AppBarActionContext } from '../../models/app_bar_action';
-import { OVERFLOW_MENU_OFFSET } from './app_bar_actions';
+import { OVERFLOW_MENU_OFFSET } from './overflow_menu_offset';
 
 /** The open overflow menu of the title bar: one entry per action that did not fit. */
 export function OverflowMenuList(props: {

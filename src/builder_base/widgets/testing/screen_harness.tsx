@@ -5,7 +5,7 @@ import { createConfig } from '../../../builder/config';
 import { NavigatorState, NavigatorView, type RouteBuilder } from '../../../platform/navigator';
 import { CubitProvider, type ValueHolder, ValueHolderScope } from '../../../platform/state';
 import { AppThemeProvider, type Direction, DirectionScope } from '../../../platform/theme';
-import { AppModelContext } from '../../helpers/app_model_context';
+import { AppModelScope } from '../../helpers/app_model_context';
 import type { AppModel } from '../../models/app_model';
 import { GamificationCubit } from '../../services/gamification/gamification_cubit';
 import { RateApp } from '../../services/rate_app';
@@ -46,7 +46,7 @@ export function renderScreen(screen: () => ReactNode, options: ScreenOptions = {
   void navigator.pushNamed(route);
   const result = render(
     <ValueHolderScope overrides={options.overrides}>
-      <AppModelContext.Provider value={appModel}>
+      <AppModelScope appModel={appModel}>
         <CubitProvider value={new GamificationCubit()}>
           <DirectionScope direction={options.direction ?? 'ltr'}>
             <AppThemeProvider theme={appModel.globalTheme}>
@@ -54,7 +54,7 @@ export function renderScreen(screen: () => ReactNode, options: ScreenOptions = {
             </AppThemeProvider>
           </DirectionScope>
         </CubitProvider>
-      </AppModelContext.Provider>
+      </AppModelScope>
     </ValueHolderScope>,
   );
   return { ...result, navigator, appModel, topRoute: () => navigator.top?.settings.name };

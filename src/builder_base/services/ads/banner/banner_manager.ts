@@ -1,8 +1,7 @@
 import { Flurry } from '../../../../platform/flurry';
 import type { BaseActivityModel } from '../../../activities/base_activity_model';
 import type { NavigationListener } from '../../navigation_controller';
-import type { BannerController } from '../ads_init';
-import type { BannerListener } from './banner_listener';
+import type { BannerController, BannerListener } from '../ads_init';
 
 /** Holds the configured banners and records their impressions; never holds up a navigation. */
 export class BannerManager implements NavigationListener, BannerListener {
