@@ -1,118 +1,13 @@
-import { createHash } from 'node:crypto';
-import { readFileSync } from 'node:fs';
-import { join } from 'node:path';
 import react from '@vitejs/plugin-react';
-import { type Plugin, defineConfig } from 'vite';
-
-/**
- * The splash is plain HTML with an inline blurred picture: it paints before
- * anything else is fetched. The stylesheet, the app's code and the full
- * picture start loading right after that first paint.
- */
-function paintSplashFirst(): Plugin {
-  return {
-    name: 'paint-splash-first',
-    apply: 'build',
-    transformIndexHtml: {
-      order: 'post',
-      handler(html) {
-        const scripts: string[] = [];
-        const styles: string[] = [];
-        let manifest: string | undefined;
-        let out = html
-          .replace(/\s*<link rel="stylesheet"(?: crossorigin)? href="([^"]+)">/g, (_m, href) => {
-            styles.push(href);
-            return '';
-          })
-          .replace(/\s*<script type="module" crossorigin src="([^"]+)"><\/script>/g, (_m, src) => {
-            scripts.push(src);
-            return '';
-          })
-          .replace(/\s*<link rel="modulepreload" crossorigin href="[^"]+">/g, '')
-          .replace(/<img class="splash-image" src=/, '<img class="splash-image" data-src=')
-          .replace(/\s*<link rel="manifest" href="([^"]+)"[^>]*>/, (_m, href) => {
-            manifest = href;
-            return '';
-          });
-        // The app's code and the full picture are fetched once the splash has painted.
-        const loader = `<script>(function(){function go(){var i=document.querySelector('#static-splash img[data-src]');if(i)i.src=i.getAttribute('data-src');${
-          manifest
-            ? `var m=document.createElement('link');m.rel='manifest';m.href=${JSON.stringify(manifest)};document.head.appendChild(m);`
-            : ''
-        }${styles
-          .map(
-            (href) =>
-              `var l=document.createElement('link');l.rel='stylesheet';l.crossOrigin='';l.href=${JSON.stringify(href)};document.head.appendChild(l);`,
-          )
-          .join('')}${scripts
-          .map(
-            (src) =>
-              `var s=document.createElement('script');s.type='module';s.crossOrigin='';s.src=${JSON.stringify(src)};document.head.appendChild(s);`,
-          )
-          .join(
-            '',
-          )}}var done=false;function once(){if(!done){done=true;go();}}if(document.visibilityState!=='visible')return once();try{new PerformanceObserver(function(l){if(l.getEntriesByName('first-contentful-paint').length)setTimeout(once,0);}).observe({type:'paint',buffered:true});}catch(e){}setTimeout(once,300);})();</script>`;
-        out = out.replace('</body>', `${loader}\n  </body>`);
-        return out;
-      },
-    },
-  };
-}
+import { defineConfig } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
-import { appTarget, configModuleServer, exampleAppPlugin } from './scripts/lib/app_target.mjs';
+import { appTarget, exampleAppPlugin } from './scripts/lib/app_target.mjs';
+import { checkedBuildWithPolicy } from './scripts/lib/checked_build_with_policy.mjs';
+import { paintSplashFirst } from './scripts/lib/paint_splash_first.mjs';
 
 const root = import.meta.dirname;
 // APP_EXAMPLE=<name> builds the example app of examples/<name>/ instead of the shipped one.
 const target = appTarget(root);
-
-/**
- * Before bundling: stops the build when the configuration or a build setting
- * is broken, and learns the origins the app talks to. After: writes the
- * Content Security Policy into the page, with the hashes of its inline scripts
- * and of the packaged error page's (shown in a frame that inherits it).
- */
-function checkedBuildWithPolicy(): Plugin {
-  let env: Record<string, string> = {};
-  let policy: ((hashes: string[]) => string) | undefined;
-  return {
-    name: 'checked-build-with-policy',
-    apply: 'build',
-    configResolved(config) {
-      env = { ...config.env };
-    },
-    async buildStart() {
-      const server = await configModuleServer(root, target);
-      try {
-        const cli = await server.ssrLoadModule('/src/builder/validate_cli.ts');
-        const csp = await server.ssrLoadModule('/src/builder/content_security_policy.ts');
-        let problems: string[];
-        try {
-          problems = cli.validateForBuild(target.publicDir, env, { sharedPublicDir: join(root, 'public') });
-        } catch (e) {
-          problems = [e instanceof Error ? e.message : String(e)];
-        }
-        if (problems.length) this.error(`The configuration is broken:\n- ${problems.join('\n- ')}`);
-        const origins = cli.policyOrigins(env);
-        policy = (scriptHashes) => csp.contentSecurityPolicy({ ...origins, scriptHashes });
-      } finally {
-        await server.close();
-      }
-    },
-    transformIndexHtml: {
-      order: 'post',
-      handler(html) {
-        const errorPage = readFileSync(join(root, 'public/assets/error_page.html'), 'utf8');
-        const hashes = [...html.matchAll(INLINE_SCRIPT), ...errorPage.matchAll(INLINE_SCRIPT)].map(
-          (m) => `sha256-${createHash('sha256').update(m[1]).digest('base64')}`,
-        );
-        const meta = `<meta http-equiv="Content-Security-Policy" content="${policy!(hashes)}" />`;
-        return html.replace(/(<meta charset[^>]*>)/i, `$1\n    ${meta}`);
-      },
-    },
-  };
-}
-
-const INLINE_SCRIPT = /<script>([\s\S]*?)<\/script>/g;
 
 export default defineConfig({
   // Absolute, so that the app starts at any address the server answers with it (`/a/b?x#y`);
@@ -156,7 +51,7 @@ export default defineConfig({
     // After the PWA plugin, which adds the manifest link.
     paintSplashFirst(),
     // Last: it hashes the inline scripts the others wrote.
-    checkedBuildWithPolicy(),
+    checkedBuildWithPolicy(root, target),
   ],
   build: {
     target: 'es2022',

@@ -92,7 +92,9 @@ if (offences.length) {
   for (const o of offences) console.error(`  ${o}`);
 }
 if (cycles.length) {
-  console.error('import cycles (move the shared constant or type to the lower module, or to one of its own):');
+  console.error(
+    'import cycles (move the shared constant or type to the lower module, or to one of its own):',
+  );
   for (const c of cycles) console.error(`  ${c.join(' <-> ')}`);
 }
 if (offences.length || cycles.length) process.exit(1);

@@ -80,7 +80,9 @@ function vitest(name, configArgs, file) {
 
 check('type check', 'npx', ['tsc', '--noEmit', '-p', 'tsconfig.json']);
 check('lint and format', 'npx', ['biome', 'check', '.']);
-check('dependency rules: platform imports no app folder, no import cycles', 'node', ['scripts/check_dependency_rule.mjs']);
+check('dependency rules: platform imports no app folder, no import cycles', 'node', [
+  'scripts/check_dependency_rule.mjs',
+]);
 nodeTests('build scripts (asset generator)', ['scripts/lib/']);
 vitest('unit and component tests', [], 'unit.json');
 if (!process.argv.includes('--no-e2e'))

@@ -1,0 +1,48 @@
+// The splash is plain HTML with an inline blurred picture: it paints before anything else is
+// fetched. This build plugin takes the stylesheets, the app's code, the module preloads and the
+// manifest link out of the page, and inlines splash_loader.js, which starts them right after that
+// first paint.
+import { readFileSync } from 'node:fs';
+
+const LOADER = readFileSync(new URL('./splash_loader.js', import.meta.url), 'utf8')
+  // Only the code goes into the page: its comments and indentation would be bytes before the paint.
+  .split('\n')
+  .filter((line) => !/^\s*\/\//.test(line))
+  .map((line) => line.trim())
+  .join('\n')
+  .trim();
+
+/** The inline loader for these assets. */
+export function splashLoader(assets) {
+  return LOADER.replace('ASSETS', () => JSON.stringify(assets));
+}
+
+/** @returns {import('vite').Plugin} */
+export function paintSplashFirst() {
+  return {
+    name: 'paint-splash-first',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler(html) {
+        const assets = { manifest: undefined, styles: [], scripts: [] };
+        const out = html
+          .replace(/\s*<link rel="stylesheet"(?: crossorigin)? href="([^"]+)">/g, (_m, href) => {
+            assets.styles.push(href);
+            return '';
+          })
+          .replace(/\s*<script type="module" crossorigin src="([^"]+)"><\/script>/g, (_m, src) => {
+            assets.scripts.push(src);
+            return '';
+          })
+          .replace(/\s*<link rel="modulepreload" crossorigin href="[^"]+">/g, '')
+          .replace(/<img class="splash-image" src=/, '<img class="splash-image" data-src=')
+          .replace(/\s*<link rel="manifest" href="([^"]+)"[^>]*>/, (_m, href) => {
+            assets.manifest = href;
+            return '';
+          });
+        return out.replace('</body>', `<script>${splashLoader(assets)}</script>\n  </body>`);
+      },
+    },
+  };
+}
