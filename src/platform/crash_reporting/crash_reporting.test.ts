@@ -1,4 +1,5 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { captureLogs } from '../log';
 import { type CrashReporter, crashReporter, setCrashReporterForTest, startCrashReporting } from './index';
 
 const OPTIONS = { dsn: 'https://key@ingest.test/1', release: 'app@1', sampleRate: 1 };
@@ -51,16 +52,16 @@ describe('crash reporting while its SDK loads', () => {
 
   it('drops the queue when the SDK cannot load, and keeps working without it', async () => {
     const { seen, fail, loadSdk } = slowSdk();
-    const log = vi.spyOn(console, 'info').mockImplementation(() => {});
+    const log = captureLogs();
     const started = startCrashReporting(OPTIONS, loadSdk);
     crashReporter().captureException(new Error('lost'));
     fail(new Error('offline'));
     await started;
     expect(seen).toEqual([]);
     expect(() => crashReporter().captureException(new Error('after'))).not.toThrow();
-    expect(log.mock.calls.map((c) => c[0])).toEqual([
+    expect(log.records.map((r) => `[${r.name}] ${r.message}`)).toEqual([
       '[crash_reporting] Crash reporting could not start: Error: offline',
     ]);
-    log.mockRestore();
+    log.stop();
   });
 });

@@ -16,6 +16,19 @@ export interface LogRecord {
 type Listener = (record: LogRecord) => void;
 const listeners = new Set<Listener>();
 
+/** Where the console and developer lines are printed; the browser's console unless a test holds them. */
+export interface LogWriter {
+  log(...args: unknown[]): void;
+  info(...args: unknown[]): void;
+  debug(...args: unknown[]): void;
+}
+let writer: LogWriter = console;
+
+/** Prints the channels' lines through `w` instead of the console (null: the console again); for tests. */
+export function setLogWriterForTest(w: LogWriter | null): void {
+  writer = w ?? console;
+}
+
 function publish(record: LogRecord): void {
   for (const l of listeners) l(record);
 }
@@ -23,17 +36,17 @@ function publish(record: LogRecord): void {
 /** Console log: ad SDK start, ad-reporter requests and answers. */
 export function consoleLog(message: string): void {
   publish({ channel: 'console', message });
-  console.log(message);
+  writer.log(message);
 }
 
 /** Developer log: ad impressions, the Firebase start failure. */
 export function developerLog(message: string, options: { name?: string; error?: unknown } = {}): void {
   publish({ channel: 'developer', message, ...options });
-  if (options.error !== undefined) console.info(`[${options.name ?? 'app'}] ${message}`, options.error);
-  else console.info(`[${options.name ?? 'app'}] ${message}`);
+  if (options.error !== undefined) writer.info(`[${options.name ?? 'app'}] ${message}`, options.error);
+  else writer.info(`[${options.name ?? 'app'}] ${message}`);
 }
 
-let debugPrinter: (message: string) => void = (message) => console.debug(message);
+let debugPrinter: (message: string) => void = (message) => writer.debug(message);
 
 /** Debug printing; start-up replaces the printer with one that discards its input. */
 export function debugPrint(message: string): void {
