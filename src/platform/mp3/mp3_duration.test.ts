@@ -1,6 +1,6 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { blobByteSource } from '../id3';
-import { parseFrameHeader, readMp3Duration } from './mp3_duration';
+import { mp3DurationOf, parseFrameHeader, readMp3Duration } from './mp3_duration';
 
 // MPEG-1 layer III, 128 kb/s, 44.1 kHz, stereo: 417-byte frames of 1152 samples.
 const MPEG1 = [0xff, 0xfb, 0x90, 0x00];
@@ -94,5 +94,30 @@ describe('MP3 duration from the first frame', () => {
     expect(await duration(new Uint8Array(0))).toBeUndefined();
     const failing = { read: () => Promise.reject(new Error('offline')) };
     expect(await readMp3Duration(failing)).toBeUndefined();
+  });
+});
+
+describe('MP3 duration of a packaged file', () => {
+  afterEach(() => {
+    vi.unstubAllGlobals();
+  });
+
+  it('reads a path under the app from the cache, asking the network nothing', async () => {
+    const file = frames(MPEG1, 100);
+    const asked: string[] = [];
+    // Cache Storage keys are whole addresses, with the precache's revision query.
+    const stored = new URL('/downloaded_assets/p/file_1.mp3?__WB_REVISION__=1', location.href).href;
+    vi.stubGlobal('caches', {
+      match: async (url: string, opts: { ignoreSearch?: boolean }) => {
+        asked.push(url);
+        const key = opts.ignoreSearch ? stored.split('?')[0] : stored;
+        return url === key ? new Response(file as BlobPart) : undefined;
+      },
+    });
+    const fetchSpy = vi.fn(() => Promise.reject(new Error('no network')));
+    vi.stubGlobal('fetch', fetchSpy);
+    expect(await mp3DurationOf('/downloaded_assets/p/file_1.mp3')).toBeCloseTo((41_700 * 8) / 128, 3);
+    expect(asked).toEqual([new URL('/downloaded_assets/p/file_1.mp3', location.href).href]);
+    expect(fetchSpy).not.toHaveBeenCalled();
   });
 });
