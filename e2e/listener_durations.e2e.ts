@@ -1,5 +1,9 @@
+import { readFileSync, readdirSync } from 'node:fs';
+import { resolve } from 'node:path';
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
+import { blobByteSource } from '../src/platform/id3';
+import { readMp3Duration } from '../src/platform/mp3';
 import { launchBrowser, newPhone } from './support/browser';
 
 // The example app's three players, three recordings each; the first of Everyday Physics and the
@@ -100,5 +104,28 @@ describe('playlist durations under the service worker', () => {
       past: 416,
     });
     await page.context().close();
+  });
+});
+
+describe('the duration reader against what Chromium decodes', () => {
+  const dir = resolve(import.meta.dirname, '../src/platform/mp3/fixtures');
+  it('reads every fixture within max(0.1 s, 2 %) of the decoded audio, and nothing where none decodes', async () => {
+    const page = await browser.newPage();
+    for (const name of readdirSync(dir).sort()) {
+      const bytes = new Uint8Array(readFileSync(resolve(dir, name)));
+      const decoded = await page.evaluate(async (b64) => {
+        const data = Uint8Array.from(atob(b64), (c) => c.charCodeAt(0));
+        try {
+          return (await new OfflineAudioContext(1, 1, 44100).decodeAudioData(data.buffer)).duration;
+        } catch {
+          return null;
+        }
+      }, Buffer.from(bytes).toString('base64'));
+      const ms = await readMp3Duration(blobByteSource(new Blob([bytes as BlobPart])));
+      const read = ms === undefined ? null : ms / 1000;
+      if (decoded === null) expect(read, name).toBeNull();
+      else expect(Math.abs((read ?? 0) - decoded), name).toBeLessThanOrEqual(Math.max(0.1, decoded * 0.02));
+    }
+    await page.close();
   });
 });
