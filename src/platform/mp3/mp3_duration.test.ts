@@ -98,6 +98,18 @@ describe('MP3 duration from the first frames', () => {
     }
   });
 
+  it('believes no count it cannot check: a source that does not tell its size, past the first read', async () => {
+    const file = frames(MPEG1, 400, (f) => write(f, 4 + 32, 'Xing', 0x1, 350));
+    const unsized = { read: async (s: number, e: number) => file.slice(s, e) };
+    expect(await readMp3Duration(unsized)).toBeUndefined();
+    // Within the first read, the frames in hand are the whole file.
+    const short = frames(MPEG1, 100);
+    expect(await readMp3Duration({ read: async (s, e) => short.slice(s, e) })).toBeCloseTo(
+      ms(100, 1152, 44100),
+      3,
+    );
+  });
+
   it('answers nothing for bytes that are not MP3, or a source that fails', async () => {
     expect(await duration(new TextEncoder().encode('<html>not found</html>'))).toBeUndefined();
     expect(await duration(new Uint8Array(0))).toBeUndefined();

@@ -162,7 +162,8 @@ export function mp3DurationMs(
     // A count the size cannot hold (or that leaves frames longer than any) is not believed.
     if (claimed && claimed * shortest <= audioBytes && claimed * longest >= audioBytes) frames = claimed;
     else frames = Math.round(audioBytes / (walked.bytes / walked.frames));
-  } else if (tag?.frames && tag.frames >= walked.frames) frames = tag.frames;
+  }
+  // With no size to check a count against, it may be any figure: better none than a wrong one.
   if (!frames) return undefined;
   const samples = frames * header.samplesPerFrame - (tag?.delay ?? 0) - (tag?.padding ?? 0);
   return samples > 0 ? (samples * 1000) / header.sampleRate : undefined;
