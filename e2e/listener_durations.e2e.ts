@@ -45,6 +45,11 @@ const seconds = (text: string) => {
 describe('playlist durations under the service worker', () => {
   it('shows every row of every player its duration, as the browser decodes the file', async () => {
     const page = await secondVisit();
+    // The reader takes the files from Cache Storage: it asks for no range at all.
+    const ranges: string[] = [];
+    page.on('request', (r) => {
+      if (r.resourceType() === 'fetch' && r.headers().range) ranges.push(r.url());
+    });
     for (const p of PLAYERS) {
       await page.getByRole('button', { name: p.card }).first().click();
       const player = page.locator(`[data-route="${p.route}"]`).last();
@@ -77,6 +82,7 @@ describe('playlist durations under the service worker', () => {
       await page.goBack();
       await page.getByRole('main', { name: 'Dashboard page' }).waitFor();
     }
+    expect(ranges).toEqual([]);
     await page.context().close();
   });
 
