@@ -1,5 +1,6 @@
 import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
+import fc from 'fast-check';
 import { parseBuffer } from 'music-metadata';
 import { describe, expect, it } from 'vitest';
 import { MP3_FIXTURE_SOURCES, toneSamples, wavFile } from '../../../scripts/lib/test_tone.mjs';
@@ -81,5 +82,30 @@ describe('MP3 durations against music-metadata', () => {
       if (expected === undefined) expect(ms).toBeUndefined();
       else expect(Math.abs(ms! / 1000 - expected)).toBeLessThanOrEqual(Math.max(0.1, expected * 0.02));
     }
+  });
+});
+
+describe('MP3 durations of damaged files', () => {
+  // The lowest bitrate of any MPEG audio stream is 8 kb/s: no file holds more seconds than that gives.
+  const longest = (size: number) => (size * 8) / 8000;
+  const encoded = MP3_FIXTURES.filter(([, referee]) => referee !== 'none').map(([name]) => name);
+
+  it('never answers more than the file could hold, nor fails, whatever bytes are changed or cut', async () => {
+    await fc.assert(
+      fc.asyncProperty(
+        // By name, so that a failure reads as one.
+        fc.constantFrom(...encoded),
+        fc.array(fc.tuple(fc.nat(), fc.integer({ min: 0, max: 255 })), { minLength: 1, maxLength: 8 }),
+        fc.option(fc.nat(), { nil: undefined }),
+        async (name, changes, cut) => {
+          const file = fixture(name);
+          const b = file.slice(0, cut === undefined ? file.length : cut % file.length);
+          for (const [at, v] of changes) if (b.length) b[at % b.length] = v;
+          const ms = await readMp3Duration(blobByteSource(new Blob([b as BlobPart])));
+          return ms === undefined || (ms > 0 && ms / 1000 <= longest(b.length));
+        },
+      ),
+      { numRuns: 1500 },
+    );
   });
 });
