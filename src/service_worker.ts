@@ -5,8 +5,8 @@ import {
   matchPrecache,
   precacheAndRoute,
 } from 'workbox-precaching';
-import { createPartialResponse } from 'workbox-range-requests';
 import { NavigationRoute, registerRoute } from 'workbox-routing';
+import { partialAnswer } from './service_worker_range';
 
 declare const self: ServiceWorkerGlobalScope & {
   __WB_MANIFEST: Array<{ url: string; revision: string | null }>;
@@ -19,7 +19,7 @@ registerRoute(
   async ({ request, url }) => {
     const cached = await matchPrecache(url.href);
     if (!cached) return fetch(request);
-    return createPartialResponse(request, cached);
+    return partialAnswer(request, cached);
   },
 );
 

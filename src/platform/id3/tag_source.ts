@@ -104,8 +104,10 @@ export function blobByteSource(blob: Blob): ByteSource {
 export async function cachedFileSource(url: string): Promise<ByteSource | undefined> {
   if (typeof caches === 'undefined') return undefined;
   try {
-    const hasQuery = new URL(url).search !== '';
-    const res = await caches.match(url, { ignoreSearch: !hasQuery, ignoreVary: true });
+    // Assets are named by a path under the app's base: resolve it against the page (or worker).
+    const absolute = new URL(url, globalThis.location?.href).href;
+    const hasQuery = new URL(absolute).search !== '';
+    const res = await caches.match(absolute, { ignoreSearch: !hasQuery, ignoreVary: true });
     return res?.ok ? blobByteSource(await res.blob()) : undefined;
   } catch {
     return undefined;

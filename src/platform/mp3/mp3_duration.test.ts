@@ -1,6 +1,6 @@
-import { describe, expect, it } from 'vitest';
-import { blobByteSource } from '../id3';
-import { parseFrameHeader, readMp3Duration } from './mp3_duration';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { FIRST_READ, blobByteSource } from '../id3';
+import { mp3DurationOf, parseFrameHeader, readMp3Duration } from './mp3_duration';
 
 // MPEG-1 layer III, 128 kb/s, 44.1 kHz, stereo: 417-byte frames of 1152 samples.
 const MPEG1 = [0xff, 0xfb, 0x90, 0x00];
@@ -51,33 +51,42 @@ const cat = (...parts: Uint8Array[]) => {
 
 const duration = (bytes: Uint8Array) => readMp3Duration(blobByteSource(new Blob([bytes as BlobPart])));
 
-describe('MP3 duration from the first frame', () => {
+// Milliseconds of `n` frames of `samples` samples at `rate` Hz.
+const ms = (n: number, samples: number, rate: number) => (n * samples * 1000) / rate;
+
+describe('MP3 duration from the first frames', () => {
+  // Each file is longer than the first read, so the count in the header or the size decides.
   it.each([
-    // 100 frames of 417 bytes at 128 kb/s: 41 700 bytes * 8 / 128 000
-    ['constant bitrate, from the frame and the size', frames(MPEG1, 100), (41_700 * 8) / 128],
-    // The Xing count wins over the size: 500 frames of 1152 samples at 44.1 kHz.
+    // 400 frames of 417 bytes, 1152 samples at 44.1 kHz
+    ['constant bitrate, from the size', frames(MPEG1, 400), ms(400, 1152, 44100)],
+    // The Xing count wins over the size where the size can hold it: 350 frames after the tag's.
     [
       'variable bitrate, Xing header (stereo MPEG-1 offset)',
-      frames(MPEG1, 10, (f) => write(f, 4 + 32, 'Xing', 0x1, 500)),
-      (500 * 1152 * 1000) / 44100,
+      frames(MPEG1, 400, (f) => write(f, 4 + 32, 'Xing', 0x1, 350)),
+      ms(350, 1152, 44100),
     ],
     [
-      'LAME Info header (mono MPEG-2 offset)',
-      frames(MPEG2_MONO, 10, (f) => write(f, 4 + 9, 'Info', 0xf, 200)),
-      (200 * 576 * 1000) / 22050,
+      'Info header (mono MPEG-2 offset)',
+      frames(MPEG2_MONO, 600, (f) => write(f, 4 + 9, 'Info', 0xf, 500)),
+      ms(500, 576, 22050),
     ],
     [
       'VBRI header',
-      frames(MPEG1, 10, (f) => {
+      frames(MPEG1, 400, (f) => {
         write(f, 36, 'VBRI');
         new DataView(f.buffer, f.byteOffset).setUint32(36 + 14, 300);
       }),
-      (300 * 1152 * 1000) / 44100,
+      ms(300, 1152, 44100),
     ],
-    // A Xing header without the frame-count flag says nothing; the size decides.
-    ['Xing without a frame count', frames(MPEG1, 100, (f) => write(f, 36, 'Xing', 0x2)), (41_700 * 8) / 128],
-  ])('%s', async (_, bytes, ms) => {
-    expect(await duration(bytes)).toBeCloseTo(ms, 3);
+    // A Xing header without the frame-count flag says nothing; the size decides, its frame left out.
+    [
+      'Xing without a frame count',
+      frames(MPEG1, 400, (f) => write(f, 36, 'Xing', 0x2)),
+      ms(399, 1152, 44100),
+    ],
+  ])('%s', async (_, bytes, expected) => {
+    expect(bytes.length).toBeGreaterThan(FIRST_READ);
+    expect(await duration(bytes)).toBeCloseTo(expected, 3);
   });
 
   it('skips the ID3 tag by its declared size and stray bytes before the first frame, even past the first read', async () => {
@@ -85,8 +94,20 @@ describe('MP3 duration from the first frame', () => {
     const stray = new Uint8Array([0, 0xff, 0xfb, 0, 0xff]);
     for (const tagSize of [300, 100_000]) {
       const file = cat(id3(tagSize), stray, audio);
-      expect(await duration(file)).toBeCloseTo(((audio.length + 0) * 8) / 128, 0);
+      expect(await duration(file)).toBeCloseTo(ms(100, 1152, 44100), 0);
     }
+  });
+
+  it('believes no count it cannot check: a source that does not tell its size, past the first read', async () => {
+    const file = frames(MPEG1, 400, (f) => write(f, 4 + 32, 'Xing', 0x1, 350));
+    const unsized = { read: async (s: number, e: number) => file.slice(s, e) };
+    expect(await readMp3Duration(unsized)).toBeUndefined();
+    // Within the first read, the frames in hand are the whole file.
+    const short = frames(MPEG1, 100);
+    expect(await readMp3Duration({ read: async (s, e) => short.slice(s, e) })).toBeCloseTo(
+      ms(100, 1152, 44100),
+      3,
+    );
   });
 
   it('answers nothing for bytes that are not MP3, or a source that fails', async () => {
@@ -94,5 +115,30 @@ describe('MP3 duration from the first frame', () => {
     expect(await duration(new Uint8Array(0))).toBeUndefined();
     const failing = { read: () => Promise.reject(new Error('offline')) };
     expect(await readMp3Duration(failing)).toBeUndefined();
+  });
+});
+
+describe('MP3 duration of a packaged file', () => {
+  afterEach(() => {
+    vi.unstubAllGlobals();
+  });
+
+  it('reads a path under the app from the cache, asking the network nothing', async () => {
+    const file = frames(MPEG1, 100);
+    const asked: string[] = [];
+    // Cache Storage keys are whole addresses, with the precache's revision query.
+    const stored = new URL('/downloaded_assets/p/file_1.mp3?__WB_REVISION__=1', location.href).href;
+    vi.stubGlobal('caches', {
+      match: async (url: string, opts: { ignoreSearch?: boolean }) => {
+        asked.push(url);
+        const key = opts.ignoreSearch ? stored.split('?')[0] : stored;
+        return url === key ? new Response(file as BlobPart) : undefined;
+      },
+    });
+    const fetchSpy = vi.fn(() => Promise.reject(new Error('no network')));
+    vi.stubGlobal('fetch', fetchSpy);
+    expect(await mp3DurationOf('/downloaded_assets/p/file_1.mp3')).toBeCloseTo(ms(100, 1152, 44100), 3);
+    expect(asked).toEqual([new URL('/downloaded_assets/p/file_1.mp3', location.href).href]);
+    expect(fetchSpy).not.toHaveBeenCalled();
   });
 });

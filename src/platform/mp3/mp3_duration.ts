@@ -48,22 +48,48 @@ const ascii = (b: Uint8Array, at: number, n: number) => String.fromCharCode(...b
 const u32 = (b: Uint8Array, at: number) =>
   at + 4 <= b.length ? ((b[at] << 24) | (b[at + 1] << 16) | (b[at + 2] << 8) | b[at + 3]) >>> 0 : undefined;
 
-/** The frame count a Xing/Info or VBRI header in the first frame gives, if it has one. */
-export function headerFrameCount(b: Uint8Array, at: number, h: FrameHeader): number | undefined {
+/** What a Xing/Info or VBRI header in the first frame says; that frame carries no audio. */
+export interface InfoTag {
+  /** The audio frames after this one, where the header gives them. */
+  readonly frames?: number;
+  /** Samples the encoder put before the audio and after it (a LAME tag's gapless fields). */
+  readonly delay?: number;
+  readonly padding?: number;
+}
+
+/** The Xing/Info (with its LAME tag) or VBRI header of the frame at `at`, if it has one. */
+export function readInfoTag(b: Uint8Array, at: number, h: FrameHeader): InfoTag | undefined {
+  const end = Math.min(b.length, at + h.frameLength);
   if (h.layer === 3) {
     const sideInfo = h.version === 1 ? (h.mono ? 17 : 32) : h.mono ? 9 : 17;
     const x = at + 4 + sideInfo;
     const tag = ascii(b, x, 4);
     if (tag === 'Xing' || tag === 'Info') {
-      const flags = u32(b, x + 4);
-      if (flags !== undefined && flags & 1) return u32(b, x + 8);
-      return undefined;
+      const flags = u32(b, x + 4) ?? 0;
+      const frames = flags & 1 ? u32(b, x + 8) : undefined;
+      // The fields present, in order: frames, bytes, table of contents, quality; then the encoder's tag.
+      const lame =
+        x + 8 + (flags & 1 ? 4 : 0) + (flags & 2 ? 4 : 0) + (flags & 4 ? 100 : 0) + (flags & 8 ? 4 : 0);
+      if (lame + 24 <= end && /^(LAME|Lavf|Lavc)/.test(ascii(b, lame, 4))) {
+        const d = (b[lame + 21] << 16) | (b[lame + 22] << 8) | b[lame + 23];
+        return { frames, delay: d >> 12, padding: d & 0xfff };
+      }
+      return { frames };
     }
   }
   const v = at + 36;
-  if (ascii(b, v, 4) === 'VBRI') return u32(b, v + 14);
+  if (ascii(b, v, 4) === 'VBRI') return { frames: u32(b, v + 14) };
   return undefined;
 }
+
+/** The frame count a Xing/Info or VBRI header in the first frame gives, if it has one. */
+export function headerFrameCount(b: Uint8Array, at: number, h: FrameHeader): number | undefined {
+  return readInfoTag(b, at, h)?.frames;
+}
+
+/** A header that belongs to the same stream as `h`: one frame of false sync changes these. */
+const sameStream = (a: FrameHeader, h: FrameHeader) =>
+  a.version === h.version && a.layer === h.layer && a.sampleRate === h.sampleRate;
 
 /**
  * The first frame at or after `from`: a header whose following frame (where the
@@ -80,11 +106,38 @@ export function findFirstFrame(b: Uint8Array, from: number): { at: number; heade
   return undefined;
 }
 
+/** The whole frames of one stream from `at` on, as far as they follow each other unbroken. */
+function walkFrames(b: Uint8Array, at: number, first: FrameHeader): { frames: number; bytes: number } {
+  let frames = 0;
+  let pos = at;
+  for (;;) {
+    const h = parseFrameHeader(b, pos);
+    if (!h || !sameStream(h, first) || pos + h.frameLength > b.length) break;
+    frames++;
+    pos += h.frameLength;
+  }
+  return { frames, bytes: pos - at };
+}
+
+/** The shortest and longest frame the stream of `h` can have (the lowest and highest bitrate). */
+function frameLengthBounds(h: FrameHeader): [number, number] {
+  const table = BITRATES[`${h.version === 1 ? 1 : 2}-${h.version === 1 ? h.layer : h.layer === 1 ? 1 : 2}`];
+  const length = (kbps: number) =>
+    h.layer === 1
+      ? Math.floor((12 * kbps * 1000) / h.sampleRate) * 4
+      : Math.floor(((h.samplesPerFrame / 8) * kbps * 1000) / h.sampleRate);
+  return [length(table[1]), length(table[14]) + (h.layer === 1 ? 4 : 1)];
+}
+
 /**
  * The duration in milliseconds of an MP3 whose bytes from offset `start` are
- * `bytes` (they hold the first frame) and whose whole size is `fileSize`:
- * from the Xing/Info or VBRI frame count where there is one (variable bitrate),
- * else from the first frame's bitrate and the size of the audio (constant bitrate).
+ * `bytes` (they hold the first frame) and whose whole size is `fileSize`.
+ * Where the bytes hold the whole file, its frames are counted. Otherwise the
+ * Xing/Info or VBRI frame count is taken where the size of the audio bears it
+ * out, else the count the size gives at the frames' average length. A LAME tag's
+ * encoder delay and padding are not heard, so they are taken off. Undefined
+ * where no audio decodes: not MP3, fewer than two whole frames, nothing left
+ * once the delay and padding are off.
  */
 export function mp3DurationMs(
   bytes: Uint8Array,
@@ -94,15 +147,30 @@ export function mp3DurationMs(
   const first = findFirstFrame(bytes, 0);
   if (!first) return undefined;
   const { at, header } = first;
-  const frames = headerFrameCount(bytes, at, header);
-  if (frames) return (frames * header.samplesPerFrame * 1000) / header.sampleRate;
-  if (fileSize === undefined) return undefined;
-  const audioBytes = fileSize - (start + at);
-  return audioBytes > 0 ? (audioBytes * 8 * 1000) / header.bitrate : undefined;
+  const tag = readInfoTag(bytes, at, header);
+  const audioAt = tag ? at + header.frameLength : at;
+  const walked = walkFrames(bytes, audioAt, header);
+  // A lone frame is not taken for audio: decoders do not take it either.
+  if (walked.frames < 2) return undefined;
+  const whole = fileSize !== undefined && start + bytes.length >= fileSize;
+  let frames: number | undefined;
+  if (whole) frames = walked.frames;
+  else if (fileSize !== undefined) {
+    const audioBytes = fileSize - (start + audioAt);
+    const [shortest, longest] = frameLengthBounds(header);
+    const claimed = tag?.frames;
+    // A count the size cannot hold (or that leaves frames longer than any) is not believed.
+    if (claimed && claimed * shortest <= audioBytes && claimed * longest >= audioBytes) frames = claimed;
+    else frames = Math.round(audioBytes / (walked.bytes / walked.frames));
+  }
+  // With no size to check a count against, it may be any figure: better none than a wrong one.
+  if (!frames) return undefined;
+  const samples = frames * header.samplesPerFrame - (tag?.delay ?? 0) - (tag?.padding ?? 0);
+  return samples > 0 ? (samples * 1000) / header.sampleRate : undefined;
 }
 
-/** Room after the tag for the first frame and its Xing/VBRI header, with some stray bytes before it. */
-const FRAME_WINDOW = 4096;
+/** Room after the tag for the first frames, with some stray bytes before them. */
+const FRAME_WINDOW = 16 * 1024;
 
 /**
  * Reads a recording's duration from a few kilobytes at its start: the ID3 tag is
@@ -118,7 +186,9 @@ export async function readMp3Duration(source: ByteSource): Promise<number | unde
       start + FRAME_WINDOW <= head.length || head.length < FIRST_READ
         ? head.subarray(start)
         : await source.read(start, start + FRAME_WINDOW);
-    return mp3DurationMs(bytes, start, source.size);
+    // A first read that came back short is the whole file, whether or not the source knows its size.
+    const size = source.size ?? (head.length < FIRST_READ ? head.length : undefined);
+    return mp3DurationMs(bytes, start, size);
   } catch {
     return undefined;
   }
