@@ -63,7 +63,7 @@ export class ListeningController {
     // A place past the recording's end is damage, not a place (where the length is known).
     const duration = item && positionMs > 0 ? await this.durationOf(item).catch(() => undefined) : undefined;
     if (!item || (duration !== undefined && positionMs > duration)) {
-      // Gone from the playlist, or not in it: forgotten without a word (unless a newer place came meanwhile).
+      // Gone from the playlist, or past its end: forgotten without a word (unless a newer place came meanwhile).
       void this.memory.update((r) =>
         r.itemId === record.itemId && r.positionMs === record.positionMs
           ? { itemId: undefined, positionMs: undefined }
