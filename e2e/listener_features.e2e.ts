@@ -1,6 +1,9 @@
+import { readFileSync } from 'node:fs';
+import { resolve } from 'node:path';
 import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { inject } from 'vitest';
+import { splitFrames } from '../scripts/make_long_recording.mjs';
 import { launchBrowser, newPhone, screenshot } from './support/browser';
 import { AUDIO_SPY } from './support/audio_spy';
 
@@ -270,6 +273,222 @@ describe('listener features of the example app', () => {
     await player.getByRole('button', { name: 'Play', exact: true }).click();
     await player.getByRole('button', { name: 'Playback speed 1.5x' }).waitFor();
     await expect.poll(async () => (await audio(page))!.rate).toBe(1.5);
+    await context.close();
+  });
+});
+
+// Every visit after the first runs under the service worker, as the installed app does; what
+// the last session stored (or damaged) is read back.
+
+/** Where the example keeps a playlist's memory in the page's storage. */
+const MEMORY_KEY = (route: string) => `flutter.playlist_memory${route.replaceAll('/', '.')}`;
+
+/** Each time update of every element asked to play, from its first play on. */
+const TIME_SPY = `(() => {
+  window.__times = [];
+  const play = HTMLMediaElement.prototype.play;
+  HTMLMediaElement.prototype.play = function () {
+    if (!this.__timed) {
+      this.__timed = true;
+      this.addEventListener('timeupdate', () =>
+        window.__times.push({ t: this.currentTime, src: decodeURI(this.currentSrc) }),
+      );
+    }
+    return play.call(this);
+  };
+})();`;
+
+declare global {
+  interface Window {
+    __times: Array<{ t: number; src: string }>;
+  }
+}
+
+/** A phone on its second visit: the first one installed the service worker, which now controls the page. */
+async function returningPhone(): Promise<{ context: BrowserContext; page: Page }> {
+  const context = await newPhone(browser, { serviceWorkers: 'allow' });
+  await context.addInitScript(AUDIO_SPY);
+  await context.addInitScript(TIME_SPY);
+  const page = await context.newPage();
+  await openHome(page);
+  await page.evaluate(() => navigator.serviceWorker.ready);
+  await openHome(page);
+  expect(await page.evaluate(() => !!navigator.serviceWorker.controller)).toBe(true);
+  return { context, page };
+}
+
+const stored = (page: Page, route: string) =>
+  page.evaluate((key) => {
+    const raw = localStorage.getItem(key);
+    return raw === null ? null : (JSON.parse(JSON.parse(raw)) as Record<string, unknown>);
+  }, MEMORY_KEY(route));
+
+/** Plays on from the current item until the next one has begun and is heard. */
+async function playsThroughItemChange(page: Page, from: string, to: string): Promise<void> {
+  await expect.poll(async () => (await audio(page))?.src ?? '', { timeout: 20_000 }).toContain(to);
+  await expect.poll(async () => (await audio(page))!.time, { timeout: 10_000 }).toBeGreaterThan(0.5);
+  const a = (await audio(page))!;
+  expect([a.paused, a.rate]).toEqual([false, 1]);
+  expect(a.src).not.toContain(from);
+}
+
+describe('listener features on a later visit, under the service worker', () => {
+  it('resume is at the remembered place from the first sound on', async () => {
+    const { context, page } = await returningPhone();
+    let player = await openPlayer(page, /^Everyday Physics/, PHYSICS);
+    await pick(page, player, /^Heat and Cold/);
+    await playUntil(page, player, 2.5);
+    await player.getByRole('button', { name: 'Pause', exact: true }).click();
+    await openHome(page);
+    const place = (await stored(page, PHYSICS))!;
+    expect(place.itemId).toContain(FILE(PHYSICS, 2));
+    const at = (place.positionMs as number) / 1000;
+    expect(at).toBeGreaterThan(2.4);
+
+    player = await openPlayer(page, /^Everyday Physics/, PHYSICS);
+    const offer = player.getByRole('button', { name: /^Resume Heat and Cold at 00:0[234]$/ });
+    await offer.click();
+    await expect.poll(() => page.evaluate(() => window.__times.length)).toBeGreaterThan(0);
+    const [first] = await page.evaluate(() => window.__times);
+    expect(first.src).toContain(FILE(PHYSICS, 2));
+    expect(Math.abs(first.t - at)).toBeLessThan(1);
+    await offer.waitFor({ state: 'detached' });
+    await context.close();
+  });
+
+  it("skips pressed in mid-second, by the buttons and the keys, move from the engine's position", async () => {
+    const { context, page } = await returningPhone();
+    // A recording longer than the skips, in place of the second one in the cache the worker answers from.
+    const { frames } = splitFrames(
+      readFileSync(resolve(import.meta.dirname, '../examples/lectures/public', FILE(PHYSICS, 2))),
+    );
+    const audioFrames = frames.filter((f) => !/Xing|Info/.test(f.toString('latin1')));
+    const long = Buffer.concat(Array.from({ length: 15 }, () => audioFrames).flat()).toString('base64');
+    const replaced = await page.evaluate(
+      async ({ path, bytes }) => {
+        const body = Uint8Array.from(atob(bytes), (c) => c.charCodeAt(0));
+        let n = 0;
+        for (const name of await caches.keys()) {
+          const cache = await caches.open(name);
+          for (const req of await cache.keys())
+            if (new URL(req.url).pathname.endsWith(path)) {
+              await cache.put(req, new Response(body, { headers: { 'Content-Type': 'audio/mpeg' } }));
+              n++;
+            }
+        }
+        return n;
+      },
+      { path: FILE(PHYSICS, 2), bytes: long },
+    );
+    expect(replaced).toBeGreaterThan(0);
+
+    const player = await openPlayer(page, /^Everyday Physics/, PHYSICS);
+    await pick(page, player, /^Heat and Cold/);
+    await player.getByRole('button', { name: 'Play', exact: true }).click();
+    await expect.poll(async () => (await audio(page))?.time ?? 0, { timeout: 10_000 }).toBeGreaterThan(0.2);
+    // From about 14 s on, so that every move below stays inside the item.
+    await page.evaluate(() =>
+      window.__sessionActions.seekforward?.({ action: 'seekforward', seekOffset: 14 }),
+    );
+    await expect.poll(async () => (await audio(page))!.time).toBeGreaterThan(14);
+
+    const moves = [
+      { press: 'button:Skip back 10 seconds', by: -10 },
+      { press: 'button:Skip forward 30 seconds', by: 30 },
+      { press: 'key:ArrowLeft', by: -10 },
+      { press: 'key:l', by: 30 },
+      { press: 'key:j', by: -10 },
+      { press: 'key:ArrowRight', by: 30 },
+    ];
+    for (const { press, by } of moves) {
+      // Pressed once the shown position trails playback by a good part of a second, and measured
+      // in the same moment: where playback was, and where the move put it.
+      const moved = await page.evaluate(
+        async ({ press, route }) => {
+          const a = window.__audio!;
+          const player = [...document.querySelectorAll(`[data-route="${route}"]`)].at(-1)!;
+          const shown = () =>
+            Number(player.querySelector('[aria-label="Seek"]')?.getAttribute('aria-valuenow'));
+          const started = performance.now();
+          while (a.currentTime * 1000 - shown() < 250 && performance.now() - started < 5000)
+            await new Promise((r) => setTimeout(r, 5));
+          const [kind, name] = press.split(':');
+          const before = { time: a.currentTime, shown: shown() / 1000, paused: a.paused };
+          if (kind === 'button') (player.querySelector(`[aria-label="${name}"]`) as HTMLElement).click();
+          else document.body.dispatchEvent(new KeyboardEvent('keydown', { key: name, bubbles: true }));
+          return { ...before, after: a.currentTime };
+        },
+        { press, route: PHYSICS },
+      );
+      expect(moved.paused).toBe(false);
+      expect(moved.time - moved.shown).toBeGreaterThan(0.2);
+      expect(moved.after - moved.time, press).toBeCloseTo(by, 1);
+      await expect.poll(async () => (await audio(page))!.paused).toBe(false);
+    }
+    await context.close();
+  });
+
+  it.each([
+    ['a speed of 1000', JSON.stringify({ speed: 1000 })],
+    ['a speed of 16.5', JSON.stringify({ speed: 16.5 })],
+    ['a speed of 1e-9', JSON.stringify({ speed: 1e-9 })],
+    ['a place past the end', JSON.stringify({ itemId: 'FIRST', positionMs: 1e300 })],
+    ['a record that is not JSON', '{"itemId":'],
+    [
+      'a record of the wrong shape',
+      JSON.stringify({ itemId: 5, positionMs: 'x', speed: '2', played: 'all' }),
+    ],
+  ])('stored damage (%s): play starts the first item and plays on through the next', async (_, raw) => {
+    const { context, page } = await returningPhone();
+    await page.evaluate(({ key, value }) => localStorage.setItem(key, JSON.stringify(value)), {
+      key: MEMORY_KEY(PHYSICS),
+      value: raw.replace('FIRST', `asset:///${FILE(PHYSICS, 1)}`),
+    });
+    await openHome(page);
+    const player = await openPlayer(page, /^Everyday Physics/, PHYSICS);
+    await player.getByRole('button', { name: 'Play', exact: true }).click();
+    await expect.poll(() => page.evaluate(() => window.__times.length)).toBeGreaterThan(0);
+    const [first] = await page.evaluate(() => window.__times);
+    expect(first.src).toContain(FILE(PHYSICS, 1));
+    expect(first.t).toBeLessThan(1);
+    await player.getByRole('button', { name: 'Playback speed 1.0x' }).waitFor();
+    await playsThroughItemChange(page, FILE(PHYSICS, 1), FILE(PHYSICS, 2));
+    await context.close();
+  });
+
+  it('a tab killed without pagehide just after an item change offers that item at its start', async () => {
+    const { context, page } = await returningPhone();
+    const player = await openPlayer(page, /^Everyday Physics/, PHYSICS);
+    await player.getByRole('button', { name: 'Play', exact: true }).click();
+    await expect
+      .poll(async () => String((await stored(page, PHYSICS))?.itemId), { timeout: 20_000 })
+      .toContain(FILE(PHYSICS, 2));
+    const cdp = await context.newCDPSession(page);
+    const crashed = page.waitForEvent('crash');
+    // The crash takes the page's answer with it.
+    void cdp.send('Page.crash').catch(() => {});
+    await crashed;
+
+    const next = await context.newPage();
+    await openHome(next);
+    const again = await openPlayer(next, /^Everyday Physics/, PHYSICS);
+    await again.getByRole('button', { name: /^Resume Heat and Cold at 00:0[01]$/ }).waitFor();
+    await context.close();
+  });
+
+  it('after the whole playlist has been heard, the next visit offers no place', async () => {
+    const { context, page } = await returningPhone();
+    let player = await openPlayer(page, /^Everyday Physics/, PHYSICS);
+    await pick(page, player, /^Falling Objects/);
+    await player.getByRole('button', { name: 'Play', exact: true }).click();
+    // The end of the playlist leaves the player paused at the first item.
+    await player.getByText('Why the Sky Is Blue', { exact: true }).waitFor({ timeout: 20_000 });
+    await player.getByRole('button', { name: 'Play', exact: true }).waitFor();
+    await openHome(page);
+    expect((await stored(page, PHYSICS))?.itemId).toBeUndefined();
+    player = await openPlayer(page, /^Everyday Physics/, PHYSICS);
+    await player.getByRole('button', { name: 'Playback speed 1.0x' }).waitFor();
+    expect(await player.getByRole('button', { name: /^Resume / }).count()).toBe(0);
     await context.close();
   });
 });

@@ -18,6 +18,8 @@ export class PendingStart {
   speed = 1.0;
   /** A pause while starting keeps the new handler from playing. */
   play = true;
+  /** Where in the first item to begin, in milliseconds (a remembered place). */
+  positionMs = 0;
 
   constructor(
     /** The route of the player activity whose playlist starts. */

@@ -60,11 +60,13 @@ function fakeHandler() {
     position: 0,
     duration: 6000 as number | undefined,
     playing: false,
+    loopMode: 'off',
   };
   const playbackState = new BehaviorSubject({ playing: false });
   const mediaItem = new BehaviorSubject<MediaItem | undefined>(items[0]);
+  const queue = new BehaviorSubject<readonly MediaItem[]>(items);
   const seek = vi.fn(async (_ms: number) => {});
-  const handler = { player: engine, playbackState, mediaItem, seek } as unknown as RegularAudioHandler;
+  const handler = { player: engine, playbackState, mediaItem, queue, seek } as unknown as RegularAudioHandler;
   return {
     handler,
     seek,
@@ -76,7 +78,12 @@ function fakeHandler() {
       engine.playing = playing;
       playbackState.next({ playing });
     },
-    item: (i: MediaItem) => mediaItem.next(i),
+    /** The engine moves to `i` at `ms`: both are current together. */
+    item(i: MediaItem, ms = 0) {
+      engine.position = ms;
+      mediaItem.next(i);
+      position.next(ms);
+    },
     setDuration(ms: number) {
       engine.duration = ms;
     },
@@ -103,7 +110,8 @@ function setUp(fields: Partial<AudioPlayerModelFields> = {}, stored: Record<stri
       await prefs.setString(k, v);
     },
   };
-  const memory = new PlaylistMemory(ROUTE, async () => store);
+  // As the app makes it: knowing the playlist's items.
+  const memory = new PlaylistMemory(ROUTE, async () => store, new Set(items.map((i) => i.id)));
   const global = new GlobalAudioPlayerCubit();
   const h = fakeHandler();
   const clock = { now: 0 };
@@ -149,7 +157,7 @@ describe('the playback follower', () => {
     await t.flush();
     expect(t.places()).toEqual([
       ['file_1.mp3', 5500],
-      ['file_2.mp3', 5500],
+      ['file_2.mp3', 0],
       ['file_2.mp3', 300],
     ]);
     // Heard to its end: marked once, however many positions come near the end.
@@ -159,6 +167,56 @@ describe('the playback follower', () => {
     expect(t.memory.record.value?.played).toEqual([items[1].id]);
     expect(t.writes.filter((w) => w.includes('played'))).toHaveLength(1);
     expect(RESUME_WRITE_INTERVAL_MS).toBe(5000);
+  });
+
+  it('the last item heard to its end forgets the place, also where the player goes back to the first; playing on makes it count again', async () => {
+    const t = setUp();
+    t.global.setActivePlayer(ROUTE);
+    t.h.item(items[2], 3000);
+    t.h.play(true);
+    t.h.play(false);
+    await t.flush();
+    expect(t.places().at(-1)).toEqual(['file_3.mp3', 3000]);
+    t.h.play(true);
+    t.h.at(5000); // within 1.5 s of the end of the last item
+    // The player goes back to the first item at 0, paused (the screen's end of the playlist).
+    t.h.play(false);
+    t.h.item(items[0], 0);
+    t.doc.visibilityState = 'hidden';
+    t.doc.dispatchEvent(new Event('visibilitychange'));
+    await t.flush();
+    expect(t.memory.record.value).toEqual({ played: [items[2].id] });
+    t.h.play(true);
+    t.h.at(1000);
+    t.h.play(false);
+    await t.flush();
+    expect(t.places().at(-1)).toEqual(['file_1.mp3', 1000]);
+  });
+
+  it('looping the last item is not the end of the playlist', async () => {
+    const t = setUp();
+    t.global.setActivePlayer(ROUTE);
+    (t.h.handler.player as { loopMode: string }).loopMode = 'one';
+    t.h.item(items[2], 0);
+    t.h.play(true);
+    t.h.at(5000);
+    t.h.play(false);
+    await t.flush();
+    expect(t.places().at(-1)).toEqual(['file_3.mp3', 5000]);
+  });
+
+  it('keeps played marks of this playlist only, so a write stays as small as the playlist', async () => {
+    const many = Array.from({ length: 40_000 }, (_, i) => `asset:///downloaded_assets/old/file_${i}.mp3`);
+    const t = setUp(
+      {},
+      { [memoryKey(ROUTE)]: JSON.stringify({ played: [...many, items[1].id, items[1].id] }) },
+    );
+    t.global.setActivePlayer(ROUTE);
+    t.h.play(true);
+    t.h.at(5000);
+    await t.flush();
+    expect(t.memory.record.value?.played).toEqual([items[1].id, items[0].id]);
+    expect(Math.max(...t.writes.map((w) => w.length))).toBeLessThan(500);
   });
 
   it('writes nothing for another playlist, or while the app-wide mark names another player', async () => {
@@ -212,6 +270,10 @@ describe('the playlist memory', () => {
     ['a list', '[1]', {}],
     ['a negative position drops the place', '{"itemId":"a","positionMs":-1,"speed":1.5}', { speed: 1.5 }],
     ['a speed of zero', '{"speed":0,"played":["a",3]}', { played: ['a'] }],
+    ['a speed off the menu', '{"speed":1000}', {}],
+    ['a menu speed', '{"speed":0.25}', { speed: 0.25 }],
+    ['a place that is not a number', '{"itemId":"a","positionMs":"12"}', {}],
+    ['null', 'null', {}],
   ])('reads a damaged record as what is sound in it: %s', (_, raw, record) => {
     expect(parseMemoryRecord(raw)).toEqual(record);
   });
@@ -226,38 +288,56 @@ describe('the playlist memory', () => {
 });
 
 describe('the listening controller of a screen', () => {
-  async function screen(stored: object, fields: Partial<AudioPlayerModelFields> = {}) {
-    const t = setUp(fields, { [memoryKey(ROUTE)]: JSON.stringify(stored) });
+  async function screen(
+    stored: object | string,
+    fields: Partial<AudioPlayerModelFields> = {},
+    durationMs: number | undefined = 6000,
+  ) {
+    const raw = typeof stored === 'string' ? stored : JSON.stringify(stored);
+    const t = setUp(fields, { [memoryKey(ROUTE)]: raw });
     const cubit = new AudioPlayerCubit(t.global, ROUTE);
-    const seekTo = vi.spyOn(cubit, 'seekTo').mockResolvedValue();
-    const setSpeed = vi.spyOn(cubit, 'setSpeed').mockResolvedValue();
-    const c = new ListeningController(model(fields), cubit, t.global, t.follower);
+    const c = new ListeningController(model(fields), cubit, t.global, t.follower, async () => durationMs);
     await cubit.loadAudios(model().contentSource);
     await t.flush();
-    return { ...t, cubit, c, seekTo, setSpeed };
+    return { ...t, cubit, c };
   }
 
-  it('offers the remembered place, selects it, and starts there with the remembered speed', async () => {
+  it('offers the remembered place and selects it; a start there begins at it, with the remembered speed', async () => {
     const s = await screen({ itemId: items[2].id, positionMs: 4200, speed: 1.5 }, { rememberSpeed: true });
     expect(s.c.offer.value).toEqual({ index: 2, title: 'Talk 3', positionMs: 4200 });
     expect(s.cubit.state.inactivePlayerIndex).toBe(2);
-    s.c.afterStart(2);
-    expect(s.seekTo).toHaveBeenCalledWith(4200);
-    expect(s.setSpeed).toHaveBeenCalledWith(1.5);
-    expect(s.c.offer.value).toBeUndefined();
+    expect(s.c.startOptions(2)).toEqual({ positionMs: 4200, speed: 1.5 });
+    // Another item starts from its beginning.
+    expect(s.c.startOptions(0)).toEqual({ positionMs: 0, speed: 1.5 });
   });
 
-  it('a start at another item goes there from its start; without the switch the speed is not applied', async () => {
+  it('without the switch the remembered speed is not applied', async () => {
     const s = await screen({ itemId: items[2].id, positionMs: 4200, speed: 1.5 });
-    s.c.afterStart(0);
-    expect(s.seekTo).not.toHaveBeenCalled();
-    expect(s.setSpeed).not.toHaveBeenCalled();
+    expect(s.c.startOptions(2)).toEqual({ positionMs: 4200 });
   });
 
-  it('forgets a remembered item that is gone from the playlist, without a word', async () => {
-    const s = await screen({ itemId: stranger.id, positionMs: 4200, speed: 1.25 });
+  it.each([
+    ['an item gone from the playlist', { itemId: stranger.id, positionMs: 4200, speed: 1.25 }, 6000],
+    ['a place past the end', { itemId: items[1].id, positionMs: 1e300, speed: 1.25 }, 6000],
+  ])('forgets %s without a word', async (_, stored, duration) => {
+    const s = await screen(stored, {}, duration);
     expect(s.c.offer.value).toBeUndefined();
     expect(s.cubit.state.inactivePlayerIndex).toBe(0);
     expect(JSON.parse(s.prefs.getString(memoryKey(ROUTE))!)).toEqual({ speed: 1.25 });
+  });
+
+  it('offers a place whose item length is not known (the start checks it against the decoded one)', async () => {
+    const s = await screen({ itemId: items[1].id, positionMs: 4200 }, {}, undefined);
+    expect(s.c.offer.value).toEqual({ index: 1, title: 'Talk 2', positionMs: 4200 });
+  });
+
+  it.each([
+    ['a speed the menu does not offer', { speed: 1000 }],
+    ['a speed of 16.5', { speed: 16.5 }],
+    ['a speed near zero', { speed: 1e-9 }],
+    ['a speed as text', { speed: '1.5' }],
+  ])('starts at 1.0x over %s', async (_, stored) => {
+    const s = await screen(stored, { rememberSpeed: true });
+    expect(s.c.startOptions(0)).toEqual({ positionMs: 0 });
   });
 });

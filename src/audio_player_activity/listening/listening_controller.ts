@@ -1,8 +1,11 @@
 import { BehaviorSubject, type Subscription } from 'rxjs';
+import type { StartOptions } from '../../audio_utilities/active_player_cubit/active_player_cubit';
 import { TracksStatus } from '../../audio_utilities/active_player_cubit/active_player_state';
 import type { GlobalAudioPlayerCubit } from '../../builder_base/services/global_audio_player_cubit/global_audio_player_cubit';
 import type { AudioPlayerCubit } from '../models/audio_player_cubit';
 import type { AudioPlayerModel } from '../models/audio_player_model';
+import type { MediaItem } from '../../audio_utilities/media_item';
+import { recordingDuration } from './durations';
 import { PlaybackFollower } from './playback_follower';
 import type { PlaylistMemory } from './playlist_memory';
 
@@ -19,8 +22,8 @@ export const followsPlayback = (m: AudioPlayerModel) =>
 
 /**
  * The listener features of one player screen: offers the remembered place
- * once the playlist has loaded, starts there, applies the remembered speed at
- * each start and remembers each chosen speed.
+ * once the playlist has loaded, starts there at the remembered speed, and
+ * remembers each chosen speed.
  */
 export class ListeningController {
   readonly offer = new BehaviorSubject<ResumeOffer | undefined>(undefined);
@@ -33,6 +36,7 @@ export class ListeningController {
     private readonly cubit: AudioPlayerCubit,
     global: GlobalAudioPlayerCubit,
     follower?: PlaybackFollower,
+    private readonly durationOf: (item: MediaItem) => Promise<number | undefined> = recordingDuration,
   ) {
     this.follower = follower ?? PlaybackFollower.for(model, global);
     void this.memory.load();
@@ -54,22 +58,36 @@ export class ListeningController {
     const s = this.cubit.state;
     if (record.itemId === undefined || s.isPlayerActive || this.cubit.isClosed) return;
     const index = s.inactiveQueue.findIndex((i) => i.id === record.itemId);
-    if (index < 0) {
-      // Gone from the playlist: forgotten without a word.
-      void this.memory.update({ itemId: undefined, positionMs: undefined });
+    const item = s.inactiveQueue[index];
+    const positionMs = record.positionMs ?? 0;
+    // A place past the recording's end is damage, not a place (where the length is known).
+    const duration = item && positionMs > 0 ? await this.durationOf(item).catch(() => undefined) : undefined;
+    if (!item || (duration !== undefined && positionMs > duration)) {
+      // Gone from the playlist, or past its end: forgotten without a word (unless a newer place came meanwhile).
+      void this.memory.update((r) =>
+        r.itemId === record.itemId && r.positionMs === record.positionMs
+          ? { itemId: undefined, positionMs: undefined }
+          : {},
+      );
       return;
     }
+    if (this.cubit.state.isPlayerActive || this.cubit.isClosed) return;
     this.cubit.selectInactiveItem(index);
-    this.offer.next({ index, title: s.inactiveQueue[index].title, positionMs: record.positionMs ?? 0 });
+    this.offer.next({ index, title: item.title, positionMs });
   }
 
-  /** After a start: go to the remembered place, apply the remembered speed. */
-  afterStart = (index: number): void => {
+  /**
+   * How a start at `index` begins: at the offered place when the offer is that
+   * item's, and at the remembered speed. Read before the start, which takes the
+   * offer away.
+   */
+  startOptions = (index: number): StartOptions => {
     const offer = this.offer.value;
-    this.offer.next(undefined);
-    if (offer && offer.index === index && offer.positionMs > 0) void this.cubit.seekTo(offer.positionMs);
-    const speed = this.memory.record.value?.speed;
-    if (this.model.rememberSpeed && speed !== undefined && speed !== 1) void this.cubit.setSpeed(speed);
+    const speed = this.model.rememberSpeed ? this.memory.record.value?.speed : undefined;
+    return {
+      positionMs: offer && offer.index === index ? offer.positionMs : 0,
+      ...(speed !== undefined && speed !== 1 ? { speed } : {}),
+    };
   };
 
   speedChosen = (speed: number): void => {

@@ -57,14 +57,16 @@ export class PlaybackFollower {
   /** Items marked heard since following began, so a mark is written once. */
   private readonly marked = new Set<string>();
   private lastWrite = Number.NEGATIVE_INFINITY;
+  /** The last item was heard to its end: there is no place to come back to until playing goes on. */
+  private finished = false;
 
   constructor(
     readonly model: AudioPlayerModel,
     private readonly global: GlobalAudioPlayerCubit,
     options: FollowerOptions = {},
   ) {
-    this.memory = options.memory ?? PlaylistMemory.for(model.route);
     this.ids = new Set(model.contentSource.audios.map((a) => toMediaItem(a).id));
+    this.memory = options.memory ?? PlaylistMemory.for(model.route, this.ids);
     this.currentHandler = options.currentHandler ?? (() => AudioHandlerSingleton.instance.audioHandler);
     this.now = options.now ?? (() => Date.now());
     this.session = options.session ?? browserMediaSession();
@@ -90,6 +92,7 @@ export class PlaybackFollower {
     this.followed = handler;
     this.item = undefined;
     this.lastWrite = Number.NEGATIVE_INFINITY;
+    this.finished = false;
     const engine = handler.player;
     this.subs = [
       handler.mediaItem.pipe(distinctUntilChanged((a, b) => a?.id === b?.id)).subscribe((item) => {
@@ -100,6 +103,7 @@ export class PlaybackFollower {
       }),
       engine.positionStream.subscribe((position) => {
         this.checkPlayed(position, engine.duration ?? 0);
+        this.checkFinished(handler, position);
         if (engine.playing && this.now() - this.lastWrite >= RESUME_WRITE_INTERVAL_MS) this.writePlace();
       }),
       handler.playbackState
@@ -139,6 +143,10 @@ export class PlaybackFollower {
     const item = this.item;
     if (!this.model.resumePlayback || !handler || !item) return;
     this.lastWrite = this.now();
+    if (this.finished) {
+      void this.memory.update({ itemId: undefined, positionMs: undefined });
+      return;
+    }
     void this.memory.update({
       itemId: item.id,
       positionMs: Math.max(0, Math.round(handler.player.position)),
@@ -150,9 +158,30 @@ export class PlaybackFollower {
     if (!this.model.showDurations || !item || duration <= 0 || position < duration - PLAYED_MARGIN_MS) return;
     if (this.marked.has(item.id)) return;
     this.marked.add(item.id);
+    // Marks of items no longer in the playlist go, so the record stays as small as the playlist.
     void this.memory.update(({ played = [] }) =>
-      played.includes(item.id) ? {} : { played: [...played, item.id] },
+      played.includes(item.id) ? {} : { played: [...played.filter((id) => this.ids.has(id)), item.id] },
     );
+  }
+
+  /**
+   * The last item near its end with loop off: the playlist has been heard, and
+   * its place is forgotten (not left at the first item, where the player goes
+   * back to). Playing anywhere else makes the place count again.
+   */
+  private checkFinished(handler: RegularAudioHandler, position: number): void {
+    const engine = handler.player;
+    const item = this.item;
+    const duration = engine.duration ?? 0;
+    if (!item || duration <= 0) return;
+    const atEnd =
+      engine.loopMode === 'off' &&
+      handler.queue.value.at(-1)?.id === item.id &&
+      position >= duration - PLAYED_MARGIN_MS;
+    if (atEnd && !this.finished) {
+      this.finished = true;
+      this.writePlace();
+    } else if (!atEnd && engine.playing) this.finished = false;
   }
 
   private setSkipActions(handler: RegularAudioHandler): void {

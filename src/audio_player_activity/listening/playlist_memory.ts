@@ -1,4 +1,5 @@
 import { BehaviorSubject } from 'rxjs';
+import { SPEEDS } from '../../audio_widgets/src/playback_speed_button';
 import { type PreferencesStore, getPreferences } from '../../platform/preferences';
 
 /** What one playlist remembers between visits and restarts. */
@@ -17,8 +18,18 @@ type Patch = Partial<Record<keyof PlaylistMemoryRecord, unknown>>;
 /** The preferences key of a playlist, by its activity's route. */
 export const memoryKey = (route: string) => `playlist_memory${route.replaceAll('/', '.')}`;
 
-/** A stored record, with anything malformed left out: a damaged entry never breaks the screen. */
-export function parseMemoryRecord(raw: string | undefined): PlaylistMemoryRecord {
+const MENU_SPEEDS: ReadonlySet<number> = new Set(SPEEDS.map(([v]) => v));
+
+/**
+ * A stored record, with anything malformed left out: a damaged entry never
+ * breaks the screen. Only a speed of the speed menu is taken (the engine
+ * cannot play at any other a stored record may hold), and, given the
+ * playlist's items, only played marks of those.
+ */
+export function parseMemoryRecord(
+  raw: string | undefined,
+  items?: ReadonlySet<string>,
+): PlaylistMemoryRecord {
   let v: unknown;
   try {
     v = raw === undefined ? undefined : JSON.parse(raw);
@@ -32,9 +43,16 @@ export function parseMemoryRecord(raw: string | undefined): PlaylistMemoryRecord
     ...(typeof r.itemId === 'string' && finite(r.positionMs) && (r.positionMs as number) >= 0
       ? { itemId: r.itemId, positionMs: r.positionMs as number }
       : {}),
-    ...(finite(r.speed) && (r.speed as number) > 0 ? { speed: r.speed as number } : {}),
-    ...(Array.isArray(r.played) ? { played: r.played.filter((x) => typeof x === 'string') } : {}),
+    ...(MENU_SPEEDS.has(r.speed as number) ? { speed: r.speed as number } : {}),
+    ...(Array.isArray(r.played) ? { played: playedOf(r.played, items) } : {}),
   };
+}
+
+/** The played marks, each once, of the playlist's items where they are given. */
+function playedOf(list: readonly unknown[], items: ReadonlySet<string> | undefined): string[] {
+  const kept = new Set<string>();
+  for (const x of list) if (typeof x === 'string' && (!items || items.has(x))) kept.add(x);
+  return [...kept];
 }
 
 /**
@@ -45,9 +63,10 @@ export function parseMemoryRecord(raw: string | undefined): PlaylistMemoryRecord
 export class PlaylistMemory {
   private static readonly all = new Map<string, PlaylistMemory>();
 
-  static for(route: string): PlaylistMemory {
+  /** `items`: the playlist's item identifiers; played marks of any other are dropped on reading. */
+  static for(route: string, items?: ReadonlySet<string>): PlaylistMemory {
     let m = PlaylistMemory.all.get(route);
-    if (!m) PlaylistMemory.all.set(route, (m = new PlaylistMemory(route)));
+    if (!m) PlaylistMemory.all.set(route, (m = new PlaylistMemory(route, getPreferences, items)));
     return m;
   }
 
@@ -63,12 +82,13 @@ export class PlaylistMemory {
   constructor(
     readonly route: string,
     private readonly store: () => Promise<PreferencesStore> = getPreferences,
+    private readonly items?: ReadonlySet<string>,
   ) {}
 
   load(): Promise<PlaylistMemoryRecord> {
     this.loading ??= this.store().then(
       (s) => {
-        const r = parseMemoryRecord(s.getString(memoryKey(this.route)));
+        const r = parseMemoryRecord(s.getString(memoryKey(this.route)), this.items);
         this.record.next(r);
         return r;
       },
@@ -82,7 +102,7 @@ export class PlaylistMemory {
 
   /**
    * Merges `patch` (an undefined field is removed; a function gets the latest
-   * record) and writes the record; writes keep their order.
+   * record) and writes the record when that changed it; writes keep their order.
    */
   update(patch: Patch | ((current: PlaylistMemoryRecord) => Patch)): Promise<void> {
     const run = async () => {
@@ -92,6 +112,8 @@ export class PlaylistMemory {
       const next = Object.fromEntries(
         Object.entries({ ...current, ...change }).filter(([, v]) => v !== undefined),
       ) as PlaylistMemoryRecord;
+      // Nothing new: nothing to write (the place is asked to be written often).
+      if (JSON.stringify(next) === JSON.stringify(current)) return;
       this.record.next(next);
       const store = await this.store();
       await store.setString(memoryKey(this.route), JSON.stringify(next));

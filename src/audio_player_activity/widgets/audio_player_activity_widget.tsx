@@ -196,7 +196,7 @@ export function AudioPlayerBody(props: {
               playlist={state.inactiveQueue}
               skipBackSeconds={model.skipBackSeconds}
               skipForwardSeconds={model.skipForwardSeconds}
-              afterStart={listening?.afterStart}
+              startOptions={listening?.startOptions}
             />
             {(model.skipBackSeconds > 0 || model.skipForwardSeconds > 0) && (
               <SkipShortcuts back={model.skipBackSeconds} forward={model.skipForwardSeconds} />

@@ -39,7 +39,7 @@ export function ResumeOfferButton(props: { listening: ListeningController }) {
       startIcon={<History />}
       onClick={() => {
         cubit.selectInactiveItem(offer.index);
-        startOrResume(cubit, cubit.state.inactiveQueue, props.listening.afterStart);
+        startOrResume(cubit, cubit.state.inactiveQueue, props.listening.startOptions);
       }}
       sx={{
         position: 'absolute',

@@ -1,4 +1,7 @@
-import type { ActivePlayerCubit } from '../../audio_utilities/active_player_cubit/active_player_cubit';
+import type {
+  ActivePlayerCubit,
+  StartOptions,
+} from '../../audio_utilities/active_player_cubit/active_player_cubit';
 import type { MediaItem } from '../../audio_utilities/media_item';
 import type { AnimationController } from '../../audio_widgets/src/animation_controller';
 import { AudioPlayPauseButton } from '../../audio_widgets/src/audio_play_pause_button';
@@ -12,19 +15,20 @@ import { AudioPlayerCubit } from '../models/audio_player_cubit';
 /**
  * The play press: start this screen's playlist at the selected item when it is
  * not the one playing, start it again after a stop, otherwise resume.
- * `afterStart` runs once a start has completed, with the item it started at.
+ * `startOptions` tell where in the item a start begins and at what speed.
  */
 export function startOrResume(
   cubit: ActivePlayerCubit,
   playlist: readonly MediaItem[],
-  afterStart?: (index: number) => void,
+  startOptions?: (index: number) => StartOptions,
 ): void {
   const s = cubit.state;
   const start = (index: number, queue: readonly MediaItem[]) =>
-    void cubit.startPlaylist(index, queue).then(
-      () => afterStart?.(index),
-      () => {},
-    );
+    void (
+      startOptions
+        ? cubit.startPlaylist(index, queue, startOptions(index))
+        : cubit.startPlaylist(index, queue)
+    ).catch(() => {});
   if (!s.isPlayerActive) start(s.inactivePlayerIndex, playlist);
   else if (s.processingState === 'idle') start(s.currentIndex, s.inactiveQueue);
   else void cubit.resumePlayer();
@@ -39,7 +43,7 @@ export function PlaybackControlButtons(props: {
   playlist: readonly MediaItem[];
   skipBackSeconds?: number;
   skipForwardSeconds?: number;
-  afterStart?: (index: number) => void;
+  startOptions?: (index: number) => StartOptions;
 }) {
   const cubit = useCubit(AudioPlayerCubit);
   const { skipBackSeconds = 0, skipForwardSeconds = 0 } = props;
@@ -48,7 +52,9 @@ export function PlaybackControlButtons(props: {
       <LoopButton />
       <PreviousTrackButton iconSize={26} />
       {skipBackSeconds > 0 && <SkipButton direction="back" seconds={skipBackSeconds} />}
-      <AudioPlayPauseButton onStartOrResume={() => startOrResume(cubit, props.playlist, props.afterStart)} />
+      <AudioPlayPauseButton
+        onStartOrResume={() => startOrResume(cubit, props.playlist, props.startOptions)}
+      />
       {skipForwardSeconds > 0 && <SkipButton direction="forward" seconds={skipForwardSeconds} />}
       <NextTrackButton iconSize={26} />
       <ShowPlaylistButton controller={props.playlistController} iconSize={22} />

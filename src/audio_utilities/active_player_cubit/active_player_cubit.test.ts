@@ -285,6 +285,48 @@ describe('ActivePlayerCubit', () => {
     ]);
   });
 
+  it.each([
+    [
+      'inside the item: there before the first sound, at its speed',
+      4_200,
+      ['seek 4200', 'setSpeed 1.5', 'play'],
+    ],
+    ['past the decoded end: from the start', 60_000, ['setSpeed 1.5', 'play']],
+    ['not a number: from the start', Number.NaN, ['setSpeed 1.5', 'play']],
+  ])('a start at a place %s', async (_, positionMs, calls) => {
+    const { engines, screen } = rig();
+    const a = screen('/player_a', {
+      createEngine: () => {
+        const e = new FakeAudioEngine();
+        e.duration = 6_000;
+        engines.push(e);
+        return e;
+      },
+    });
+    await a.startPlaylist(1, items(3), { positionMs, speed: 1.5 });
+    await settle();
+    expect(engines[0].calls.slice(1, calls.length + 1)).toEqual(calls);
+    expect(a.state).toMatchObject({ currentIndex: 1, speed: 1.5, playing: true });
+  });
+
+  it("a skip moves from the engine's position, which the published one trails while playing", async () => {
+    const { engines, screen } = rig();
+    const a = screen('/player_a');
+    await a.startPlaylist(0, items(2));
+    await settle();
+    const [engine] = engines;
+    engine.duration = 60_000;
+    engine.position$.next(12_000);
+    engine.position = 12_800; // no update published since the last whole second
+    engine.calls.length = 0;
+    await a.seekBy(30_000);
+    engine.position = 42_800;
+    await a.seekBy(-10_000);
+    await a.seekBy(-40_000);
+    await a.seekBy(90_000);
+    expect(engine.calls).toEqual(['seek 42800 0', 'seek 32800 0', 'seek 0 0', 'seek 60000 0']);
+  });
+
   it('without a handler the commands only publish', async () => {
     const { screen } = rig();
     const a = screen('/player_a');

@@ -56,6 +56,13 @@ const HANDLER_KINDS: readonly SubscriptionKind[] = [
   'cover',
 ];
 
+/** Where a start begins, besides its item: a place in that item and a speed. */
+export interface StartOptions {
+  /** Milliseconds into the first item; ignored when it is not inside the item. */
+  readonly positionMs?: number;
+  readonly speed?: number;
+}
+
 /**
  * The state holder behind one player screen, and the only way the screen and
  * its controls reach playback. While its playlist is the one in the handler
@@ -157,8 +164,9 @@ export class ActivePlayerCubit extends Cubit<ActivePlayerState> {
   /**
    * Starts `queue` at `index` in a new handler, replacing the one that plays.
    * Asked again for the start already under way, it does not start again.
+   * `options` place the start in its item and set its speed before the first sound.
    */
-  startPlaylist(index: number, queue: readonly MediaItem[]): Promise<void> {
+  startPlaylist(index: number, queue: readonly MediaItem[], options: StartOptions = {}): Promise<void> {
     if (!Number.isInteger(index) || index < 0 || index >= queue.length)
       return Promise.reject(new RangeError(`No item ${index} in a playlist of ${queue.length}`));
     const own = this.ownStart;
@@ -167,6 +175,9 @@ export class ActivePlayerCubit extends Cubit<ActivePlayerState> {
       return this.audioHandlerSingleton.startsDone;
     }
     const pending = new PendingStart(this.activityId, index, [...queue]);
+    const { positionMs = 0, speed } = options;
+    if (Number.isFinite(positionMs) && positionMs > 0) pending.positionMs = positionMs;
+    if (speed !== undefined) pending.speed = speed;
     return this.audioHandlerSingleton.runStart(pending, () => this.start(pending));
   }
 
@@ -204,6 +215,7 @@ export class ActivePlayerCubit extends Cubit<ActivePlayerState> {
       });
       return;
     }
+    await this.placeStart(handler, pending);
     if (pending.speed !== 1.0) await this.logged(handler.setSpeed(pending.speed), 'setSpeed');
     if (pending.loopMode !== 'off')
       await this.logged(handler.setRepeatMode(REPEAT_OF[pending.loopMode]), 'setRepeatMode');
@@ -216,6 +228,20 @@ export class ActivePlayerCubit extends Cubit<ActivePlayerState> {
     if (!pending.play || slot.starting) return;
     this.quietly(handler.play(), 'play');
     if (this.attached === handler) this.sendTrackDuration();
+  }
+
+  /**
+   * Moves the new handler to the start's place before it plays, so the first
+   * sound is already there; a place the decoded item does not reach is left
+   * out (the item starts from its beginning).
+   */
+  private async placeStart(handler: RegularAudioHandler, pending: PendingStart): Promise<void> {
+    const at = pending.positionMs;
+    const engine = handler.player;
+    if (at <= 0 || engine.currentIndex !== pending.index) return;
+    const duration = engine.duration;
+    if (duration !== undefined && at >= duration) return;
+    await this.logged(handler.seek(at), 'seek to the start place');
   }
 
   /** Follows `handler`, adopting what it publishes now and each change after. */
@@ -279,6 +305,20 @@ export class ActivePlayerCubit extends Cubit<ActivePlayerState> {
   /** Milliseconds within the item at `currentIndex`. */
   async seekTo(positionMs: number): Promise<void> {
     await this.handler?.seek(positionMs, this.state.currentIndex);
+  }
+
+  /**
+   * Moves by `deltaMs` (back when negative) from where the engine is now,
+   * kept inside the item. The published position trails the engine by up to
+   * a second while playing, so a skip never starts from it.
+   */
+  async seekBy(deltaMs: number): Promise<void> {
+    const h = this.handler;
+    if (!h || !this.state.isPlayerActive) return;
+    const engine = h.player;
+    const known = engine.duration ?? this.state.duration;
+    const end = known > 0 ? known : Number.POSITIVE_INFINITY;
+    await this.seekTo(Math.min(Math.max(0, engine.position + deltaMs), end));
   }
 
   async skipToItem(index: number): Promise<void> {

@@ -12,12 +12,9 @@ import { type RebuildRule, usePlayerState } from './player_state';
 
 const rule: RebuildRule = (p, n) => p.isPlayerActive !== n.isPlayerActive;
 
-/** Moves playback by `seconds` (back when negative) within the current item, kept inside it. */
+/** Moves playback by `seconds` (back when negative) from where it is now, kept inside the current item. */
 export function skipBy(cubit: ActivePlayerCubit, seconds: number): Promise<void> {
-  const { position, duration, isPlayerActive } = cubit.state;
-  if (!isPlayerActive) return Promise.resolve();
-  const end = duration > 0 ? duration : Number.POSITIVE_INFINITY;
-  return cubit.seekTo(Math.min(Math.max(0, position + seconds * 1000), end));
+  return cubit.seekBy(seconds * 1000);
 }
 
 const BACK_ICONS: Record<number, typeof Replay> = { 5: Replay5, 10: Replay10, 30: Replay30 };

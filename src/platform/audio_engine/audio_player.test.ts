@@ -121,6 +121,40 @@ describe('AudioPlayer', () => {
     expect(itemOf(player, source)).toBe('b');
   });
 
+  it("from the moment another item is current, the position is that item's: at the end of one, and on a seek into another", async () => {
+    const { el, player, source } = setUp({ a: 1, b: 3 });
+    const loading = player.setAudioSource(source);
+    await vi.advanceTimersByTimeAsync(0);
+    await loading;
+    const seen: Array<[unknown, number]> = [];
+    player.currentIndexStream.subscribe(() => seen.push([itemOf(player, source), player.position]));
+    await player.play();
+    await play(el, 1.2);
+    const seek = player.seek(700, 0);
+    await vi.advanceTimersByTimeAsync(0);
+    await seek;
+    expect(seen).toEqual([
+      ['a', 0],
+      ['b', 0],
+      ['a', 700],
+    ]);
+  });
+
+  it('refuses a speed the element cannot take, and plays on at the speed it had', async () => {
+    const { el, player, source } = setUp({ a: 1, b: 1 });
+    const loading = player.setAudioSource(source);
+    await vi.advanceTimersByTimeAsync(0);
+    await loading;
+    await player.setSpeed(1.5);
+    for (const bad of [1000, 16.5, 1e-9, 0, Number.NaN])
+      await expect(player.setSpeed(bad)).rejects.toThrow(RangeError);
+    expect(player.speed).toBe(1.5);
+    await player.play();
+    await play(el, 1);
+    expect(itemOf(player, source)).toBe('b');
+    expect([player.playing, el.playbackRate]).toEqual([true, 1.5]);
+  });
+
   it('keeps the speed across items', async () => {
     const { el, player, source } = setUp({ a: 1, b: 1 });
     const loading = player.setAudioSource(source);

@@ -36,6 +36,9 @@ const NEAR_END_MS = 400;
 const TICK_SLACK_MS = 15;
 /** Ticks never come closer together than this, whatever the speed. */
 const MIN_TICK_MS = 10;
+/** The playback rates a media element takes (Chromium refuses any other). */
+const MIN_RATE = 0.0625;
+const MAX_RATE = 16;
 
 /** A clock may show its new second this much late, when the other clock turns soon after it. */
 const SHARED_TICK_MS = 200;
@@ -240,6 +243,10 @@ export class AudioPlayer implements AudioEngine {
       index < this.source.length &&
       index !== this.loaded
     ) {
+      // The new item's place is the position from the moment it is the current one,
+      // never the old item's: whoever hears of the change reads both together.
+      this.loaded = undefined;
+      this.parkedPosition = target;
       this.setIndex(index);
       try {
         await this.load(index, target);
@@ -291,7 +298,8 @@ export class AudioPlayer implements AudioEngine {
   }
 
   async setSpeed(speed: number): Promise<void> {
-    if (!(speed > 0) || !Number.isFinite(speed)) throw new RangeError(`Bad speed ${speed}`);
+    // Outside the element's range every later load would fail on it: refused before anything changes.
+    if (!(speed >= MIN_RATE && speed <= MAX_RATE)) throw new RangeError(`Bad speed ${speed}`);
     this.speedValue = speed;
     this.el.defaultPlaybackRate = speed;
     this.el.playbackRate = speed;

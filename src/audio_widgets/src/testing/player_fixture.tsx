@@ -6,6 +6,7 @@ import {
   type ActivePlayerStateFields,
 } from '../../../audio_utilities/active_player_cubit/active_player_state';
 import type { MediaItem } from '../../../audio_utilities/media_item';
+import type { StartOptions } from '../../../audio_utilities/active_player_cubit/active_player_cubit';
 import { AudioPlayerCubit } from '../../../audio_player_activity/models/audio_player_cubit';
 import { GlobalAudioPlayerCubit } from '../../../builder_base/services/global_audio_player_cubit/global_audio_player_cubit';
 import { SnackBarHost } from '../../../platform/snackbar';
@@ -59,8 +60,8 @@ export class TestPlayerCubit extends AudioPlayerCubit {
     return this.calls.filter((c) => c[0] === name).map((c) => c.slice(1));
   }
 
-  override async startPlaylist(index: number, queue: readonly MediaItem[]) {
-    this.record('startPlaylist', index, queue);
+  override async startPlaylist(index: number, queue: readonly MediaItem[], options?: StartOptions) {
+    this.record('startPlaylist', index, queue, ...(options ? [options] : []));
   }
   override async resumePlayer() {
     this.record('resumePlayer');
@@ -76,6 +77,9 @@ export class TestPlayerCubit extends AudioPlayerCubit {
   }
   override async seekTo(ms: number) {
     this.record('seekTo', ms);
+  }
+  override async seekBy(ms: number) {
+    this.record('seekBy', ms);
   }
   override async skipToItem(index: number) {
     this.record('skipToItem', index);
