@@ -105,6 +105,45 @@ describe('a skip or seek to the end of an item', () => {
   });
 });
 
+describe('the sleep sheet', () => {
+  it('"End of this recording" lets the recording play to its end, then pauses before the next one sounds', async () => {
+    const page = await open('example');
+    const player = await openPlayer(page, /^Everyday Physics/, PHYSICS);
+    await playing(page, player);
+    // The furthest each file was heard.
+    await page.evaluate(() => {
+      const heard: Record<string, number> = {};
+      (window as unknown as { __heard: typeof heard }).__heard = heard;
+      window.__audio!.addEventListener('timeupdate', (e) => {
+        const a = e.target as HTMLAudioElement;
+        const src = decodeURI(a.currentSrc);
+        heard[src] = Math.max(heard[src] ?? 0, a.currentTime);
+      });
+    });
+    await player.getByRole('button', { name: 'Sleep timer', exact: true }).click();
+    await page
+      .getByRole('dialog', { name: 'Sleep timer' })
+      .getByRole('button', { name: 'End of this recording' })
+      .click();
+    await player.getByRole('button', { name: 'Sleep timer', exact: true }).waitFor({ timeout: 15_000 });
+    const a = await audio(page);
+    expect(a.paused).toBe(true);
+    expect(a.src).toContain(PHYSICS_FILE(2));
+    expect(a.time).toBeLessThan(0.3);
+    const heard = await page.evaluate(
+      () => (window as unknown as { __heard: Record<string, number> }).__heard,
+    );
+    const first = Object.entries(heard).find(([src]) => src.includes(PHYSICS_FILE(1)))!;
+    const duration = await page.evaluate(async (src) => {
+      const probe = new Audio(src);
+      await new Promise((r) => probe.addEventListener('loadedmetadata', r, { once: true }));
+      return probe.duration;
+    }, first[0]);
+    expect(first[1]).toBeGreaterThan(duration - 0.05);
+    await page.context().close();
+  });
+});
+
 describe('the playlist panel', () => {
   it.each([
     ['shipped', 390, 844],
