@@ -3,6 +3,7 @@ import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { type ConfigModule, playerModels } from '../../src/builder/app_config';
 import { buildAppModel } from '../../src/builder/build_app_model';
+import { contrastWarningText, contrastWarnings } from '../../src/builder/contrast_warnings';
 import * as shipped from '../../src/builder/config';
 import { validateConfig } from '../../src/builder/validate_config';
 import { testBuildSettings } from '../../tests/support/test_settings';
@@ -20,6 +21,12 @@ describe('two apps from two configurations', () => {
     const publicDir = join(import.meta.dirname, dir);
     const app = buildAppModel(m.createConfig(settings), m);
     expect(validateConfig(app, { assetExists: (p) => existsSync(join(publicDir, p)) })).toEqual([]);
+  });
+
+  it('the example’s players draw their controls in colours that read on their background', () => {
+    const app = buildAppModel(lectures.createConfig(settings), lectures);
+    const players = contrastWarnings(app).filter((w) => /sleep timer|seek bar/.test(w.pair));
+    expect(players.map(contrastWarningText)).toEqual([]);
   });
 
   it('the shipped app keeps every listener feature off; the example turns each one on', () => {

@@ -31,6 +31,7 @@ import {
   type TextTheme,
   type ThemeData,
   activityTheme,
+  copyTheme,
   themeFromColorScheme,
 } from '../../src/platform/theme';
 
@@ -114,16 +115,21 @@ export function createConfig(settings: () => BuildSettings = buildSettings): Lec
   });
 
   const titleStyle = (color: number) => fontTextStyle('Roboto', { fontSize: 22, fontWeight: 500, color });
+  // A dark scheme's primary colour is its surface colour, which barely differs from the
+  // background: the player draws its seek bar, play ring and sleep timer in the amber instead.
   lazy('playerTheme', () =>
-    activityTheme(c.globalTheme, c.globalColorScheme, {
-      iconSize: 28,
-      actionsIconSize: 28,
-      iconColor: 0xfff5f1e6,
-      titleColor: 0xfff5f1e6,
-      backgroundColor: 0xff24392d,
-      titleTextStyle: titleStyle(0xfff5f1e6),
-      systemOverlayStyle: 'light',
-    }),
+    copyTheme(
+      activityTheme(c.globalTheme, c.globalColorScheme, {
+        iconSize: 28,
+        actionsIconSize: 28,
+        iconColor: 0xfff5f1e6,
+        titleColor: 0xfff5f1e6,
+        backgroundColor: 0xff24392d,
+        titleTextStyle: titleStyle(0xfff5f1e6),
+        systemOverlayStyle: 'light',
+      }),
+      { primaryColor: c.globalColorScheme.primary },
+    ),
   );
   lazy('dashboardTheme', () =>
     activityTheme(c.globalTheme, c.globalColorScheme, {

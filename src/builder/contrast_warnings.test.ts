@@ -1,10 +1,11 @@
 import { describe, expect, it } from 'vitest';
+import { AudioPlayerModel } from '../audio_player_activity/models/audio_player_model';
 import type { AppModel } from '../builder_base/models/app_model';
 import { themeFromColorScheme } from '../platform/theme';
 import { testBuildSettings } from '../../tests/support/test_settings';
 import { buildAppModel } from './build_app_model';
 import { createConfig } from './config';
-import { contrastWarningText, contrastWarnings } from './contrast_warnings';
+import { coloursText, contrastWarningText, contrastWarnings } from './contrast_warnings';
 import { validateConfig } from './validate_config';
 
 const shipped = () => buildAppModel(createConfig(() => testBuildSettings()));
@@ -24,11 +25,13 @@ describe('contrast warnings', () => {
       // The header title is large text, so 3:1 is enough for it; white on white is not.
       // The header has no subtitle, so its colours say nothing.
       ['drawer header (textTheme.headlineSmall on colorScheme.primary)', 1, 3],
+      // The players' controls are drawn in the primary colour: large enough as graphics, not as text.
+      ['sleep timer label (primaryColor on scaffoldBackgroundColor)', 4.04, 4.5],
       // The dashboard's drawer and About buttons are drawn in a fully transparent colour.
       ['title bar icons (appBarTheme.iconColor on appBarTheme.backgroundColor)', 1, 3],
       ['about title (colorScheme.secondary on colorScheme.background)', 1.92, 3],
     ]);
-    const [, , icons, about] = contrastWarnings(shipped());
+    const [, , , icons, about] = contrastWarnings(shipped());
     expect(contrastWarningText(about)).toBe(
       'low contrast: about title (colorScheme.secondary on colorScheme.background) in global theme: #f491e1 on #1289ac is 1.92:1, below 3:1',
     );
@@ -48,10 +51,33 @@ describe('contrast warnings', () => {
     expect(found).toEqual(pairs);
   });
 
+  it('name the player controls drawn in a primary colour close to the background', () => {
+    const app = shipped();
+    const player = app.activityList.find((a) => a.model instanceof AudioPlayerModel)!;
+    // A dark scheme takes its primary colour from the surface colour.
+    const theme = themeFromColorScheme({
+      ...app.globalTheme.colorScheme,
+      brightness: 'dark',
+      surface: 0xff24392d,
+      background: 0xff1b2e24,
+    });
+    const dark = {
+      ...app,
+      activityList: [{ ...player, model: Object.assign(Object.create(player.model), { theme }) }],
+    } as unknown as AppModel;
+    const found = contrastWarnings(dark)
+      .filter((w) => w.pair.includes('primaryColor'))
+      .map((w) => [w.pair.split(' (')[0], coloursText(w), Number(w.ratio.toFixed(2)), w.required]);
+    expect(found).toEqual([
+      ['sleep timer label', '#24392d on #1b2e24', 1.16, 4.5],
+      ['seek bar, play ring and loop', '#24392d on #1b2e24', 1.16, 3],
+    ]);
+  });
+
   it('are heard by the build but do not break it', () => {
     const heard: string[] = [];
     expect(validateConfig(shipped(), { warn: (m) => heard.push(m) })).toEqual([]);
-    expect(heard).toHaveLength(4);
+    expect(heard).toHaveLength(5);
     expect(heard[0]).toMatch(/^low contrast: text .* in global theme, activity \//);
   });
 });

@@ -1,4 +1,5 @@
 import { AboutModel } from '../about_activity/models/about_model';
+import { AudioPlayerModel } from '../audio_player_activity/models/audio_player_model';
 import type { AppModel } from '../builder_base/models/app_model';
 import {
   type Color,
@@ -103,12 +104,24 @@ export function contrastWarnings(app: AppModel): ContrastWarning[] {
     }
   };
 
+  // The player draws its controls in the theme's primary colour on the screen's background: the
+  // sleep timer's label is body text; the seek bar, the play ring and loop when on are graphics.
+  const playerPairs = (theme: ThemeData, where: string) => {
+    const fg = theme.primaryColor;
+    const bg = theme.scaffoldBackgroundColor;
+    check(where, 'sleep timer label (primaryColor on scaffoldBackgroundColor)', fg, bg);
+    check(where, 'seek bar, play ring and loop (primaryColor on scaffoldBackgroundColor)', fg, bg, {
+      fontSize: 24,
+    });
+  };
+
   screenPairs(app.globalTheme, 'global theme');
   for (const { model } of app.activityList) {
     const theme = model.theme ?? app.globalTheme;
     const where = model.theme ? `activity ${model.route} theme` : 'global theme';
     if (model.theme) screenPairs(theme, where);
     if (model.navigationButton === 'drawer') drawerPairs(theme, where);
+    if (model instanceof AudioPlayerModel) playerPairs(theme, where);
     if (model instanceof AboutModel) {
       const style = theme.textTheme.headlineMedium;
       check(

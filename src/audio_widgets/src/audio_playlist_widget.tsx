@@ -55,6 +55,7 @@ export function AudioPlaylistWidget(props: {
       el.style.clipPath = `inset(${hidden}% 0 ${hidden}% 0)`;
       el.style.transform = `translateY(${-hidden}%)`;
       const closed = value === 0;
+      if (last === 0 && !closed) revealCurrent.current();
       el.style.visibility = closed ? 'hidden' : 'visible';
       el.inert = closed;
       // Fully open: focus goes to the current row, so that the keyboard is where the eyes are.
@@ -65,6 +66,23 @@ export function AudioPlaylistWidget(props: {
     draw(props.controller.value);
     return props.controller.addListener(draw);
   }, [props.controller]);
+
+  // The panel opens with the current row fully in view; a row already in view keeps the scroll.
+  const revealCurrent = useRef(() => {});
+  revealCurrent.current = () => {
+    const el = list.current;
+    if (!el || current === undefined || current < 0 || current >= items.length || el.clientHeight === 0)
+      return;
+    const top = current * ROW_HEIGHT;
+    const bottom = top + ROW_HEIGHT;
+    let to = el.scrollTop;
+    if (top < to) to = top;
+    else if (bottom > to + el.clientHeight) to = Math.min(top, bottom - el.clientHeight);
+    if (to === el.scrollTop) return;
+    el.scrollTop = to;
+    scroll.offset = el.scrollTop;
+    measure();
+  };
 
   const measure = () => {
     const el = list.current!;

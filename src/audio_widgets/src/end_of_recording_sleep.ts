@@ -1,14 +1,15 @@
-import type { Subscription } from 'rxjs';
+import { type Subscription, skip } from 'rxjs';
 import type { RegularAudioHandler } from '../../audio_utilities/background_tasks/audio_player_background_task';
 
-/** Pausing this close to the end keeps the next item from starting. */
-const END_MARGIN_MS = 300;
+/** A wrap of loop one: from the last second of the item back into its first. */
+const WRAP_MS = 1000;
 
 /**
- * "End of this recording": pauses playback when the item that plays now ends,
- * that is when it comes within a few hundred milliseconds of its end or
- * another item takes its place, whichever comes first. It follows the handler
- * itself, so it works with the player screen closed.
+ * "End of this recording": pauses playback when the item that plays now ends:
+ * when another item takes its place (the engine moves on at the real end, and
+ * the pause comes before the next item starts), when the playlist completes,
+ * or when loop one takes it back to its start. It follows the handler itself,
+ * so it works with the player screen closed.
  */
 export class EndOfRecordingSleep {
   private subs: Subscription[] = [];
@@ -23,6 +24,8 @@ export class EndOfRecordingSleep {
     const itemId = handler.mediaItem.value?.id;
     const engine = handler.player;
     let fired = false;
+    // The position last heard since arming (the stream replays an older one at once).
+    let last: number | undefined;
     const fire = () => {
       if (fired) return;
       fired = true;
@@ -33,9 +36,19 @@ export class EndOfRecordingSleep {
       handler.mediaItem.subscribe((item) => {
         if (item?.id !== itemId) fire();
       }),
-      engine.positionStream.subscribe((position) => {
+      engine.playbackEventStream.subscribe((e) => {
+        if (e.processingState === 'completed') fire();
+      }),
+      engine.positionStream.pipe(skip(1)).subscribe((position) => {
         const d = engine.duration ?? 0;
-        if (d > 0 && position >= d - END_MARGIN_MS) fire();
+        const before = last;
+        last = position;
+        const wrapped =
+          engine.loopMode === 'one' &&
+          before !== undefined &&
+          before >= d - WRAP_MS &&
+          position < Math.min(before, WRAP_MS);
+        if (d > 0 && wrapped) fire();
       }),
     ];
     // Either stream may have fired at once, before the list was kept.

@@ -86,6 +86,27 @@ describe('playlist panel', () => {
     expect(scroller.scrollTop).toBe(300);
   });
 
+  // A 300-pixel panel, scrolled down by 56 as it starts: rows 1 to 5 are in view, row 0 half of it.
+  it.each([
+    ['above the view', 0, 56, 0],
+    ['below the view', 20, 56, 20 * 56 + 56 - 300],
+    ['in view', 3, 56, 56],
+    ['in view, scrolled by the user', 8, 300, 300],
+  ])('opens with the current row fully in view: a row %s', (_name, index, scrolled, opened) => {
+    const { controller, frames } = panel(playingState(items(40), index));
+    const scroller = list().parentElement!;
+    Object.defineProperty(scroller, 'clientHeight', { value: 300 });
+    scroller.scrollTop = scrolled;
+    fireEvent.scroll(scroller);
+    act(() => {
+      controller.forward();
+      frames.advance(16);
+    });
+    expect(scroller.scrollTop).toBe(opened);
+    const row = rows().find((r) => r.getAttribute('aria-current') === 'true');
+    expect(row?.textContent).toBe(`${items(40)[index].title} - Speaker`);
+  });
+
   it('opens from the middle out and is hidden from everyone while closed', () => {
     const { controller, frames } = panel(playingState(items(3), 0));
     const el = list().parentElement!.parentElement!;

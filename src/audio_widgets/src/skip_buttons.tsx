@@ -8,6 +8,7 @@ import Replay30 from '@mui/icons-material/Replay30';
 import Replay5 from '@mui/icons-material/Replay5';
 import IconButton from '@mui/material/IconButton';
 import type { ActivePlayerCubit } from '../../audio_utilities/active_player_cubit/active_player_cubit';
+import { useDirection } from '../../platform/theme';
 import { type RebuildRule, usePlayerState } from './player_state';
 
 const rule: RebuildRule = (p, n) => p.isPlayerActive !== n.isPlayerActive;
@@ -24,7 +25,10 @@ const FORWARD_ICONS: Record<number, typeof Forward> = { 5: Forward5, 10: Forward
 export function SkipButton(props: { direction: 'back' | 'forward'; seconds: number; iconSize?: number }) {
   const [cubit, state] = usePlayerState(`SkipButton.${props.direction}`, rule);
   const back = props.direction === 'back';
-  const Icon = (back ? BACK_ICONS : FORWARD_ICONS)[props.seconds] ?? (back ? Replay : Forward);
+  // Right to left, back stands on the right and turns the other way: each drawing is the other's
+  // mirror image, with its figures kept readable.
+  const pointsLeft = back !== (useDirection() === 'rtl');
+  const Icon = (pointsLeft ? BACK_ICONS : FORWARD_ICONS)[props.seconds] ?? (pointsLeft ? Replay : Forward);
   return (
     <IconButton
       aria-label={`Skip ${back ? 'back' : 'forward'} ${props.seconds} seconds`}

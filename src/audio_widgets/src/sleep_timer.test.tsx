@@ -79,36 +79,44 @@ describe('sleep timer button', () => {
     expect(pauses()).toBe(1);
   });
 
-  it('after an expired countdown, "Ok" without a pick pauses after one second', () => {
+  // "Ok" starts what the picker shows, and the picker opens at 0:00:00: whatever was picked,
+  // cancelled or counted before, "Ok" on an untouched picker sets no timer.
+  it.each<[string, () => void]>([
+    ['on a first visit', () => {}],
+    [
+      'after an expired countdown',
+      () => {
+        useSheet('Ok', [0, 0, 2]);
+        seconds(3);
+      },
+    ],
+    [
+      'after a cancelled countdown',
+      () => {
+        useSheet('Ok', [0, 3, 20]);
+        seconds(8);
+        fireEvent.click(timerButton());
+      },
+    ],
+    ['after a time picked and cancelled', () => useSheet('Cancel', [0, 0, 5])],
+  ])('"Ok" at 0:00:00 sets no timer %s', (_name, before) => {
     renderWithPlayer(<SleepTimerButton />, cubit);
-    useSheet('Ok', [0, 0, 2]);
-    seconds(3);
-    expect(pauses()).toBe(1);
+    before();
+    const paused = pauses();
     useSheet('Ok');
-    expect(label()).toBe('0 min : 0 sec');
-    seconds(1);
-    expect(pauses()).toBe(2);
-  });
-
-  it('a cancelled countdown keeps its time: "Ok" without a pick goes on from there', () => {
-    renderWithPlayer(<SleepTimerButton />, cubit);
-    useSheet('Ok', [0, 3, 20]);
-    seconds(8);
-    expect(label()).toBe('3 min : 12 sec');
-    fireEvent.click(timerButton());
     expect(label()).toBe('Sleep timer');
-    seconds(30);
-    useSheet('Ok');
-    expect(label()).toBe('3 min : 12 sec');
+    seconds(10);
+    expect(pauses()).toBe(paused);
+    expect(label()).toBe('Sleep timer');
   });
 
-  it('"Cancel" starts nothing but keeps the picked time for the next "Ok"', () => {
+  it('"Cancel" starts nothing', () => {
     renderWithPlayer(<SleepTimerButton />, cubit);
     useSheet('Cancel', [1, 0, 0]);
     seconds(2);
     expect(label()).toBe('Sleep timer');
-    useSheet('Ok');
-    expect(label()).toBe('1 hours : 0 min : 0 sec');
+    useSheet('Ok', [0, 0, 3]);
+    expect(label()).toBe('0 min : 3 sec');
   });
 
   it('stops, and is disabled, when another screen’s player becomes active', () => {

@@ -41,6 +41,8 @@ export function SleepTimerButton(props: { presets?: boolean } = {}) {
   );
   const running = snapshot >= 0;
   const [picking, setPicking] = useState(false);
+  /** The time on the open sheet's picker; only "Ok" hands it to the countdown. */
+  const picked = useRef(0);
 
   useEffect(() => {
     const globalActive = () => cubit.globalAudioPlayerCubit.state.activePlayer === cubit.activityId;
@@ -92,7 +94,10 @@ export function SleepTimerButton(props: { presets?: boolean } = {}) {
           if (countdown.running || endWatch.armed) {
             countdown.cancel();
             endWatch.cancel();
-          } else setPicking(true);
+          } else {
+            picked.current = 0;
+            setPicking(true);
+          }
         }}
         sx={{
           borderRadius: '3px',
@@ -107,10 +112,14 @@ export function SleepTimerButton(props: { presets?: boolean } = {}) {
       <SleepTimerSheet
         open={picking}
         onPreset={props.presets ? choosePreset : undefined}
-        onPicked={(seconds) => countdown.setRemaining(seconds)}
+        onPicked={(seconds) => void (picked.current = seconds)}
         onClose={(ok) => {
           setPicking(false);
-          if (ok) countdown.start();
+          // "Ok" starts what the picker shows (it opens at 0:00:00), and a zero time sets nothing.
+          if (ok && picked.current > 0) {
+            countdown.setRemaining(picked.current);
+            countdown.start();
+          }
         }}
       />
     </>

@@ -2,6 +2,7 @@ import SkipNext from '@mui/icons-material/SkipNext';
 import SkipPrevious from '@mui/icons-material/SkipPrevious';
 import IconButton from '@mui/material/IconButton';
 import { useMemo } from 'react';
+import { useMirroredIcon } from '../../platform/theme';
 import type { ActivePlayerCubit } from '../../audio_utilities/active_player_cubit/active_player_cubit';
 import { type RebuildRule, itemChanged, usePlayerState } from './player_state';
 
@@ -27,9 +28,11 @@ function TrackButton(props: {
     [cubit, action, state.isPlayerActive, state.currentMediaItem?.id, state.duration],
   );
   const Icon = props.icon;
+  // The row is mirrored right to left: previous stands on the right, pointing right.
+  const mirrored = useMirroredIcon();
   return (
     <IconButton aria-label={props.label} disabled={!command} onClick={() => void command?.()}>
-      <Icon sx={{ fontSize: props.iconSize }} />
+      <Icon sx={{ fontSize: props.iconSize, ...mirrored }} />
     </IconButton>
   );
 }

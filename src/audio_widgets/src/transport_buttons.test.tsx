@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, within } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
-import { copyTheme, cssColor, withOpacity } from '../../platform/theme';
+import { DirectionScope, copyTheme, cssColor, withOpacity } from '../../platform/theme';
 import { AudioPlayPauseButton } from './audio_play_pause_button';
 import { LoopButton } from './loop_button';
 import { PlaybackSpeedButton, speedLabel } from './playback_speed_button';
@@ -12,6 +12,7 @@ import {
   playingState,
   renderWithPlayer,
 } from './testing/player_fixture';
+import { SkipButton } from './skip_buttons';
 import { NextTrackButton, PreviousTrackButton } from './track_buttons';
 
 const next = () => screen.getByRole('button', { name: 'Next track' }) as HTMLButtonElement;
@@ -194,5 +195,37 @@ describe('speed button', () => {
     fireEvent.click(screen.getByRole('button', { name: /Playback speed/ }));
     const disabled = within(screen.getByRole('menu')).getAllByRole('menuitemradio');
     expect(disabled.every((e) => e.getAttribute('aria-disabled') === 'true')).toBe(true);
+  });
+});
+
+describe('right to left', () => {
+  // The row is mirrored, so each button's drawing points the other way: previous on the right
+  // points right, and skip back turns clockwise with its figures still readable.
+  it.each([
+    ['ltr', ['SkipPreviousIcon', 'none'], ['SkipNextIcon', 'none'], 'Replay10Icon', 'Forward30Icon'],
+    [
+      'rtl',
+      ['SkipPreviousIcon', 'scaleX(-1)'],
+      ['SkipNextIcon', 'scaleX(-1)'],
+      'Forward10Icon',
+      'Replay30Icon',
+    ],
+  ] as const)('%s: the track and skip drawings', (direction, previous, next, back, forward) => {
+    const cubit = new TestPlayerCubit(undefined, playingState(items(3), 1));
+    renderWithPlayer(
+      <DirectionScope direction={direction}>
+        <PreviousTrackButton />
+        <NextTrackButton />
+        <SkipButton direction="back" seconds={10} />
+        <SkipButton direction="forward" seconds={30} />
+      </DirectionScope>,
+      cubit,
+    );
+    const icon = (name: string) => screen.getByRole('button', { name }).querySelector('svg')!;
+    const drawn = (name: string) => [icon(name).dataset.testid, getComputedStyle(icon(name)).transform];
+    expect(drawn('Previous track')).toEqual(previous);
+    expect(drawn('Next track')).toEqual(next);
+    expect(icon('Skip back 10 seconds').dataset.testid).toBe(back);
+    expect(icon('Skip forward 30 seconds').dataset.testid).toBe(forward);
   });
 });

@@ -12,6 +12,7 @@ import {
   cssColor,
   isOpaque,
   mergeStyle,
+  useMirroredIcon,
 } from '../../platform/theme';
 import type { NavigationButton } from '../activities/base_activity_model';
 import type { AppModel } from '../models/app_model';
@@ -95,6 +96,7 @@ export function LeadingButton(props: { iconSize: number; color: Color }) {
     () => !!route && navigator.stack.indexOf(route) === 0,
   );
   const sx = { color: cssColor(props.color), width: TOOLBAR_HEIGHT, height: TOOLBAR_HEIGHT };
+  const mirrored = useMirroredIcon();
   const iconSx = { fontSize: props.iconSize };
   if (scaffold?.hasDrawer)
     return (
@@ -105,7 +107,7 @@ export function LeadingButton(props: { iconSize: number; color: Color }) {
   if (isFirst) return null;
   return (
     <IconButton aria-label="Back" sx={sx} onClick={() => navigator.pop()}>
-      <ArrowBack sx={iconSx} />
+      <ArrowBack sx={{ ...iconSx, ...mirrored }} />
     </IconButton>
   );
 }

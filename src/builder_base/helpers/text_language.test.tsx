@@ -1,5 +1,6 @@
 import { render } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
+import { DirectionScope } from '../../platform/theme';
 import { LangText, textLanguage } from './text_language';
 
 describe('the language of a configured text', () => {
@@ -27,5 +28,20 @@ describe('the language of a configured text', () => {
       ['ar', 'rtl', 'خطب الجمعة'],
     ]);
     expect(container.textContent).toBe('خطب الجمعة Sermons');
+  });
+
+  it('in a right-to-left layout, gives left-to-right text its own direction', () => {
+    expect(textLanguage('This is a test.', 'rtl')).toEqual({ dir: 'ltr' });
+    expect(textLanguage('خطب الجمعة.', 'rtl')).toEqual({ lang: 'ar', dir: 'rtl' });
+    expect(textLanguage('12.', 'rtl')).toEqual({});
+    const { container } = render(
+      <DirectionScope direction="rtl">
+        <p>
+          <LangText text="Why the Sky Is Blue?" />
+        </p>
+      </DirectionScope>,
+    );
+    const span = container.querySelector('p > span');
+    expect([span?.getAttribute('dir'), span?.textContent]).toEqual(['ltr', 'Why the Sky Is Blue?']);
   });
 });

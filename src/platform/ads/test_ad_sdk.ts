@@ -175,6 +175,9 @@ class TestBannerAd implements BannerAd {
     if (this.state !== 'loaded') return () => {};
     const creative = document.createElement('aside');
     creative.setAttribute('aria-label', 'Test banner ad');
+    // The creative is English whatever the app's direction.
+    creative.lang = 'en';
+    creative.dir = 'ltr';
     Object.assign(creative.style, {
       width: `${this.size.width}px`,
       height: `${this.size.height}px`,

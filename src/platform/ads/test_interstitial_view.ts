@@ -11,6 +11,9 @@ export function drawTestInterstitial(onClose: () => void): ModalOverlay {
     onEscape: onClose,
     backdrop: { background: '#1f1f1f' },
   });
+  // The creative is English whatever the app's direction.
+  overlay.dialog.lang = 'en';
+  overlay.dialog.dir = 'ltr';
   Object.assign(overlay.dialog.style, {
     position: 'absolute',
     inset: '0',

@@ -307,6 +307,52 @@ describe('AudioPlayer', () => {
     expect(el.paused).toBe(false);
   });
 
+  // As Chromium does with some files: a seek to the very end fails and leaves the element at 0.
+  it.each([
+    ['playing, to the end of a', 'off', 0, true, 1000, { item: 'b', playing: true, state: 'ready' }],
+    ['paused, past the end of a', 'off', 0, false, 5000, { item: 'b', playing: false, state: 'ready' }],
+    [
+      'playing, to the end of the last',
+      'off',
+      1,
+      true,
+      1000,
+      { item: 'b', playing: false, state: 'completed' },
+    ],
+    [
+      'playing, to the end of the last, loop all',
+      'all',
+      1,
+      true,
+      1000,
+      { item: 'a', playing: true, state: 'ready' },
+    ],
+    ['playing, to the end, loop one', 'one', 0, true, 1000, { item: 'a', playing: true, state: 'ready' }],
+  ] as const)('a seek %s is the end of the item', async (_name, loop, start, playing, to, after) => {
+    const { el, player, source } = setUp({ a: 1, b: 1 });
+    let t = 0;
+    Object.defineProperty(el, 'currentTime', {
+      get: () => t,
+      set: (v: number) => void (t = v >= el.duration ? 0 : v),
+    });
+    const loading = player.setAudioSource(source, { initialIndex: start });
+    await vi.advanceTimersByTimeAsync(0);
+    await loading;
+    await player.setLoopMode(loop);
+    if (playing) await player.play();
+    await play(el, 0.3);
+    const seeking = player.seek(to);
+    await vi.advanceTimersByTimeAsync(0);
+    await seeking;
+    await play(el, 0.1);
+    expect({ item: itemOf(player, source), playing: player.playing, state: player.processingState }).toEqual(
+      after,
+    );
+    expect(el.paused).toBe(!after.playing);
+    if (after.state === 'completed') expect(player.position).toBe(1000);
+    else expect(player.position).toBeLessThan(200);
+  });
+
   it('follows the shuffle order and keeps the current item when a source is removed', async () => {
     const { player, source } = setUp({ a: 3, b: 3, c: 3 });
     const loading = player.setAudioSource(source, { initialIndex: 1 });

@@ -150,7 +150,10 @@ export class AudioPlayer implements AudioEngine {
     return this.index$.value;
   }
   get position() {
-    return this.loaded === undefined ? this.parkedPosition : Math.floor(this.el.currentTime * 1000);
+    if (this.loaded === undefined) return this.parkedPosition;
+    // A seek to the end completes without moving the element there.
+    if (this.processing$.value === 'completed' && this.duration !== undefined) return this.duration;
+    return Math.floor(this.el.currentTime * 1000);
   }
   get bufferedPosition() {
     return this.buffered$.value;
@@ -259,6 +262,13 @@ export class AudioPlayer implements AudioEngine {
       this.parkedPosition = target;
       this.position$.next(target);
       this.emitEvent();
+      return;
+    }
+    // The browser may fail a seek to the very end and leave the element at the start: the end
+    // of the item is reached instead, as if it had played there.
+    const d = this.duration;
+    if (d !== undefined && target >= d) {
+      await this.endItem(d);
       return;
     }
     this.seekAsked = true;
@@ -570,6 +580,17 @@ export class AudioPlayer implements AudioEngine {
     }
     this.setPlaying(false);
     this.setProcessing('completed');
+  }
+
+  /** The end of the loaded item, `durationMs` long, reached by a seek rather than by playing. */
+  private async endItem(durationMs: number): Promise<void> {
+    if (this.loopValue === 'one') return this.seek(0);
+    const next = this.neighbour(1);
+    if (next !== undefined) return this.seek(0, next);
+    this.el.pause();
+    this.setPlaying(false);
+    this.setProcessing('completed');
+    this.position$.next(durationMs);
   }
 
   private onRemoved(i: number): void {

@@ -10,6 +10,9 @@ export function openConsentForm(finish: (choice: ConsentChoice | null) => void):
 }
 
 function buildForm(dialog: HTMLElement, finish: (choice: ConsentChoice | null) => void): void {
+  // The form is English whatever the app's direction.
+  dialog.lang = 'en';
+  dialog.dir = 'ltr';
   Object.assign(dialog.style, {
     position: 'relative',
     boxSizing: 'border-box',

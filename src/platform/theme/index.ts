@@ -6,6 +6,7 @@ export {
   DirectionScope,
   useAppTheme,
   useDirection,
+  useMirroredIcon,
   toMuiTheme,
   toolkitLocalization,
   type Direction,

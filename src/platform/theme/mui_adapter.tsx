@@ -117,6 +117,11 @@ export function useDirection(): Direction {
   return useContext(DirectionContext);
 }
 
+/** The style of an icon that points along the reading direction: mirrored right to left. */
+export function useMirroredIcon(): { transform?: string } {
+  return useDirection() === 'rtl' ? { transform: 'scaleX(-1)' } : {};
+}
+
 /** Applies one of our themes (and its UI-library form) to the subtree. */
 export function AppThemeProvider(props: { theme: ThemeData; children?: ReactNode }) {
   const direction = useContext(DirectionContext);

@@ -4,7 +4,7 @@ import IconButton from '@mui/material/IconButton';
 import InputBase from '@mui/material/InputBase';
 import { useCallback, useLayoutEffect, useState } from 'react';
 import { useCubit, useCubitListener, useCubitState } from '../../../../platform/state';
-import { cssColor, useAppTheme, withOpacity } from '../../../../platform/theme';
+import { cssColor, useAppTheme, useMirroredIcon, withOpacity } from '../../../../platform/theme';
 import {
   CloseSearchBarEvent,
   SearchBarBloc,
@@ -35,6 +35,7 @@ export function SearchTextField(props: { onQuery: (query: string) => void }) {
   }, [open, focusNode]);
   const attach = useCallback((el: HTMLInputElement | null) => focusNode.attach(el), [focusNode]);
   const primary = cssColor(theme.primaryColor);
+  const mirrored = useMirroredIcon();
   return (
     <div style={{ display: 'flex', alignItems: 'center', height: '100%', padding: '0 4px' }}>
       <InputBase
@@ -61,7 +62,7 @@ export function SearchTextField(props: { onQuery: (query: string) => void }) {
               bloc.add(new CloseSearchBarEvent());
             }}
           >
-            <ArrowBack />
+            <ArrowBack sx={mirrored} />
           </IconButton>
         }
         endAdornment={
