@@ -45,6 +45,21 @@ describe('the build check', () => {
     ]);
   });
 
+  it('stops on splash delays the wrong way round, naming the field', () => {
+    const create = (settings: Parameters<typeof createConfig>[0]) => {
+      const c = createConfig(settings);
+      const splash = c.splashScreenActivityModel;
+      const swapped = Object.assign(Object.create(Object.getPrototypeOf(splash)), splash, {
+        minDelayMs: 5000,
+        maxDelayMs: 3000,
+      });
+      return Object.defineProperty({ ...c }, 'splashScreenActivityModel', { value: swapped }) as Config;
+    };
+    expect(validateForBuild(join(root, 'public'), env, { create })).toEqual([
+      'splash screen.minDelayMs: 5000 is above maxDelayMs 3000',
+    ]);
+  });
+
   it.each([
     ['VITE_AD_REPORTER_BASE_URL', 'https://ads.example:8443'],
     ['VITE_ANDROID_API_LEVEL', 'thirty'],
@@ -79,6 +94,8 @@ describe('the origins the policy lets the app connect to', () => {
         'https://sermons-talks.app',
       ]),
     );
+    // Link cards open the store outside the app; nothing connects there.
+    expect(plain.connect).not.toContain('https://play.google.com');
     expect(plain.connect).not.toContain('https://*.googleapis.com');
     expect(plain.scripts).toEqual([]);
     const withFirebase = policyOrigins({
