@@ -15,6 +15,8 @@ export interface LogRecord {
 
 type Listener = (record: LogRecord) => void;
 const listeners = new Set<Listener>();
+/** Captures under way; while any is, lines are kept for the test and not printed. */
+let captures = 0;
 
 function publish(record: LogRecord): void {
   for (const l of listeners) l(record);
@@ -23,12 +25,13 @@ function publish(record: LogRecord): void {
 /** Console log: ad SDK start, ad-reporter requests and answers. */
 export function consoleLog(message: string): void {
   publish({ channel: 'console', message });
-  console.log(message);
+  if (captures === 0) console.log(message);
 }
 
 /** Developer log: ad impressions, the Firebase start failure. */
 export function developerLog(message: string, options: { name?: string; error?: unknown } = {}): void {
   publish({ channel: 'developer', message, ...options });
+  if (captures > 0) return;
   if (options.error !== undefined) console.info(`[${options.name ?? 'app'}] ${message}`, options.error);
   else console.info(`[${options.name ?? 'app'}] ${message}`);
 }
@@ -38,7 +41,7 @@ let debugPrinter: (message: string) => void = (message) => console.debug(message
 /** Debug printing; start-up replaces the printer with one that discards its input. */
 export function debugPrint(message: string): void {
   publish({ channel: 'debug', message });
-  debugPrinter(message);
+  if (captures === 0) debugPrinter(message);
 }
 
 export function setDebugPrinter(printer: (message: string) => void): void {
@@ -51,10 +54,21 @@ export function onLog(listener: Listener): () => void {
   return () => listeners.delete(listener);
 }
 
-/** Collects lines until the returned `stop` is called; for tests. */
+/**
+ * Collects lines until the returned `stop` is called, printing none of them
+ * meanwhile; for tests, so that failure paths they drive do not flood the run.
+ */
 export function captureLogs(): { records: LogRecord[]; stop: () => void } {
   const records: LogRecord[] = [];
-  const stop = onLog((r) => records.push(r));
+  const unlisten = onLog((r) => records.push(r));
+  captures++;
+  let stopped = false;
+  const stop = () => {
+    if (stopped) return;
+    stopped = true;
+    captures--;
+    unlisten();
+  };
   return { records, stop };
 }
 
