@@ -16,6 +16,8 @@ const env = {
 
 const scratch = mkdtempSync(join(tmpdir(), 'validate-'));
 afterAll(() => rmSync(scratch, { recursive: true, force: true }));
+/** The shipped colours draw a few contrast warnings; these tests are about other things. */
+const warn = () => {};
 
 describe('the build check', () => {
   it.each(RUNTIME_FILES)('stops when the packaged %s is missing', (missing) => {
@@ -24,7 +26,7 @@ describe('the build check', () => {
       recursive: true,
       filter: (src) => !src.endsWith(missing) && !src.endsWith('.mp3'),
     });
-    const problems = validateForBuild(join(dir, 'public'), env);
+    const problems = validateForBuild(join(dir, 'public'), env, { warn });
     expect(problems).toContain(`missing packaged file ${missing}`);
     expect(problems.filter((p) => p.startsWith('missing packaged file'))).toHaveLength(1);
   });
@@ -40,7 +42,7 @@ describe('the build check', () => {
         });
       return out;
     };
-    expect(validateForBuild(join(root, 'public'), env, { create: broken })).toEqual([
+    expect(validateForBuild(join(root, 'public'), env, { create: broken, warn })).toEqual([
       "config.globalTheme: No font family by name 'Papyrus' was found.",
     ]);
   });
@@ -55,7 +57,7 @@ describe('the build check', () => {
       });
       return Object.defineProperty({ ...c }, 'splashScreenActivityModel', { value: swapped }) as Config;
     };
-    expect(validateForBuild(join(root, 'public'), env, { create })).toEqual([
+    expect(validateForBuild(join(root, 'public'), env, { create, warn })).toEqual([
       'splash screen.minDelayMs: 5000 is above maxDelayMs 3000',
     ]);
   });

@@ -15,6 +15,8 @@ export interface BuildCheckOptions {
   readonly sharedPublicDir?: string;
   /** Builds the configuration; tests give a broken one. */
   readonly create?: (settings: () => BuildSettings) => Config;
+  /** Hears what is allowed but worth a look; the build prints it. */
+  readonly warn?: (message: string) => void;
 }
 
 /**
@@ -43,7 +45,7 @@ export function validateForBuild(
     ...problems,
     ...validateConfig(app, {
       assetExists: exists,
-      warn: (message) => console.warn(`configuration warning: ${message}`),
+      warn: options.warn ?? ((message) => console.warn(`configuration warning: ${message}`)),
     }),
   ];
 }
