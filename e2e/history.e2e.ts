@@ -233,10 +233,14 @@ describe('back after moving', () => {
     await frame.getByRole('link', { name: 'More terms' }).click();
     await frame.getByRole('heading', { name: 'Terms and Conditions 2' }).waitFor();
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+    // Once the app's own moves are over, the frame is still on the page the link led to.
     await historySettled(page);
-    await expect.poll(() => frame.getByRole('heading').textContent()).toBe('Terms and Conditions 2');
+    expect(await frame.getByRole('heading').textContent()).toBe('Terms and Conditions 2');
+    expect((await shown(page)).screen).toBe(TERMS);
     await back(page);
     await expectShown(page, ABOUT, null, false);
+    await back(page);
+    await expectShown(page, HOME, null, true);
     await closePhone(context);
   });
 });
