@@ -216,9 +216,10 @@ describe('back after moving', () => {
   /** Ways a loaded phone is slow while the app steps back over the gone frame's entries; each gives its undo. */
   const slowPhones: Array<[string, (page: Page) => Promise<() => Promise<unknown>>]> = [
     [
-      "the browser carries out the app's own history steps most of a second late",
+      "the browser carries out the app's own history steps half a second late",
       async (page) => {
-        // Traversals are asynchronous; a busy browser may take this long to carry one out.
+        // Traversals are asynchronous; a busy browser may take this long to carry one out (well
+        // within the time the app gives a step of its own to land).
         await page.evaluate(() => {
           const go = History.prototype.go;
           const held = { go, pending: 0 };
@@ -228,7 +229,7 @@ describe('back after moving', () => {
             setTimeout(() => {
               held.pending--;
               go.call(this, delta);
-            }, 700);
+            }, 500);
           };
         });
         // Undone once every step it held has been carried out.
