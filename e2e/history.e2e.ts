@@ -213,32 +213,81 @@ describe('back after moving', () => {
     await closePhone(context);
   });
 
-  it('reopened at once after leaving, keeps a link followed in the new frame at once', async () => {
-    const { context, page } = await phone();
-    await openHome(page);
-    await top(page).getByRole('button', { name: 'About', exact: true }).click();
-    await expectShown(page, ABOUT);
-    const frame = page.frameLocator('iframe[title="Terms & Conditions"]').last();
-    await top(page).getByRole('link', { name: 'Terms & Conditions' }).click();
-    for (const n of [1, 2]) {
-      await frame.getByRole('heading', { name: `Terms and Conditions ${n}` }).waitFor();
+  /** Ways a loaded phone is slow while the app steps back over the gone frame's entries; each gives its undo. */
+  const slowPhones: Array<[string, (page: Page) => Promise<() => Promise<unknown>>]> = [
+    [
+      "the browser carries out the app's own history steps half a second late",
+      async (page) => {
+        // Traversals are asynchronous; a busy browser may take this long to carry one out (well
+        // within the time the app gives a step of its own to land).
+        await page.evaluate(() => {
+          const go = History.prototype.go;
+          const held = { go, pending: 0 };
+          Object.assign(window, { __e2eHeldGo: held });
+          History.prototype.go = function (this: History, delta?: number) {
+            held.pending++;
+            setTimeout(() => {
+              held.pending--;
+              go.call(this, delta);
+            }, 500);
+          };
+        });
+        // Undone once every step it held has been carried out.
+        return async () => {
+          await page.waitForFunction(
+            () => (window as unknown as { __e2eHeldGo: { pending: number } }).__e2eHeldGo.pending === 0,
+          );
+          await page.evaluate(() => {
+            History.prototype.go = (
+              window as unknown as { __e2eHeldGo: { go: History['go'] } }
+            ).__e2eHeldGo.go;
+          });
+        };
+      },
+    ],
+    [
+      'the CPU is six times slower',
+      async (page) => {
+        const cdp = await page.context().newCDPSession(page);
+        await cdp.send('Emulation.setCPUThrottlingRate', { rate: 6 });
+        return () => cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+      },
+    ],
+  ];
+
+  it.each(slowPhones)(
+    'reopened at once after leaving, keeps a link followed in the new frame at once, when %s',
+    async (_n, slowDown) => {
+      const { context, page } = await phone();
+      await openHome(page);
+      await top(page).getByRole('button', { name: 'About', exact: true }).click();
+      await expectShown(page, ABOUT);
+      const frame = page.frameLocator('iframe[title="Terms & Conditions"]').last();
+      await top(page).getByRole('link', { name: 'Terms & Conditions' }).click();
+      for (const n of [1, 2]) {
+        await frame.getByRole('heading', { name: `Terms and Conditions ${n}` }).waitFor();
+        await frame.getByRole('link', { name: 'More terms' }).click();
+      }
+      await frame.getByRole('heading', { name: 'Terms and Conditions 3' }).waitFor();
+      await historySettled(page);
+      const restore = await slowDown(page);
+      // Left and opened again at once; the link in the new frame is followed as soon as it is there.
+      await back(page);
+      await top(page).getByRole('link', { name: 'Terms & Conditions' }).click();
       await frame.getByRole('link', { name: 'More terms' }).click();
-    }
-    await frame.getByRole('heading', { name: 'Terms and Conditions 3' }).waitFor();
-    // A slow phone: the app's step back over the gone frame's entries takes a while.
-    const cdp = await context.newCDPSession(page);
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 6 });
-    await back(page);
-    await top(page).getByRole('link', { name: 'Terms & Conditions' }).click();
-    await frame.getByRole('link', { name: 'More terms' }).click();
-    await frame.getByRole('heading', { name: 'Terms and Conditions 2' }).waitFor();
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
-    await historySettled(page);
-    await expect.poll(() => frame.getByRole('heading').textContent()).toBe('Terms and Conditions 2');
-    await back(page);
-    await expectShown(page, ABOUT, null, false);
-    await closePhone(context);
-  });
+      await frame.getByRole('heading', { name: 'Terms and Conditions 2' }).waitFor();
+      await restore();
+      // Once the app's own moves are over, the frame is still on the page the link led to.
+      await historySettled(page);
+      expect(await frame.getByRole('heading').textContent()).toBe('Terms and Conditions 2');
+      expect((await shown(page)).screen).toBe(TERMS);
+      await back(page);
+      await expectShown(page, ABOUT, null, false);
+      await back(page);
+      await expectShown(page, HOME, null, true);
+      await closePhone(context);
+    },
+  );
 });
 
 describe('back around an interstitial that holds a move', () => {

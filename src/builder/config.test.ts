@@ -185,6 +185,105 @@ describe('validateConfig on broken configurations', () => {
     ],
   ];
 
+  const withAbout = (app: ReturnType<typeof base>, patch: Partial<AboutModel>) => {
+    const a = app.activityList[3];
+    const broken = Object.assign(Object.create(Object.getPrototypeOf(a)), a, {
+      model: (a.model as AboutModel).copyWith(patch),
+    });
+    return withActivities(app, [...app.activityList.slice(0, 3), broken]);
+  };
+  const withApp = (app: ReturnType<typeof base>, patch: object) =>
+    Object.assign(Object.create(Object.getPrototypeOf(app)), { ...app, ...patch });
+  const withSplash = (app: ReturnType<typeof base>, min: number, max: number) =>
+    withApp(app, {
+      splashScreenActivityModel: Object.assign(
+        Object.create(Object.getPrototypeOf(app.splashScreenActivityModel)),
+        { ...app.splashScreenActivityModel, minDelayMs: min, maxDelayMs: max },
+      ),
+    });
+  /** The first player with its second recording given again at the end. */
+  const withRepeat = (app: ReturnType<typeof base>, change: (a: AudioModel) => AudioModel) => {
+    const p = app.activityList[0];
+    const audios = (p.model as AudioPlayerModel).contentSource.audios;
+    const model = (p.model as AudioPlayerModel).copyWith({
+      contentSource: new AudiosListContentSource([...audios, change(audios[1])]),
+    });
+    const broken = Object.assign(Object.create(Object.getPrototypeOf(p)), p, { model });
+    return withActivities(app, [broken, ...app.activityList.slice(1)]);
+  };
+  const player = '/audioplayer_1689704950_4e134ae18a';
+  const recording = 'asset:///downloaded_assets/audioplayer_1689704950_4e134ae18a/';
+
+  // Each stops the build with the field's path and the reason.
+  const unsound: Array<[string, Breaker, unknown[]]> = [
+    [
+      'splash delays the wrong way round',
+      (app) => withSplash(app, 5000, 3000),
+      ['splash screen.minDelayMs: 5000 is above maxDelayMs 3000'],
+    ],
+    [
+      'a negative splash delay',
+      (app) => withSplash(app, -3000, 5000),
+      ['splash screen.minDelayMs: must be a whole number of milliseconds, 0 or more, not -3000'],
+    ],
+    [
+      'two bad splash delays, each named',
+      (app) => withSplash(app, 1.5, Number.NaN),
+      [
+        'splash screen.minDelayMs: must be a whole number of milliseconds, 0 or more, not 1.5',
+        'splash screen.maxDelayMs: must be a whole number of milliseconds, 0 or more, not NaN',
+      ],
+    ],
+    [
+      'a negative interstitial interval',
+      (app) => withApp(app, { interstitialInterval: -30000 }),
+      ['interstitialInterval: must be a whole number of milliseconds, 0 or more, not -30000'],
+    ],
+    [
+      'the same recording twice in one playlist',
+      (app) => withRepeat(app, (a) => a),
+      [
+        expect.stringMatching(
+          new RegExp(
+            `^activity ${player}\\.contentSource\\.audios\\.12: the same recording as audios\\.1 \\(${recording}file_\\d+\\.mp3\\); a playlist holds each recording once$`,
+          ),
+        ),
+      ],
+    ],
+    [
+      'the same recording twice under other titles and padded with spaces',
+      (app) =>
+        withRepeat(
+          app,
+          (a) => new AudioModel(a.sourceType, ` ${a.source}\n`, new AudioMetaModel('Other', 'x')),
+        ),
+      [expect.stringContaining(`activity ${player}.contentSource.audios.12: the same recording as audios.1`)],
+    ],
+    [
+      'a terms address over http, which the frame policy would block',
+      (app) => withAbout(app, { termsUrl: 'http://sermons-talks.app/terms' }),
+      ["activity /about.termsUrl: must be an https address; the app's policy frames only https pages"],
+    ],
+  ];
+
+  it.each(unsound)('stops on %s, naming the field', (_name, breakIt, expected) => {
+    expect(validateConfig(breakIt(base()), { assetExists })).toEqual(expected);
+  });
+
+  it.each([
+    ['equal splash delays', (app: ReturnType<typeof base>) => withSplash(app, 0, 0)],
+    [
+      'no interstitial interval at all',
+      (app: ReturnType<typeof base>) => withApp(app, { interstitialInterval: 0 }),
+    ],
+    [
+      'an http developer page (it opens outside the app)',
+      (app: ReturnType<typeof base>) => withAbout(app, { developerPageUrl: 'http://sermons-talks.app/' }),
+    ],
+  ])('lets %s through', (_name, change) => {
+    expect(validateConfig(change(base()), { assetExists })).toEqual([]);
+  });
+
   it.each(cases)('reports %s', (_name, breakIt, message) => {
     const problems = validateConfig(breakIt(base()), { assetExists });
     expect(problems.join('\n')).toMatch(message);

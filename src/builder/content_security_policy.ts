@@ -38,7 +38,8 @@ export function contentSecurityPolicy(sources: PolicySources): string {
     ['manifest-src', "'self'"],
     ['object-src', "'none'"],
     ['base-uri', "'self'"],
-    ['form-action', "'self' https:"],
+    // The app posts no forms.
+    ['form-action', "'none'"],
   ];
   return directives.map(([name, value]) => `${name} ${value}`).join('; ');
 }

@@ -16,6 +16,8 @@ const env = {
 
 const scratch = mkdtempSync(join(tmpdir(), 'validate-'));
 afterAll(() => rmSync(scratch, { recursive: true, force: true }));
+/** The shipped colours draw a few contrast warnings; these tests are about other things. */
+const warn = () => {};
 
 describe('the build check', () => {
   it.each(RUNTIME_FILES)('stops when the packaged %s is missing', (missing) => {
@@ -24,7 +26,7 @@ describe('the build check', () => {
       recursive: true,
       filter: (src) => !src.endsWith(missing) && !src.endsWith('.mp3'),
     });
-    const problems = validateForBuild(join(dir, 'public'), env);
+    const problems = validateForBuild(join(dir, 'public'), env, { warn });
     expect(problems).toContain(`missing packaged file ${missing}`);
     expect(problems.filter((p) => p.startsWith('missing packaged file'))).toHaveLength(1);
   });
@@ -40,8 +42,23 @@ describe('the build check', () => {
         });
       return out;
     };
-    expect(validateForBuild(join(root, 'public'), env, { create: broken })).toEqual([
+    expect(validateForBuild(join(root, 'public'), env, { create: broken, warn })).toEqual([
       "config.globalTheme: No font family by name 'Papyrus' was found.",
+    ]);
+  });
+
+  it('stops on splash delays the wrong way round, naming the field', () => {
+    const create = (settings: Parameters<typeof createConfig>[0]) => {
+      const c = createConfig(settings);
+      const splash = c.splashScreenActivityModel;
+      const swapped = Object.assign(Object.create(Object.getPrototypeOf(splash)), splash, {
+        minDelayMs: 5000,
+        maxDelayMs: 3000,
+      });
+      return Object.defineProperty({ ...c }, 'splashScreenActivityModel', { value: swapped }) as Config;
+    };
+    expect(validateForBuild(join(root, 'public'), env, { create, warn })).toEqual([
+      'splash screen.minDelayMs: 5000 is above maxDelayMs 3000',
     ]);
   });
 
@@ -79,6 +96,8 @@ describe('the origins the policy lets the app connect to', () => {
         'https://sermons-talks.app',
       ]),
     );
+    // Link cards open the store outside the app; nothing connects there.
+    expect(plain.connect).not.toContain('https://play.google.com');
     expect(plain.connect).not.toContain('https://*.googleapis.com');
     expect(plain.scripts).toEqual([]);
     const withFirebase = policyOrigins({

@@ -5,7 +5,7 @@ import { ERROR_PAGE } from '../internal_web_view/error_page';
 import { buildAppModel } from './build_app_model';
 import { type Config, createConfig } from './config';
 import { type BuildSettings, parseBuildSettings } from './settings';
-import { URL_KEY, validateConfig, walkFields } from './validate_config';
+import { framedAddresses, validateConfig, walkFields } from './validate_config';
 
 /** Files the runtime itself shows, whatever the configuration names. */
 export const RUNTIME_FILES = [ERROR_PAGE, DEFAULT_COVER_ASSET];
@@ -15,6 +15,8 @@ export interface BuildCheckOptions {
   readonly sharedPublicDir?: string;
   /** Builds the configuration; tests give a broken one. */
   readonly create?: (settings: () => BuildSettings) => Config;
+  /** Hears what is allowed but worth a look; the build prints it. */
+  readonly warn?: (message: string) => void;
 }
 
 /**
@@ -43,7 +45,7 @@ export function validateForBuild(
     ...problems,
     ...validateConfig(app, {
       assetExists: exists,
-      warn: (message) => console.warn(`configuration warning: ${message}`),
+      warn: options.warn ?? ((message) => console.warn(`configuration warning: ${message}`)),
     }),
   ];
 }
@@ -78,8 +80,9 @@ function originOf(url: string): string | undefined {
 
 /**
  * The origins the built app talks to, for its Content Security Policy: the
- * configured services, Firebase when it is set up, and the web pages of the
- * configuration (checked for an answer before they are shown).
+ * configured services, Firebase when it is set up, and the pages the in-app
+ * web page shows (checked for an answer before they are shown). Link cards and
+ * the developer page open outside the app and need nothing here.
  */
 export function policyOrigins(env: Record<string, string | undefined>): {
   connect: string[];
@@ -91,12 +94,15 @@ export function policyOrigins(env: Record<string, string | undefined>): {
     .map(originOf)
     .filter((o): o is string => !!o);
   const app = buildAppModel(createConfig(() => s));
+  for (const { url } of framedAddresses(app)) {
+    const origin = originOf(url);
+    if (origin) connect.push(origin);
+  }
   const media: string[] = [];
   walkFields(app.activityList, 'activities', (key, v) => {
     if (typeof v !== 'string') return;
     const origin = originOf(v);
     if (!origin) return;
-    if (URL_KEY.test(key)) connect.push(origin);
     // Recordings played from the network; their covers and ringtones are fetched too.
     if (key === 'source') {
       media.push(origin);

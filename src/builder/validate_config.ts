@@ -2,10 +2,11 @@ import type { AppModel } from '../builder_base/models/app_model';
 import { DashboardCard } from '../builder_base/widgets/dashboard_elements/cards/dashboard_card';
 import { DashboardModel } from '../dashboard_activity/models/dashboard_model';
 import { AudioPlayerModel } from '../audio_player_activity/models/audio_player_model';
+import { AboutModel } from '../about_activity/models/about_model';
 import { hasFontFamily } from '../platform/fonts';
 import { isValidCodePoint } from '../platform/icons';
 import { type ThemeData, isValidColor } from '../platform/theme';
-import { AudioSourceType } from '../audio_utilities/audio_model';
+import { AudioSourceType, toMediaItem } from '../audio_utilities/audio_model';
 import { listenerFeatureProblems } from './validate_listener_features';
 import { contrastWarningText, contrastWarnings } from './contrast_warnings';
 
@@ -17,7 +18,7 @@ const AD_UNIT = /^ca-app-pub-\d{16}\/\d{10}$/;
 const UUID = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/i;
 
 const COLOR_KEY = /colou?r$/i;
-export const URL_KEY = /url$/i;
+const URL_KEY = /url$/i;
 
 function isWebAddress(s: string): boolean {
   try {
@@ -27,6 +28,29 @@ function isWebAddress(s: string): boolean {
     return false;
   }
 }
+
+function isHttps(s: string): boolean {
+  try {
+    return new URL(s).protocol === 'https:';
+  } catch {
+    return false;
+  }
+}
+
+/**
+ * The addresses the app shows inside its own web page, by field path: the
+ * page's policy lets them connect (the web page checks that an address answers
+ * before showing it) and frame only https pages.
+ */
+export function framedAddresses(app: AppModel): Array<{ path: string; url: string }> {
+  const out: Array<{ path: string; url: string }> = [];
+  for (const { model } of app.activityList)
+    if (model instanceof AboutModel)
+      out.push({ path: `activity ${model.route}.termsUrl`, url: model.termsUrl });
+  return out;
+}
+
+const wholeMs = (v: unknown): v is number => typeof v === 'number' && Number.isSafeInteger(v) && v >= 0;
 
 /**
  * Calls `visit` for every field under `value` (objects, arrays and maps of the
@@ -78,6 +102,11 @@ export function validateConfig(app: AppModel, options: ValidateOptions = {}): st
       else if (URL_KEY.test(key) && typeof v === 'string' && !isWebAddress(v))
         problems.push(`${path}: not an http(s) address`);
     });
+  const checkWholeMs = (v: unknown, path: string) => {
+    if (!wholeMs(v))
+      problems.push(`${path}: must be a whole number of milliseconds, 0 or more, not ${String(v)}`);
+    return wholeMs(v);
+  };
   const checkTheme = (t: ThemeData | undefined, where: string) => {
     if (!t) return;
     for (const [k, v] of Object.entries(t.colorScheme))
@@ -112,15 +141,39 @@ export function validateConfig(app: AppModel, options: ValidateOptions = {}): st
       }
     }
     if (m instanceof AudioPlayerModel) {
-      for (const a of m.contentSource.audios) {
+      // The player knows a recording by its address: a second entry of the same one would be
+      // the same item to it (one row lit for both, one saved position, a skip to the first).
+      const recordings = new Map<string, number>();
+      m.contentSource.audios.forEach((a, i) => {
         if (a.sourceType === AudioSourceType.assets)
           checkAsset(a.source.trim(), `${where} recording "${a.metadata.title}"`);
-      }
+        let id: string;
+        try {
+          id = toMediaItem(a).id;
+        } catch {
+          return;
+        }
+        const first = recordings.get(id);
+        if (first === undefined) recordings.set(id, i);
+        else
+          problems.push(
+            `${where}.contentSource.audios.${i}: the same recording as audios.${first} (${id}); a playlist holds each recording once`,
+          );
+      });
     }
   }
   if (!app.activityByRoute(app.homeRoute)) problems.push(`home route ${app.homeRoute} names no activity`);
   checkTheme(app.globalTheme, 'global theme');
   checkAsset(app.splashScreenActivityModel.image, 'splash screen');
+  const { minDelayMs, maxDelayMs } = app.splashScreenActivityModel;
+  const minOk = checkWholeMs(minDelayMs, 'splash screen.minDelayMs');
+  const maxOk = checkWholeMs(maxDelayMs, 'splash screen.maxDelayMs');
+  if (minOk && maxOk && minDelayMs > maxDelayMs)
+    problems.push(`splash screen.minDelayMs: ${minDelayMs} is above maxDelayMs ${maxDelayMs}`);
+  checkWholeMs(app.interstitialInterval, 'interstitialInterval');
+  for (const { path, url } of framedAddresses(app))
+    if (isWebAddress(url) && !isHttps(url))
+      problems.push(`${path}: must be an https address; the app's policy frames only https pages`);
   checkFields(app.splashScreenActivityModel, 'splash screen');
   checkFields(app.appDrawer, 'drawer');
   for (const item of app.appDrawer.items) {

@@ -24,13 +24,18 @@ function reporter(http: HttpClient, options: { enabled?: boolean; random?: () =>
 
 const settle = () => vi.advanceTimersByTimeAsync(0);
 
+// The reporter writes every request and answer to the console log; the tests keep them.
+let log: ReturnType<typeof captureLogs>;
+
 beforeEach(() => {
   vi.useFakeTimers();
   vi.setSystemTime(T0);
   resetAdsForTest();
+  log = captureLogs();
 });
 
 afterEach(() => {
+  log.stop();
   resetAdsForTest();
   vi.useRealTimers();
 });
@@ -152,6 +157,36 @@ describe('AdReporter answers', () => {
     expect([r.isEnabled, manager.minimumInterval, seen]).toEqual([true, 30000, []]);
     await vi.advanceTimersByTimeAsync(PING_INTERVAL_MS);
     expect(s.pings()).toHaveLength(2);
+  });
+
+  const sound =
+    '{"isEnabled": false, "interstitialDelay": 45000, "splashDelayMin": 1000, "splashDelayMax": 1000}';
+
+  it.each([500, 404, 503, 302, 199])(
+    'an answer under HTTP %i changes nothing, whatever its body, and the next ping is still scheduled',
+    async (status) => {
+      const s = fakeService({ status, body: sound }, '{"interstitialDelay": 20000}');
+      const { r, manager } = reporter(s.http);
+      const seen: number[] = [];
+      r.splashDelayStream.subscribe((d) => seen.push(d));
+      await settle();
+      expect([r.isEnabled, manager.minimumInterval, seen]).toEqual([true, 30000, []]);
+      expect(log.records.map((l) => l.message)).toContain(`Ping failed: HTTP ${status}; nothing applied`);
+      expect(vi.getTimerCount()).toBe(1);
+      // The next ping comes 30 minutes later, and its good answer is read.
+      await vi.advanceTimersByTimeAsync(PING_INTERVAL_MS);
+      expect(s.pings()).toHaveLength(2);
+      expect([r.isEnabled, manager.minimumInterval, seen]).toEqual([true, 20000, []]);
+    },
+  );
+
+  it.each([200, 203, 299])('reads an answer under HTTP %i', async (status) => {
+    const s = fakeService({ status, body: sound });
+    const { r, manager } = reporter(s.http);
+    const seen: number[] = [];
+    r.splashDelayStream.subscribe((d) => seen.push(d));
+    await settle();
+    expect([r.isEnabled, manager.minimumInterval, seen]).toEqual([false, 45000, [1000]]);
   });
 
   it('applies the sound members of an answer whose other members are bad', async () => {

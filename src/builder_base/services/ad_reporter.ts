@@ -93,7 +93,9 @@ export class AdReporter implements LifecycleObserver {
       ]);
       consoleLog(`Ping url -> ${url}`);
       const res = await this.http.get(url, { timeoutMs: REQUEST_TIMEOUT_MS, maxBytes: MAX_ANSWER_BYTES });
-      this.applyAnswer(res.body);
+      // An error answer is no word of the service's, whatever its body says.
+      if (res.status >= 200 && res.status <= 299) this.applyAnswer(res.body);
+      else consoleLog(`Ping failed: HTTP ${res.status}; nothing applied`);
     } catch (error) {
       consoleLog(`Ping failed: ${errorText(error)}`);
     }

@@ -64,10 +64,16 @@ export function onLog(listener: Listener): () => void {
   return () => listeners.delete(listener);
 }
 
-/** Collects lines until the returned `stop` is called; for tests. */
+/** Collects lines until the returned `stop` (idempotent) is called; for tests. */
 export function captureLogs(): { records: LogRecord[]; stop: () => void } {
   const records: LogRecord[] = [];
-  const stop = onLog((r) => records.push(r));
+  const unlisten = onLog((r) => records.push(r));
+  let stopped = false;
+  const stop = () => {
+    if (stopped) return;
+    stopped = true;
+    unlisten();
+  };
   return { records, stop };
 }
 

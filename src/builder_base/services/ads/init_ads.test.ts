@@ -97,12 +97,17 @@ function setUp(
 
 const noAds = { bannerAds: [], interstitialAds: [], nativeAds: [], rewardAds: [] };
 
+// Ad start-up writes its steps to the log; the tests keep them instead of printing them.
+let log: ReturnType<typeof captureLogs>;
+
 beforeEach(() => {
+  log = captureLogs();
   vi.useFakeTimers();
   resetAdsForTest();
 });
 
 afterEach(() => {
+  log.stop();
   resetAdsForTest();
   vi.useRealTimers();
 });

@@ -50,7 +50,11 @@ function setUp(options: { controllers?: number; required?: number; interval?: nu
   return { sdk, manager, controllers, loaded, answer, navigate, warmUp };
 }
 
+// Ad start-up writes its steps to the log; the tests keep them instead of printing them.
+let log: ReturnType<typeof captureLogs>;
+
 beforeEach(() => {
+  log = captureLogs();
   vi.useFakeTimers();
   vi.setSystemTime(T0);
   resetAdsForTest();
@@ -58,6 +62,7 @@ beforeEach(() => {
 });
 
 afterEach(() => {
+  log.stop();
   resetAdsForTest();
   vi.useRealTimers();
 });

@@ -101,16 +101,20 @@ export function recordFlurryEvents(): void {
   Flurry.builder().build('K7Q2M9X4T1B8N5R3W6ZD', 'P4H8C2V6J1L9F3S7Y5GE');
 }
 
-/** An ad-reporting service that answers each request with the next body (the last one repeats). */
-export function fakeService(...bodies: string[]) {
+/** One answer of the fake service: a body under status 200, or a status with its body. */
+export type FakeAnswer = string | { readonly status: number; readonly body: string };
+
+/** An ad-reporting service that answers each request with the next answer (the last one repeats). */
+export function fakeService(...answers: FakeAnswer[]) {
   const urls: string[] = [];
   const http: HttpClient = {
     async get(url) {
       urls.push(url);
-      const body = bodies.length > 1 ? bodies.shift()! : (bodies[0] ?? '{}');
+      const answer = answers.length > 1 ? answers.shift()! : (answers[0] ?? '{}');
+      const { status, body } = typeof answer === 'string' ? { status: 200, body: answer } : answer;
       return {
-        status: 200,
-        reasonPhrase: 'OK',
+        status,
+        reasonPhrase: status === 200 ? 'OK' : '',
         headers: new Headers(),
         bodyBytes: new Uint8Array(),
         body,
