@@ -1,4 +1,4 @@
-import { bytesEqual } from '../state';
+import { bytesEqual } from '../state/equality';
 
 /**
  * The temporary directory: named files kept in memory, each with one object
