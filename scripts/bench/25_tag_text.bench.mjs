@@ -1,21 +1,24 @@
 // Text of a tag that is mostly one huge Latin-1 picture description: the reader's time and peak
 // memory for 4, 16 and 64 MiB of text, against Node's own Latin-1 decoding of the same bytes
 // (Buffer#toString) in the same run. Each measurement runs in a fresh process, so that its peak
-// memory is its own.
+// memory is its own. Then the same in a module worker of Chromium, where the app reads its tags,
+// against the browser's own decoder (TextDecoder "latin1") of the same bytes: Node's TextDecoder
+// is several times slower than the browser's, so Node alone would misjudge the reader's choice.
 import { spawnSync } from 'node:child_process';
-import { mkdtempSync, writeFileSync } from 'node:fs';
+import { mkdtempSync, readFileSync, writeFileSync } from 'node:fs';
+import { createServer } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { build } from 'vite';
+import { row } from './support.mjs';
 
 const SIZES_MIB = [4, 16, 64];
 
-const CHILD = `
-import { readId3Pictures } from './reader.mjs';
-const [mib, mode] = process.argv.slice(2);
-const n = Number(mib) * 1024 * 1024;
+/** Builds the tag: n bytes of 0xE9 as the description, then a small picture. */
+const MAKE_TAG = `
+function makeTag(n) {
 // APIC: Latin-1, "image/jpeg", front cover, the description, then a small picture.
-const head = [0, ...Buffer.from('image/jpeg'), 0, 3];
+const head = [0, ...new TextEncoder().encode('image/jpeg'), 0, 3];
 const payload = new Uint8Array(head.length + n + 1 + 16);
 payload.set(head);
 payload.fill(0xe9, head.length, head.length + n);
@@ -26,7 +29,16 @@ const tag = new Uint8Array(10 + body);
 tag.set([0x49, 0x44, 0x33, 3, 0, 0, (body >>> 21) & 0x7f, (body >>> 14) & 0x7f, (body >>> 7) & 0x7f, body & 0x7f]);
 tag.set([0x41, 0x50, 0x49, 0x43, size >>> 24, (size >>> 16) & 255, (size >>> 8) & 255, size & 255, 0, 0], 10);
 tag.set(payload, 20);
-const text = tag.subarray(20 + head.length, 20 + head.length + n);
+return { tag, text: tag.subarray(20 + head.length, 20 + head.length + n) };
+}
+`;
+
+const CHILD = `
+import { readId3Pictures } from './reader.mjs';
+${MAKE_TAG}
+const [mib, mode] = process.argv.slice(2);
+const n = Number(mib) * 1024 * 1024;
+const { tag, text } = makeTag(n);
 const before = process.resourceUsage().maxRSS;
 const t0 = performance.now();
 const length = mode === 'ours' ? readId3Pictures(tag).pictures[0].description.length : Buffer.from(text.buffer, text.byteOffset, n).toString('latin1').length;
@@ -81,6 +93,11 @@ export default async function (ctx) {
     console.log(
       `${r.mib} MiB: ours ${r.oursMs} ms, Buffer latin1 ${r.baselineMs} ms (x${r.timeRatio}); peak memory ${r.peakPerInputByte} B per input byte (baseline ${r.baselinePeakPerInputByte})`,
     );
+  const browser = await inChromium(ctx, dir);
+  for (const r of browser)
+    console.log(
+      `Chromium worker, ${r.mib} MiB${r.c1 ? ' (every other byte 0x80)' : ''}: ours ${r.oursMs} ms, TextDecoder latin1 ${r.baselineMs} ms (x${r.timeRatio})`,
+    );
   const msPerMib = rows.map((r) => r.oursMs / r.mib);
   const figures = {
     rows,
@@ -88,9 +105,101 @@ export default async function (ctx) {
     msPerMibGrowth: Math.round((msPerMib.at(-1) / Math.max(1, msPerMib[0])) * 100) / 100,
     // A string built from decoded chunks costs the chunks and the joined copy: about twice the input.
     peakPerInputByteAtLargest: rows.at(-1).peakPerInputByte,
+    browser,
   };
+  figures.table = [
+    row(
+      '64 MiB Latin-1 description, Chromium worker (× the browser’s own decoder)',
+      browser.at(-2).timeRatio,
+      { max: 2 },
+    ),
+    row(
+      '64 MiB Latin-1 description, every other byte 0x80, Chromium worker (× the browser’s own decoder)',
+      browser.at(-1).timeRatio,
+    ),
+    row('64 MiB Latin-1 description, Node (× Buffer latin1)', rows.at(-1).timeRatio),
+    row('64 MiB Latin-1 description, Node: peak memory per input byte', rows.at(-1).peakPerInputByte),
+  ];
   console.log(
     `time per MiB, 64 MiB against 4 MiB: x${figures.msPerMibGrowth}; peak at the largest: ${figures.peakPerInputByteAtLargest} B per input byte`,
   );
   return figures;
+}
+
+const WORKER = `
+import { readId3Pictures } from './reader.mjs';
+${MAKE_TAG}
+onmessage = ({ data: { mib, rounds, c1 } }) => {
+  const n = mib * 1024 * 1024;
+  const { tag, text } = makeTag(n);
+  // Every other byte one that windows-1252 remaps: each piece is built again byte for character.
+  if (c1) for (let i = 1; i < n; i += 2) text[i] = 0x80;
+  const decoder = new TextDecoder('latin1');
+  const median = (run) => {
+    const times = [];
+    let ok = true;
+    for (let i = 0; i < rounds; i++) {
+      const t0 = performance.now();
+      ok = run() === n && ok;
+      times.push(performance.now() - t0);
+    }
+    times.sort((a, b) => a - b);
+    return { ms: times[Math.floor(times.length / 2)], ok };
+  };
+  // Taken in turn, so that both meet the same state of the machine.
+  const ours = median(() => readId3Pictures(tag).pictures[0].description.length);
+  const baseline = median(() => decoder.decode(text).length);
+  postMessage({ ours, baseline });
+};
+`;
+
+/** The same tags, read in a module worker of a headless Chromium page: median of five each. */
+async function inChromium(ctx, dir) {
+  writeFileSync(join(dir, 'worker.mjs'), WORKER);
+  writeFileSync(join(dir, 'index.html'), '<!doctype html><title>tag text</title>');
+  const server = createServer((req, res) => {
+    const name = new URL(req.url, 'http://x').pathname.slice(1) || 'index.html';
+    if (!/^[\w.]+$/.test(name)) return res.writeHead(404).end();
+    let content;
+    try {
+      content = readFileSync(join(dir, name));
+    } catch {
+      return res.writeHead(404).end();
+    }
+    const type = name.endsWith('.html') ? 'text/html' : 'text/javascript';
+    res.writeHead(200, { 'content-type': type }).end(content);
+  });
+  await new Promise((r) => server.listen(0, '127.0.0.1', r));
+  const page = await (await ctx.browser()).newPage();
+  try {
+    await page.goto(`http://127.0.0.1:${server.address().port}/`);
+    const rows = [];
+    for (const [mib, c1] of [...SIZES_MIB.map((m) => [m, false]), [SIZES_MIB.at(-1), true]]) {
+      const { ours, baseline } = await page.evaluate(
+        ([m, c]) =>
+          new Promise((resolve, reject) => {
+            const w = new Worker('/worker.mjs', { type: 'module' });
+            w.onmessage = (e) => {
+              w.terminate();
+              resolve(e.data);
+            };
+            w.onerror = (e) => reject(new Error(e.message));
+            w.postMessage({ mib: m, rounds: 5, c1: c });
+          }),
+        [mib, c1],
+      );
+      rows.push({
+        mib,
+        c1,
+        oursMs: Math.round(ours.ms),
+        baselineMs: Math.round(baseline.ms),
+        timeRatio: Math.round((ours.ms / baseline.ms) * 100) / 100,
+        decodedWhole: ours.ok && baseline.ok,
+      });
+    }
+    return rows;
+  } finally {
+    await page.close();
+    server.close();
+  }
 }

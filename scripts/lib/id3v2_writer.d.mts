@@ -1,7 +1,8 @@
 // Types for the tag writer, so TypeScript tests can build fixtures with it.
 export interface PictureOptions {
   data: Uint8Array;
-  mime?: 'image/jpeg' | 'image/png';
+  /** "-->": the data is the address of a picture elsewhere. */
+  mime?: 'image/jpeg' | 'image/png' | '-->';
   type?: number;
   description?: string;
 }

@@ -3,7 +3,7 @@
 // buildId3v2Tag(options) -> Buffer   the whole tag, ready to prepend to MPEG audio
 //   version        2 | 3 | 4                       (required)
 //   title, artist, album   strings -> TIT2/TPE1/TALB (TT2/TP1/TAL in v2.2); omitted when undefined
-//   pictures       [{ data: Buffer, mime?: 'image/jpeg'|'image/png', type?: number (default 3),
+//   pictures       [{ data: Buffer, mime?: 'image/jpeg'|'image/png'|'-->', type?: number (default 3),
 //                     description?: string }] -> APIC (v2.3/v2.4) or PIC (v2.2)
 //   encoding       text encoding byte; default 1 (UTF-16 + BOM) for v2.2/v2.3, 3 (UTF-8) for v2.4
 //   padding        zero bytes inside the tag, counted in its size (default 0)
@@ -81,7 +81,8 @@ function picturePayload(pic, version, encoding) {
   let format;
   if (version === 2) {
     // v2.2 carries a three-letter image format instead of a MIME type.
-    format = Buffer.from(mime === 'image/png' ? 'PNG' : 'JPG', 'latin1');
+    // "-->" (a link to a picture elsewhere) is the same in both forms.
+    format = Buffer.from(mime === 'image/png' ? 'PNG' : mime === '-->' ? '-->' : 'JPG', 'latin1');
   } else {
     format = Buffer.concat([Buffer.from(mime, 'latin1'), Buffer.alloc(1)]);
   }

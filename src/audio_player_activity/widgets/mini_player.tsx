@@ -1,7 +1,7 @@
 import Pause from '@mui/icons-material/Pause';
 import PlayArrow from '@mui/icons-material/PlayArrow';
 import IconButton from '@mui/material/IconButton';
-import { useSyncExternalStore } from 'react';
+import { useEffect, useMemo, useSyncExternalStore } from 'react';
 import { combineLatest } from 'rxjs';
 import { AudioHandlerSingleton } from '../../audio_utilities/audio_handler';
 import type { RegularAudioHandler } from '../../audio_utilities/background_tasks/audio_player_background_task';
@@ -11,9 +11,10 @@ import { useAppModel } from '../../builder_base/helpers/app_model_context';
 import { GlobalAudioPlayerCubit } from '../../builder_base/services/global_audio_player_cubit/global_audio_player_cubit';
 import { NavigationController } from '../../builder_base/services/navigation_controller';
 import { assetUrl } from '../../platform/assets';
-import { artworkSource } from '../../platform/audio_service';
+import { artworkAddress } from '../../platform/audio_service';
 import { useNavigator } from '../../platform/navigator';
 import { useCubit, useCubitState } from '../../platform/state';
+import { temporaryDirectory } from '../../platform/temp_store';
 import { cssColor, cssTextStyle, useAppTheme } from '../../platform/theme';
 import { AudioPlayerModel } from '../models/audio_player_model';
 
@@ -73,6 +74,18 @@ function useNowPlaying(handler: RegularAudioHandler | undefined): NowPlaying | u
 }
 
 /**
+ * The cover's address, held for as long as the bar shows it: the picture file being written
+ * again with other bytes (another item of the same title) does not revoke what the bar shows.
+ */
+function useArtworkUrl(artUri: string | undefined): string {
+  const file = artUri?.startsWith('file:') ? temporaryDirectory().fileAt(artUri) : undefined;
+  // biome-ignore lint/correctness/useExhaustiveDependencies: a file written again has an address of its own
+  const address = useMemo(() => artworkAddress(artUri), [artUri, file]);
+  useEffect(() => () => address?.release(), [address]);
+  return address?.url ?? assetUrl(DEFAULT_COVER_ASSET);
+}
+
+/**
  * While a playlist plays and its own screen is not the one shown, a compact
  * bar above the banner: cover, title, play/pause. A tap on the bar opens the
  * player's screen, which attaches to the running playback.
@@ -87,9 +100,14 @@ export function MiniPlayer(props: { frameModel: BaseActivityModel }) {
   const current = useCurrentHandler();
   const handler = model instanceof AudioPlayerModel ? current : undefined;
   const now = useNowPlaying(handler);
-  if (!(model instanceof AudioPlayerModel) || !handler || !now || now.idle) return null;
-  if (model.route === props.frameModel.route) return null;
-  const cover = artworkSource(now.artUri) ?? assetUrl(DEFAULT_COVER_ASSET);
+  const shown =
+    model instanceof AudioPlayerModel &&
+    handler &&
+    now &&
+    !now.idle &&
+    model.route !== props.frameModel.route;
+  const cover = useArtworkUrl(shown ? now.artUri : undefined);
+  if (!shown) return null;
   const open = () => void NavigationController.instance.openActivity(undefined, navigator, model);
   return (
     // biome-ignore lint/a11y/useSemanticElements: the bar holds the play button, so it cannot be a button itself

@@ -191,6 +191,36 @@ describe('the media session', () => {
     expect(handler.calls).toEqual(['pause', 'play', 'next', 'previous', 'stop', 'seek 12500']);
   });
 
+  it('never has the artwork it shows revoked: writing its file again keeps it valid until another is shown', async () => {
+    const revoked: string[] = [];
+    let n = 0;
+    const store = new TempStore({ create: () => `blob:art/${n++}`, revoke: (u) => revoked.push(u) });
+    setTemporaryDirectoryForTest(store);
+    const music = store.write('music.png', new Uint8Array([0x89, 0x50, 0x4e, 0x47]));
+    const { session, handler } = await bound();
+    const shown = () => session.metadata?.artwork.map((a) => a.src);
+    const item = { id: 'a', title: 'Mercy', artUri: 'file:///tmp/music.png' };
+    handler.mediaItem.next(item);
+    expect(shown()).toEqual([music.objectUrl]);
+    // The next item's cover update writes the default picture again: the same address goes on.
+    store.write('music.png', music.bytes);
+    handler.mediaItem.next({ ...item, durationMs: 4000 });
+    expect(shown()).toEqual([music.objectUrl]);
+    const mercy = store.write('imageMercy.jpg', new Uint8Array([0xff, 0xd8, 1]));
+    handler.mediaItem.next({ ...item, artUri: 'file:///tmp/imageMercy.jpg' });
+    expect(shown()).toEqual([mercy.objectUrl]);
+    // Another item of the same title writes its own picture under the name shown now.
+    const other = store.write('imageMercy.jpg', new Uint8Array([0xff, 0xd8, 2]));
+    expect(revoked).toEqual([]);
+    // Once the session shows the new picture, the old address goes.
+    handler.mediaItem.next({ ...item, artUri: 'file:///tmp/imageMercy.jpg', durationMs: 5000 });
+    expect(shown()).toEqual([other.objectUrl]);
+    expect(revoked).toEqual([mercy.objectUrl]);
+    // A new handler takes over: the files still stored keep their addresses.
+    await AudioService.init({ builder: () => new RecordingHandler(), config: CONFIG });
+    expect(revoked).toEqual([mercy.objectUrl]);
+  });
+
   it('lets go of the previous handler when a new one starts', async () => {
     const first = await bound();
     const second = await AudioService.init({ builder: () => new RecordingHandler(), config: CONFIG });

@@ -1,7 +1,7 @@
 import { type Observable, type Subscription, combineLatest } from 'rxjs';
 import { ASSET_SCHEME, assetUrl } from '../assets';
 import { debugPrint } from '../log';
-import { temporaryDirectory } from '../temp_store';
+import { type TempFile, temporaryDirectory } from '../temp_store';
 import type { PlaybackState, ServiceMediaItem } from './audio_handler';
 
 /** What the session reads from and calls on a handler. */
@@ -54,14 +54,39 @@ export function browserMediaSession(): MediaSessionLike | undefined {
 }
 
 /**
- * An address the media session can fetch a picture from: files of the
- * temporary directory become their object URLs, packaged assets their URLs.
+ * An address a picture can be loaded from, kept valid for its viewer until it lets go of it.
+ * `file`: the temporary file it shows, if it is one.
  */
-export function artworkSource(uri: string | undefined): string | undefined {
+export interface ArtworkAddress {
+  readonly url: string;
+  readonly file?: TempFile;
+  release(): void;
+}
+
+const keep = () => {};
+
+/**
+ * The address of an art location: a file of the temporary directory its
+ * object URL, held (so that writing the file again does not revoke it while
+ * it is shown), a packaged asset its URL, a web address itself.
+ */
+export function artworkAddress(uri: string | undefined): ArtworkAddress | undefined {
   if (!uri) return undefined;
-  if (uri.startsWith('file:')) return temporaryDirectory().fileAt(uri)?.objectUrl;
-  if (uri.startsWith(ASSET_SCHEME)) return new URL(assetUrl(uri), document.baseURI).href;
-  return /^(https?|blob|data):/.test(uri) ? uri : undefined;
+  if (uri.startsWith('file:')) return temporaryDirectory().hold(uri);
+  if (uri.startsWith(ASSET_SCHEME))
+    return { url: new URL(assetUrl(uri), document.baseURI).href, release: keep };
+  return /^(https?|blob|data):/.test(uri) ? { url: uri, release: keep } : undefined;
+}
+
+/** Whether `address` still shows what `uri` names now: the same location, its file not rewritten. */
+function showsNow(
+  address: ArtworkAddress | undefined,
+  shownUri: string | undefined,
+  uri: string | undefined,
+) {
+  if (shownUri !== uri) return false;
+  if (!uri?.startsWith('file:')) return true;
+  return address?.file !== undefined && address.file === temporaryDirectory().fileAt(uri);
 }
 
 /** Where playback stands now: the published position moved on at its speed while playing. */
@@ -99,6 +124,11 @@ export class MediaSessionBinding {
   private readonly subs: Subscription[] = [];
   private registered = new Set<SessionAction>();
   private shownPosition: ShownPosition | undefined;
+  /** The artwork the session shows, and the art location it was taken from. */
+  private artwork: { uri: string | undefined; address: ArtworkAddress | undefined } = {
+    uri: undefined,
+    address: undefined,
+  };
 
   constructor(
     private readonly handler: SessionHandler,
@@ -121,16 +151,34 @@ export class MediaSessionBinding {
       this.session.playbackState = 'none';
       this.session.setPositionState?.();
     });
+    this.showArtwork(undefined);
+  }
+
+  /**
+   * The address to show for `uri`: the one shown already while it shows the same picture, else
+   * a new one. The one it replaces is let go of only after the session has been given the new one.
+   */
+  private artworkFor(uri: string | undefined): { address: ArtworkAddress | undefined; done(): void } {
+    const shown = this.artwork;
+    if (showsNow(shown.address, shown.uri, uri)) return { address: shown.address, done: keep };
+    const address = artworkAddress(uri);
+    this.artwork = { uri, address };
+    return { address, done: () => shown.address?.release() };
+  }
+
+  private showArtwork(uri: string | undefined): void {
+    this.artworkFor(uri).done();
   }
 
   private showItem(item: ServiceMediaItem | undefined): void {
     if (typeof MediaMetadata !== 'function') return;
+    const artwork = this.artworkFor(item?.artUri);
     this.guard(() => {
       if (!item) {
         this.session.metadata = null;
         return;
       }
-      const src = artworkSource(item.artUri);
+      const src = artwork.address?.url;
       this.session.metadata = new MediaMetadata({
         title: item.title,
         artist: item.artist ?? '',
@@ -138,6 +186,7 @@ export class MediaSessionBinding {
         artwork: src ? [{ src }] : [],
       });
     });
+    artwork.done();
   }
 
   private showState(state: PlaybackState, item: ServiceMediaItem | undefined): void {

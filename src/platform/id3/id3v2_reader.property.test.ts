@@ -101,7 +101,8 @@ describe('the tag reader on any input', () => {
     fc.assert(
       fc.property(tagged, ({ options, bytes }) => {
         const result = timed('valid tag', bytes);
-        const written = options.pictures ?? [];
+        // A picture without image bytes is no picture.
+        const written = (options.pictures ?? []).filter((p) => p.data.length > 0);
         if (written.length === 0) return result?.kind === 'noPicture';
         if (result?.kind !== 'pictures' || result.pictures.length !== written.length) return false;
         return result.pictures.every(
@@ -167,8 +168,9 @@ describe('the tag reader on any input', () => {
 
   it('keeps a good picture whatever damage follows it inside the tag', () => {
     const version = fc.constantFrom(2 as const, 3 as const, 4 as const);
+    const realPicture = picture.filter((p) => p.data.length > 0);
     fc.assert(
-      fc.property(version, picture, fc.uint8Array({ minLength: 1, maxLength: 200 }), (v, pic, damage) => {
+      fc.property(version, realPicture, fc.uint8Array({ minLength: 1, maxLength: 200 }), (v, pic, damage) => {
         const tag = new Uint8Array(buildId3v2Tag({ version: v, pictures: [pic] }));
         // The damage goes inside the tag, after the picture frame, and the tag size grows to hold it.
         const out = new Uint8Array(tag.length + damage.length);

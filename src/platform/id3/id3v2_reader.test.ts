@@ -471,7 +471,7 @@ describe('reading only the tag', () => {
     });
   });
 
-  it('a file shorter than its declared tag is malformed without a second read', async () => {
+  it('a file shorter than its declared tag is read to its end in one request; cut inside its only picture, it is malformed', async () => {
     const cut = recording.subarray(0, 100_000);
     const { fetchImpl, sent } = server(cut);
     expect(await readPicturesFrom(httpByteSource('http://x/a.mp3', { fetchImpl }))).toEqual({

@@ -172,6 +172,9 @@ function frameData(
   return version === 4 && (tagUnsync || formatFlags & 0x02) ? resynchronise(data) : data;
 }
 
+/** The MIME type (image format in v2.2) of a picture frame that only links to its picture. */
+const LINK = '-->';
+
 function readApic(d: Uint8Array): AttachedPicture | undefined {
   if (d.length < 1) return undefined;
   const enc = d[0];
@@ -179,12 +182,15 @@ function readApic(d: Uint8Array): AttachedPicture | undefined {
   const mimeEnd = d.indexOf(0, 1);
   if (mimeEnd < 0 || mimeEnd + 1 >= d.length) return undefined;
   const mime = latin1(d.subarray(1, mimeEnd));
+  // "-->": the data is the address of a picture elsewhere, not a picture.
+  if (mime === LINK) return undefined;
   return withDescription(d, mimeEnd + 2, enc, mime || 'image/', d[mimeEnd + 1]);
 }
 
 function readPic(d: Uint8Array): AttachedPicture | undefined {
   if (d.length < 5 || d[0] > 3) return undefined;
   const format = latin1(d.subarray(1, 4)).toUpperCase();
+  if (format === LINK) return undefined;
   const mime = format === 'JPG' ? 'image/jpeg' : `image/${format.toLowerCase()}`;
   return withDescription(d, 5, d[0], mime, d[4]);
 }
@@ -206,9 +212,12 @@ function withDescription(
       }
   } else end = d.indexOf(0, from);
   if (end < 0) return undefined;
+  const at = end + (wide ? 2 : 1);
+  // A frame with no image bytes is no picture: a later one may be.
+  if (at >= d.length) return undefined;
   const description = decodeText(d.subarray(from, end), enc);
   // A copy, so the picture does not keep the whole tag buffer alive.
-  const data = new Uint8Array(d.subarray(end + (wide ? 2 : 1)));
+  const data = new Uint8Array(d.subarray(at));
   return { mime, type, description, data };
 }
 
@@ -220,14 +229,30 @@ function decodeText(b: Uint8Array, enc: number): string {
   return new TextDecoder(label).decode(b);
 }
 
+/** Piece of text decoded at a time: small enough for one `fromCharCode` call per piece. */
 const LATIN1_CHUNK = 0x2000;
+/** Piece handed to the platform decoder at a time, so one stray byte costs only its own piece. */
+const DECODE_CHUNK = 0x10000;
+
+// WHATWG "latin1" is windows-1252: it decodes 0x80-0x9F to other characters (all above U+00FF but
+// five), and is otherwise ISO-8859-1. Where no character above U+00FF comes out, its text is exact.
+const windows1252 = new TextDecoder('latin1');
+const BEYOND_LATIN1 = /[^\0-\xff]/;
 
 /**
- * ISO-8859-1 bytes as text, a chunk of code units at a time (TextDecoder's
- * "latin1" is windows-1252, which remaps 0x80-0x9F).
+ * ISO-8859-1 bytes as text. The platform decoder is several times faster than building the
+ * string in script; a piece that held a byte it remaps is decoded again, byte for character.
  */
 function latin1(b: Uint8Array): string {
-  if (b.length <= LATIN1_CHUNK) return String.fromCharCode.apply(null, b as unknown as number[]);
+  if (b.length <= DECODE_CHUNK) return latin1Piece(b);
+  const parts: string[] = [];
+  for (let i = 0; i < b.length; i += DECODE_CHUNK) parts.push(latin1Piece(b.subarray(i, i + DECODE_CHUNK)));
+  return parts.join('');
+}
+
+function latin1Piece(b: Uint8Array): string {
+  const text = windows1252.decode(b);
+  if (!BEYOND_LATIN1.test(text)) return text;
   const parts: string[] = [];
   for (let i = 0; i < b.length; i += LATIN1_CHUNK)
     parts.push(String.fromCharCode.apply(null, b.subarray(i, i + LATIN1_CHUNK) as unknown as number[]));

@@ -16,17 +16,21 @@ export interface ByteSource {
 /** First read: enough for the header and the whole tag of most files. */
 export const FIRST_READ = 64 * 1024;
 
-/** The tag's bytes only: the first chunk, then the rest of the declared size. */
+/**
+ * The tag's bytes only: the first chunk, then the rest of the declared size, or of the file
+ * where it ends first.
+ */
 export async function readTagBytes(source: ByteSource): Promise<Uint8Array | Id3Failure> {
   try {
     const head = await source.read(0, FIRST_READ);
     const length = id3TagLength(head);
     if (typeof length !== 'number') return length;
     if (head.length >= length) return head.subarray(0, length);
-    // A file shorter than its tag claims: nothing more is there to read.
-    if (head.length < FIRST_READ || (source.size !== undefined && source.size < length))
-      return { kind: 'malformed', reason: 'tag cut short' };
-    return await source.read(head.length, length, head);
+    // A file shorter than its tag claims is handed over as far as it goes: the reader keeps
+    // the pictures before the cut. A short first read is the whole file.
+    if (head.length < FIRST_READ) return head;
+    const end = source.size === undefined ? length : Math.min(length, source.size);
+    return await source.read(head.length, end, head);
   } finally {
     source.close?.();
   }

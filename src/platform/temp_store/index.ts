@@ -1,6 +1,11 @@
+import { bytesEqual } from '../state/equality';
+
 /**
- * The temporary directory: named files kept in memory, each handed out as an
- * object URL. Writing a name again replaces the file and revokes its old URL.
+ * The temporary directory: named files kept in memory, each with one object
+ * URL. Writing a name again with other bytes replaces the file; its old URL is
+ * revoked once nothing holds it (whoever shows a file holds its address while
+ * it shows it). Writing the same bytes again keeps the file and its URL, so a
+ * picture written at every item change keeps one address.
  */
 export interface TempFile {
   readonly name: string;
@@ -8,6 +13,13 @@ export interface TempFile {
   readonly path: string;
   readonly bytes: Uint8Array;
   readonly objectUrl: string;
+}
+
+/** A stored file's URL, kept valid until `release` (which may be called more than once). */
+export interface HeldAddress {
+  readonly url: string;
+  readonly file: TempFile;
+  release(): void;
 }
 
 export const TEMP_DIRECTORY = '/tmp';
@@ -43,6 +55,8 @@ function sniffType(b: Uint8Array): string {
 
 export class TempStore {
   private readonly files = new Map<string, TempFile>();
+  /** How many holders each URL has. */
+  private readonly holds = new Map<string, number>();
 
   constructor(private readonly urls: UrlFactory = browserUrls()) {}
 
@@ -50,6 +64,8 @@ export class TempStore {
   write(name: string, bytes: Uint8Array): TempFile {
     if (!name || name === '.' || name === '..' || /[/\\\0]/.test(name))
       throw new TempStoreError(`Not a plain file name: "${name}"`);
+    const old = this.files.get(name);
+    if (old && bytesEqual(old.bytes, bytes)) return old;
     const copy = new Uint8Array(bytes);
     const file: TempFile = {
       name,
@@ -57,9 +73,8 @@ export class TempStore {
       bytes: copy,
       objectUrl: this.urls.create(new Blob([copy], { type: sniffType(copy) })),
     };
-    const old = this.files.get(name);
     this.files.set(name, file);
-    if (old) this.urls.revoke(old.objectUrl);
+    if (old) this.retire(old);
     return file;
   }
 
@@ -85,10 +100,35 @@ export class TempStore {
     return path.startsWith(prefix) ? this.files.get(path.slice(prefix.length)) : undefined;
   }
 
-  /** Drops every file and revokes its URL. */
+  /** The URL of the file a file URI (or a bare path) names, kept valid until it is let go of. */
+  hold(uriOrPath: string): HeldAddress | undefined {
+    const file = this.fileAt(uriOrPath);
+    if (!file) return undefined;
+    const url = file.objectUrl;
+    this.holds.set(url, (this.holds.get(url) ?? 0) + 1);
+    let held = true;
+    const release = () => {
+      if (!held) return;
+      held = false;
+      const left = (this.holds.get(url) ?? 1) - 1;
+      if (left > 0) this.holds.set(url, left);
+      else {
+        this.holds.delete(url);
+        if (this.files.get(file.name) !== file) this.urls.revoke(url);
+      }
+    };
+    return { url, file, release };
+  }
+
+  /** Drops every file; a URL still held is revoked once let go of. */
   clear(): void {
-    for (const f of this.files.values()) this.urls.revoke(f.objectUrl);
+    for (const f of this.files.values()) this.retire(f);
     this.files.clear();
+  }
+
+  /** A file that is no longer stored: its URL goes now, or with its last holder. */
+  private retire(file: TempFile): void {
+    if (!this.holds.has(file.objectUrl)) this.urls.revoke(file.objectUrl);
   }
 }
 

@@ -22,6 +22,38 @@ describe('TempStore', () => {
     expect(second.objectUrl).not.toBe(first.objectUrl);
   });
 
+  it('keeps the file and its URL when the same bytes are written again', () => {
+    const { s, revoked } = store();
+    const first = s.write('music.png', new Uint8Array([1, 2]));
+    expect(s.write('music.png', new Uint8Array([1, 2]))).toBe(first);
+    expect(revoked).toEqual([]);
+  });
+
+  it('revokes a replaced file’s URL only once the last one who shows it lets go', () => {
+    const { s, revoked } = store();
+    const first = s.write('imageMercy.jpg', new Uint8Array([1]));
+    const screen = s.hold('file:///tmp/imageMercy.jpg')!;
+    const session = s.hold('/tmp/imageMercy.jpg')!;
+    expect([screen.url, session.url]).toEqual([first.objectUrl, first.objectUrl]);
+    // Let go of while the file is current: nothing is revoked.
+    const brief = s.hold('/tmp/imageMercy.jpg')!;
+    brief.release();
+    expect(revoked).toEqual([]);
+    s.write('imageMercy.jpg', new Uint8Array([2]));
+    screen.release();
+    screen.release();
+    expect(revoked).toEqual([]);
+    session.release();
+    expect(revoked).toEqual([first.objectUrl]);
+    // Cleared while held: the same.
+    const held = s.hold('/tmp/imageMercy.jpg')!;
+    s.clear();
+    expect(revoked).toEqual([first.objectUrl]);
+    held.release();
+    expect(revoked).toEqual([first.objectUrl, held.url]);
+    expect(s.hold('/tmp/imageMercy.jpg')).toBeUndefined();
+  });
+
   it('keeps its own copy of the bytes', () => {
     const { s } = store();
     const bytes = new Uint8Array([7]);
