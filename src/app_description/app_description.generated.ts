@@ -513,16 +513,10 @@ export interface AboutActivity {
    * @default ''
    */
   readonly secondText?: string;
-  /**
-   * The address the developer button opens.
-   * @default ''
-   */
-  readonly developerPageUrl?: string;
-  /**
-   * The address of the terms.
-   * @default ''
-   */
-  readonly termsUrl?: string;
+  /** The address the developer button opens. */
+  readonly developerPageUrl: string;
+  /** The address of the terms. */
+  readonly termsUrl: string;
 }
 
 /** A card that opens an activity. */
@@ -912,7 +906,7 @@ export const DEFAULTS = {
   AppBar: { iconColor: '#ffffff', titleColor: '#ffffff', iconSize: 24, titleStyle: { size: 20, weight: 500 }, systemOverlayStyle: 'light' },
   PlayerActivity: { icon: 61441, navigationButton: 'drawer', showBanner: false, showInterstitial: false, nativeAdSettings: false, setAsNotification: false, setAsAlarm: false, resumePlayback: false, skipBackSeconds: 0, skipForwardSeconds: 0, showDurations: false, sleepPresets: false, rememberSpeed: false },
   DashboardActivity: { icon: 61450, navigationButton: 'drawer', showBanner: false, showInterstitial: false, nativeAdSettings: false, keywords: ['dashboard'] },
-  AboutActivity: { route: '/about', icon: 61737, navigationButton: 'null', showBanner: false, showInterstitial: false, nativeAdSettings: false, keywords: ['about'], aboutText: '', secondText: '', developerPageUrl: '', termsUrl: '' },
+  AboutActivity: { route: '/about', icon: 61737, navigationButton: 'null', showBanner: false, showInterstitial: false, nativeAdSettings: false, keywords: ['about'], aboutText: '', secondText: '' },
   ActivityCard: { width: 2, margin: 0, radius: 0, borderColor: '#00000000', backgroundColor: '#00000000', captionColor: '#00000000', titleStyle: { size: 20, weight: 700, color: '#ffffff' }, subtitleStyle: { size: 20, weight: 700, color: '#ffffff' }, icon: {} },
   PictureCard: { width: 2, margin: 0, radius: 0, borderColor: '#00000000', backgroundColor: '#00000000', captionColor: '#00000000', titleStyle: { size: 20, weight: 700, color: '#ffffff' }, subtitleStyle: { size: 20, weight: 700, color: '#ffffff' }, icon: {} },
   LinkCard: { margin: 0, radius: 0, borderColor: '#00000000', backgroundColor: '#00000000', captionColor: '#00000000', titleStyle: { size: 20, weight: 700, color: '#ffffff' }, subtitleStyle: { size: 20, weight: 700, color: '#ffffff' }, icon: {} },

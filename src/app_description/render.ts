@@ -121,15 +121,15 @@ export function renderReference(): string {
     'A field marked "left out" has no default: without it the value is not set at all.',
     '',
   ];
-  for (const [name, u] of Object.entries(UNIONS)) {
-    out.push(
-      `## ${name}`,
-      '',
-      `${u.doc} One of: ${u.of.map((r) => `[${r}](#${r.toLowerCase()})`).join(', ')}.`,
-      '',
-    );
-  }
+  const unions = Object.entries(UNIONS).flatMap(([name, u]) => [
+    `## ${name}`,
+    '',
+    `${u.doc} One of: ${u.of.map((r) => `[${r}](#${r.toLowerCase()})`).join(', ')}.`,
+    '',
+  ]);
   for (const [name, r] of Object.entries(RECORDS)) {
+    // The unions follow the description itself, which names them first.
+    if (name !== 'AppDescription') out.push(...unions.splice(0));
     out.push(`## ${name}`, '', r.doc, '', '| Field | Type | Default | Meaning |', '|---|---|---|---|');
     for (const [key, f] of Object.entries(r.fields))
       out.push(`| \`${key}\` | ${plainType(f.type)} | ${defaultWords(f)} | ${f.doc} |`.replace(/\n/g, ' '));

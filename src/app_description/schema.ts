@@ -335,8 +335,14 @@ export const RECORDS: Readonly<Record<string, RecordSchema>> = {
       }),
       aboutText: text('The text of the screen.', { default: '' }),
       secondText: text('The line under the developer button.', { default: '' }),
-      developerPageUrl: text('The address the developer button opens.', { default: '' }),
-      termsUrl: text('The address of the terms.', { default: '' }),
+      developerPageUrl: {
+        type: { t: 'string', pattern: /^https?:\/\/\S+$/, hint: 'an http(s) address' },
+        doc: 'The address the developer button opens.',
+      },
+      termsUrl: {
+        type: { t: 'string', pattern: /^https?:\/\/\S+$/, hint: 'an http(s) address' },
+        doc: 'The address of the terms.',
+      },
     },
   },
   ActivityCard: {
