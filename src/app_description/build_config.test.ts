@@ -4,7 +4,12 @@ import { AudioSourceType } from '../audio_utilities/audio_model';
 import { ActivityCard } from '../builder_base/widgets/dashboard_elements/cards/activity_card';
 import { buildAppModel } from '../builder/build_app_model';
 import { validateConfig } from '../builder/validate_config';
+import * as lecturesModule from '../../examples/lectures/config';
+import { createConfig as createLectures } from '../../examples/lectures/config';
+import lectures from '../../tests/fixtures/lectures_app';
+import { graphDifferences } from '../../tests/support/graph_differences';
 import { testBuildSettings } from '../../tests/support/test_settings';
+import type { AppConfig } from '../builder/app_config';
 import { buildConfig, colour, identityOf } from './build_config';
 import { checkDescription } from './check_description';
 import { defineApp } from './define_app';
@@ -132,5 +137,37 @@ describe('buildConfig on a description that leaves the defaults out', () => {
     expect(() => c.appDrawer).toThrow('drawer.entries[0].route: names no activity (/about_x)');
     const bad = { ...tiny, activities: [tiny.activities[1]] };
     expect(() => buildConfig(bad, settings)).toThrow('activities[0].cards[0].route: names no activity');
+  });
+});
+
+describe('the example app as a description', () => {
+  // Its hand-written module names its values its own way (`physicsPlayer` …), so the
+  // values every app has are compared, and through them every activity, model and card.
+  const COMMON = [
+    'activityList',
+    'globalColorScheme',
+    'globalTheme',
+    'bannerAds',
+    'interstitialAds',
+    'nativeAds',
+    'rewardAds',
+    'appDrawer',
+    'splashScreenActivityModel',
+    'adReporterModel',
+    'rateAppConfig',
+    'sentryConfig',
+    'androidAnalyticsKey',
+    'iosAnalyticsKey',
+    'miniPlayer',
+  ] as const;
+
+  it('builds what the example’s own module builds, value for value', () => {
+    expect(checkDescription(lectures)).toEqual([]);
+    const pick = (c: AppConfig) => Object.fromEntries(COMMON.map((k) => [k, c[k]]));
+    const a = pick(createLectures(settings));
+    const b = pick(buildConfig(lectures, settings));
+    expect(graphDifferences(a, b, { shared: { a: Object.values(a), b: Object.values(b) } })).toEqual([]);
+    const { homeRoute, appName, builderVersion, interstitialInterval } = lecturesModule;
+    expect(identityOf(lectures)).toMatchObject({ homeRoute, appName, builderVersion, interstitialInterval });
   });
 });
