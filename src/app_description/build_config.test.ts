@@ -171,3 +171,31 @@ describe('the example app as a description', () => {
     expect(identityOf(lectures)).toMatchObject({ homeRoute, appName, builderVersion, interstitialInterval });
   });
 });
+
+describe('defineApp', () => {
+  it('refuses a misspelt field at any depth, in the editor and in tsc', () => {
+    const splash = { image: 'downloaded_assets/file_1700000000000.png', imageWidth: 360, imageHeight: 640 };
+    // @ts-expect-error a field the description does not have
+    defineApp({ ...tiny, titel: 'x' });
+    defineApp({
+      ...tiny,
+      // @ts-expect-error a misspelt field of the splash
+      splash: { ...splash, indicatorColour: '#ffffff' },
+    });
+    defineApp({
+      ...tiny,
+      activities: [
+        {
+          kind: 'about',
+          stamp: '1700000000000003',
+          title: 'About',
+          // @ts-expect-error a field of another kind of activity
+          playlist: [],
+          developerPageUrl: 'https://a.b/',
+          termsUrl: 'https://a.b/',
+        },
+      ],
+    });
+    expect(checkDescription({ ...tiny, titel: 'x' })).toEqual(['titel: unknown field']);
+  });
+});
