@@ -57,6 +57,7 @@ import {
   DEFAULTS,
   type TextStyle,
 } from './app_description.generated';
+import { homeRouteOf } from './home_route';
 
 const KIND_NAMES = { player: 'audioPlayer', dashboard: 'dashboard', about: 'about' } as const;
 type Kind = keyof typeof KIND_NAMES;
@@ -88,13 +89,6 @@ const valueName = (a: Activity, part: 'Model' | 'Activity' | 'ActivityTheme') =>
   part === 'ActivityTheme'
     ? `${KIND_NAMES[a.kind]}Activity${a.stamp}Theme`
     : `${KIND_NAMES[a.kind]}${part}${a.stamp}`;
-
-/** The home route: the description's, or the first dashboard's. */
-export function homeRouteOf(d: AppDescription): string {
-  const home = d.home ?? d.activities.find((a) => a.kind === 'dashboard')?.route ?? d.activities[0]?.route;
-  if (!home) throw new Error('activities: the app has no activity to open');
-  return home;
-}
 
 /** The app's name, versions and home route. */
 export function identityOf(d: AppDescription): AppIdentity {

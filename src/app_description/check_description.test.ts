@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import talks from '../../apps/talks/app';
-import { checkDescription } from './check_description';
+import { checkDescription, descriptionWarnings } from './check_description';
 
 type Json = Record<string, any>;
 const broken = (change: (d: Json) => void) => {
@@ -140,5 +140,18 @@ describe('checkDescription', () => {
     expect(checkDescription({})).toContain(
       'colors: required field missing (The base colours; every theme takes its colours from them.)',
     );
+  });
+});
+
+describe('descriptionWarnings', () => {
+  it('warns of a player that no card or drawer entry opens, and of nothing in the shipped app', () => {
+    expect(descriptionWarnings(talks)).toEqual([]);
+    const d = structuredClone(talks) as Json;
+    d.drawer.entries.pop();
+    expect(descriptionWarnings(d as typeof talks)).toEqual([]); // its card still opens it
+    d.activities[2].cards.splice(2, 1);
+    expect(descriptionWarnings(d as typeof talks)).toEqual([
+      'activities[1]: no card or drawer entry opens /audioplayer_1700324888_e56eb64d98, so nobody can reach it',
+    ]);
   });
 });

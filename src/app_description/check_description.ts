@@ -1,6 +1,8 @@
 // Checks an app description against its schema, before anything is built from it.
 // Build-time only. Every message starts with the field's path, as
 // `activities[1].playlist[3].file: …`.
+import type { AppDescription } from './app_description.generated';
+import { homeRouteOf } from './home_route';
 import { type FieldType, RECORDS, type RecordSchema, UNIONS, isOptional } from './schema';
 
 const COLOUR = /^#(?:[0-9a-f]{6}|[0-9a-f]{8})$/i;
@@ -155,4 +157,20 @@ export function checkDescription(description: unknown): string[] {
   const p = checkRecord(description, RECORDS.AppDescription, '', out);
   if (p) return [`(the description): ${p}, not ${shown(description)}`];
   return out.length ? out : referenceProblems(description as Record<string, unknown>);
+}
+
+/**
+ * What a sound description probably did not mean: an activity that nothing opens
+ * (no card, no drawer entry, not the home; the about screen has its own button).
+ */
+export function descriptionWarnings(d: AppDescription): string[] {
+  const reached = new Set<string>([homeRouteOf(d)]);
+  for (const e of d.drawer.entries) if (e.kind === 'activity') reached.add(e.route);
+  for (const a of d.activities)
+    if (a.kind === 'dashboard') for (const c of a.cards) if (c.kind === 'activity') reached.add(c.route);
+  return d.activities.flatMap((a, i) =>
+    a.kind === 'about' || reached.has(a.route)
+      ? []
+      : [`activities[${i}]: no card or drawer entry opens ${a.route}, so nobody can reach it`],
+  );
 }
