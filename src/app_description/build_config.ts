@@ -61,6 +61,11 @@ import { homeRouteOf } from './home_route';
 
 const KIND_NAMES = { player: 'audioPlayer', dashboard: 'dashboard', about: 'about' } as const;
 type Kind = keyof typeof KIND_NAMES;
+const RECORD_OF = {
+  player: 'PlayerActivity',
+  dashboard: 'DashboardActivity',
+  about: 'AboutActivity',
+} as const;
 interface Built {
   player: [AudioPlayerModel, AudioPlayerActivity];
   dashboard: [DashboardModel, DashboardActivity];
@@ -217,16 +222,7 @@ export function buildConfig<const D extends AppDescription>(
 
   for (const a of d.activities) {
     const route = routeOf(a);
-    const k = {
-      ...DEFAULTS[
-        a.kind === 'player'
-          ? 'PlayerActivity'
-          : a.kind === 'dashboard'
-            ? 'DashboardActivity'
-            : 'AboutActivity'
-      ],
-      ...a,
-    };
+    const k = { ...DEFAULTS[RECORD_OF[a.kind]], ...a };
     if (a.appBar) {
       const bar = { ...DEFAULTS.AppBar, ...a.appBar };
       lazy(valueName(a, 'ActivityTheme'), () =>
