@@ -296,6 +296,8 @@ export interface AppBar {
    * @default 'light'
    */
   readonly systemOverlayStyle?: 'light' | 'dark';
+  /** Colour of the seek bar, play ring, loop and sleep-timer controls; without it the scheme’s primary (its surface for a dark scheme). */
+  readonly controlsColor?: Colour;
 }
 
 /** An audio player: a playlist of recordings with its controls. */

@@ -47,6 +47,7 @@ import {
   type TextTheme,
   type ThemeData,
   activityTheme,
+  copyTheme,
   themeFromColorScheme,
 } from '../platform/theme';
 import {
@@ -225,8 +226,8 @@ export function buildConfig<const D extends AppDescription>(
     const k = { ...DEFAULTS[RECORD_OF[a.kind]], ...a };
     if (a.appBar) {
       const bar = { ...DEFAULTS.AppBar, ...a.appBar };
-      lazy(valueName(a, 'ActivityTheme'), () =>
-        activityTheme(get('globalTheme'), get('globalColorScheme'), {
+      lazy(valueName(a, 'ActivityTheme'), () => {
+        const theme = activityTheme(get('globalTheme'), get('globalColorScheme'), {
           iconSize: bar.iconSize,
           actionsIconSize: bar.actionsIconSize ?? bar.iconSize,
           iconColor: colour(bar.iconColor),
@@ -234,8 +235,9 @@ export function buildConfig<const D extends AppDescription>(
           backgroundColor: colour(bar.backgroundColor),
           titleTextStyle: textStyle(bar.titleStyle, DEFAULTS.AppBar.titleStyle, { color: bar.titleColor }),
           systemOverlayStyle: bar.systemOverlayStyle,
-        }),
-      );
+        });
+        return bar.controlsColor ? copyTheme(theme, { primaryColor: colour(bar.controlsColor) }) : theme;
+      });
     }
     const base = (keywords: readonly string[]): BaseActivityModelFields => ({
       searchType: SearchType.none,

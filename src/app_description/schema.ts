@@ -269,6 +269,10 @@ export const RECORDS: Readonly<Record<string, RecordSchema>> = {
         doc: 'Colour of the system status bar’s icons.',
         default: 'light',
       },
+      controlsColor: colour(
+        'Colour of the seek bar, play ring, loop and sleep-timer controls; without it the scheme’s primary (its surface for a dark scheme).',
+        { optional: true },
+      ),
     },
   },
   PlayerActivity: {
