@@ -438,7 +438,7 @@ describe('listener features on a later visit, under the service worker', () => {
       'a record of the wrong shape',
       JSON.stringify({ itemId: 5, positionMs: 'x', speed: '2', played: 'all' }),
     ],
-  ])('stored damage (%s): play starts the first item and plays on through the next', async (_, raw) => {
+  ])('stored damage (%s): play starts the first item and plays on through the next', async (name, raw) => {
     const { context, page } = await returningPhone();
     await page.evaluate(({ key, value }) => localStorage.setItem(key, JSON.stringify(value)), {
       key: MEMORY_KEY(PHYSICS),
@@ -446,6 +446,11 @@ describe('listener features on a later visit, under the service worker', () => {
     });
     await openHome(page);
     const player = await openPlayer(page, /^Everyday Physics/, PHYSICS);
+    if (name === 'a place past the end') {
+      // Once the recording's length is read, the place is forgotten, and nothing was ever offered.
+      await expect.poll(async () => (await stored(page, PHYSICS))?.itemId).toBeUndefined();
+      expect(await player.getByRole('button', { name: /^Resume / }).count()).toBe(0);
+    }
     await player.getByRole('button', { name: 'Play', exact: true }).click();
     await expect.poll(() => page.evaluate(() => window.__times.length)).toBeGreaterThan(0);
     const [first] = await page.evaluate(() => window.__times);
