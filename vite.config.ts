@@ -114,7 +114,20 @@ function checkedBuildWithPolicy(): Plugin {
 
 const INLINE_SCRIPT = /<script>([\s\S]*?)<\/script>/g;
 
-export default defineConfig({
+/**
+ * The shipped build renders with Preact's React compatibility layer: the same
+ * components for about 58 KB less start-up code than react-dom. The dev server
+ * and the unit tests stay on React (Fast Refresh and Testing Library's act()
+ * are React's own); the end-to-end tests run the build.
+ */
+const PREACT = [
+  { find: /^react-dom\/client$/, replacement: 'preact/compat/client' },
+  { find: /^react\/jsx(?:-dev)?-runtime$/, replacement: 'preact/jsx-runtime' },
+  { find: /^react-dom$/, replacement: 'preact/compat' },
+  { find: /^react$/, replacement: 'preact/compat' },
+];
+
+export default defineConfig(({ command }) => ({
   // Absolute, so that the app starts at any address the server answers with it (`/a/b?x#y`);
   // to serve it under a folder, build with `--base /folder/`.
   base: '/',
@@ -158,6 +171,7 @@ export default defineConfig({
     // Last: it hashes the inline scripts the others wrote.
     checkedBuildWithPolicy(),
   ],
+  resolve: { alias: command === 'build' ? PREACT : [] },
   build: {
     target: 'es2022',
     sourcemap: true,
@@ -165,4 +179,4 @@ export default defineConfig({
   },
   preview: { host: '127.0.0.1' },
   server: { host: '127.0.0.1' },
-});
+}));

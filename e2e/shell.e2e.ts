@@ -19,14 +19,12 @@ afterAll(async () => {
 
 const dashboard = (page: Page) => page.locator('[aria-label="Dashboard page"]').first();
 
+/** Found and measured in one step: the app may take the page's splash away between two steps. */
 async function indicatorCentre(page: Page, selector: string) {
-  return page
-    .locator(selector)
-    .first()
-    .evaluate((el) => {
-      const r = el.getBoundingClientRect();
-      return { x: r.left + r.width / 2, y: r.top + r.height / 2 };
-    });
+  return page.evaluate((sel) => {
+    const r = document.querySelector(sel)!.getBoundingClientRect();
+    return { x: r.left + r.width / 2, y: r.top + r.height / 2 };
+  }, selector);
 }
 
 describe('start-up', () => {
