@@ -7,6 +7,7 @@ export {
   useAppTheme,
   useDirection,
   toMuiTheme,
+  loadToolkitLocalization,
   toolkitLocalization,
   type Direction,
 } from './mui_adapter';
