@@ -422,8 +422,8 @@ export default async function (ctx) {
     row('React commits per second, hidden', Math.max(hidden.commitsPerSecond, longHidden.commitsPerSecond), {
       max: 0,
     }),
-    row('still playing after the hidden window', hidden.stillPlaying, { target: 'true' }),
-    row('shown again: the bar shows the playing position', hidden.caughtUpWhenShown, { target: 'true' }),
+    row('still playing after the hidden window', hidden.stillPlaying, { equals: true }),
+    row('shown again: the bar shows the playing position', hidden.caughtUpWhenShown, { equals: true }),
     row('timeline renders per second, shown', playback.timelineRendersPerSecond),
     row('timeline renders per second, 60-minute recording', longPlayback.timelineRendersPerSecond),
     row('press play to "playing" (× bare <audio>)', press.ratio),

@@ -75,16 +75,4 @@ export function longRecording(root) {
   return path;
 }
 
-/**
- * One row of the closing table: what is measured, the target, and the figure. `ok` is whether
- * the figure meets the target, when the target is a bound (`max` or `min`).
- */
-export function row(name, figure, { max, min, target } = {}) {
-  const ok = max !== undefined ? figure <= max : min !== undefined ? figure >= min : undefined;
-  return {
-    name,
-    target: target ?? (max !== undefined ? `≤ ${max}` : min !== undefined ? `≥ ${min}` : ''),
-    figure,
-    ok,
-  };
-}
+export { median, ratioRow, row, spreadOf } from './table.mjs';
