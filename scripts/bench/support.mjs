@@ -1,6 +1,6 @@
 // Shared helpers for benchmarks: building and serving the app, and a Chromium.
 import { spawnSync } from 'node:child_process';
-import { existsSync, mkdtempSync } from 'node:fs';
+import { copyFileSync, existsSync, mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 
@@ -76,3 +76,67 @@ export function longRecording(root) {
 }
 
 export { median, ratioRow, row, spreadOf } from './table.mjs';
+
+/** The consent form answered in an earlier visit: the answer the consent platform keeps. */
+export const CONSENT_ANSWERED = () => {
+  try {
+    if (!localStorage.getItem('consent-platform.v1'))
+      localStorage.setItem(
+        'consent-platform.v1',
+        JSON.stringify({ choice: 'consent', answeredAtMs: Date.now(), tcString: 'TEST.all.bench' }),
+      );
+  } catch {}
+};
+
+/** The dashboard of the app and the bare start-up page, as `AT_DASHBOARD` looks for them. */
+export const APP_DASHBOARD = {
+  page: '[aria-label="Dashboard page"]',
+  cell: '[data-testid="dashboard-cell"]',
+};
+export const BARE_CARD = { page: '[aria-label="Bare page"]', cell: '.MuiCard-root' };
+
+/**
+ * An init script that notes (`window.__atDashboardMs`, from the navigation's start) the moment the
+ * first screen is up: no splash left, cards on screen, and every picture of those cards drawn.
+ * It is driven by the page's own changes and picture loads, so it adds no work of its own.
+ */
+export const AT_DASHBOARD = ({ page, cell }) => {
+  const check = () => {
+    if (window.__atDashboardMs !== undefined) return;
+    if (document.getElementById('static-splash') || document.querySelector('[data-route="/splash"]')) return;
+    const root = document.querySelector(page);
+    if (!root) return;
+    const shown = [...root.querySelectorAll(cell)].filter((el) => {
+      const r = el.getBoundingClientRect();
+      return r.width > 0 && r.height > 0 && r.bottom > 0 && r.top < innerHeight;
+    });
+    if (shown.length === 0) return;
+    for (const el of shown)
+      for (const img of el.querySelectorAll('img')) if (!img.complete || img.naturalWidth === 0) return;
+    window.__atDashboardMs = performance.now();
+    observer.disconnect();
+  };
+  const observer = new MutationObserver(check);
+  observer.observe(document, { childList: true, subtree: true });
+  // Picture loads reach the document's capture phase (never the window's).
+  document.addEventListener('load', check, true);
+};
+
+/** Builds the bare pages (one Card; a grid of Cards) once per run; answers their folder. */
+export function buildBare(ctx) {
+  const outDir = join(ctx.root, 'dist-bare');
+  if (ctx.bareBuilt) return outDir;
+  const r = spawnSync(
+    'npx',
+    ['vite', 'build', '--config', 'scripts/bench/bare/vite.config.mjs', '--outDir', outDir, '--emptyOutDir'],
+    { cwd: ctx.root, stdio: 'inherit', env: { ...process.env, NODE_ENV: 'production' } },
+  );
+  if (r.status !== 0) throw new Error('bare page build failed');
+  // The Card's picture: one of the dashboard's own source pictures.
+  copyFileSync(
+    join(ctx.root, 'public/downloaded_assets/dashboardcard_1689705006_374127cfbf/file_1728819990101.png'),
+    join(outDir, 'card.png'),
+  );
+  ctx.bareBuilt = true;
+  return outDir;
+}
