@@ -65,11 +65,19 @@ export function createContext() {
   };
 }
 
-/** The 60-minute recording (made on first use, in JavaScript, from committed material). */
-export function longRecording(root) {
-  const path = process.env.LONG_RECORDING ?? join(tmpdir(), 'long_recording.mp3');
+/**
+ * A long recording (made on first use, in JavaScript, from committed material): 60 minutes by
+ * default (LONG_RECORDING names a ready one), or as many minutes as asked.
+ */
+export function longRecording(root, minutes = 60) {
+  const path =
+    minutes === 60
+      ? (process.env.LONG_RECORDING ?? join(tmpdir(), 'long_recording.mp3'))
+      : join(tmpdir(), `long_recording_${minutes}min.mp3`);
   if (!existsSync(path)) {
-    const r = spawnSync('node', [join(root, 'scripts/make_long_recording.mjs'), path], { stdio: 'inherit' });
+    const r = spawnSync('node', [join(root, 'scripts/make_long_recording.mjs'), path, String(minutes)], {
+      stdio: 'inherit',
+    });
     if (r.status !== 0) throw new Error('could not make the long recording');
   }
   return path;

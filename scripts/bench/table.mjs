@@ -20,6 +20,7 @@ export function spreadOf(samples) {
 
 function targetText({ max, min, equals, target }) {
   if (target !== undefined) return target;
+  if (max !== undefined && min !== undefined) return `${min}–${max}`;
   if (max !== undefined) return `≤ ${max}`;
   if (min !== undefined) return `≥ ${min}`;
   if (equals !== undefined) return String(equals);
@@ -41,9 +42,12 @@ export function row(name, value, { max, min, equals, target, spread } = {}) {
   let ok;
   if (hasTarget) {
     if (missing) ok = false;
-    else if (max !== undefined) ok = typeof figure === 'number' && figure <= max;
-    else if (min !== undefined) ok = typeof figure === 'number' && figure >= min;
-    else ok = figure === equals;
+    else if (equals !== undefined) ok = figure === equals;
+    else
+      ok =
+        typeof figure === 'number' &&
+        (max === undefined || figure <= max) &&
+        (min === undefined || figure >= min);
   }
   return {
     name,
