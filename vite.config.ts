@@ -60,10 +60,13 @@ function paintSplashFirst(): Plugin {
 }
 import { VitePWA } from 'vite-plugin-pwa';
 import { appTarget, configModuleServer, exampleAppPlugin } from './scripts/lib/app_target.mjs';
+import { imageVariants, imageVariantsPlugin } from './scripts/lib/image_variants.mjs';
 
 const root = import.meta.dirname;
 // APP_EXAMPLE=<name> builds the example app of examples/<name>/ instead of the shipped one.
 const target = appTarget(root);
+// The pictures the screens show are served as their modern copies: their PNG sources are not precached.
+const pictureSources = Object.keys(imageVariants([target.publicDir]));
 
 /**
  * Before bundling: stops the build when the configuration or a build setting
@@ -135,6 +138,7 @@ export default defineConfig(({ command }) => ({
   plugins: [
     ...(target.name ? [exampleAppPlugin(root, target)] : []),
     react(),
+    imageVariantsPlugin([target.publicDir]),
     VitePWA({
       strategies: 'injectManifest',
       srcDir: 'src',
@@ -143,7 +147,8 @@ export default defineConfig(({ command }) => ({
       injectRegister: false,
       manifestFilename: 'manifest.webmanifest',
       injectManifest: {
-        globPatterns: ['**/*.{js,css,html,png,jpg,jpeg,svg,woff2,mp3,webmanifest}'],
+        globPatterns: ['**/*.{js,css,html,png,jpg,jpeg,svg,webp,woff2,mp3,webmanifest}'],
+        globIgnores: ['**/node_modules/**/*', ...pictureSources],
         // Recordings are precached in full: none may be dropped for its size.
         maximumFileSizeToCacheInBytes: 64 * 1024 * 1024,
       },

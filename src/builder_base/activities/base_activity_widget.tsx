@@ -1,5 +1,6 @@
 import { type ReactNode, useEffect, useMemo, useRef } from 'react';
-import { assetUrl } from '../../platform/assets';
+import { pictureForWidth, pictureSize } from '../../platform/assets';
+import { useScreenSize } from '../../platform/media_query';
 import { CubitProvider, useCubit, useCubitState, useValue } from '../../platform/state';
 import { AppThemeProvider, type ThemeData, cssColor, useAppTheme } from '../../platform/theme';
 import {
@@ -57,8 +58,18 @@ export function frameActions(model: BaseActivityModel): readonly AppBarAction[] 
   return model.route.includes('/about') ? model.appBarActions : [...model.appBarActions, AboutButton];
 }
 
-/** The screen's background: the scaffold colour with the model's image over it, scaled to cover. */
+/**
+ * The screen's background: the scaffold colour with the model's image over it, scaled to
+ * cover; the image comes in the width the screen draws it at.
+ */
 function ActivityBackground(props: { theme: ThemeData; image?: string }) {
+  const screen = useScreenSize();
+  let url: string | undefined;
+  if (props.image) {
+    const size = pictureSize(props.image);
+    const drawn = size ? Math.max(screen.width, (screen.height * size.width) / size.height) : 0;
+    url = pictureForWidth(props.image, drawn * (globalThis.devicePixelRatio || 1));
+  }
   return (
     <div
       data-testid="activity-background"
@@ -66,7 +77,7 @@ function ActivityBackground(props: { theme: ThemeData; image?: string }) {
         position: 'absolute',
         inset: 0,
         backgroundColor: cssColor(props.theme.scaffoldBackgroundColor),
-        backgroundImage: props.image ? `url("${assetUrl(props.image)}")` : undefined,
+        backgroundImage: url ? `url("${url}")` : undefined,
         backgroundSize: 'cover',
         backgroundPosition: 'center',
       }}

@@ -1,6 +1,6 @@
 import { useEffect, useRef } from 'react';
 import type { Subscription } from 'rxjs';
-import { assetUrl } from '../../../platform/assets';
+import { pictureSources } from '../../../platform/assets';
 import { useScreenSize } from '../../../platform/media_query';
 import { useNavigator } from '../../../platform/navigator';
 import { useCubit } from '../../../platform/state';
@@ -75,7 +75,8 @@ export function SplashScreenActivity(props: {
     >
       <img
         className="splash-image"
-        src={assetUrl(model.image)}
+        // The page's own splash shows the same file: it is not fetched twice.
+        src={pictureSources(model.image).src}
         alt=""
         style={{
           position: 'absolute',
