@@ -6,6 +6,7 @@ import { useNavigator } from '../../../platform/navigator';
 import { useCubit } from '../../../platform/state';
 import { systemChrome } from '../../../platform/system_chrome';
 import { cssColor } from '../../../platform/theme';
+import { primeStatusBarHeight } from '../../helpers/app_bar_helpers';
 import { AdReporter } from '../../services/ad_reporter';
 import { AgreementCubit, AgreementDisabledState } from '../../services/agreement/agreement_cubit';
 import { NavigationController } from '../../services/navigation_controller';
@@ -35,6 +36,7 @@ export function SplashScreenActivity(props: {
     systemChrome().hideSystemBars();
     // The page's own copy of the splash paints before any script; this screen takes its place.
     document.getElementById('static-splash')?.remove();
+    primeStatusBarHeight();
     return () => systemChrome().showSystemBars();
   }, []);
 
