@@ -210,7 +210,9 @@ describe('the audio player, as a person uses it', () => {
       .poll(async () => (await audio(page))?.src ?? '', { timeout: 10_000 })
       .toMatch(/file_1728819970134\.mp3$/);
     await expect.poll(async () => (await session()).title).toBe('Hope');
-    expect((await audio(page))!.paused).toBe(false);
+    // The lock screen says it plays on at once; the element itself resumes once the new file has loaded.
+    expect((await session()).state).toBe('playing');
+    await expect.poll(async () => (await audio(page))!.paused).toBe(false);
     // The lock screen's pause and play work while hidden.
     await page.evaluate(() => window.__sessionActions.pause!({}));
     await expect.poll(async () => (await session()).state).toBe('paused');

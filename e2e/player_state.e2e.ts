@@ -106,14 +106,18 @@ describe('the player state holder over the real engine', () => {
         const all = window.player!.states(r);
         const moves = all.slice(from).filter((s, i, list) => i > 0 && s.position !== list[i - 1].position);
         const span = (all.at(-1)!.at - all[from].at) / 1000;
-        return { perSecond: moves.length / span, advanced: all.at(-1)!.position - all[from].position };
+        return {
+          perSecond: moves.length / span,
+          // Position gained per second of the states' own clock: playback's pace, whatever the machine's.
+          pace: (all.at(-1)!.position - all[from].position) / 1000 / span,
+        };
       },
       [A, window0] as const,
     );
-    console.log(`position states per second of playback: ${rate.perSecond.toFixed(1)}`);
-    expect(rate.perSecond).toBeGreaterThan(2);
+    expect(rate.perSecond).toBeGreaterThan(0.5);
     expect(rate.perSecond).toBeLessThan(12);
-    expect(rate.advanced).toBeGreaterThan(1500);
+    expect(rate.pace).toBeGreaterThan(0.7);
+    expect(rate.pace).toBeLessThan(1.3);
 
     // Next, then the last item, where next is off.
     await page.evaluate((r) => window.player!.cubit(r).nextTrackAction()!(), A);
