@@ -13,8 +13,7 @@ const WEB = /^https?:\/\//;
 function texts(value: unknown, path: string, visit: (key: string, v: string, path: string) => void): void {
   if (Array.isArray(value)) {
     for (const [i, v] of value.entries()) texts(v, `${path}[${i}]`, visit);
-  }
-  else if (typeof value === 'object' && value !== null)
+  } else if (typeof value === 'object' && value !== null)
     for (const [k, v] of Object.entries(value)) {
       const at = path ? `${path}.${k}` : k;
       if (typeof v === 'string') visit(k, v, at);
