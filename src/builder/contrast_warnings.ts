@@ -48,8 +48,12 @@ export const coloursText = (w: ContrastWarning) => `${hex(w.foreground)} on ${he
  */
 export type ThemeFieldNames = (route: string | undefined, field: string) => string | undefined;
 
-const buttonsText = (w: ContrastWarning) =>
-  `the title bar's ${w.buttons?.join(' and ')} ${(w.buttons?.length ?? 0) > 1 ? 'buttons' : 'button'} cannot be seen`;
+const buttonsText = (w: ContrastWarning) => {
+  const b = w.buttons ?? [];
+  const list =
+    b.length > 1 ? `${b.slice(0, -1).join(', ')} and ${b[b.length - 1]} buttons` : `${b[0]} button`;
+  return `the title bar's ${list} cannot be seen`;
+};
 const numbersText = (w: ContrastWarning) => `${w.ratio.toFixed(2)}:1, below ${w.required}:1`;
 /** Icons that show nothing at all: said as such rather than as a ratio. */
 const hidesButtons = (w: ContrastWarning) => !!w.buttons && invisible(w.foreground);

@@ -1,7 +1,7 @@
 import { existsSync } from 'node:fs';
 import { join, relative } from 'node:path';
 import type { AppDescription } from '../app_description/app_description.generated';
-import { buildConfig } from '../app_description/build_config';
+import { buildConfig, identityOf } from '../app_description/build_config';
 import { descriptionWarnings } from '../app_description/check_description';
 import { DEFAULT_COVER_ASSET } from '../audio_utilities/cover_image_repository';
 import { ERROR_PAGE } from '../internal_web_view/error_page';
@@ -62,7 +62,14 @@ export function validateForBuild(
   const dir = relative(process.cwd(), publicDir);
   let app: ReturnType<typeof buildAppModel>;
   try {
-    app = buildAppModel(create(() => settings));
+    // A given description names its own app; else the compiled-in one is the app.
+    app =
+      given && description !== undefined
+        ? buildAppModel(
+            create(() => settings),
+            identityOf(description as AppDescription),
+          )
+        : buildAppModel(create(() => settings));
   } catch (e) {
     return [...problems, `${failingValue(create(() => settings))}: ${e instanceof Error ? e.message : e}`];
   }
