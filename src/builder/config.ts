@@ -6,6 +6,9 @@ import { type BuildSettings, buildSettings } from './settings';
 
 const identity = identityOf(talks);
 
+/** What the app is built from; the configuration check reads it. */
+export const description = talks;
+
 export const appName = identity.appName;
 export const appVersion = identity.appVersion;
 export const versionCode = identity.versionCode;

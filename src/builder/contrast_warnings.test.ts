@@ -35,8 +35,9 @@ describe('contrast warnings', () => {
     expect(contrastWarningText(about)).toBe(
       'low contrast: about title (colorScheme.secondary on colorScheme.background) in global theme: #f491e1 on #1289ac is 1.92:1, below 3:1',
     );
-    expect(contrastWarningText(icons)).toMatch(
-      /^low contrast: title bar icons .* in activity \/dashboard_\S+ theme: #ffffff \(fully transparent\) on #023341 is 1\.00:1, below 3:1$/,
+    // Icons that show nothing are said as such, with the buttons they hide.
+    expect(contrastWarningText(icons)).toBe(
+      "invisible buttons: appBarTheme.iconColor in activity /dashboard_1675947130_0231b50e6b theme is fully transparent (#00ffffff), so the title bar's drawer and About buttons cannot be seen",
     );
   });
 

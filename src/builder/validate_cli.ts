@@ -1,11 +1,15 @@
 import { existsSync } from 'node:fs';
-import { join } from 'node:path';
+import { join, relative } from 'node:path';
+import type { AppDescription } from '../app_description/app_description.generated';
+import { buildConfig, identityOf } from '../app_description/build_config';
+import { descriptionWarnings } from '../app_description/check_description';
 import { DEFAULT_COVER_ASSET } from '../audio_utilities/cover_image_repository';
 import { ERROR_PAGE } from '../internal_web_view/error_page';
 import { buildAppModel } from './build_app_model';
-import { type Config, createConfig } from './config';
+import { type Config, createConfig, description as builtFrom } from './config';
 import { type BuildSettings, parseBuildSettings } from './settings';
 import { framedAddresses, validateConfig, walkFields } from './validate_config';
+import { descriptionFieldNames, descriptionProblems } from './validate_description';
 
 /** Files the runtime itself shows, whatever the configuration names. */
 export const RUNTIME_FILES = [ERROR_PAGE, DEFAULT_COVER_ASSET];
@@ -13,7 +17,12 @@ export const RUNTIME_FILES = [ERROR_PAGE, DEFAULT_COVER_ASSET];
 export interface BuildCheckOptions {
   /** Where the files every app shares (error page, default cover) are; `publicDir` by default. */
   readonly sharedPublicDir?: string;
-  /** Builds the configuration; tests give a broken one. */
+  /**
+   * The description the app is built from, checked before anything is built from it: the
+   * configuration module's `description` by default (a module without one has none).
+   */
+  readonly description?: unknown;
+  /** Builds the configuration; from `description` when one is given, else the module's. */
   readonly create?: (settings: () => BuildSettings) => Config;
   /** Hears what is allowed but worth a look; the build prints it. */
   readonly warn?: (message: string) => void;
@@ -28,16 +37,39 @@ export function validateForBuild(
   env: Record<string, string | undefined>,
   options: BuildCheckOptions = {},
 ): string[] {
-  const create = options.create ?? createConfig;
+  const given = 'description' in options;
+  const description: unknown = given ? options.description : builtFrom;
+  const create =
+    options.create ??
+    (given && description !== undefined
+      ? (s: () => BuildSettings) => buildConfig(description as AppDescription, s) as unknown as Config
+      : createConfig);
   const settings = parseBuildSettings(env);
   const exists = (p: string) => existsSync(join(publicDir, p));
   const shared = options.sharedPublicDir ?? publicDir;
+  const warn = options.warn ?? ((message: string) => console.warn(`configuration warning: ${message}`));
   const problems = RUNTIME_FILES.filter((p) => !existsSync(join(shared, p))).map(
     (p) => `missing packaged file ${p}`,
   );
+  // A description is checked on its own first: a broken one would fail to build, or build
+  // something whose faults no longer name the field that caused them.
+  if (description !== undefined) {
+    const faults = descriptionProblems(description);
+    if (faults.length) return [...problems, ...faults];
+    for (const w of descriptionWarnings(description as AppDescription)) warn(w);
+  }
+  const names = description === undefined ? undefined : descriptionFieldNames(description as AppDescription);
+  const dir = relative(process.cwd(), publicDir);
   let app: ReturnType<typeof buildAppModel>;
   try {
-    app = buildAppModel(create(() => settings));
+    // A given description names its own app; else the compiled-in one is the app.
+    app =
+      given && description !== undefined
+        ? buildAppModel(
+            create(() => settings),
+            identityOf(description as AppDescription),
+          )
+        : buildAppModel(create(() => settings));
   } catch (e) {
     return [...problems, `${failingValue(create(() => settings))}: ${e instanceof Error ? e.message : e}`];
   }
@@ -45,7 +77,9 @@ export function validateForBuild(
     ...problems,
     ...validateConfig(app, {
       assetExists: exists,
-      warn: options.warn ?? ((message) => console.warn(`configuration warning: ${message}`)),
+      assetDir: dir.startsWith('..') ? publicDir : dir || '.',
+      warn,
+      ...(names && { names }),
     }),
   ];
 }

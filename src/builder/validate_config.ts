@@ -8,7 +8,12 @@ import { isValidCodePoint } from '../platform/icons';
 import { type ThemeData, isValidColor } from '../platform/theme';
 import { AudioSourceType, toMediaItem } from '../audio_utilities/audio_model';
 import { listenerFeatureProblems } from './validate_listener_features';
-import { contrastWarningText, contrastWarnings } from './contrast_warnings';
+import {
+  type ThemeFieldNames,
+  contrastWarningText,
+  contrastWarnings,
+  namedContrastWarningText,
+} from './contrast_warnings';
 
 const ROUTE = /^\/[a-z]+_\d{10}_[0-9a-f]{10}$/;
 const CARD_KEY = /^[a-z]+_\d{10}_[0-9a-f]{10}$/;
@@ -42,11 +47,14 @@ function isHttps(s: string): boolean {
  * page's policy lets them connect (the web page checks that an address answers
  * before showing it) and frame only https pages.
  */
-export function framedAddresses(app: AppModel): Array<{ path: string; url: string }> {
+export function framedAddresses(app: AppModel, names?: FieldNames): Array<{ path: string; url: string }> {
   const out: Array<{ path: string; url: string }> = [];
   for (const { model } of app.activityList)
     if (model instanceof AboutModel)
-      out.push({ path: `activity ${model.route}.termsUrl`, url: model.termsUrl });
+      out.push({
+        path: `${names?.activity(model.route) ?? `activity ${model.route}`}.termsUrl`,
+        url: model.termsUrl,
+      });
   return out;
 }
 
@@ -73,9 +81,23 @@ export function walkFields(
   }
 }
 
+/** Where a value of the configuration came from, for an app built from a description. */
+export interface FieldNames {
+  /** The description's fields that name the packaged file `path`. */
+  asset(path: string): readonly string[];
+  /** The description's path of activity `route` (`activities[1]`). */
+  activity(route: string): string | undefined;
+  /** The description's field a theme field comes from; `route` is undefined for the global theme. */
+  themeField: ThemeFieldNames;
+}
+
 export interface ValidateOptions {
   /** Tells whether a packaged asset exists; without it asset files are not checked. */
   readonly assetExists?: (path: string) => boolean;
+  /** Where the packaged files lie, as messages show it ("public"). */
+  readonly assetDir?: string;
+  /** Names the description's fields in messages, for an app built from one. */
+  readonly names?: FieldNames;
   /** Hears what is allowed but worth a look (colour pairs that read poorly); the check goes on. */
   readonly warn?: (message: string) => void;
 }
@@ -83,6 +105,7 @@ export interface ValidateOptions {
 /** Every problem of a configuration, as clear messages; empty when it is sound. */
 export function validateConfig(app: AppModel, options: ValidateOptions = {}): string[] {
   const problems: string[] = [];
+  const { names } = options;
   const assets = new Set<string>();
   const checkAsset = (path: string | undefined, owner: string) => {
     if (path === undefined) return;
@@ -154,7 +177,12 @@ export function validateConfig(app: AppModel, options: ValidateOptions = {}): st
           return;
         }
         const first = recordings.get(id);
+        const owner = names?.activity(m.route);
         if (first === undefined) recordings.set(id, i);
+        else if (owner)
+          problems.push(
+            `${owner}.playlist[${i}].file: the same recording as playlist[${first}] (${id}); a playlist holds each recording once`,
+          );
         else
           problems.push(
             `${where}.contentSource.audios.${i}: the same recording as audios.${first} (${id}); a playlist holds each recording once`,
@@ -171,7 +199,7 @@ export function validateConfig(app: AppModel, options: ValidateOptions = {}): st
   if (minOk && maxOk && minDelayMs > maxDelayMs)
     problems.push(`splash screen.minDelayMs: ${minDelayMs} is above maxDelayMs ${maxDelayMs}`);
   checkWholeMs(app.interstitialInterval, 'interstitialInterval');
-  for (const { path, url } of framedAddresses(app))
+  for (const { path, url } of framedAddresses(app, names))
     if (isWebAddress(url) && !isHttps(url))
       problems.push(`${path}: must be an https address; the app's policy frames only https pages`);
   checkFields(app.splashScreenActivityModel, 'splash screen');
@@ -195,9 +223,17 @@ export function validateConfig(app: AppModel, options: ValidateOptions = {}): st
   }
   problems.push(...listenerFeatureProblems(app));
   if (options.assetExists) {
-    for (const path of assets) if (!options.assetExists(path)) problems.push(`missing asset file ${path}`);
+    const file = (path: string) => (options.assetDir ? `${options.assetDir}/${path}` : path);
+    for (const path of assets) {
+      if (options.assetExists(path)) continue;
+      const fields = names?.asset(path) ?? [];
+      if (fields.length) for (const f of fields) problems.push(`${f}: no such file ${file(path)}`);
+      else problems.push(`missing asset file ${file(path)}`);
+    }
   }
-  if (options.warn) for (const w of contrastWarnings(app)) options.warn(contrastWarningText(w));
+  if (options.warn)
+    for (const w of contrastWarnings(app))
+      options.warn(names ? namedContrastWarningText(w, names.themeField) : contrastWarningText(w));
   return problems;
 }
 
