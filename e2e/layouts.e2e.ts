@@ -1,16 +1,9 @@
-import type { Browser, Locator, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { launchBrowser, newPhone, openHome, screenshot } from './support/browser';
+import type { Locator, Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { PLAYER_1 } from './support/apps';
+import { phoneAtHome, screenshot, browserForFile } from './support/browser';
 
-const PLAYER_1 = '/audioplayer_1689704950_4e134ae18a';
-
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser?.close();
-});
+const browser = browserForFile();
 
 interface Box {
   readonly x: number;
@@ -81,9 +74,7 @@ describe('every window size', () => {
   it.each(SIZES)(
     '%i×%i, %s: the player keeps every control clear of the cover and on screen; the dashboard never shows one card filling the window',
     async (width, height, locale) => {
-      const context = await newPhone(browser, { viewport: { width, height }, locale });
-      const page = await context.newPage();
-      await openHome(page);
+      const { context, page } = await phoneAtHome(browser(), { viewport: { width, height }, locale });
       await page.getByRole('complementary', { name: 'Test banner ad' }).waitFor({ timeout: 10_000 });
       await page.waitForTimeout(400);
       await screenshot(page, `layout-dashboard-${width}x${height}-${locale}`);
