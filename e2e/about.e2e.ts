@@ -1,6 +1,6 @@
 import type { BrowserContext, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { appUrl, launchBrowser, newPhone, openHome, screenshot, browserForFile } from './support/browser';
+import { appUrl, browserForFile, launchBrowser, newPhone, openHome, screenshot } from './support/browser';
 import { TERMS_SITE, termsFrame } from './support/terms';
 
 const browser = browserForFile();

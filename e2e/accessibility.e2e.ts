@@ -3,7 +3,8 @@ import { describe, expect, it } from 'vitest';
 import { answerAdReporter, consentForm, interstitial } from './support/ads';
 import { PLAYER_1, PLAYER_1_TITLE as PLAYER_TITLE } from './support/apps';
 import { type AxeViolation, axeViolations } from './support/axe';
-import { appUrl, newPhone, phoneAtHome, screenshot, browserForFile } from './support/browser';
+import { appUrl, browserForFile, newPhone, phoneAtHome, screenshot } from './support/browser';
+import { openPlayerScreen } from './support/player';
 import { TERMS_SITE, termsFrame } from './support/terms';
 import { buildAppModel } from '../src/builder/build_app_model';
 import { createConfig } from '../src/builder/config';
@@ -48,12 +49,7 @@ describe('every screen state passes the WCAG 2.2 AA checks', () => {
     await page.keyboard.press('Escape');
     await page.getByRole('navigation', { name: 'Navigation menu' }).waitFor({ state: 'hidden' });
 
-    await page
-      .getByRole('button', { name: new RegExp(`^${PLAYER_TITLE}`) })
-      .first()
-      .click();
-    const player = page.locator(`[data-route="${PLAYER_1}"]`).last();
-    await player.getByRole('button', { name: 'Set as...' }).waitFor();
+    const player = await openPlayerScreen(page, new RegExp(`^${PLAYER_TITLE}`), PLAYER_1);
     await check('player inactive');
 
     await player.getByRole('button', { name: 'Playlist', exact: true }).click();

@@ -5,7 +5,7 @@ import type { Browser, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { answerAdReporter, consentForm, interstitial } from './support/ads';
 import { PLAYER_1_TITLE as PLAYER_TITLE } from './support/apps';
-import { appUrl, newPhone, screenshot, browserForFile } from './support/browser';
+import { appUrl, browserForFile, newPhone, screenshot } from './support/browser';
 
 const root = resolve(import.meta.dirname, '..');
 

@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { AUDIO_SPY } from './support/audio_spy';
-import { appUrl, exampleUrl, newPhone, browserForFile, waitForDashboard } from './support/browser';
+import { appUrl, browserForFile, exampleUrl, newPhone, waitForDashboard } from './support/browser';
 
 // Cover pictures are shown through `blob:` addresses: the player screen's, the mini player's and
 // the lock screen's artwork. An address revoked while one of them still shows it fails to load

@@ -2,7 +2,7 @@ import type { BrowserContext, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { answerAdReporter, interstitial } from './support/ads';
 import { DASHBOARD as HOME, PLAYER_1 as P1, PLAYER_2 as P2 } from './support/apps';
-import { appUrl, newPhone, openHome, browserForFile } from './support/browser';
+import { appUrl, browserForFile, newPhone, openHome } from './support/browser';
 import { TERMS_SITE, termsFrame } from './support/terms';
 
 // The system back button, pressed for real (`page.goBack()`), on every way a person moves.

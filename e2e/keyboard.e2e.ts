@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { PLAYER_1 } from './support/apps';
-import { phoneAtHome, browserForFile } from './support/browser';
+import { browserForFile, phoneAtHome } from './support/browser';
 
 const browser = browserForFile();
 

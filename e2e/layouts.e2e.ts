@@ -1,7 +1,8 @@
 import type { Locator, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { PLAYER_1 } from './support/apps';
-import { phoneAtHome, screenshot, browserForFile } from './support/browser';
+import { browserForFile, phoneAtHome, screenshot } from './support/browser';
+import { openPlayerScreen } from './support/player';
 
 const browser = browserForFile();
 
@@ -85,12 +86,7 @@ describe('every window size', () => {
         if (b.y < height) expect(b.width * b.height).toBeLessThan(0.5 * width * height);
       }
 
-      await page
-        .getByRole('button', { name: /^دروس ومحاضرات/ })
-        .first()
-        .click();
-      const player = page.locator(`[data-route="${PLAYER_1}"]`).last();
-      await player.getByRole('button', { name: 'Set as...' }).waitFor();
+      const player = await openPlayerScreen(page, /^دروس ومحاضرات/, PLAYER_1);
       await player.getByRole('button', { name: 'Play', exact: true }).click();
       await player.getByRole('button', { name: 'Pause', exact: true }).waitFor({ timeout: 10_000 });
       const cover = player.getByRole('img', { name: /^Cover of / });

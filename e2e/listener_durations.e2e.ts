@@ -4,7 +4,7 @@ import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { blobByteSource } from '../src/platform/id3';
 import { readMp3Duration } from '../src/platform/mp3';
-import { exampleUrl, newPhone, browserForFile, waitForDashboard } from './support/browser';
+import { browserForFile, exampleUrl, newPhone, waitForDashboard } from './support/browser';
 import { openPlayer } from './support/player';
 
 // The example app's three players, three recordings each; the first of Everyday Physics and the

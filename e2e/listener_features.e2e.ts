@@ -3,14 +3,14 @@ import { resolve } from 'node:path';
 import type { BrowserContext, Locator, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { splitFrames } from '../scripts/make_long_recording.mjs';
-import { exampleFile as FILE, HISTORY, PHYSICS } from './support/apps';
+import { HISTORY, PHYSICS, exampleFile as FILE } from './support/apps';
 import { AUDIO_SPY } from './support/audio_spy';
 import {
+  browserForFile,
   newPhone,
   openExampleHome as openHome,
   phoneAtHome,
   screenshot,
-  browserForFile,
   waitForDashboard,
 } from './support/browser';
 import { audio, chooseSleep, chooseSpeed, openPlayer } from './support/player';

@@ -5,10 +5,10 @@ import { PHYSICS, PLAYER_1 as SHIPPED_PLAYER, exampleFile } from './support/apps
 import { AUDIO_SPY } from './support/audio_spy';
 import {
   appUrl,
+  browserForFile,
   exampleUrl,
   newPhone,
   screenshot,
-  browserForFile,
   waitForDashboard,
 } from './support/browser';
 import { audio as audioOrNone, chooseSleep, openPlayer } from './support/player';

@@ -3,10 +3,10 @@ import { describe, expect, it } from 'vitest';
 import { DASHBOARD, PLAYER_1, PLAYER_2 } from './support/apps';
 import {
   type PhoneOptions,
+  browserForFile,
   captureRequests,
   phoneAtHome,
   screenshot,
-  browserForFile,
 } from './support/browser';
 import { routePage } from './support/player';
 

@@ -2,7 +2,7 @@ import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { consentForm } from './support/ads';
 import { PLAYER_1 } from './support/apps';
-import { appUrl, newPhone, browserForFile } from './support/browser';
+import { appUrl, browserForFile, newPhone } from './support/browser';
 import { chooseSpeed } from './support/player';
 
 const browser = browserForFile();

@@ -11,6 +11,14 @@ export async function openPlayer(page: Page, card: RegExp, route: string): Promi
   return player;
 }
 
+/** Opens a player from its card and waits for its title bar, before anything plays. */
+export async function openPlayerScreen(page: Page, card: RegExp, route: string): Promise<Locator> {
+  await page.getByRole('button', { name: card }).first().click();
+  const player = routePage(page, route);
+  await player.getByRole('button', { name: 'Set as...' }).waitFor();
+  return player;
+}
+
 /** What the element the app last asked to play is doing (with `AUDIO_SPY`), or null before any play. */
 export const audio = (page: Page) =>
   page.evaluate(() => {
