@@ -1,14 +1,9 @@
-import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { appUrl, launchBrowser, newPhone, openHome, screenshot } from './support/browser';
+import type { BrowserContext, Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { appUrl, browserForFile, launchBrowser, newPhone, openHome, screenshot } from './support/browser';
+import { TERMS_SITE, termsFrame } from './support/terms';
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser?.close();
-});
+const browser = browserForFile();
 
 const TERMS_PAGE = `<!doctype html><html lang="en"><head><meta name="viewport" content="width=device-width">
 <title>Terms</title></head><body style="font-family:sans-serif;padding:16px">
@@ -18,7 +13,7 @@ ${'<p>These terms govern the use of the app.</p>'.repeat(40)}</body></html>`;
 /** Serves the terms page locally and counts the times the frame loads it. */
 async function serveTerms(page: Page): Promise<{ loads: number }> {
   const seen = { loads: 0 };
-  await page.route('https://sermons-talks.app/**', async (route) => {
+  await page.route(TERMS_SITE, async (route) => {
     if (route.request().resourceType() === 'document') seen.loads++;
     await route.fulfill({ contentType: 'text/html', body: TERMS_PAGE });
   });
@@ -27,7 +22,6 @@ async function serveTerms(page: Page): Promise<{ loads: number }> {
 
 const aboutPage = (page: Page) => page.getByLabel('About page').first();
 const aboutContent = (page: Page) => page.getByRole('region', { name: 'About Sermons & Talks' });
-const termsFrame = (page: Page) => page.frameLocator('iframe[title="Terms & Conditions"]').last();
 /** The page route holding the terms frame, while it is the top page. */
 const termsPageOpen = (page: Page) =>
   page
@@ -63,7 +57,7 @@ async function pullDown(context: BrowserContext, page: Page, distance: number): 
 
 describe('the about screen', () => {
   it('opens from the about button; the terms open inside the app in the about frame; back returns', async () => {
-    const context = await newPhone(browser);
+    const context = await newPhone(browser());
     const page = await context.newPage();
     const terms = await serveTerms(page);
     await openAbout(page);
@@ -100,7 +94,7 @@ describe('the about screen', () => {
   });
 
   it('at 412x500 everything still fits, with no scroll bar', async () => {
-    const context = await newPhone(browser, { viewport: { width: 412, height: 500 } });
+    const context = await newPhone(browser(), { viewport: { width: 412, height: 500 } });
     const page = await context.newPage();
     await openAbout(page);
     const content = aboutContent(page);
@@ -112,7 +106,7 @@ describe('the about screen', () => {
   });
 
   it('on a screen too short for it the content scrolls, with its scroll bar showing', async () => {
-    const context = await newPhone(browser, { viewport: { width: 412, height: 340 } });
+    const context = await newPhone(browser(), { viewport: { width: 412, height: 340 } });
     const page = await context.newPage();
     await openAbout(page);
     const content = aboutContent(page);
@@ -140,7 +134,7 @@ describe('the about screen', () => {
 
 describe('the in-app web page', () => {
   it('shows the packaged error page when the address cannot be reached, and tries again from it', async () => {
-    const context = await newPhone(browser);
+    const context = await newPhone(browser());
     const page = await context.newPage();
     await openAbout(page);
     // No route: the test browser resolves no outside host.
@@ -159,7 +153,7 @@ describe('the in-app web page', () => {
   });
 
   it('offline, shows the error page from the offline cache and loads the page once the connection is back', async () => {
-    const context = await newPhone(browser, { serviceWorkers: 'allow' });
+    const context = await newPhone(browser(), { serviceWorkers: 'allow' });
     const page = await context.newPage();
     const terms = await serveTerms(page);
     await openHome(page);
@@ -197,7 +191,7 @@ describe('the in-app web page', () => {
   });
 
   it('on a first visit offline, before anything is cached, still shows the error page', async () => {
-    const context = await newPhone(browser);
+    const context = await newPhone(browser());
     const page = await context.newPage();
     await openAbout(page);
     // The screens load in the background once the app is idle.
@@ -223,7 +217,7 @@ describe('the in-app web page', () => {
     ]);
     const context = await newPhone(lan);
     const page = await context.newPage();
-    await page.route('https://sermons-talks.app/**', (route) =>
+    await page.route(TERMS_SITE, (route) =>
       route.fulfill({
         contentType: 'text/html',
         body: `<!doctype html><body>${attack(appUrl('index.html'))}`,
@@ -254,7 +248,7 @@ describe('the in-app web page', () => {
   });
 
   it('pull-to-refresh reloads the page and the refresh spinner stops when it has loaded', async () => {
-    const context = await newPhone(browser);
+    const context = await newPhone(browser());
     const page = await context.newPage();
     const terms = await serveTerms(page);
     await openAbout(page);

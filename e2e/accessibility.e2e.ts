@@ -1,22 +1,17 @@
-import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { answerAdReporter, consentForm, interstitial } from './support/ads';
+import { PLAYER_1, PLAYER_1_TITLE as PLAYER_TITLE } from './support/apps';
 import { type AxeViolation, axeViolations } from './support/axe';
-import { appUrl, launchBrowser, newPhone, openHome, screenshot } from './support/browser';
+import { appUrl, browserForFile, newPhone, phoneAtHome, screenshot } from './support/browser';
+import { openPlayerScreen } from './support/player';
+import { TERMS_SITE, termsFrame } from './support/terms';
 import { buildAppModel } from '../src/builder/build_app_model';
 import { createConfig } from '../src/builder/config';
 import { coloursText, contrastWarnings } from '../src/builder/contrast_warnings';
 import { testBuildSettings } from '../tests/support/test_settings';
 
-const PLAYER_1 = '/audioplayer_1689704950_4e134ae18a';
-const PLAYER_TITLE = 'دروس ومحاضرات';
-
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser?.close();
-});
+const browser = browserForFile();
 
 /** The colour pairs that the configuration sets and the build warns about: the app's design, kept. */
 const WARNED_PAIRS = contrastWarnings(buildAppModel(createConfig(() => testBuildSettings()))).map(
@@ -44,9 +39,7 @@ function checker(page: Page) {
 
 describe('every screen state passes the WCAG 2.2 AA checks', () => {
   it('dashboard, drawer, player and its layers', async () => {
-    const context = await newPhone(browser);
-    const page = await context.newPage();
-    await openHome(page);
+    const { context, page } = await phoneAtHome(browser());
     const { found, check } = checker(page);
     await check('dashboard');
 
@@ -56,12 +49,7 @@ describe('every screen state passes the WCAG 2.2 AA checks', () => {
     await page.keyboard.press('Escape');
     await page.getByRole('navigation', { name: 'Navigation menu' }).waitFor({ state: 'hidden' });
 
-    await page
-      .getByRole('button', { name: new RegExp(`^${PLAYER_TITLE}`) })
-      .first()
-      .click();
-    const player = page.locator(`[data-route="${PLAYER_1}"]`).last();
-    await player.getByRole('button', { name: 'Set as...' }).waitFor();
+    const player = await openPlayerScreen(page, new RegExp(`^${PLAYER_TITLE}`), PLAYER_1);
     await check('player inactive');
 
     await player.getByRole('button', { name: 'Playlist', exact: true }).click();
@@ -97,9 +85,7 @@ describe('every screen state passes the WCAG 2.2 AA checks', () => {
   });
 
   it('about, the web page and its error page', async () => {
-    const context = await newPhone(browser);
-    const page = await context.newPage();
-    await openHome(page);
+    const { context, page } = await phoneAtHome(browser());
     const { found, check } = checker(page);
     await page.getByRole('button', { name: 'About', exact: true }).first().click();
     await page.getByRole('region', { name: /^About / }).waitFor();
@@ -107,11 +93,11 @@ describe('every screen state passes the WCAG 2.2 AA checks', () => {
 
     // No route: the test browser resolves no outside host, so the packaged error page shows.
     await page.getByRole('link', { name: 'Terms & Conditions' }).click();
-    const frame = page.frameLocator('iframe[title="Terms & Conditions"]').last();
+    const frame = termsFrame(page);
     await frame.getByRole('heading', { name: "This page can't be shown" }).waitFor();
     await check('error page');
 
-    await page.route('https://sermons-talks.app/**', (route) =>
+    await page.route(TERMS_SITE, (route) =>
       route.fulfill({
         contentType: 'text/html',
         body: '<!doctype html><html lang="en"><title>Terms</title><h1>Terms and Conditions</h1><p>These terms govern the use of the app.</p></html>',
@@ -125,29 +111,21 @@ describe('every screen state passes the WCAG 2.2 AA checks', () => {
   });
 
   it('the consent form and an interstitial', async () => {
-    const context = await newPhone(browser, { ads: 'live' });
+    const context = await newPhone(browser(), { ads: 'live' });
     // Every navigation is due an ad, so the first move shows one.
     await context.addInitScript(() =>
       Object.assign(globalThis, { __TEST_AD_SDK__: { interstitialFill: 1 } }),
     );
-    await context.route('https://adreport.talks-app.invalid/**', (route) =>
-      route.fulfill({
-        status: 200,
-        headers: { 'access-control-allow-origin': '*', 'content-type': 'application/json' },
-        body: '{"interstitialDelay": 1000}',
-      }),
-    );
+    await answerAdReporter(context, '{"interstitialDelay": 1000}');
     const page = await context.newPage();
     const { found, check } = checker(page);
     await page.goto(appUrl());
-    const form = page.getByRole('dialog', {
-      name: 'This app asks for your consent to use your personal data',
-    });
+    const form = consentForm(page);
     await form.waitFor({ timeout: 10_000 });
     await check('consent form');
     await form.getByRole('button', { name: 'Consent', exact: true }).click();
     await page.locator('[aria-label="Dashboard page"]').waitFor({ timeout: 15_000 });
-    const ad = page.getByRole('dialog', { name: 'Test interstitial ad' });
+    const ad = interstitial(page);
     for (let step = 0; step < 10 && !(await ad.isVisible()); step++) {
       if (step % 2 === 0)
         await page

@@ -1,9 +1,11 @@
 import { createHmac } from 'node:crypto';
 import { existsSync, readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
-import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { appUrl, launchBrowser, newPhone, screenshot } from './support/browser';
+import type { Browser, Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { answerAdReporter, consentForm, interstitial } from './support/ads';
+import { PLAYER_1_TITLE as PLAYER_TITLE } from './support/apps';
+import { appUrl, browserForFile, newPhone, screenshot } from './support/browser';
 
 const root = resolve(import.meta.dirname, '..');
 
@@ -14,8 +16,6 @@ function buildSetting(name: string): string {
   return m ? m[1].trim() : '';
 }
 
-const REPORTER = 'https://adreport.talks-app.invalid/**';
-const PLAYER_TITLE = 'دروس ومحاضرات';
 const DASHBOARD = '[aria-label="Dashboard page"]';
 const PLAYER = '[aria-label="Audio player page"]';
 
@@ -46,29 +46,13 @@ const seen = (page: Page) =>
       (globalThis as unknown as { __seen: { dialogs: string[]; splashAt: number; homeAt: number } }).__seen,
   );
 
-/** Answers the ad-reporting service inside the test and records every request. */
-async function answerReporter(context: BrowserContext, body: string): Promise<URL[]> {
-  const requests: URL[] = [];
-  await context.route(REPORTER, (route) => {
-    requests.push(new URL(route.request().url()));
-    return route.fulfill({
-      status: 200,
-      headers: { 'access-control-allow-origin': '*', 'content-type': 'application/json' },
-      body,
-    });
-  });
-  return requests;
-}
-
 async function phone(browser: Browser, ads: 'quiet' | 'live', answer = '{}') {
   const context = await newPhone(browser, { ads });
   await context.addInitScript(watchPage);
-  const requests = await answerReporter(context, answer);
+  const requests = await answerAdReporter(context, answer);
   const page = await context.newPage();
   return { context, page, requests };
 }
-
-const interstitial = (page: Page) => page.getByRole('dialog', { name: 'Test interstitial ad' });
 
 async function openPlayerCard(page: Page): Promise<void> {
   await page
@@ -78,21 +62,13 @@ async function openPlayerCard(page: Page): Promise<void> {
     .click();
 }
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser?.close();
-});
+const browser = browserForFile();
 
 describe('consent', () => {
   it('asks on the first start, over the splash, and not on the next', async () => {
-    const { context, page } = await phone(browser, 'live');
+    const { context, page } = await phone(browser(), 'live');
     await page.goto(appUrl());
-    const form = page.getByRole('dialog', {
-      name: 'This app asks for your consent to use your personal data',
-    });
+    const form = consentForm(page);
     await form.waitFor({ timeout: 10_000 });
     expect(await page.locator('.splash').count()).toBeGreaterThan(0);
     await screenshot(page, 'ads-consent-form');
@@ -119,7 +95,7 @@ const frameBuilt = existsSync(resolve(root, 'src/builder_base/activities/base_ac
 
 describe.skipIf(!frameBuilt)('banner', () => {
   it('shows a test banner at the bottom of the dashboard and none on the about screen', async () => {
-    const { context, page } = await phone(browser, 'quiet');
+    const { context, page } = await phone(browser(), 'quiet');
     await page.goto(appUrl());
     await page.locator(DASHBOARD).waitFor({ timeout: 15_000 });
     const banner = page.getByRole('complementary', { name: 'Test banner ad' });
@@ -140,7 +116,7 @@ describe.skipIf(!frameBuilt)('banner', () => {
 
 describe('interstitials', () => {
   it('appear after the drawn number of navigations, hold the move until closed, and are reported signed', async () => {
-    const { context, page, requests } = await phone(browser, 'live', '{"interstitialDelay": 1000}');
+    const { context, page, requests } = await phone(browser(), 'live', '{"interstitialDelay": 1000}');
     await page.goto(appUrl());
     await page.getByRole('button', { name: 'Consent', exact: true }).click();
     await page.locator(DASHBOARD).waitFor({ timeout: 15_000 });
@@ -193,7 +169,7 @@ describe('interstitials', () => {
   });
 
   it('stop when the service answers {"isEnabled": false}', async () => {
-    const { context, page } = await phone(browser, 'live', '{"isEnabled": false}');
+    const { context, page } = await phone(browser(), 'live', '{"isEnabled": false}');
     await page.goto(appUrl());
     await page.getByRole('button', { name: 'Consent', exact: true }).click();
     await page.locator(DASHBOARD).waitFor({ timeout: 15_000 });
@@ -217,7 +193,7 @@ describe('splash delay from the service', () => {
     ['9000 ms', '{"splashDelayMin": 9000, "splashDelayMax": 9000}', 8500, 12_000],
     ['0 ms', '{"splashDelayMin": 0, "splashDelayMax": 0}', 0, 2500],
   ])('an answer of %s sets how long the splash stays', async (_n, answer, atLeast, atMost) => {
-    const { context, page, requests } = await phone(browser, 'quiet', answer);
+    const { context, page, requests } = await phone(browser(), 'quiet', answer);
     await page.goto(appUrl());
     await page.locator(DASHBOARD).waitFor({ timeout: 20_000 });
     const s = await seen(page);

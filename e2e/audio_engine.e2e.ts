@@ -1,12 +1,11 @@
 import { createHash } from 'node:crypto';
 import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
-import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
 import { readId3Pictures } from '../src/platform/id3';
 import type { HarnessItem } from './fixtures/audio_harness';
-import { launchBrowser, newPhone } from './support/browser';
-import { serveHarness } from './support/harness';
+import { harnessPageForEachTest } from './support/harness';
 
 const root = resolve(import.meta.dirname, '..');
 const P1 = 'downloaded_assets/audioplayer_1689704950_4e134ae18a';
@@ -21,9 +20,6 @@ const TIME = talk('file_1728819970104.mp3', 'The Value of Time');
 const GRATITUDE = talk('file_1728819970107.mp3', 'Gratitude');
 const MISSING = talk('file_missing.mp3', 'Missing');
 
-let harness: Awaited<ReturnType<typeof serveHarness>>;
-let browser: Browser;
-let context: BrowserContext;
 let page: Page;
 
 // Records what the page tells the media session, and keeps its action handlers callable.
@@ -63,23 +59,12 @@ declare global {
   }
 }
 
-beforeAll(async () => {
-  harness = await serveHarness('audio_harness.html');
-  browser = await launchBrowser();
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await harness?.close();
-});
-
-beforeEach(async () => {
-  await context?.close();
-  context = await newPhone(browser);
-  await context.addInitScript(SESSION_SPY);
-  page = await context.newPage();
-  await page.goto(harness.url);
-  await page.waitForFunction(() => window.harness !== undefined);
+harnessPageForEachTest('audio_harness.html', {
+  initScript: SESSION_SPY,
+  ready: () => window.harness !== undefined,
+  onPage: (p) => {
+    page = p;
+  },
 });
 
 const start = (items: HarnessItem[], index = 0) =>

@@ -1,20 +1,14 @@
-import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
 import { AUDIO_SPY } from './support/audio_spy';
-import { appUrl, launchBrowser, newPhone } from './support/browser';
+import { appUrl, browserForFile, exampleUrl, newPhone, waitForDashboard } from './support/browser';
 
 // Cover pictures are shown through `blob:` addresses: the player screen's, the mini player's and
 // the lock screen's artwork. An address revoked while one of them still shows it fails to load
 // ("net::ERR_FILE_NOT_FOUND"), though only when the load comes late enough: a spy in the page
 // checks every revocation and every address handed to a picture at the moment it happens.
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser?.close();
-});
+const browser = browserForFile();
 
 /** Every `blob:` load that failed, as the console and the network report it. */
 function watchBlobFailures(page: Page): string[] {
@@ -80,13 +74,13 @@ declare global {
 }
 
 async function phoneAt(url: string) {
-  const context = await newPhone(browser);
+  const context = await newPhone(browser());
   await context.addInitScript(AUDIO_SPY);
   await context.addInitScript(REVOCATION_SPY);
   const page = await context.newPage();
   const failures = watchBlobFailures(page);
   await page.goto(url);
-  await page.getByRole('main', { name: 'Dashboard page' }).waitFor({ timeout: 15_000 });
+  await waitForDashboard(page);
   return { context, page, failures };
 }
 
@@ -121,7 +115,7 @@ describe('cover addresses across item changes', () => {
     ],
     [
       'the example app, with its mini player',
-      () => inject('exampleUrl'),
+      exampleUrl,
       /^Everyday Physics/,
       'audioplayer_1734000100_1a2b3c4d5e',
     ],

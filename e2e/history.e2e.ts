@@ -1,12 +1,12 @@
-import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { appUrl, launchBrowser, newPhone, openHome } from './support/browser';
+import type { BrowserContext, Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { answerAdReporter, interstitial } from './support/ads';
+import { DASHBOARD as HOME, PLAYER_1 as P1, PLAYER_2 as P2 } from './support/apps';
+import { appUrl, browserForFile, newPhone, openHome } from './support/browser';
+import { TERMS_SITE, termsFrame } from './support/terms';
 
 // The system back button, pressed for real (`page.goBack()`), on every way a person moves.
 
-const HOME = '/dashboard_1675947130_0231b50e6b';
-const P1 = '/audioplayer_1689704950_4e134ae18a';
-const P2 = '/audioplayer_1700324888_e56eb64d98';
 const ABOUT = '/about';
 /** The terms page is a page route without a name. */
 const TERMS = 'terms';
@@ -20,19 +20,13 @@ const TITLE: Record<string, string> = {
 const TERMS_PAGE = (n: number) => `<!doctype html><html lang="en"><head><title>Terms ${n}</title></head>
 <body><h1>Terms and Conditions ${n}</h1><a href="/terms/${n + 1}">More terms</a></body></html>`;
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser?.close();
-});
+const browser = browserForFile();
 
 async function phone(
   opts: Parameters<typeof newPhone>[1] = {},
 ): Promise<{ context: BrowserContext; page: Page }> {
-  const context = await newPhone(browser, opts);
-  await context.route('https://sermons-talks.app/**', (route) => {
+  const context = await newPhone(browser(), opts);
+  await context.route(TERMS_SITE, (route) => {
     const n = Number(/\/terms\/(\d+)/.exec(route.request().url())?.[1] ?? 1);
     return route.fulfill({ contentType: 'text/html', body: TERMS_PAGE(n) });
   });
@@ -199,7 +193,7 @@ describe('back after moving', () => {
     await expectShown(page, ABOUT);
     await top(page).getByRole('link', { name: 'Terms & Conditions' }).click();
     await expectShown(page, TERMS);
-    const frame = page.frameLocator('iframe[title="Terms & Conditions"]').last();
+    const frame = termsFrame(page);
     for (const n of [1, 2, 3]) {
       await frame.getByRole('heading', { name: `Terms and Conditions ${n}` }).waitFor();
       if (n < 3) await frame.getByRole('link', { name: 'More terms' }).click();
@@ -262,7 +256,7 @@ describe('back after moving', () => {
       await openHome(page);
       await top(page).getByRole('button', { name: 'About', exact: true }).click();
       await expectShown(page, ABOUT);
-      const frame = page.frameLocator('iframe[title="Terms & Conditions"]').last();
+      const frame = termsFrame(page);
       await top(page).getByRole('link', { name: 'Terms & Conditions' }).click();
       for (const n of [1, 2]) {
         await frame.getByRole('heading', { name: `Terms and Conditions ${n}` }).waitFor();
@@ -291,8 +285,6 @@ describe('back after moving', () => {
 });
 
 describe('back around an interstitial that holds a move', () => {
-  const interstitial = (page: Page) => page.getByRole('dialog', { name: 'Test interstitial ad' });
-
   it.each([
     ['its button', (p: Page) => interstitial(p).getByRole('button', { name: 'Close ad' }).click()],
     ['Escape', (p: Page) => p.keyboard.press('Escape')],
@@ -306,13 +298,7 @@ describe('back around an interstitial that holds a move', () => {
         __TEST_AD_SDK__: { interstitialFill: 1, interstitialLoadDelayMs: 2500 },
       }),
     );
-    await context.route('https://adreport.talks-app.invalid/**', (r) =>
-      r.fulfill({
-        status: 200,
-        headers: { 'access-control-allow-origin': '*', 'content-type': 'application/json' },
-        body: '{"interstitialDelay": 0}',
-      }),
-    );
+    await answerAdReporter(context, '{"interstitialDelay": 0}');
     await openHome(page);
     // Home → player card and back, until the drawn number of navigations lets an ad hold the card's move.
     let held = false;
@@ -394,7 +380,6 @@ interface Move {
 
 const topOf = (m: Model) => m.stack[m.stack.length - 1];
 const withDrawer = (m: Model) => !m.open && [HOME, P1, P2].includes(topOf(m));
-const frame = (page: Page) => page.frameLocator('iframe[title="Terms & Conditions"]').last();
 
 const MOVES: readonly Move[] = [
   {
@@ -467,7 +452,7 @@ const MOVES: readonly Move[] = [
     can: (m) => !m.open && topOf(m) === ABOUT,
     run: async (page, m) => {
       await top(page).getByRole('link', { name: 'Terms & Conditions' }).click();
-      await frame(page).getByRole('heading', { name: 'Terms and Conditions 1' }).waitFor();
+      await termsFrame(page).getByRole('heading', { name: 'Terms and Conditions 1' }).waitFor();
       m.stack.push(TERMS);
       m.terms = 1;
     },
@@ -477,9 +462,9 @@ const MOVES: readonly Move[] = [
     weight: 3,
     can: (m) => topOf(m) === TERMS,
     run: async (page, m) => {
-      await frame(page).getByRole('link', { name: 'More terms' }).click();
+      await termsFrame(page).getByRole('link', { name: 'More terms' }).click();
       m.terms++;
-      await frame(page)
+      await termsFrame(page)
         .getByRole('heading', { name: `Terms and Conditions ${m.terms}` })
         .waitFor();
     },

@@ -1,16 +1,9 @@
-import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { launchBrowser, newPhone, openHome } from './support/browser';
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { PLAYER_1 } from './support/apps';
+import { browserForFile, phoneAtHome } from './support/browser';
 
-const PLAYER_1 = '/audioplayer_1689704950_4e134ae18a';
-
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser?.close();
-});
+const browser = browserForFile();
 
 /** What has focus, as a screen reader names it: role and name. */
 const focused = (page: Page) =>
@@ -39,9 +32,7 @@ const seekValue = (page: Page) =>
 
 describe('keyboard only', () => {
   it('opens a player, plays, seeks and opens and closes every layer, with focus where a person expects it', async () => {
-    const context = await newPhone(browser);
-    const page = await context.newPage();
-    await openHome(page);
+    const { context, page } = await phoneAtHome(browser());
     // The screen that opens takes focus.
     await expect.poll(() => focused(page)).toBe('main: Dashboard page');
 

@@ -1,16 +1,10 @@
-import type { Browser, Locator, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { launchBrowser, newPhone, openHome, screenshot } from './support/browser';
+import type { Locator, Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { PLAYER_1 } from './support/apps';
+import { browserForFile, phoneAtHome, screenshot } from './support/browser';
+import { openPlayerScreen } from './support/player';
 
-const PLAYER_1 = '/audioplayer_1689704950_4e134ae18a';
-
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser?.close();
-});
+const browser = browserForFile();
 
 interface Box {
   readonly x: number;
@@ -81,9 +75,7 @@ describe('every window size', () => {
   it.each(SIZES)(
     '%i×%i, %s: the player keeps every control clear of the cover and on screen; the dashboard never shows one card filling the window',
     async (width, height, locale) => {
-      const context = await newPhone(browser, { viewport: { width, height }, locale });
-      const page = await context.newPage();
-      await openHome(page);
+      const { context, page } = await phoneAtHome(browser(), { viewport: { width, height }, locale });
       await page.getByRole('complementary', { name: 'Test banner ad' }).waitFor({ timeout: 10_000 });
       await page.waitForTimeout(400);
       await screenshot(page, `layout-dashboard-${width}x${height}-${locale}`);
@@ -94,12 +86,7 @@ describe('every window size', () => {
         if (b.y < height) expect(b.width * b.height).toBeLessThan(0.5 * width * height);
       }
 
-      await page
-        .getByRole('button', { name: /^دروس ومحاضرات/ })
-        .first()
-        .click();
-      const player = page.locator(`[data-route="${PLAYER_1}"]`).last();
-      await player.getByRole('button', { name: 'Set as...' }).waitFor();
+      const player = await openPlayerScreen(page, /^دروس ومحاضرات/, PLAYER_1);
       await player.getByRole('button', { name: 'Play', exact: true }).click();
       await player.getByRole('button', { name: 'Pause', exact: true }).waitFor({ timeout: 10_000 });
       const cover = player.getByRole('img', { name: /^Cover of / });

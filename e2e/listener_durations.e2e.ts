@@ -1,10 +1,11 @@
 import { readFileSync, readdirSync } from 'node:fs';
 import { resolve } from 'node:path';
-import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
 import { blobByteSource } from '../src/platform/id3';
 import { readMp3Duration } from '../src/platform/mp3';
-import { launchBrowser, newPhone } from './support/browser';
+import { browserForFile, exampleUrl, newPhone, waitForDashboard } from './support/browser';
+import { openPlayer } from './support/player';
 
 // The example app's three players, three recordings each; the first of Everyday Physics and the
 // second of History of Ideas are variable-bitrate files with a LAME tag.
@@ -16,23 +17,17 @@ const PLAYERS = [
 const files = (p: (typeof PLAYERS)[number]) =>
   [1, 2, 3].map((n) => `downloaded_assets${p.route}/file_${p.file}${n}.mp3`);
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser?.close();
-});
+const browser = browserForFile();
 
 /** A second visit: the first one installed the worker and precached every file; this one it controls. */
 async function secondVisit(): Promise<Page> {
-  const context = await newPhone(browser, { serviceWorkers: 'allow' });
+  const context = await newPhone(browser(), { serviceWorkers: 'allow' });
   const page = await context.newPage();
-  await page.goto(inject('exampleUrl'));
+  await page.goto(exampleUrl());
   // The worker turns active only once its precache is complete.
   await page.evaluate(() => navigator.serviceWorker.ready);
   await page.reload();
-  await page.getByRole('main', { name: 'Dashboard page' }).waitFor({ timeout: 15_000 });
+  await waitForDashboard(page);
   expect(await page.evaluate(() => !!navigator.serviceWorker.controller)).toBe(true);
   return page;
 }
@@ -51,9 +46,7 @@ describe('playlist durations under the service worker', () => {
       if (r.resourceType() === 'fetch' && r.headers().range) ranges.push(r.url());
     });
     for (const p of PLAYERS) {
-      await page.getByRole('button', { name: p.card }).first().click();
-      const player = page.locator(`[data-route="${p.route}"]`).last();
-      await player.getByRole('button', { name: 'Play', exact: true }).waitFor();
+      const player = await openPlayer(page, p.card, p.route);
       await player.getByRole('button', { name: 'Playlist', exact: true }).click();
       const rows = player.getByRole('list', { name: 'Playlist' }).getByRole('button');
       await expect.poll(() => rows.count()).toBe(3);
@@ -116,7 +109,7 @@ describe('playlist durations under the service worker', () => {
 describe('the duration reader against what Chromium decodes', () => {
   const dir = resolve(import.meta.dirname, '../src/platform/mp3/fixtures');
   it('reads every fixture within max(0.1 s, 2 %) of the decoded audio, and nothing where none decodes', async () => {
-    const page = await browser.newPage();
+    const page = await browser().newPage();
     for (const name of readdirSync(dir).sort()) {
       const bytes = new Uint8Array(readFileSync(resolve(dir, name)));
       const decoded = await page.evaluate(async (b64) => {

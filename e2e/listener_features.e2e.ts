@@ -1,57 +1,26 @@
 import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
-import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { inject } from 'vitest';
+import type { BrowserContext, Locator, Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
 import { splitFrames } from '../scripts/make_long_recording.mjs';
-import { launchBrowser, newPhone, screenshot } from './support/browser';
+import { HISTORY, PHYSICS, exampleFile as FILE } from './support/apps';
 import { AUDIO_SPY } from './support/audio_spy';
+import {
+  browserForFile,
+  newPhone,
+  openExampleHome as openHome,
+  phoneAtHome,
+  screenshot,
+  waitForDashboard,
+} from './support/browser';
+import { audio, chooseSleep, chooseSpeed, openPlayer } from './support/player';
 
 // The example app turns every listener feature on; its first player holds three recordings,
 // the first of them encoded with a variable bitrate.
-const PHYSICS = '/audioplayer_1734000100_1a2b3c4d5e';
-const HISTORY = '/audioplayer_1734000200_2b3c4d5e6f';
-const FILE = (route: string, n: number) =>
-  `downloaded_assets${route}/file_${route === PHYSICS ? 173400004000 : 173400005000}${n}.mp3`;
+const browser = browserForFile();
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser?.close();
-});
-
-const exampleUrl = () => inject('exampleUrl');
-
-async function phone(opts: { clock?: boolean } = {}): Promise<{ context: BrowserContext; page: Page }> {
-  const context = await newPhone(browser);
-  await context.addInitScript(AUDIO_SPY);
-  const page = await context.newPage();
-  if (opts.clock) await page.clock.install();
-  await openHome(page);
-  return { context, page };
-}
-
-async function openHome(page: Page): Promise<void> {
-  await page.goto(exampleUrl());
-  await page.getByRole('main', { name: 'Dashboard page' }).waitFor({ timeout: 15_000 });
-}
-
-const audio = (page: Page) =>
-  page.evaluate(() => {
-    const a = window.__audio;
-    return a
-      ? { time: a.currentTime, paused: a.paused, src: decodeURI(a.currentSrc), rate: a.playbackRate }
-      : null;
-  });
-
-async function openPlayer(page: Page, card: RegExp, route: string): Promise<Locator> {
-  await page.getByRole('button', { name: card }).first().click();
-  const player = page.locator(`[data-route="${route}"]`).last();
-  await player.getByRole('button', { name: 'Play', exact: true }).waitFor();
-  return player;
-}
+const phone = (opts: { clock?: boolean } = {}) =>
+  phoneAtHome(browser(), { app: 'example', audioSpy: true, ...opts });
 
 /** Selects a row of the playlist panel (opened, then closed again), as a person would. */
 async function pick(page: Page, player: Locator, row: RegExp): Promise<void> {
@@ -81,7 +50,7 @@ describe('listener features of the example app', () => {
     expect(left.src).toContain(FILE(PHYSICS, 2));
 
     await page.reload();
-    await page.getByRole('main', { name: 'Dashboard page' }).waitFor({ timeout: 15_000 });
+    await waitForDashboard(page);
     player = await openPlayer(page, /^Everyday Physics/, PHYSICS);
     const offer = player.getByRole('button', { name: /^Resume Heat and Cold at 00:0[234]$/ });
     await offer.waitFor();
@@ -217,11 +186,7 @@ describe('listener features of the example app', () => {
       if ((await audio(page))!.paused)
         await player.getByRole('button', { name: 'Play', exact: true }).click();
       await expect.poll(async () => (await audio(page))?.paused ?? true).toBe(false);
-      await player.getByRole('button', { name: 'Sleep timer', exact: true }).click();
-      await page
-        .getByRole('dialog', { name: 'Sleep timer' })
-        .getByRole('button', { name: `${minutes} min` })
-        .click();
+      await chooseSleep(page, player, `${minutes} min`);
       await player.getByRole('button', { name: /^Cancel sleep timer/ }).waitFor();
       await page.clock.fastForward((minutes * 60 - 5) * 1000);
       expect((await audio(page))!.paused).toBe(false);
@@ -236,11 +201,7 @@ describe('listener features of the example app', () => {
     const { context, page } = await phone();
     const player = await openPlayer(page, /^Everyday Physics/, PHYSICS);
     await playUntil(page, player, 0.5);
-    await player.getByRole('button', { name: 'Sleep timer', exact: true }).click();
-    await page
-      .getByRole('dialog', { name: 'Sleep timer' })
-      .getByRole('button', { name: 'End of this recording' })
-      .click();
+    await chooseSleep(page, player, 'End of this recording');
     await player
       .getByRole('button', { name: 'Cancel sleep timer, Until the end of this recording' })
       .waitFor();
@@ -255,15 +216,11 @@ describe('listener features of the example app', () => {
     const { context, page } = await phone();
     let player = await openPlayer(page, /^Everyday Physics/, PHYSICS);
     await playUntil(page, player, 0.3);
-    await player.getByRole('button', { name: 'Playback speed 1.0x' }).click();
-    await page
-      .getByRole('menu', { name: 'Playback speed' })
-      .getByRole('menuitemradio', { name: '1.5x' })
-      .click();
+    await chooseSpeed(page, player, '1.5x');
     await expect.poll(async () => (await audio(page))!.rate).toBe(1.5);
 
     await page.reload();
-    await page.getByRole('main', { name: 'Dashboard page' }).waitFor({ timeout: 15_000 });
+    await waitForDashboard(page);
     // Another playlist keeps its own speed.
     player = await openPlayer(page, /^History of Ideas/, HISTORY);
     await playUntil(page, player, 0.3);
@@ -306,7 +263,7 @@ declare global {
 
 /** A phone on its second visit: the first one installed the service worker, which now controls the page. */
 async function returningPhone(): Promise<{ context: BrowserContext; page: Page }> {
-  const context = await newPhone(browser, { serviceWorkers: 'allow' });
+  const context = await newPhone(browser(), { serviceWorkers: 'allow' });
   await context.addInitScript(AUDIO_SPY);
   await context.addInitScript(TIME_SPY);
   const page = await context.newPage();

@@ -1,49 +1,38 @@
-import type { Browser, Locator, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
+import type { Locator, Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { consentForm } from './support/ads';
+import { PHYSICS, PLAYER_1 as SHIPPED_PLAYER, exampleFile } from './support/apps';
 import { AUDIO_SPY } from './support/audio_spy';
-import { appUrl, launchBrowser, newPhone, screenshot } from './support/browser';
+import {
+  appUrl,
+  browserForFile,
+  exampleUrl,
+  newPhone,
+  screenshot,
+  waitForDashboard,
+} from './support/browser';
+import { audio as audioOrNone, chooseSleep, openPlayer } from './support/player';
 
 // The example's first player: three recordings of about six seconds; loop is off.
-const PHYSICS = '/audioplayer_1734000100_1a2b3c4d5e';
-const PHYSICS_FILE = (n: number) => `downloaded_assets${PHYSICS}/file_173400004000${n}.mp3`;
-// The shipped app's first player holds a dozen recordings.
-const SHIPPED_PLAYER = '/audioplayer_1689704950_4e134ae18a';
+const PHYSICS_FILE = (n: number) => exampleFile(PHYSICS, n);
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser?.close();
-});
-
-const exampleUrl = () => inject('exampleUrl');
+const browser = browserForFile();
 
 async function open(
   app: 'example' | 'shipped',
   opts: { viewport?: { width: number; height: number }; locale?: string; ads?: 'quiet' | 'live' } = {},
 ): Promise<Page> {
-  const context = await newPhone(browser, opts);
+  const context = await newPhone(browser(), opts);
   await context.addInitScript(AUDIO_SPY);
   const page = await context.newPage();
   await page.goto(app === 'example' ? exampleUrl() : appUrl());
   if (opts.ads === 'live') return page;
-  await page.getByRole('main', { name: 'Dashboard page' }).waitFor({ timeout: 15_000 });
+  await waitForDashboard(page);
   return page;
 }
 
-async function openPlayer(page: Page, card: RegExp, route: string): Promise<Locator> {
-  await page.getByRole('button', { name: card }).first().click();
-  const player = page.locator(`[data-route="${route}"]`).last();
-  await player.getByRole('button', { name: 'Play', exact: true }).waitFor();
-  return player;
-}
-
-const audio = (page: Page) =>
-  page.evaluate(() => {
-    const a = window.__audio!;
-    return { time: a.currentTime, paused: a.paused, src: decodeURI(a.currentSrc) };
-  });
+/** Every test here plays before it reads the element. */
+const audio = async (page: Page) => (await audioOrNone(page))!;
 
 async function playing(page: Page, player: Locator): Promise<void> {
   await player.getByRole('button', { name: 'Play', exact: true }).click();
@@ -120,11 +109,7 @@ describe('the sleep sheet', () => {
         heard[src] = Math.max(heard[src] ?? 0, a.currentTime);
       });
     });
-    await player.getByRole('button', { name: 'Sleep timer', exact: true }).click();
-    await page
-      .getByRole('dialog', { name: 'Sleep timer' })
-      .getByRole('button', { name: 'End of this recording' })
-      .click();
+    await chooseSleep(page, player, 'End of this recording');
     await player.getByRole('button', { name: 'Sleep timer', exact: true }).waitFor({ timeout: 15_000 });
     const a = await audio(page);
     expect(a.paused).toBe(true);
@@ -232,9 +217,7 @@ describe('right to left', () => {
 
   it('the banner ad and the consent form read left to right in a mirrored app', async () => {
     const page = await open('shipped', { locale: 'ar-SA', ads: 'live' });
-    const form = page.getByRole('dialog', {
-      name: 'This app asks for your consent to use your personal data',
-    });
+    const form = consentForm(page);
     await form.waitFor({ timeout: 15_000 });
     expect(await page.evaluate(() => document.documentElement.dir)).toBe('rtl');
     expect(await endsOnTheRight(form.getByText(/^Test consent form/))).toBe(true);

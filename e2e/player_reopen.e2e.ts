@@ -4,12 +4,12 @@ import { resolve } from 'node:path';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { readId3Pictures } from '../src/platform/id3/id3v2_reader';
-import { appUrl, launchBrowser, newPhone, screenshot } from './support/browser';
+import { PLAYER_1, PLAYER_2 } from './support/apps';
 import { AUDIO_SPY } from './support/audio_spy';
+import { appUrl, launchBrowser, newPhone, screenshot } from './support/browser';
+import { chooseSpeed, routePage } from './support/player';
 import { gate, mediaLoads, startSlowServer, tagReads } from './support/slow_server';
 
-const PLAYER_1 = '/audioplayer_1689704950_4e134ae18a';
-const PLAYER_2 = '/audioplayer_1700324888_e56eb64d98';
 const CARD_1 = /^دروس ومحاضرات/;
 const CARD_2 = /^خطب الجمعة/;
 const ASSETS = resolve(import.meta.dirname, '../public/downloaded_assets');
@@ -34,8 +34,6 @@ async function phone(): Promise<{ context: BrowserContext; page: Page }> {
   await page.locator('[aria-label="Dashboard page"]').first().waitFor({ timeout: 15_000 });
   return { context, page };
 }
-
-const routePage = (page: Page, route: string) => page.locator(`[data-route="${route}"]`).last();
 
 async function openPlayer(page: Page, card: RegExp, route: string) {
   await page.getByRole('button', { name: card }).click();
@@ -164,11 +162,7 @@ describe('a player screen shows what really plays', () => {
     await playButton(player).click();
     await heard(page, 'file_1728819980043.mp3');
     await player.getByRole('button', { name: 'Loop' }).click();
-    await player.getByRole('button', { name: 'Playback speed 1.0x' }).click();
-    await page
-      .getByRole('menu', { name: 'Playback speed' })
-      .getByRole('menuitemradio', { name: '1.5x' })
-      .click();
+    await chooseSpeed(page, player, '1.5x');
     await player.getByRole('button', { name: 'Playback speed 1.5x' }).waitFor();
 
     await leave(page, PLAYER_2);

@@ -1,32 +1,22 @@
-import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { captureRequests, launchBrowser, newPhone, openHome, screenshot } from './support/browser';
+import type { BrowserContext, Locator, Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { DASHBOARD, PLAYER_1, PLAYER_2 } from './support/apps';
+import {
+  type PhoneOptions,
+  browserForFile,
+  captureRequests,
+  phoneAtHome,
+  screenshot,
+} from './support/browser';
+import { routePage } from './support/player';
 
-const DASHBOARD = '/dashboard_1675947130_0231b50e6b';
-const PLAYER_1 = '/audioplayer_1689704950_4e134ae18a';
-const PLAYER_2 = '/audioplayer_1700324888_e56eb64d98';
 // A phone short enough for the shipped five cards to scroll (they fit on a 915-high screen).
 const SMALL_PHONE = { width: 412, height: 640 };
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser?.close();
-});
+const browser = browserForFile();
 
-async function phone(
-  opts: Parameters<typeof newPhone>[1] = {},
-): Promise<{ context: BrowserContext; page: Page }> {
-  const context = await newPhone(browser, opts);
-  const page = await context.newPage();
-  await openHome(page);
-  return { context, page };
-}
+const phone = (opts: PhoneOptions = {}) => phoneAtHome(browser(), opts);
 
-/** The page of one route (covered pages stay in the document, hidden). */
-const routePage = (page: Page, route: string) => page.locator(`[data-route="${route}"]`).last();
 const dashboard = (page: Page) => routePage(page, DASHBOARD);
 const box = async (l: Locator) => {
   const b = await l.boundingBox();

@@ -1,16 +1,11 @@
-import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { appUrl, launchBrowser, newPhone } from './support/browser';
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { consentForm } from './support/ads';
+import { PLAYER_1 } from './support/apps';
+import { appUrl, browserForFile, newPhone } from './support/browser';
+import { chooseSpeed } from './support/player';
 
-const PLAYER_1 = '/audioplayer_1689704950_4e134ae18a';
-
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser?.close();
-});
+const browser = browserForFile();
 
 /** Every place a page can keep something between visits. */
 const stored = (page: Page) =>
@@ -23,12 +18,10 @@ const stored = (page: Page) =>
 
 describe('the shipped app', () => {
   it('writes nothing to storage but the consent form’s own key, however it is used', async () => {
-    const context = await newPhone(browser, { ads: 'live' });
+    const context = await newPhone(browser(), { ads: 'live' });
     const page = await context.newPage();
     await page.goto(appUrl());
-    const form = page.getByRole('dialog', {
-      name: 'This app asks for your consent to use your personal data',
-    });
+    const form = consentForm(page);
     await form.waitFor({ timeout: 15_000 });
     await form.getByRole('button', { name: 'Consent', exact: true }).click();
     const dashboard = page.locator('[aria-label="Dashboard page"]');
@@ -46,11 +39,7 @@ describe('the shipped app', () => {
     await player.getByRole('button', { name: 'Playlist', exact: true }).click();
     await list.waitFor({ state: 'hidden' });
     await player.getByRole('button', { name: 'Play', exact: true }).click();
-    await player.getByRole('button', { name: 'Playback speed 1.0x' }).click();
-    await page
-      .getByRole('menu', { name: 'Playback speed' })
-      .getByRole('menuitemradio', { name: '1.5x' })
-      .click();
+    await chooseSpeed(page, player, '1.5x');
     await page.waitForTimeout(1500);
     await player.getByRole('slider', { name: 'Seek' }).focus();
     await page.keyboard.press('ArrowRight');

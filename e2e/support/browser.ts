@@ -2,8 +2,9 @@ import { mkdirSync, mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { type Browser, type BrowserContext, type Page, chromium } from 'playwright-core';
-import { inject } from 'vitest';
+import { afterAll, beforeAll, inject } from 'vitest';
 import { CHROMIUM_ARGS, QUIET_ADS, chromiumPath } from '../../scripts/lib/chromium_support.mjs';
+import { AUDIO_SPY } from './audio_spy';
 
 export { chromiumPath };
 
@@ -18,6 +19,24 @@ export async function launchBrowser(extraArgs: readonly string[] = []): Promise<
     env: { ...process.env, TMPDIR: tmp },
     args: [...CHROMIUM_ARGS, '--disable-gpu', ...extraArgs],
   });
+}
+
+/**
+ * One browser for the whole test file: launched before its first test, closed after its last.
+ * Call it at the top of the file; the function it returns gives the browser inside the tests.
+ */
+export function browserForFile(extraArgs: readonly string[] = []): () => Browser {
+  let browser: Browser | undefined;
+  beforeAll(async () => {
+    browser = await launchBrowser(extraArgs);
+  });
+  afterAll(async () => {
+    await browser?.close();
+  });
+  return () => {
+    if (!browser) throw new Error('the browser is launched before the first test');
+    return browser;
+  };
 }
 
 export interface PhoneOptions {
@@ -73,6 +92,11 @@ export function appUrl(path = ''): string {
   return new URL(path, inject('baseUrl')).href;
 }
 
+/** The example app (examples/lectures), served beside the shipped one. */
+export function exampleUrl(): string {
+  return inject('exampleUrl');
+}
+
 export function ingestUrl(): string {
   return inject('ingestUrl');
 }
@@ -111,6 +135,39 @@ export async function openHome(page: Page): Promise<void> {
     .or(page.locator('[aria-label="Dashboard page"]'))
     .first()
     .waitFor({ timeout: 15_000 });
+}
+
+/** Waits until the home screen of either app shows. */
+export async function waitForDashboard(page: Page): Promise<void> {
+  await page.getByRole('main', { name: 'Dashboard page' }).waitFor({ timeout: 15_000 });
+}
+
+/** Opens the example app and waits until its home screen shows. */
+export async function openExampleHome(page: Page): Promise<void> {
+  await page.goto(exampleUrl());
+  await waitForDashboard(page);
+}
+
+export interface HomeOptions extends PhoneOptions {
+  /** Which app to open: the shipped one unless told. */
+  app?: 'shipped' | 'example';
+  /** Keeps hold of the media elements and the lock screen's actions (see `AUDIO_SPY`). */
+  audioSpy?: boolean;
+  /** Puts the page on a clock the test moves on, before the app starts. */
+  clock?: boolean;
+}
+
+/** A new phone with one page, on the home screen of the app. */
+export async function phoneAtHome(
+  browser: Browser,
+  opts: HomeOptions = {},
+): Promise<{ context: BrowserContext; page: Page }> {
+  const context = await newPhone(browser, opts);
+  if (opts.audioSpy) await context.addInitScript(AUDIO_SPY);
+  const page = await context.newPage();
+  if (opts.clock) await page.clock.install();
+  await (opts.app === 'example' ? openExampleHome(page) : openHome(page));
+  return { context, page };
 }
 
 /** Records the requests of one page whose address matches, and lets them through. */

@@ -1,8 +1,11 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
+import type { Page } from 'playwright-core';
 import { build, preview } from 'vite';
+import { afterAll, beforeAll, beforeEach } from 'vitest';
 import { imageVariantsPlugin } from '../../scripts/lib/image_variants.mjs';
+import { launchBrowser, newPhone } from './browser';
 
 const root = resolve(import.meta.dirname, '../..');
 
@@ -40,4 +43,40 @@ export async function serveHarness(page: string): Promise<{ url: string; close: 
       rmSync(outDir, { recursive: true, force: true });
     },
   };
+}
+
+export interface HarnessPageOptions {
+  /** An init script for every phone, run before the page's own. */
+  initScript?: string;
+  /** True in the page once the harness is ready to be driven. */
+  ready: () => boolean;
+  /** Gets each new page before it opens the harness. */
+  onPage: (page: Page) => void;
+}
+
+/**
+ * Serves one test page of e2e/fixtures with one browser for the whole file; before each test a
+ * fresh phone (the last one closed) opens the page and waits until it is ready.
+ */
+export function harnessPageForEachTest(fixture: string, opts: HarnessPageOptions): void {
+  let harness: Awaited<ReturnType<typeof serveHarness>>;
+  let browser: Awaited<ReturnType<typeof launchBrowser>>;
+  let context: Awaited<ReturnType<typeof newPhone>> | undefined;
+  beforeAll(async () => {
+    harness = await serveHarness(fixture);
+    browser = await launchBrowser();
+  });
+  afterAll(async () => {
+    await browser?.close();
+    await harness?.close();
+  });
+  beforeEach(async () => {
+    await context?.close();
+    context = await newPhone(browser);
+    if (opts.initScript) await context.addInitScript(opts.initScript);
+    const page = await context.newPage();
+    opts.onPage(page);
+    await page.goto(harness.url);
+    await page.waitForFunction(opts.ready);
+  });
 }
