@@ -156,7 +156,8 @@ async function audit(ctx, lh, url, target, name) {
   const observed = lhr.audits.metrics?.details?.items?.[0] ?? {};
   const traceEndMs = observed.observedTraceEnd;
   return {
-    performance: lhr.categories.performance.score,
+    // A run Lighthouse could not score (its runtime error is kept) counts as measuring nothing.
+    performance: lhr.categories.performance.score ?? Number.NaN,
     firstContentfulPaintMs: Math.round(lhr.audits['first-contentful-paint'].numericValue),
     largestContentfulPaintMs: Math.round(lhr.audits['largest-contentful-paint'].numericValue),
     totalBlockingTimeMs: Math.round(lhr.audits['total-blocking-time'].numericValue),

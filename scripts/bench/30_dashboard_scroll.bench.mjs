@@ -94,12 +94,14 @@ async function scrollFigures(browser, url, { layout } = {}) {
   const longTasks = await page.evaluate(() => window.__longTasks);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
   await context.close();
-  const screens = Math.max(travelled / VIEWPORT.height, 0.01);
+  const screens = travelled / VIEWPORT.height;
+  // A page that hardly scrolled has no cost per screen height: its ratio then fails, never passes.
+  const per = (seconds) => (screens < 1 ? Number.NaN : +((seconds * 1000) / screens).toFixed(2));
   return {
     layout: shownLayout,
-    scrolledScreenHeights: +(travelled / VIEWPORT.height).toFixed(2),
-    taskMsPerScreenHeight: +(((after.task - before.task) * 1000) / screens).toFixed(2),
-    scriptingMsPerScreenHeight: +(((after.script - before.script) * 1000) / screens).toFixed(2),
+    scrolledScreenHeights: +screens.toFixed(2),
+    taskMsPerScreenHeight: per(after.task - before.task),
+    scriptingMsPerScreenHeight: per(after.script - before.script),
     longTasks: longTasks.length,
     longestTaskMs: +Math.max(0, ...longTasks).toFixed(1),
   };

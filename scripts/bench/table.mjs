@@ -2,7 +2,9 @@
 // spread of those samples, its target, and whether the figure meets it. A row that misses its
 // target, or has a target and no figure, fails the run.
 
+/** The median; NaN when a sample is NaN (a sample that measured nothing spoils the figure). */
 export function median(xs) {
+  if (xs.some((x) => Number.isNaN(x))) return Number.NaN;
   const s = [...xs].sort((a, b) => a - b);
   if (s.length === 0) return undefined;
   return s.length % 2 ? s[(s.length - 1) / 2] : (s[s.length / 2 - 1] + s[s.length / 2]) / 2;

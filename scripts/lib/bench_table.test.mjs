@@ -28,6 +28,7 @@ describe('benchmark table', () => {
       [[true, false, true], { equals: true }, false],
       [undefined, { max: 1 }, false],
       [Number.NaN, { min: 0 }, false],
+      [[1, Number.NaN, 2], { max: 5 }, false],
       ['3 / 0', {}, undefined],
     ];
     for (const [value, target, ok] of cases)
@@ -39,6 +40,8 @@ describe('benchmark table', () => {
     assert.equal(r.figure, 2);
     assert.equal(r.ok, true);
     assert.equal(r.spread, '10–300 (3) over 5–100 (3)');
+    // A baseline that measured nothing fails the row rather than making it easy.
+    assert.equal(ratioRow('r', [10, 20, 30], [Number.NaN, 5, 6], { max: 2 }).ok, false);
   });
 
   test('the table lists every missed row', () => {
