@@ -168,7 +168,7 @@ describe('the audio player screen', () => {
     expect(screen.queryByRole('img')).toBeNull();
   });
 
-  it('while playing, a position update re-renders the timeline and nothing else', () => {
+  it('while playing, a position update renders nothing: the timeline writes it into the bar', () => {
     const { publish } = open();
     publish(
       active(3, {
@@ -181,8 +181,13 @@ describe('the audio player screen', () => {
     const renders: string[] = [];
     onRenderForTest((name) => renders.push(name));
     for (let p = 200; p <= 2000; p += 200) publish({ position: p });
-    expect(new Set(renders)).toEqual(new Set(['AudioTimeline']));
-    expect(renders).toHaveLength(10);
+    expect(renders).toEqual([]);
+    const bar = screen.getByRole('slider', { name: 'Seek' });
+    expect([...bar.parentElement!.querySelectorAll(':scope > span')].map((l) => l.textContent)).toEqual([
+      'Elapsed 00:02',
+      'Remaining 01:58',
+    ]);
+    expect(bar.getAttribute('aria-valuenow')).toBe('2000');
   });
 
   it('keys its state holder by content source', () => {

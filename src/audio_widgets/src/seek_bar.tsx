@@ -1,4 +1,4 @@
-import { type CSSProperties, type RefObject, useEffect, useLayoutEffect, useReducer, useRef } from 'react';
+import { type CSSProperties, useLayoutEffect, useRef, useState } from 'react';
 import {
   type LifecycleObserver,
   addLifecycleObserver,
@@ -7,26 +7,25 @@ import {
 } from '../../platform/lifecycle';
 import { cssColor, cssTextStyle, useAppTheme, useDirection, withOpacity } from '../../platform/theme';
 import './seek_bar.css';
-import { timeText } from './time_text';
+import { remainingText, timeText } from './time_text';
 
 const KEY_STEP_MS = 5_000;
 const PAGE_STEP_MS = 60_000;
 
-/** The two labels for a position: elapsed and remaining time. */
-export function seekBarLabels(durationMs: number, positionMs: number): string {
-  return `${timeText(positionMs)} ${timeText(durationMs - positionMs)}`;
+/** What the bar shows: the item's length, where playback stands, and how it moves on. */
+export interface BarState {
+  readonly durationMs: number;
+  readonly positionMs: number;
+  /** Playback moves on from `positionMs` (playing, not held up by loading). */
+  readonly moving: boolean;
+  /** How fast it moves: media milliseconds per millisecond. */
+  readonly speed: number;
 }
 
-/**
- * What the bar shows for a position: both labels and the thumb's pixel on a bar `widthPx` wide.
- * Two positions that give the same view need no new render. Without a width (not laid out yet)
- * every position counts as new.
- */
-export function seekBarView(durationMs: number, positionMs: number, widthPx: number): string {
-  const max = Math.max(0, Math.trunc(durationMs));
-  const value = Math.max(0, Math.min(Math.trunc(positionMs), max));
-  const thumb = widthPx > 0 ? (max > 0 ? Math.round((value / max) * widthPx) : 0) : positionMs;
-  return `${seekBarLabels(durationMs, positionMs)} ${thumb}`;
+/** Where the bar reads its state: the latest one, and each new one as it comes. */
+export interface BarSource {
+  current(): BarState;
+  subscribe(listener: (state: BarState) => void): () => void;
 }
 
 /** Transforms of the fill and of the thumb's track at `fraction` of the bar. */
@@ -36,7 +35,7 @@ const thumbAt = (fraction: number, rtl: boolean) => `translateX(${(rtl ? -fracti
 /** A glide moves the thumb at most this often: smooth to the eye, and few frames to draw. */
 const GLIDE_STEPS_PER_SECOND = 20;
 /** A glide further than this (media time) from where playback stands starts afresh. */
-export const GLIDE_TOLERANCE_MS = 150;
+const GLIDE_TOLERANCE_MS = 150;
 
 interface Course {
   readonly value: number;
@@ -52,26 +51,98 @@ interface Glide extends Course {
   readonly animations: readonly Animation[];
 }
 
+interface BarElements {
+  readonly bar: HTMLElement;
+  readonly fill: HTMLElement;
+  readonly thumb: HTMLElement;
+  readonly elapsed: Text;
+  readonly remaining: Text;
+}
+
 /**
- * Places the fill and the thumb at `course.value`; while playback moves, the compositor moves
- * them on towards the end in steps of a pixel or more, without a build. A glide that still
- * matches where playback stands is left running, so a build for a label costs no new glide.
+ * Writes what the bar shows straight into its elements, for every new state and without a
+ * render: the two labels' text, the slider's values, and the fill and thumb. While playback
+ * moves, the compositor glides the fill and the thumb on towards the end; a glide that still
+ * matches where playback stands is left running, and a jump, a pause or a new speed starts
+ * it afresh. Only text that changed is written, so a position update within the same second
+ * and pixel costs no frame.
  */
-function useGlide(
-  fill: RefObject<HTMLDivElement | null>,
-  thumb: RefObject<HTMLDivElement | null>,
-  widthPx: RefObject<number>,
-  course: Course,
-): void {
-  const glide = useRef<Glide | null>(null);
-  useLayoutEffect(() => {
-    const f = fill.current;
-    const t = thumb.current;
-    if (!f || !t) return;
+export class SeekBarWriter {
+  /** The bar's laid-out width in pixels (0 until laid out). */
+  widthPx = 0;
+  /** A drag under way, or released and held until the next position arrives. */
+  readonly drag: { value: number | null; dragging: boolean } = { value: null, dragging: false };
+  private els: BarElements | undefined;
+  private rtl = false;
+  private glide: Glide | null = null;
+  private position: number | undefined;
+  private last: BarState | undefined;
+  private readonly attrs = new Map<string, string | null>();
+
+  attach(els: BarElements, rtl: boolean): void {
+    this.els = els;
+    this.rtl = rtl;
+    this.attrs.clear();
+  }
+
+  detach(): void {
+    this.stop();
+    this.els = undefined;
+  }
+
+  /** The value the thumb shows for `state`: a drag's, or the position, within the bar. */
+  valueOf(state: BarState): number {
+    const max = Math.max(0, Math.trunc(state.durationMs));
+    return Math.max(0, Math.min(this.drag.value ?? Math.trunc(state.positionMs), max));
+  }
+
+  show(state: BarState): void {
+    this.last = state;
+    const els = this.els;
+    if (!els) return;
+    const max = Math.max(0, Math.trunc(state.durationMs));
+    const value = this.valueOf(state);
+    const held = this.drag.value !== null;
+    // A released drag value serves until the next position, so the thumb does not jump back
+    // before playback reports where the seek took it.
+    if (state.positionMs !== this.position) {
+      if (held && !this.drag.dragging && this.position !== undefined) this.drag.value = null;
+      this.position = state.positionMs;
+    }
+    const elapsed = timeText(state.positionMs);
+    write(els.elapsed, elapsed);
+    write(els.remaining, remainingText(state.durationMs, state.positionMs));
+    this.attr('aria-valuemax', String(max));
+    this.attr('aria-valuenow', String(Math.round(value)));
+    this.attr('aria-valuetext', `${elapsed} of ${timeText(state.durationMs)}`);
+    this.attr('aria-disabled', max === 0 ? 'true' : null);
+    this.glideTo({ value, max, speed: state.speed, moving: state.moving && !held, rtl: this.rtl });
+  }
+
+  /** Shows the last state again: a drag moved, or the page was shown again. */
+  refresh(): void {
+    if (this.last) this.show(this.last);
+  }
+
+  /** A hidden page draws nothing; the next state once shown glides again. */
+  stop(): void {
+    for (const a of this.glide?.animations ?? []) a.cancel();
+    this.glide = null;
+  }
+
+  private attr(name: string, value: string | null): void {
+    if (!this.els || this.attrs.get(name) === value) return;
+    this.attrs.set(name, value);
+    if (value === null) this.els.bar.removeAttribute(name);
+    else this.els.bar.setAttribute(name, value);
+  }
+
+  private glideTo(course: Course): void {
+    const els = this.els;
+    if (!els) return;
     const now = performance.now();
-    const g = glide.current;
+    const g = this.glide;
     const { value, max, speed, rtl } = course;
-    // A hidden page draws nothing: the next build once shown glides again.
     const moving = course.moving && !isPageHidden();
     if (
       g &&
@@ -82,13 +153,13 @@ function useGlide(
       Math.abs(g.value + (now - g.at) * g.speed - value) <= GLIDE_TOLERANCE_MS
     )
       return;
-    stop(glide);
+    this.stop();
     const fraction = max > 0 ? value / max : 0;
-    f.style.transform = fillAt(fraction);
-    t.style.transform = thumbAt(fraction, rtl);
+    els.fill.style.transform = fillAt(fraction);
+    els.thumb.style.transform = thumbAt(fraction, rtl);
     const ms = speed > 0 ? (max - value) / speed : 0;
-    if (!moving || !(ms > 0) || typeof f.animate !== 'function') return;
-    const px = (1 - fraction) * widthPx.current;
+    if (!moving || !(ms > 0) || typeof els.fill.animate !== 'function') return;
+    const px = (1 - fraction) * this.widthPx;
     const steps = Math.ceil(
       Math.min(px > 0 ? px : Number.POSITIVE_INFINITY, (ms / 1000) * GLIDE_STEPS_PER_SECOND),
     );
@@ -97,101 +168,107 @@ function useGlide(
       easing: `steps(${Math.max(1, steps)})`,
       fill: 'forwards',
     };
-    glide.current = {
+    this.glide = {
       ...course,
       at: now,
       animations: [
-        f.animate([{ transform: fillAt(fraction) }, { transform: fillAt(1) }], timing),
-        t.animate([{ transform: thumbAt(fraction, rtl) }, { transform: thumbAt(1, rtl) }], timing),
+        els.fill.animate([{ transform: fillAt(fraction) }, { transform: fillAt(1) }], timing),
+        els.thumb.animate([{ transform: thumbAt(fraction, rtl) }, { transform: thumbAt(1, rtl) }], timing),
       ],
     };
-  });
-  useEffect(() => {
-    const lifecycle: LifecycleObserver = {
-      didChangeAppLifecycleState: (state) => {
-        if (state === 'paused') stop(glide);
-      },
-    };
-    addLifecycleObserver(lifecycle);
-    return () => {
-      removeLifecycleObserver(lifecycle);
-      stop(glide);
-    };
-  }, []);
+  }
 }
 
-function stop(glide: { current: Glide | null }): void {
-  for (const a of glide.current?.animations ?? []) a.cancel();
-  glide.current = null;
+function write(node: Text, text: string): void {
+  if (node.data !== text) node.data = text;
+}
+
+/** A text node of its own in `el`, which the writer alone changes. */
+function textIn(el: HTMLElement): Text {
+  const node = el.ownerDocument.createTextNode('');
+  el.replaceChildren(node);
+  return node;
 }
 
 /**
  * A slider over the item's length with the elapsed time under its start and
  * the remaining time under its end. It seeks once, when the thumb is let go,
- * and keeps the thumb where it was let go for one more build so it does not
- * jump back before playback reports the new position.
+ * and keeps the thumb where it was let go until playback reports a new
+ * position, so it does not jump back first.
  *
- * The bar is drawn with transforms only: a position update moves the fill and
- * the thumb without layout or paint. While playback moves, the compositor
- * glides them from the given position towards the end at the playback speed,
- * so the bar needs a new build only when a label changes or playback jumps.
+ * It renders once: what it shows comes from `source` and is written by a
+ * `SeekBarWriter`, with transforms only for the fill and the thumb. While
+ * playback moves, the compositor glides them on at the playback speed, so a
+ * position update changes at most the labels' text.
  */
-export function SeekBar(props: {
-  durationMs: number;
-  positionMs: number;
-  onChangeEnd: (ms: number) => void;
-  /** Playback moves on from `positionMs` (playing, not held up by loading). */
-  moving?: boolean;
-  /** How fast it moves: media milliseconds per millisecond. */
-  speed?: number;
-  /** Kept up to date with the bar's laid-out width in pixels. */
-  widthRef?: RefObject<number>;
-}) {
+export function SeekBar(props: { source: BarSource; onChangeEnd: (ms: number) => void }) {
+  const { source } = props;
   const theme = useAppTheme();
+  const rtl = useDirection() === 'rtl';
+  const writerRef = useRef<SeekBarWriter | null>(null);
+  writerRef.current ??= new SeekBarWriter();
+  const writer = writerRef.current;
+  const onChangeEnd = useRef(props.onChangeEnd);
+  onChangeEnd.current = props.onChangeEnd;
   const bar = useRef<HTMLDivElement>(null);
-  const ownWidth = useRef(0);
-  const widthRef = props.widthRef ?? ownWidth;
-  // Measured before the first glide is planned, then kept up to date.
+  const fill = useRef<HTMLDivElement>(null);
+  const thumb = useRef<HTMLDivElement>(null);
+  const elapsed = useRef<HTMLSpanElement>(null);
+  const remaining = useRef<HTMLSpanElement>(null);
+
   useLayoutEffect(() => {
     const el = bar.current;
-    if (!el) return;
+    if (!el || !fill.current || !thumb.current || !elapsed.current || !remaining.current) return;
+    // Measured before the first glide is planned, then kept up to date.
     const measure = () => {
-      widthRef.current = el.getBoundingClientRect().width;
+      writer.widthPx = el.getBoundingClientRect().width;
     };
     measure();
-    if (typeof ResizeObserver === 'undefined') return;
-    const ro = new ResizeObserver(measure);
-    ro.observe(el);
-    return () => ro.disconnect();
-  }, [widthRef]);
-  const rtl = useDirection() === 'rtl';
-  const [, rebuild] = useReducer((n: number) => n + 1, 0);
-  const drag = useRef<{ value: number | null; dragging: boolean }>({ value: null, dragging: false });
+    const ro = typeof ResizeObserver === 'undefined' ? undefined : new ResizeObserver(measure);
+    ro?.observe(el);
+    writer.attach(
+      {
+        bar: el,
+        fill: fill.current,
+        thumb: thumb.current,
+        elapsed: textIn(elapsed.current),
+        remaining: textIn(remaining.current),
+      },
+      rtl,
+    );
+    writer.show(source.current());
+    const unsubscribe = source.subscribe((state) => writer.show(state));
+    const lifecycle: LifecycleObserver = {
+      didChangeAppLifecycleState: (state) => {
+        if (state === 'paused') writer.stop();
+        else writer.refresh();
+      },
+    };
+    addLifecycleObserver(lifecycle);
+    return () => {
+      removeLifecycleObserver(lifecycle);
+      unsubscribe();
+      ro?.disconnect();
+      writer.detach();
+    };
+  }, [source, rtl, writer]);
 
-  const max = Math.max(0, Math.trunc(props.durationMs));
-  const v = drag.current.value ?? Math.trunc(props.positionMs);
-  const value = Math.max(0, Math.min(v, max));
-
-  // The drag value serves one build after the release, then the reported position takes over.
-  useLayoutEffect(() => {
-    if (drag.current.value !== null && !drag.current.dragging) drag.current.value = null;
-  });
-
+  const maxNow = () => Math.max(0, Math.trunc(source.current().durationMs));
   const move = (to: number) => {
-    drag.current.dragging = true;
-    drag.current.value = to;
-    rebuild();
+    writer.drag.dragging = true;
+    writer.drag.value = to;
+    writer.refresh();
   };
   const release = (to: number) => {
-    props.onChangeEnd(Math.round(to));
-    drag.current.dragging = false;
+    onChangeEnd.current(Math.round(to));
+    writer.drag.dragging = false;
   };
 
   const valueAt = (el: HTMLElement, clientX: number) => {
     const r = el.getBoundingClientRect();
     if (r.width <= 0) return 0;
     const f = Math.max(0, Math.min(1, (clientX - r.left) / r.width));
-    return (rtl ? 1 - f : f) * max;
+    return (rtl ? 1 - f : f) * maxNow();
   };
 
   const onKeyDown = (e: React.KeyboardEvent<HTMLDivElement>) => {
@@ -206,25 +283,17 @@ export function SeekBar(props: {
       End: Number.MAX_VALUE,
     };
     const step = steps[e.key];
+    const max = maxNow();
     if (step === undefined || max === 0) return;
     e.preventDefault();
-    const target = Math.max(0, Math.min(max, value + step));
-    drag.current.value = target;
+    const target = Math.max(0, Math.min(max, writer.valueOf(source.current()) + step));
+    writer.drag.value = target;
     release(target);
-    rebuild();
+    writer.refresh();
   };
 
-  const fill = useRef<HTMLDivElement>(null);
-  const thumb = useRef<HTMLDivElement>(null);
-  useGlide(fill, thumb, widthRef, {
-    value,
-    max,
-    speed: props.speed ?? 1,
-    moving: !!props.moving && drag.current.value === null,
-    rtl,
-  });
-
-  const elapsed = timeText(props.positionMs);
+  // The first value, for the first paint; the writer keeps it up to date from then on.
+  const [firstValue] = useState(() => Math.round(writer.valueOf(source.current())));
   const label: CSSProperties = {
     ...cssTextStyle(theme.textTheme.bodySmall),
     position: 'absolute',
@@ -248,24 +317,21 @@ export function SeekBar(props: {
           className="seek-bar"
           aria-label="Seek"
           aria-valuemin={0}
-          aria-valuemax={max}
-          aria-valuenow={Math.round(value)}
-          aria-valuetext={`${elapsed} of ${timeText(props.durationMs)}`}
-          aria-disabled={max === 0 || undefined}
+          aria-valuenow={firstValue}
           onKeyDown={onKeyDown}
           onPointerDown={(e) => {
-            if (max === 0 || e.button !== 0) return;
+            if (maxNow() === 0 || e.button !== 0) return;
             e.currentTarget.setPointerCapture?.(e.pointerId);
             move(valueAt(e.currentTarget, e.clientX));
           }}
           onPointerMove={(e) => {
-            if (drag.current.dragging) move(valueAt(e.currentTarget, e.clientX));
+            if (writer.drag.dragging) move(valueAt(e.currentTarget, e.clientX));
           }}
           onPointerUp={(e) => {
-            if (drag.current.dragging) release(valueAt(e.currentTarget, e.clientX));
+            if (writer.drag.dragging) release(valueAt(e.currentTarget, e.clientX));
           }}
           onPointerCancel={() => {
-            if (drag.current.dragging && drag.current.value !== null) release(drag.current.value);
+            if (writer.drag.dragging && writer.drag.value !== null) release(writer.drag.value);
           }}
         >
           <div className="seek-rail" />
@@ -276,11 +342,11 @@ export function SeekBar(props: {
         </div>
         <span style={{ ...label, insetInlineStart: 16 }}>
           <span className="seek-time-name">Elapsed </span>
-          {elapsed}
+          <span ref={elapsed} />
         </span>
         <span style={{ ...label, insetInlineEnd: 16 }}>
           <span className="seek-time-name">Remaining </span>
-          {timeText(props.durationMs - props.positionMs)}
+          <span ref={remaining} />
         </span>
       </div>
     </div>

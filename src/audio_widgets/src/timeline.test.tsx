@@ -69,6 +69,13 @@ describe('timeline', () => {
       ['Elapsed 1:02:05', 'Remaining 27:55'],
     ],
     [
+      'a fraction of a second into an item of 6.504 s',
+      { position: 1_600, duration: 6_504 },
+      1_600,
+      6_504,
+      ['Elapsed 00:01', 'Remaining 00:05'],
+    ],
+    [
       'a position past the end',
       { position: 70 * S, duration: M },
       M,
@@ -131,60 +138,61 @@ describe('timeline', () => {
   });
 });
 
-describe('timeline renders', () => {
-  beforeEach(() => {
-    vi.useFakeTimers({ toFake: ['performance'] });
-  });
+describe('timeline writes', () => {
   afterEach(() => {
     onRenderForTest(null);
-    vi.unstubAllGlobals();
-    vi.useRealTimers();
   });
 
-  /** The bar laid out `width` px wide, as its resize observer reports it. */
-  function laidOut(width: number) {
-    const observers: Array<() => void> = [];
-    vi.stubGlobal(
-      'ResizeObserver',
-      class {
-        constructor(private readonly cb: () => void) {}
-        observe() {
-          observers.push(this.cb);
-        }
-        disconnect() {}
-      },
-    );
-    return () => {
-      slider().getBoundingClientRect = () => ({ left: 0, width, top: 0, height: 32 }) as DOMRect;
-      for (const cb of observers) cb();
-    };
-  }
+  const D = 1000 * S + 500;
+  /** Elapsed and remaining labels for `p` of D: both count the elapsed time's whole seconds. */
+  const expected = (p: number) => [
+    `Elapsed ${timeText(p)}`,
+    `Remaining ${timeText(1000 * S - Math.trunc(p / S) * S)}`,
+  ];
 
-  // A 1000 s item: its labels change with the second (the remaining time just after the
-  // elapsed one). Playing, the bar glides by itself: only a label or a jump renders; standing
-  // still, the thumb's pixel counts too.
+  // Nothing renders for a position: the labels, the value and the thumb are written into the
+  // bar at once, and a label's text only when it changes.
   it.each([
-    ['playing: the clock moves on within a second', true, 10_000, 10_500, 400, 10_900, 0],
-    ['playing: a new elapsed second', true, 100, 10_500, 500, 11_000, 1],
-    ['playing: a new remaining second', true, 100, 10_900, 101, 11_001, 1],
-    ['playing: a jump within the second', true, 100, 10_100, 50, 10_900, 1],
-    ['playing: a jump back within the second', true, 100, 10_900, 50, 10_100, 1],
-    ['paused: the same second and pixel', false, 100, 10_500, 0, 10_900, 0],
-    ['paused: a new pixel on a wide bar', false, 10_000, 10_500, 0, 10_900, 1],
-    ['paused: a bar not laid out yet', false, 0, 10_500, 0, 10_900, 1],
-  ])(
-    '%s (%s, %s px, %s ms, %s ms later %s ms) renders %s time(s)',
-    (_n, playing, width, from, after, to, expected) => {
-      const layout = laidOut(width);
-      const cubit = timeline({ playing, position: from, duration: 1000 * S });
-      layout();
-      let renders = 0;
-      onRenderForTest((name) => void (name === 'AudioTimeline' && renders++));
-      vi.advanceTimersByTime(after);
-      act(() => cubit.feed({ position: to }));
-      expect(renders).toBe(expected);
-    },
-  );
+    ['playing, within the second', true, 10_100, 10_900, 0],
+    ['playing, a new second', true, 10_900, 11_015, 2],
+    ['playing, a jump back', true, 10_900, 3_100, 2],
+    ['paused, a seek within the second', false, 10_100, 10_600, 0],
+    ['paused, a seek', false, 10_500, 42_250, 2],
+  ])('%s (%s, %s ms to %s ms): no render, %s label writes', (_n, playing, from, to, writes) => {
+    const cubit = timeline({ playing, position: from, duration: D });
+    const layer = slider().parentElement!;
+    const texts = new MutationObserver(() => {});
+    texts.observe(layer, { subtree: true, characterData: true, childList: true });
+    let renders = 0;
+    onRenderForTest(() => void renders++);
+    cubit.feed({ position: to });
+    expect(renders).toBe(0);
+    expect(texts.takeRecords()).toHaveLength(writes);
+    expect(labels()).toEqual(expected(to));
+    expect(shownValue()).toBe(to);
+    expect(slider().getAttribute('aria-valuetext')).toBe(`${timeText(to)} of ${timeText(D)}`);
+    texts.disconnect();
+  });
+
+  it('a new item, duration, speed or a pause is written at once too, without a render', () => {
+    const cubit = timeline({ position: 5 * S, duration: D });
+    let renders = 0;
+    onRenderForTest(() => void renders++);
+    cubit.feed({ currentIndex: 1, currentMediaItem: items(3)[1], position: 0, duration: 30 * S });
+    expect([labels(), shownValue(), slider().getAttribute('aria-valuemax')]).toEqual([
+      ['Elapsed 00:00', 'Remaining 00:30'],
+      0,
+      '30000',
+    ]);
+    cubit.feed({ playing: false, position: 1_500 });
+    expect(labels()).toEqual(['Elapsed 00:01', 'Remaining 00:29']);
+    cubit.feed({ isPlayerActive: false });
+    expect([labels(), slider().getAttribute('aria-disabled')]).toEqual([
+      ['Elapsed 00:00', 'Remaining 00:00'],
+      'true',
+    ]);
+    expect(renders).toBe(0);
+  });
 });
 
 describe('timeline glide', () => {
