@@ -154,16 +154,24 @@ export default async function (ctx) {
     end,
     stillPlayingAfterSkips: stillPlaying,
   };
+  // One long session, not repeated: its figures are the session's own (the run's length).
+  const once = { spread: 'one session' };
   figures.table = [
     row(`JS heap growth, round ${BASELINE_ROUND} to ${ROUNDS} (MB)`, figures.heapGrowthFromRound20Mb, {
       max: 2,
+      ...once,
     }),
-    row(`JS heap growth over ${SKIPS} skips at 2x (MB)`, figures.heapGrowthOverSkipsMb, { max: 2 }),
-    row(`DOM nodes, end over round ${BASELINE_ROUND}`, end.nodes - atBaseline.nodes, { max: 0 }),
+    row(`JS heap growth over ${SKIPS} skips at 2x (MB)`, figures.heapGrowthOverSkipsMb, { max: 2, ...once }),
+    row(`DOM nodes, end over round ${BASELINE_ROUND}`, end.nodes - atBaseline.nodes, { max: 0, ...once }),
     row(`event listeners, end over round ${BASELINE_ROUND}`, end.listeners - atBaseline.listeners, {
       max: 0,
+      ...once,
     }),
-    row(`live media elements, end over round ${BASELINE_ROUND}`, end.media - atBaseline.media, { max: 0 }),
+    row(`live media elements, end over round ${BASELINE_ROUND}`, end.media - atBaseline.media, {
+      max: 0,
+      ...once,
+    }),
+    row(`still playing after ${SKIPS} skips`, stillPlaying, { equals: true, ...once }),
   ];
   console.log(JSON.stringify(figures, null, 2));
   return figures;
