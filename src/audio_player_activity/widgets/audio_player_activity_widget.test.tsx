@@ -10,6 +10,7 @@ import { ActivePlayerStatus } from '../../audio_utilities/active_player_cubit/ac
 import { ErrorState } from '../../audio_utilities/active_player_cubit/error_state';
 import { toMediaItem } from '../../audio_utilities/audio_model';
 import { onRenderForTest } from '../../audio_widgets/src/player_state';
+import { timeLabels } from '../../audio_widgets/src/testing/player_fixture';
 import { buildAppModel } from '../../builder/build_app_model';
 import { testConfig } from '../../../tests/support/test_settings';
 import { renderScreen } from '../../builder_base/widgets/testing/screen_harness';
@@ -183,10 +184,7 @@ describe('the audio player screen', () => {
     for (let p = 200; p <= 2000; p += 200) publish({ position: p });
     expect(renders).toEqual([]);
     const bar = screen.getByRole('slider', { name: 'Seek' });
-    expect([...bar.parentElement!.querySelectorAll(':scope > span')].map((l) => l.textContent)).toEqual([
-      'Elapsed 00:02',
-      'Remaining 01:58',
-    ]);
+    expect(timeLabels()).toEqual(['Elapsed 00:02', 'Remaining 01:58']);
     expect(bar.getAttribute('aria-valuenow')).toBe('2000');
   });
 

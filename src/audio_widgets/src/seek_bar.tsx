@@ -1,4 +1,11 @@
-import { type CSSProperties, useLayoutEffect, useRef, useState } from 'react';
+import {
+  type CSSProperties,
+  type RefObject,
+  useImperativeHandle,
+  useLayoutEffect,
+  useRef,
+  useState,
+} from 'react';
 import {
   type LifecycleObserver,
   addLifecycleObserver,
@@ -7,7 +14,8 @@ import {
 } from '../../platform/lifecycle';
 import { cssColor, cssTextStyle, useAppTheme, useDirection, withOpacity } from '../../platform/theme';
 import './seek_bar.css';
-import { remainingText, timeText } from './time_text';
+import { type ClockElements, ONES_DOWN, ONES_UP, SeekClock, TENS_DOWN, TENS_UP } from './seek_clock';
+import { timeText } from './time_text';
 
 const KEY_STEP_MS = 5_000;
 const PAGE_STEP_MS = 60_000;
@@ -55,8 +63,8 @@ interface BarElements {
   readonly bar: HTMLElement;
   readonly fill: HTMLElement;
   readonly thumb: HTMLElement;
-  readonly elapsed: Text;
-  readonly remaining: Text;
+  readonly elapsed: ClockElements;
+  readonly remaining: ClockElements;
 }
 
 /**
@@ -73,6 +81,7 @@ export class SeekBarWriter {
   /** A drag under way, or released and held until the next position arrives. */
   readonly drag: { value: number | null; dragging: boolean } = { value: null, dragging: false };
   private els: BarElements | undefined;
+  private clocks: readonly [SeekClock, SeekClock] | undefined;
   private rtl = false;
   private glide: Glide | null = null;
   private position: number | undefined;
@@ -81,6 +90,10 @@ export class SeekBarWriter {
 
   attach(els: BarElements, rtl: boolean): void {
     this.els = els;
+    this.clocks = [
+      new SeekClock(els.elapsed, 'Elapsed', false),
+      new SeekClock(els.remaining, 'Remaining', true),
+    ];
     this.rtl = rtl;
     this.attrs.clear();
   }
@@ -88,6 +101,7 @@ export class SeekBarWriter {
   detach(): void {
     this.stop();
     this.els = undefined;
+    this.clocks = undefined;
   }
 
   /** The value the thumb shows for `state`: a drag's, or the position, within the bar. */
@@ -110,8 +124,12 @@ export class SeekBarWriter {
       this.position = state.positionMs;
     }
     const elapsed = timeText(state.positionMs);
-    write(els.elapsed, elapsed);
-    write(els.remaining, remainingText(state.durationMs, state.positionMs));
+    // Both labels count the elapsed time's whole seconds, so they turn together.
+    const seconds = Math.trunc(state.positionMs / 1000);
+    const into = Math.max(0, state.positionMs - seconds * 1000);
+    const [up, down] = this.clocks ?? [];
+    up?.show(seconds, into, state.moving, state.speed);
+    down?.show(Math.trunc(state.durationMs / 1000) - seconds, into, state.moving, state.speed);
     this.attr('aria-valuemax', String(max));
     this.attr('aria-valuenow', String(Math.round(value)));
     this.attr('aria-valuetext', `${elapsed} of ${timeText(state.durationMs)}`);
@@ -126,6 +144,11 @@ export class SeekBarWriter {
 
   /** A hidden page draws nothing; the next state once shown glides again. */
   stop(): void {
+    this.stopGlide();
+    for (const c of this.clocks ?? []) c.stop();
+  }
+
+  private stopGlide(): void {
     for (const a of this.glide?.animations ?? []) a.cancel();
     this.glide = null;
   }
@@ -153,7 +176,7 @@ export class SeekBarWriter {
       Math.abs(g.value + (now - g.at) * g.speed - value) <= GLIDE_TOLERANCE_MS
     )
       return;
-    this.stop();
+    this.stopGlide();
     const fraction = max > 0 ? value / max : 0;
     els.fill.style.transform = fillAt(fraction);
     els.thumb.style.transform = thumbAt(fraction, rtl);
@@ -179,17 +202,6 @@ export class SeekBarWriter {
   }
 }
 
-function write(node: Text, text: string): void {
-  if (node.data !== text) node.data = text;
-}
-
-/** A text node of its own in `el`, which the writer alone changes. */
-function textIn(el: HTMLElement): Text {
-  const node = el.ownerDocument.createTextNode('');
-  el.replaceChildren(node);
-  return node;
-}
-
 /**
  * A slider over the item's length with the elapsed time under its start and
  * the remaining time under its end. It seeks once, when the thumb is let go,
@@ -213,12 +225,13 @@ export function SeekBar(props: { source: BarSource; onChangeEnd: (ms: number) =>
   const bar = useRef<HTMLDivElement>(null);
   const fill = useRef<HTMLDivElement>(null);
   const thumb = useRef<HTMLDivElement>(null);
-  const elapsed = useRef<HTMLSpanElement>(null);
-  const remaining = useRef<HTMLSpanElement>(null);
+  const elapsed = useRef<ClockRefs>(null);
+  const remaining = useRef<ClockRefs>(null);
 
   useLayoutEffect(() => {
     const el = bar.current;
-    if (!el || !fill.current || !thumb.current || !elapsed.current || !remaining.current) return;
+    const clocks = [elapsed.current?.elements(), remaining.current?.elements()];
+    if (!el || !fill.current || !thumb.current || !clocks[0] || !clocks[1]) return;
     // Measured before the first glide is planned, then kept up to date.
     const measure = () => {
       writer.widthPx = el.getBoundingClientRect().width;
@@ -231,8 +244,8 @@ export function SeekBar(props: { source: BarSource; onChangeEnd: (ms: number) =>
         bar: el,
         fill: fill.current,
         thumb: thumb.current,
-        elapsed: textIn(elapsed.current),
-        remaining: textIn(remaining.current),
+        elapsed: clocks[0],
+        remaining: clocks[1],
       },
       rtl,
     );
@@ -292,8 +305,16 @@ export function SeekBar(props: { source: BarSource; onChangeEnd: (ms: number) =>
     writer.refresh();
   };
 
-  // The first value, for the first paint; the writer keeps it up to date from then on.
-  const [firstValue] = useState(() => Math.round(writer.valueOf(source.current())));
+  // The first value and texts, for the first paint; the writer keeps them up to date from then on.
+  const [first] = useState(() => {
+    const s = source.current();
+    const seconds = Math.trunc(s.positionMs / 1000);
+    return {
+      value: Math.round(writer.valueOf(s)),
+      elapsed: timeText(seconds * 1000),
+      remaining: timeText((Math.trunc(s.durationMs / 1000) - seconds) * 1000),
+    };
+  });
   const label: CSSProperties = {
     ...cssTextStyle(theme.textTheme.bodySmall),
     position: 'absolute',
@@ -317,7 +338,7 @@ export function SeekBar(props: { source: BarSource; onChangeEnd: (ms: number) =>
           className="seek-bar"
           aria-label="Seek"
           aria-valuemin={0}
-          aria-valuenow={firstValue}
+          aria-valuenow={first.value}
           onKeyDown={onKeyDown}
           onPointerDown={(e) => {
             if (maxNow() === 0 || e.button !== 0) return;
@@ -340,15 +361,75 @@ export function SeekBar(props: { source: BarSource; onChangeEnd: (ms: number) =>
             <div className="seek-thumb" />
           </div>
         </div>
-        <span style={{ ...label, insetInlineStart: 16 }}>
-          <span className="seek-time-name">Elapsed </span>
-          <span ref={elapsed} />
-        </span>
-        <span style={{ ...label, insetInlineEnd: 16 }}>
-          <span className="seek-time-name">Remaining </span>
-          <span ref={remaining} />
-        </span>
+        <TimeLabel
+          ref={elapsed}
+          name="Elapsed"
+          text={first.elapsed}
+          down={false}
+          style={{ ...label, insetInlineStart: 16 }}
+        />
+        <TimeLabel
+          ref={remaining}
+          name="Remaining"
+          text={first.remaining}
+          down
+          style={{ ...label, insetInlineEnd: 16 }}
+        />
       </div>
     </div>
+  );
+}
+
+interface ClockRefs {
+  elements(): ClockElements | undefined;
+}
+
+/**
+ * A time label: a timer whose accessible text ("Elapsed 01:05") is its label, over the text
+ * the eye reads: what the wheels do not show, then the tens and the ones of the seconds.
+ */
+function TimeLabel(props: {
+  ref: RefObject<ClockRefs | null>;
+  name: string;
+  text: string;
+  down: boolean;
+  style: CSSProperties;
+}) {
+  const label = useRef<HTMLSpanElement>(null);
+  const head = useRef<HTMLSpanElement>(null);
+  const tens = useRef<HTMLSpanElement>(null);
+  const ones = useRef<HTMLSpanElement>(null);
+  useImperativeHandle(props.ref, () => ({
+    elements: () => {
+      if (!label.current || !head.current || !tens.current || !ones.current) return undefined;
+      // A text node of its own, which the writer alone changes.
+      const text = head.current.ownerDocument.createTextNode(props.text.slice(0, -2));
+      head.current.replaceChildren(text);
+      return { label: label.current, head: text, tens: tens.current, ones: ones.current };
+    },
+  }));
+  return (
+    <span
+      ref={label}
+      role="timer"
+      aria-label={`${props.name} ${props.text}`}
+      className="seek-time"
+      style={props.style}
+    >
+      <span className="seek-time-name">{props.name} </span>
+      <span aria-hidden="true" className="seek-digits">
+        <span ref={head} />
+        <span className="seek-wheel">
+          <span ref={tens} className="seek-strip">
+            {[...(props.down ? TENS_DOWN : TENS_UP)].join('\n')}
+          </span>
+        </span>
+        <span className="seek-wheel">
+          <span ref={ones} className="seek-strip">
+            {[...(props.down ? ONES_DOWN : ONES_UP)].join('\n')}
+          </span>
+        </span>
+      </span>
+    </span>
   );
 }

@@ -4,7 +4,14 @@ import { notifyLifecycle } from '../../platform/lifecycle';
 import { DirectionScope } from '../../platform/theme';
 import { AudioTimeline } from './audio_timeline';
 import { onRenderForTest } from './player_state';
-import { TestPlayerCubit, item, items, playingState, renderWithPlayer } from './testing/player_fixture';
+import {
+  TestPlayerCubit,
+  item,
+  items,
+  playingState,
+  renderWithPlayer,
+  timeLabels,
+} from './testing/player_fixture';
 import { timeText } from './time_text';
 import { TitleArtistWidget } from './title_artist_widget';
 
@@ -31,7 +38,7 @@ describe('time text', () => {
 const slider = () => screen.getByRole('slider', { name: 'Seek' });
 const shownValue = () => Number(slider().getAttribute('aria-valuenow'));
 /** The two time labels as a screen reader reads them: elapsed, then remaining. */
-const labels = () => [...slider().parentElement!.querySelectorAll(':scope > span')].map((s) => s.textContent);
+const labels = timeLabels;
 const thumbShift = () => (slider().querySelector('.seek-thumb-track') as HTMLElement).style.transform;
 
 /** The bar laid out 1000 px wide from x = 0, so that x = value / max × 1000. */
@@ -151,14 +158,15 @@ describe('timeline writes', () => {
   ];
 
   // Nothing renders for a position: the labels, the value and the thumb are written into the
-  // bar at once, and a label's text only when it changes.
+  // bar at once; of a label's text only what its seconds' wheels do not show, when it changes.
   it.each([
     ['playing, within the second', true, 10_100, 10_900, 0],
-    ['playing, a new second', true, 10_900, 11_015, 2],
-    ['playing, a jump back', true, 10_900, 3_100, 2],
+    ['playing, a new second (its wheels turn)', true, 10_900, 11_015, 0],
+    ['playing, a new minute', true, 59_900, 60_015, 1],
+    ['playing, a jump back', true, 10_900, 3_100, 0],
     ['paused, a seek within the second', false, 10_100, 10_600, 0],
-    ['paused, a seek', false, 10_500, 42_250, 2],
-  ])('%s (%s, %s ms to %s ms): no render, %s label writes', (_n, playing, from, to, writes) => {
+    ['paused, a seek', false, 10_500, 42_250, 1],
+  ])('%s (%s, %s ms to %s ms): no render, %s text writes', (_n, playing, from, to, writes) => {
     const cubit = timeline({ playing, position: from, duration: D });
     const layer = slider().parentElement!;
     const texts = new MutationObserver(() => {});
@@ -196,7 +204,7 @@ describe('timeline writes', () => {
 });
 
 describe('timeline glide', () => {
-  type Glide = { keyframes: Keyframe[]; timing: KeyframeAnimationOptions; cancelled: boolean };
+  type Glide = { el: Element; keyframes: Keyframe[]; timing: KeyframeAnimationOptions; cancelled: boolean };
   let glides: Glide[];
   beforeEach(() => {
     vi.useFakeTimers({ toFake: ['performance'] });
@@ -204,9 +212,10 @@ describe('timeline glide', () => {
     // The test DOM has no animations: a stand-in records each glide.
     Object.defineProperty(HTMLElement.prototype, 'animate', {
       configurable: true,
-      value(keyframes: Keyframe[], timing: KeyframeAnimationOptions) {
-        const g: Glide = { keyframes, timing, cancelled: false };
-        glides.push(g);
+      value(this: Element, keyframes: Keyframe[], timing: KeyframeAnimationOptions) {
+        const g: Glide = { el: this, keyframes, timing, cancelled: false };
+        // The labels' wheels turn too; these tests follow the bar.
+        if (!this.classList.contains('seek-strip')) glides.push(g);
         return { cancel: () => void (g.cancelled = true) };
       },
     });

@@ -15,7 +15,7 @@ import { TempStore } from '../../platform/temp_store';
 import { AppThemeProvider } from '../../platform/theme';
 import { AudioTimeline } from './audio_timeline';
 import { onRenderForTest } from './player_state';
-import { playerTheme } from './testing/player_fixture';
+import { playerTheme, timeLabels } from './testing/player_fixture';
 
 // The timeline over the real engine, whose element's clock the test moves: what the screen
 // shows, second by second, from the engine's ticks through the state holder to the bar.
@@ -25,10 +25,7 @@ const TALK: MediaItem = { id: FILE, title: 'Talk', artist: 'Speaker', album: '',
 /** 30.5 s long: the remaining time's own seconds would turn half-way between the elapsed one's. */
 const LENGTH_S = 30.5;
 
-const labels = () =>
-  [...screen.getByRole('slider', { name: 'Seek' }).parentElement!.querySelectorAll(':scope > span')].map(
-    (s) => s.textContent,
-  );
+const labels = timeLabels;
 const shownValue = () => Number(screen.getByRole('slider', { name: 'Seek' }).getAttribute('aria-valuenow'));
 const two = (n: number) => String(n).padStart(2, '0');
 /** The labels at whole second `k` of the item. */
