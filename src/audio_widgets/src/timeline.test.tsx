@@ -354,3 +354,79 @@ describe('title and artist', () => {
     expect([title(), second()]).toEqual(['', '']);
   });
 });
+
+describe('label wheels', () => {
+  type Turn = { strip: Element; duration: unknown; easing: unknown; currentTime: number; cancelled: boolean };
+  let turns: Turn[];
+  beforeEach(() => {
+    vi.useFakeTimers({ toFake: ['performance'] });
+    turns = [];
+    Object.defineProperty(HTMLElement.prototype, 'animate', {
+      configurable: true,
+      value(this: Element, _k: Keyframe[], timing: KeyframeAnimationOptions) {
+        const t: Turn = {
+          strip: this,
+          duration: timing.duration,
+          easing: timing.easing,
+          currentTime: 0,
+          cancelled: false,
+        };
+        if (this.classList.contains('seek-strip')) turns.push(t);
+        return Object.assign(t, { cancel: () => void (t.cancelled = true) });
+      },
+    });
+  });
+  afterEach(() => {
+    Reflect.deleteProperty(HTMLElement.prototype, 'animate');
+    vi.useRealTimers();
+  });
+  /** The running wheels of the elapsed (0) or remaining (1) label: ones, tens. */
+  const wheels = (label: 0 | 1) => {
+    const timer = screen.getAllByRole('timer')[label];
+    return turns
+      .filter((t) => !t.cancelled && timer.contains(t.strip))
+      .map((t) => [t.duration, t.easing, Math.round(t.currentTime)]);
+  };
+
+  // 1000.5 s long: the remaining time counts 1000 whole seconds less the elapsed ones.
+  it.each([
+    [
+      1,
+      10_200,
+      [
+        [10_000, 'steps(10, jump-end)', 200],
+        [60_000, 'steps(6, jump-end)', 10_200],
+      ],
+    ],
+    [
+      2,
+      10_200,
+      [
+        [5_000, 'steps(10, jump-end)', 100],
+        [30_000, 'steps(6, jump-end)', 5_100],
+      ],
+    ],
+  ])(
+    'at speed %d from %d ms, the seconds turn on the compositor from the right place',
+    (speed, position, elapsed) => {
+      timeline({ position, duration: 1000 * S + 500, speed });
+      expect(wheels(0)).toEqual(elapsed);
+      // 990 s left (16:30): a minute's wheels stand at 59 − 30 = 29 steps on.
+      expect(wheels(1)).toEqual([
+        [10_000 / speed, 'steps(10, jump-end)', (9 * S + 200) / speed],
+        [60_000 / speed, 'steps(6, jump-end)', (29 * S + 200) / speed],
+      ]);
+    },
+  );
+
+  it('stand still in the second before the rest of the text changes, and when playback stops', () => {
+    const cubit = timeline({ position: 59 * S + 100, duration: 1000 * S + 500 });
+    // 00:59 turns into 01:00: the elapsed label turns as a whole at the next update.
+    expect([wheels(0), wheels(1).length]).toEqual([[], 2]);
+    act(() => cubit.feed({ position: 60 * S + 15 }));
+    expect(wheels(0).length).toBe(2);
+    expect(labels()).toEqual(['Elapsed 01:00', 'Remaining 15:40']);
+    act(() => cubit.feed({ playing: false }));
+    expect([wheels(0), wheels(1)]).toEqual([[], []]);
+  });
+});
