@@ -14,6 +14,7 @@ function barState(s: ActivePlayerState): BarState {
     // The position moves on by itself: the engine plays, not held up by loading.
     moving: active && s.playing && s.processingState === 'ready',
     speed: s.speed,
+    looping: s.loopMode === 'one',
   };
 }
 

@@ -28,6 +28,8 @@ export interface BarState {
   readonly moving: boolean;
   /** How fast it moves: media milliseconds per millisecond. */
   readonly speed: number;
+  /** The item plays over and over by itself (loop one): at its end it starts again. */
+  readonly looping?: boolean;
 }
 
 /** Where the bar reads its state: the latest one, and each new one as it comes. */
@@ -50,6 +52,7 @@ interface Course {
   readonly max: number;
   readonly speed: number;
   readonly moving: boolean;
+  readonly looping: boolean;
   readonly rtl: boolean;
 }
 
@@ -134,7 +137,14 @@ export class SeekBarWriter {
     this.attr('aria-valuenow', String(Math.round(value)));
     this.attr('aria-valuetext', `${elapsed} of ${timeText(state.durationMs)}`);
     this.attr('aria-disabled', max === 0 ? 'true' : null);
-    this.glideTo({ value, max, speed: state.speed, moving: state.moving && !held, rtl: this.rtl });
+    this.glideTo({
+      value,
+      max,
+      speed: state.speed,
+      moving: state.moving && !held,
+      looping: !!state.looping,
+      rtl: this.rtl,
+    });
   }
 
   /** Shows the last state again: a drag moved, or the page was shown again. */
@@ -167,39 +177,46 @@ export class SeekBarWriter {
     const g = this.glide;
     const { value, max, speed, rtl } = course;
     const moving = course.moving && !isPageHidden();
+    // Looping one item, the glide goes round with it: the element's return to the start matches it.
+    const looping = course.looping && max > 0;
     if (
       g &&
       moving &&
       g.max === max &&
       g.speed === speed &&
       g.rtl === rtl &&
-      Math.abs(g.value + (now - g.at) * g.speed - value) <= GLIDE_TOLERANCE_MS
+      g.looping === looping &&
+      offBy(g.value + (now - g.at) * g.speed, value, looping ? max : 0) <= GLIDE_TOLERANCE_MS
     )
       return;
     this.stopGlide();
     const fraction = max > 0 ? value / max : 0;
     els.fill.style.transform = fillAt(fraction);
     els.thumb.style.transform = thumbAt(fraction, rtl);
-    const ms = speed > 0 ? (max - value) / speed : 0;
+    const from = looping ? 0 : fraction;
+    const ms = speed > 0 ? (max - (looping ? 0 : value)) / speed : 0;
     if (!moving || !(ms > 0) || typeof els.fill.animate !== 'function') return;
-    const px = (1 - fraction) * this.widthPx;
+    const px = (1 - from) * this.widthPx;
     const steps = Math.ceil(
       Math.min(px > 0 ? px : Number.POSITIVE_INFINITY, (ms / 1000) * GLIDE_STEPS_PER_SECOND),
     );
-    const timing: KeyframeAnimationOptions = {
-      duration: ms,
-      easing: `steps(${Math.max(1, steps)})`,
-      fill: 'forwards',
-    };
-    this.glide = {
-      ...course,
-      at: now,
-      animations: [
-        els.fill.animate([{ transform: fillAt(fraction) }, { transform: fillAt(1) }], timing),
-        els.thumb.animate([{ transform: thumbAt(fraction, rtl) }, { transform: thumbAt(1, rtl) }], timing),
-      ],
-    };
+    const timing: KeyframeAnimationOptions = looping
+      ? { duration: ms, easing: `steps(${Math.max(1, steps)})`, iterations: Number.POSITIVE_INFINITY }
+      : { duration: ms, easing: `steps(${Math.max(1, steps)})`, fill: 'forwards' };
+    const animations = [
+      els.fill.animate([{ transform: fillAt(from) }, { transform: fillAt(1) }], timing),
+      els.thumb.animate([{ transform: thumbAt(from, rtl) }, { transform: thumbAt(1, rtl) }], timing),
+    ];
+    if (looping) for (const a of animations) a.currentTime = value / speed;
+    this.glide = { ...course, looping, at: now, animations };
   }
+}
+
+/** How far apart two positions are; on a loop of `period` ms (when not 0), the short way round. */
+function offBy(a: number, b: number, period: number): number {
+  if (period <= 0) return Math.abs(a - b);
+  const d = Math.abs(a - b) % period;
+  return Math.min(d, period - d);
 }
 
 /**

@@ -51,12 +51,12 @@ export class SeekClock {
     const text = timeText(seconds * 1000);
     const head = text.slice(0, -2);
     this.set('label', `${this.name} ${text}`, (v) => this.els.label.setAttribute('aria-label', v));
+    // Counting down at 0, the item ends (or starts again) before the next second would turn.
     const next = this.down ? seconds - 1 : seconds + 1;
     const runs =
       moving &&
       speed > 0 &&
       seconds >= 0 &&
-      next >= 0 &&
       timeText(next * 1000).slice(0, -2) === head &&
       typeof this.els.ones.animate === 'function' &&
       !isPageHidden();
