@@ -276,8 +276,9 @@ export default async function coverExtraction(ctx) {
   figures.table = [
     row('cover: recording size (MiB)', mb, { min: 30 }),
     row('cover over HTTP: requests', network.ours.requests, { max: 1 }),
-    // On loopback both stream readers take a few milliseconds: never slower is what holds there.
-    vs('cover over HTTP, loopback', network, 'mmWebStream', { max: 1 }),
+    // On loopback both stream readers take a few milliseconds, and a busy machine decides which
+    // is ahead: a figure only. The paced link below carries the claim against the stream reader.
+    vs('cover over HTTP, loopback', network, 'mmWebStream'),
     vs('cover over HTTP, loopback', network, 'mmBlob', { max: 0.5 }),
     // At a phone's link both stream readers wait for the same first bytes: parity, not a gain.
     vs('cover over HTTP, 40 Mbit/s + 40 ms', paced, 'mmWebStream', { max: 1.2 }),

@@ -105,8 +105,8 @@ export default async function (ctx) {
   };
   const all = (runs, k) => runs.map((r) => r2(r[k]));
   figures.table = [
-    // The place is written at most every 5 s.
-    row('resume writes per minute of playback', all(withWrites, 'writesPerMinute'), { max: 12 }),
+    // Every storage write counts here, the place's and any other key's.
+    row('storage writes per minute of playback', all(withWrites, 'writesPerMinute')),
     row('time inside the resume writes (ms per second of playback)', all(withWrites, 'writeMsPerSecond'), {
       max: 1,
     }),

@@ -106,7 +106,7 @@ export const BARE_CARD = { page: '[aria-label="Bare page"]', cell: '.MuiCard-roo
 /**
  * An init script that notes (`window.__atDashboardMs`, from the navigation's start) the moment the
  * first screen is up: no splash left, cards on screen, and every picture of those cards drawn.
- * It is driven by the page's own changes and picture loads, so it adds no work of its own.
+ * It is driven by the page's own changes and picture loads (no polling), and stops once it has seen it.
  */
 export const AT_DASHBOARD = ({ page, cell }) => {
   const check = () => {
