@@ -275,6 +275,26 @@ describe('timeline glide', () => {
     },
   );
 
+  it('looping one item, glides round and round with it: the return to the start keeps the glide', () => {
+    const cubit = timeline({ position: 10 * S, duration: 40 * S, loopMode: 'one' });
+    expect(running()).toEqual([
+      [['scaleX(0)', 'scaleX(1)'], 40_000, 'steps(800)'],
+      [['translateX(0%)', 'translateX(100%)'], 40_000, 'steps(800)'],
+    ]);
+    expect(glides.map((g) => g.timing.iterations)).toEqual([
+      Number.POSITIVE_INFINITY,
+      Number.POSITIVE_INFINITY,
+    ]);
+    vi.advanceTimersByTime(30_040);
+    act(() => cubit.feed({ position: 40 }));
+    expect(glides).toHaveLength(2);
+    act(() => cubit.feed({ loopMode: 'off' }));
+    expect(running()).toEqual([
+      [['scaleX(0.001)', 'scaleX(1)'], 39_960, 'steps(800)'],
+      [['translateX(0.1%)', 'translateX(100%)'], 39_960, 'steps(800)'],
+    ]);
+  });
+
   it('glides in steps of a pixel on a bar too narrow for 20 steps a second', () => {
     vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect').mockReturnValue({ width: 400 } as DOMRect);
     timeline({ position: 10 * S, duration: 40 * S });
