@@ -117,6 +117,11 @@ export class SeekBarWriter {
     this.last = state;
     const els = this.els;
     if (!els) return;
+    // Nobody sees a hidden page: it is drawn from the last state once shown again.
+    if (isPageHidden()) {
+      this.stop();
+      return;
+    }
     const max = Math.max(0, Math.trunc(state.durationMs));
     const value = this.valueOf(state);
     const held = this.drag.value !== null;
