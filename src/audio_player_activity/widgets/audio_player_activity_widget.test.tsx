@@ -10,6 +10,7 @@ import { ActivePlayerStatus } from '../../audio_utilities/active_player_cubit/ac
 import { ErrorState } from '../../audio_utilities/active_player_cubit/error_state';
 import { toMediaItem } from '../../audio_utilities/audio_model';
 import { onRenderForTest } from '../../audio_widgets/src/player_state';
+import { timeLabels } from '../../audio_widgets/src/testing/player_fixture';
 import { buildAppModel } from '../../builder/build_app_model';
 import { testConfig } from '../../../tests/support/test_settings';
 import { renderScreen } from '../../builder_base/widgets/testing/screen_harness';
@@ -168,7 +169,7 @@ describe('the audio player screen', () => {
     expect(screen.queryByRole('img')).toBeNull();
   });
 
-  it('while playing, a position update re-renders the timeline and nothing else', () => {
+  it('while playing, a position update renders nothing: the timeline writes it into the bar', () => {
     const { publish } = open();
     publish(
       active(3, {
@@ -181,8 +182,10 @@ describe('the audio player screen', () => {
     const renders: string[] = [];
     onRenderForTest((name) => renders.push(name));
     for (let p = 200; p <= 2000; p += 200) publish({ position: p });
-    expect(new Set(renders)).toEqual(new Set(['AudioTimeline']));
-    expect(renders).toHaveLength(10);
+    expect(renders).toEqual([]);
+    const bar = screen.getByRole('slider', { name: 'Seek' });
+    expect(timeLabels()).toEqual(['Elapsed 00:02', 'Remaining 01:58']);
+    expect(bar.getAttribute('aria-valuenow')).toBe('2000');
   });
 
   it('keys its state holder by content source', () => {

@@ -1,4 +1,11 @@
-import { type CSSProperties, type RefObject, useEffect, useLayoutEffect, useReducer, useRef } from 'react';
+import {
+  type CSSProperties,
+  type RefObject,
+  useImperativeHandle,
+  useLayoutEffect,
+  useRef,
+  useState,
+} from 'react';
 import {
   type LifecycleObserver,
   addLifecycleObserver,
@@ -7,26 +14,28 @@ import {
 } from '../../platform/lifecycle';
 import { cssColor, cssTextStyle, useAppTheme, useDirection, withOpacity } from '../../platform/theme';
 import './seek_bar.css';
+import { type ClockElements, ONES_DOWN, ONES_UP, SeekClock, TENS_DOWN, TENS_UP } from './seek_clock';
 import { timeText } from './time_text';
 
 const KEY_STEP_MS = 5_000;
 const PAGE_STEP_MS = 60_000;
 
-/** The two labels for a position: elapsed and remaining time. */
-export function seekBarLabels(durationMs: number, positionMs: number): string {
-  return `${timeText(positionMs)} ${timeText(durationMs - positionMs)}`;
+/** What the bar shows: the item's length, where playback stands, and how it moves on. */
+export interface BarState {
+  readonly durationMs: number;
+  readonly positionMs: number;
+  /** Playback moves on from `positionMs` (playing, not held up by loading). */
+  readonly moving: boolean;
+  /** How fast it moves: media milliseconds per millisecond. */
+  readonly speed: number;
+  /** The item plays over and over by itself (loop one): at its end it starts again. */
+  readonly looping?: boolean;
 }
 
-/**
- * What the bar shows for a position: both labels and the thumb's pixel on a bar `widthPx` wide.
- * Two positions that give the same view need no new render. Without a width (not laid out yet)
- * every position counts as new.
- */
-export function seekBarView(durationMs: number, positionMs: number, widthPx: number): string {
-  const max = Math.max(0, Math.trunc(durationMs));
-  const value = Math.max(0, Math.min(Math.trunc(positionMs), max));
-  const thumb = widthPx > 0 ? (max > 0 ? Math.round((value / max) * widthPx) : 0) : positionMs;
-  return `${seekBarLabels(durationMs, positionMs)} ${thumb}`;
+/** Where the bar reads its state: the latest one, and each new one as it comes. */
+export interface BarSource {
+  current(): BarState;
+  subscribe(listener: (state: BarState) => void): () => void;
 }
 
 /** Transforms of the fill and of the thumb's track at `fraction` of the bar. */
@@ -36,13 +45,14 @@ const thumbAt = (fraction: number, rtl: boolean) => `translateX(${(rtl ? -fracti
 /** A glide moves the thumb at most this often: smooth to the eye, and few frames to draw. */
 const GLIDE_STEPS_PER_SECOND = 20;
 /** A glide further than this (media time) from where playback stands starts afresh. */
-export const GLIDE_TOLERANCE_MS = 150;
+const GLIDE_TOLERANCE_MS = 150;
 
 interface Course {
   readonly value: number;
   readonly max: number;
   readonly speed: number;
   readonly moving: boolean;
+  readonly looping: boolean;
   readonly rtl: boolean;
 }
 
@@ -52,146 +62,248 @@ interface Glide extends Course {
   readonly animations: readonly Animation[];
 }
 
+interface BarElements {
+  readonly bar: HTMLElement;
+  readonly fill: HTMLElement;
+  readonly thumb: HTMLElement;
+  readonly elapsed: ClockElements;
+  readonly remaining: ClockElements;
+}
+
 /**
- * Places the fill and the thumb at `course.value`; while playback moves, the compositor moves
- * them on towards the end in steps of a pixel or more, without a build. A glide that still
- * matches where playback stands is left running, so a build for a label costs no new glide.
+ * Writes what the bar shows straight into its elements, for every new state and without a
+ * render: the two labels' text, the slider's values, and the fill and thumb. While playback
+ * moves, the compositor glides the fill and the thumb on towards the end; a glide that still
+ * matches where playback stands is left running, and a jump, a pause or a new speed starts
+ * it afresh. Only text that changed is written, so a position update within the same second
+ * and pixel costs no frame.
  */
-function useGlide(
-  fill: RefObject<HTMLDivElement | null>,
-  thumb: RefObject<HTMLDivElement | null>,
-  widthPx: RefObject<number>,
-  course: Course,
-): void {
-  const glide = useRef<Glide | null>(null);
-  useLayoutEffect(() => {
-    const f = fill.current;
-    const t = thumb.current;
-    if (!f || !t) return;
+export class SeekBarWriter {
+  /** The bar's laid-out width in pixels (0 until laid out). */
+  widthPx = 0;
+  /** A drag under way, or released and held until the next position arrives. */
+  readonly drag: { value: number | null; dragging: boolean } = { value: null, dragging: false };
+  private els: BarElements | undefined;
+  private clocks: readonly [SeekClock, SeekClock] | undefined;
+  private rtl = false;
+  private glide: Glide | null = null;
+  private position: number | undefined;
+  private last: BarState | undefined;
+  private readonly attrs = new Map<string, string | null>();
+
+  attach(els: BarElements, rtl: boolean): void {
+    this.els = els;
+    this.clocks = [
+      new SeekClock(els.elapsed, 'Elapsed', false),
+      new SeekClock(els.remaining, 'Remaining', true),
+    ];
+    this.rtl = rtl;
+    this.attrs.clear();
+  }
+
+  detach(): void {
+    this.stop();
+    this.els = undefined;
+    this.clocks = undefined;
+  }
+
+  /** The value the thumb shows for `state`: a drag's, or the position, within the bar. */
+  valueOf(state: BarState): number {
+    const max = Math.max(0, Math.trunc(state.durationMs));
+    return Math.max(0, Math.min(this.drag.value ?? Math.trunc(state.positionMs), max));
+  }
+
+  show(state: BarState): void {
+    this.last = state;
+    const els = this.els;
+    if (!els) return;
+    // Nobody sees a hidden page: it is drawn from the last state once shown again.
+    if (isPageHidden()) {
+      this.stop();
+      return;
+    }
+    const max = Math.max(0, Math.trunc(state.durationMs));
+    const value = this.valueOf(state);
+    const held = this.drag.value !== null;
+    // A released drag value serves until the next position, so the thumb does not jump back
+    // before playback reports where the seek took it.
+    if (state.positionMs !== this.position) {
+      if (held && !this.drag.dragging && this.position !== undefined) this.drag.value = null;
+      this.position = state.positionMs;
+    }
+    const elapsed = timeText(state.positionMs);
+    // Both labels count the elapsed time's whole seconds, so they turn together.
+    const seconds = Math.trunc(state.positionMs / 1000);
+    const into = Math.max(0, state.positionMs - seconds * 1000);
+    const [up, down] = this.clocks ?? [];
+    up?.show(seconds, into, state.moving, state.speed);
+    down?.show(Math.trunc(state.durationMs / 1000) - seconds, into, state.moving, state.speed);
+    this.attr('aria-valuemax', String(max));
+    this.attr('aria-valuenow', String(Math.round(value)));
+    this.attr('aria-valuetext', `${elapsed} of ${timeText(state.durationMs)}`);
+    this.attr('aria-disabled', max === 0 ? 'true' : null);
+    this.glideTo({
+      value,
+      max,
+      speed: state.speed,
+      moving: state.moving && !held,
+      looping: !!state.looping,
+      rtl: this.rtl,
+    });
+  }
+
+  /** Shows the last state again: a drag moved, or the page was shown again. */
+  refresh(): void {
+    if (this.last) this.show(this.last);
+  }
+
+  /** A hidden page draws nothing; the next state once shown glides again. */
+  stop(): void {
+    this.stopGlide();
+    for (const c of this.clocks ?? []) c.stop();
+  }
+
+  private stopGlide(): void {
+    for (const a of this.glide?.animations ?? []) a.cancel();
+    this.glide = null;
+  }
+
+  private attr(name: string, value: string | null): void {
+    if (!this.els || this.attrs.get(name) === value) return;
+    this.attrs.set(name, value);
+    if (value === null) this.els.bar.removeAttribute(name);
+    else this.els.bar.setAttribute(name, value);
+  }
+
+  private glideTo(course: Course): void {
+    const els = this.els;
+    if (!els) return;
     const now = performance.now();
-    const g = glide.current;
+    const g = this.glide;
     const { value, max, speed, rtl } = course;
-    // A hidden page draws nothing: the next build once shown glides again.
     const moving = course.moving && !isPageHidden();
+    // Looping one item, the glide goes round with it: the element's return to the start matches it.
+    const looping = course.looping && max > 0;
     if (
       g &&
       moving &&
       g.max === max &&
       g.speed === speed &&
       g.rtl === rtl &&
-      Math.abs(g.value + (now - g.at) * g.speed - value) <= GLIDE_TOLERANCE_MS
+      g.looping === looping &&
+      offBy(g.value + (now - g.at) * g.speed, value, looping ? max : 0) <= GLIDE_TOLERANCE_MS
     )
       return;
-    stop(glide);
+    this.stopGlide();
     const fraction = max > 0 ? value / max : 0;
-    f.style.transform = fillAt(fraction);
-    t.style.transform = thumbAt(fraction, rtl);
-    const ms = speed > 0 ? (max - value) / speed : 0;
-    if (!moving || !(ms > 0) || typeof f.animate !== 'function') return;
-    const px = (1 - fraction) * widthPx.current;
+    els.fill.style.transform = fillAt(fraction);
+    els.thumb.style.transform = thumbAt(fraction, rtl);
+    const from = looping ? 0 : fraction;
+    const ms = speed > 0 ? (max - (looping ? 0 : value)) / speed : 0;
+    if (!moving || !(ms > 0) || typeof els.fill.animate !== 'function') return;
+    const px = (1 - from) * this.widthPx;
     const steps = Math.ceil(
       Math.min(px > 0 ? px : Number.POSITIVE_INFINITY, (ms / 1000) * GLIDE_STEPS_PER_SECOND),
     );
-    const timing: KeyframeAnimationOptions = {
-      duration: ms,
-      easing: `steps(${Math.max(1, steps)})`,
-      fill: 'forwards',
-    };
-    glide.current = {
-      ...course,
-      at: now,
-      animations: [
-        f.animate([{ transform: fillAt(fraction) }, { transform: fillAt(1) }], timing),
-        t.animate([{ transform: thumbAt(fraction, rtl) }, { transform: thumbAt(1, rtl) }], timing),
-      ],
-    };
-  });
-  useEffect(() => {
-    const lifecycle: LifecycleObserver = {
-      didChangeAppLifecycleState: (state) => {
-        if (state === 'paused') stop(glide);
-      },
-    };
-    addLifecycleObserver(lifecycle);
-    return () => {
-      removeLifecycleObserver(lifecycle);
-      stop(glide);
-    };
-  }, []);
+    const timing: KeyframeAnimationOptions = looping
+      ? { duration: ms, easing: `steps(${Math.max(1, steps)})`, iterations: Number.POSITIVE_INFINITY }
+      : { duration: ms, easing: `steps(${Math.max(1, steps)})`, fill: 'forwards' };
+    const animations = [
+      els.fill.animate([{ transform: fillAt(from) }, { transform: fillAt(1) }], timing),
+      els.thumb.animate([{ transform: thumbAt(from, rtl) }, { transform: thumbAt(1, rtl) }], timing),
+    ];
+    if (looping) for (const a of animations) a.currentTime = value / speed;
+    this.glide = { ...course, looping, at: now, animations };
+  }
 }
 
-function stop(glide: { current: Glide | null }): void {
-  for (const a of glide.current?.animations ?? []) a.cancel();
-  glide.current = null;
+/** How far apart two positions are; on a loop of `period` ms (when not 0), the short way round. */
+function offBy(a: number, b: number, period: number): number {
+  if (period <= 0) return Math.abs(a - b);
+  const d = Math.abs(a - b) % period;
+  return Math.min(d, period - d);
 }
 
 /**
  * A slider over the item's length with the elapsed time under its start and
  * the remaining time under its end. It seeks once, when the thumb is let go,
- * and keeps the thumb where it was let go for one more build so it does not
- * jump back before playback reports the new position.
+ * and keeps the thumb where it was let go until playback reports a new
+ * position, so it does not jump back first.
  *
- * The bar is drawn with transforms only: a position update moves the fill and
- * the thumb without layout or paint. While playback moves, the compositor
- * glides them from the given position towards the end at the playback speed,
- * so the bar needs a new build only when a label changes or playback jumps.
+ * It renders once: what it shows comes from `source` and is written by a
+ * `SeekBarWriter`, with transforms only for the fill and the thumb. While
+ * playback moves, the compositor glides them on at the playback speed, so a
+ * position update changes at most the labels' text.
  */
-export function SeekBar(props: {
-  durationMs: number;
-  positionMs: number;
-  onChangeEnd: (ms: number) => void;
-  /** Playback moves on from `positionMs` (playing, not held up by loading). */
-  moving?: boolean;
-  /** How fast it moves: media milliseconds per millisecond. */
-  speed?: number;
-  /** Kept up to date with the bar's laid-out width in pixels. */
-  widthRef?: RefObject<number>;
-}) {
+export function SeekBar(props: { source: BarSource; onChangeEnd: (ms: number) => void }) {
+  const { source } = props;
   const theme = useAppTheme();
+  const rtl = useDirection() === 'rtl';
+  const writerRef = useRef<SeekBarWriter | null>(null);
+  writerRef.current ??= new SeekBarWriter();
+  const writer = writerRef.current;
+  const onChangeEnd = useRef(props.onChangeEnd);
+  onChangeEnd.current = props.onChangeEnd;
   const bar = useRef<HTMLDivElement>(null);
-  const ownWidth = useRef(0);
-  const widthRef = props.widthRef ?? ownWidth;
-  // Measured before the first glide is planned, then kept up to date.
+  const fill = useRef<HTMLDivElement>(null);
+  const thumb = useRef<HTMLDivElement>(null);
+  const elapsed = useRef<ClockRefs>(null);
+  const remaining = useRef<ClockRefs>(null);
+
   useLayoutEffect(() => {
     const el = bar.current;
-    if (!el) return;
+    const clocks = [elapsed.current?.elements(), remaining.current?.elements()];
+    if (!el || !fill.current || !thumb.current || !clocks[0] || !clocks[1]) return;
+    // Measured before the first glide is planned, then kept up to date.
     const measure = () => {
-      widthRef.current = el.getBoundingClientRect().width;
+      writer.widthPx = el.getBoundingClientRect().width;
     };
     measure();
-    if (typeof ResizeObserver === 'undefined') return;
-    const ro = new ResizeObserver(measure);
-    ro.observe(el);
-    return () => ro.disconnect();
-  }, [widthRef]);
-  const rtl = useDirection() === 'rtl';
-  const [, rebuild] = useReducer((n: number) => n + 1, 0);
-  const drag = useRef<{ value: number | null; dragging: boolean }>({ value: null, dragging: false });
+    const ro = typeof ResizeObserver === 'undefined' ? undefined : new ResizeObserver(measure);
+    ro?.observe(el);
+    writer.attach(
+      {
+        bar: el,
+        fill: fill.current,
+        thumb: thumb.current,
+        elapsed: clocks[0],
+        remaining: clocks[1],
+      },
+      rtl,
+    );
+    writer.show(source.current());
+    const unsubscribe = source.subscribe((state) => writer.show(state));
+    const lifecycle: LifecycleObserver = {
+      didChangeAppLifecycleState: (state) => {
+        if (state === 'paused') writer.stop();
+        else writer.refresh();
+      },
+    };
+    addLifecycleObserver(lifecycle);
+    return () => {
+      removeLifecycleObserver(lifecycle);
+      unsubscribe();
+      ro?.disconnect();
+      writer.detach();
+    };
+  }, [source, rtl, writer]);
 
-  const max = Math.max(0, Math.trunc(props.durationMs));
-  const v = drag.current.value ?? Math.trunc(props.positionMs);
-  const value = Math.max(0, Math.min(v, max));
-
-  // The drag value serves one build after the release, then the reported position takes over.
-  useLayoutEffect(() => {
-    if (drag.current.value !== null && !drag.current.dragging) drag.current.value = null;
-  });
-
+  const maxNow = () => Math.max(0, Math.trunc(source.current().durationMs));
   const move = (to: number) => {
-    drag.current.dragging = true;
-    drag.current.value = to;
-    rebuild();
+    writer.drag.dragging = true;
+    writer.drag.value = to;
+    writer.refresh();
   };
   const release = (to: number) => {
-    props.onChangeEnd(Math.round(to));
-    drag.current.dragging = false;
+    onChangeEnd.current(Math.round(to));
+    writer.drag.dragging = false;
   };
 
   const valueAt = (el: HTMLElement, clientX: number) => {
     const r = el.getBoundingClientRect();
     if (r.width <= 0) return 0;
     const f = Math.max(0, Math.min(1, (clientX - r.left) / r.width));
-    return (rtl ? 1 - f : f) * max;
+    return (rtl ? 1 - f : f) * maxNow();
   };
 
   const onKeyDown = (e: React.KeyboardEvent<HTMLDivElement>) => {
@@ -206,25 +318,25 @@ export function SeekBar(props: {
       End: Number.MAX_VALUE,
     };
     const step = steps[e.key];
+    const max = maxNow();
     if (step === undefined || max === 0) return;
     e.preventDefault();
-    const target = Math.max(0, Math.min(max, value + step));
-    drag.current.value = target;
+    const target = Math.max(0, Math.min(max, writer.valueOf(source.current()) + step));
+    writer.drag.value = target;
     release(target);
-    rebuild();
+    writer.refresh();
   };
 
-  const fill = useRef<HTMLDivElement>(null);
-  const thumb = useRef<HTMLDivElement>(null);
-  useGlide(fill, thumb, widthRef, {
-    value,
-    max,
-    speed: props.speed ?? 1,
-    moving: !!props.moving && drag.current.value === null,
-    rtl,
+  // The first value and texts, for the first paint; the writer keeps them up to date from then on.
+  const [first] = useState(() => {
+    const s = source.current();
+    const seconds = Math.trunc(s.positionMs / 1000);
+    return {
+      value: Math.round(writer.valueOf(s)),
+      elapsed: timeText(seconds * 1000),
+      remaining: timeText((Math.trunc(s.durationMs / 1000) - seconds) * 1000),
+    };
   });
-
-  const elapsed = timeText(props.positionMs);
   const label: CSSProperties = {
     ...cssTextStyle(theme.textTheme.bodySmall),
     position: 'absolute',
@@ -248,24 +360,21 @@ export function SeekBar(props: {
           className="seek-bar"
           aria-label="Seek"
           aria-valuemin={0}
-          aria-valuemax={max}
-          aria-valuenow={Math.round(value)}
-          aria-valuetext={`${elapsed} of ${timeText(props.durationMs)}`}
-          aria-disabled={max === 0 || undefined}
+          aria-valuenow={first.value}
           onKeyDown={onKeyDown}
           onPointerDown={(e) => {
-            if (max === 0 || e.button !== 0) return;
+            if (maxNow() === 0 || e.button !== 0) return;
             e.currentTarget.setPointerCapture?.(e.pointerId);
             move(valueAt(e.currentTarget, e.clientX));
           }}
           onPointerMove={(e) => {
-            if (drag.current.dragging) move(valueAt(e.currentTarget, e.clientX));
+            if (writer.drag.dragging) move(valueAt(e.currentTarget, e.clientX));
           }}
           onPointerUp={(e) => {
-            if (drag.current.dragging) release(valueAt(e.currentTarget, e.clientX));
+            if (writer.drag.dragging) release(valueAt(e.currentTarget, e.clientX));
           }}
           onPointerCancel={() => {
-            if (drag.current.dragging && drag.current.value !== null) release(drag.current.value);
+            if (writer.drag.dragging && writer.drag.value !== null) release(writer.drag.value);
           }}
         >
           <div className="seek-rail" />
@@ -274,15 +383,75 @@ export function SeekBar(props: {
             <div className="seek-thumb" />
           </div>
         </div>
-        <span style={{ ...label, insetInlineStart: 16 }}>
-          <span className="seek-time-name">Elapsed </span>
-          {elapsed}
-        </span>
-        <span style={{ ...label, insetInlineEnd: 16 }}>
-          <span className="seek-time-name">Remaining </span>
-          {timeText(props.durationMs - props.positionMs)}
-        </span>
+        <TimeLabel
+          ref={elapsed}
+          name="Elapsed"
+          text={first.elapsed}
+          down={false}
+          style={{ ...label, insetInlineStart: 16 }}
+        />
+        <TimeLabel
+          ref={remaining}
+          name="Remaining"
+          text={first.remaining}
+          down
+          style={{ ...label, insetInlineEnd: 16 }}
+        />
       </div>
     </div>
+  );
+}
+
+interface ClockRefs {
+  elements(): ClockElements | undefined;
+}
+
+/**
+ * A time label: a timer whose accessible text ("Elapsed 01:05") is its label, over the text
+ * the eye reads: what the wheels do not show, then the tens and the ones of the seconds.
+ */
+function TimeLabel(props: {
+  ref: RefObject<ClockRefs | null>;
+  name: string;
+  text: string;
+  down: boolean;
+  style: CSSProperties;
+}) {
+  const label = useRef<HTMLSpanElement>(null);
+  const head = useRef<HTMLSpanElement>(null);
+  const tens = useRef<HTMLSpanElement>(null);
+  const ones = useRef<HTMLSpanElement>(null);
+  useImperativeHandle(props.ref, () => ({
+    elements: () => {
+      if (!label.current || !head.current || !tens.current || !ones.current) return undefined;
+      // A text node of its own, which the writer alone changes.
+      const text = head.current.ownerDocument.createTextNode(props.text.slice(0, -2));
+      head.current.replaceChildren(text);
+      return { label: label.current, head: text, tens: tens.current, ones: ones.current };
+    },
+  }));
+  return (
+    <span
+      ref={label}
+      role="timer"
+      aria-label={`${props.name} ${props.text}`}
+      className="seek-time"
+      style={props.style}
+    >
+      <span className="seek-time-name">{props.name} </span>
+      <span aria-hidden="true" className="seek-digits">
+        <span ref={head} />
+        <span className="seek-wheel">
+          <span ref={tens} className="seek-strip">
+            {[...(props.down ? TENS_DOWN : TENS_UP)].join('\n')}
+          </span>
+        </span>
+        <span className="seek-wheel">
+          <span ref={ones} className="seek-strip">
+            {[...(props.down ? ONES_DOWN : ONES_UP)].join('\n')}
+          </span>
+        </span>
+      </span>
+    </span>
   );
 }

@@ -25,3 +25,14 @@ export function timeText(ms: number): string {
   const m = SHORT.exec(full);
   return m ? m[1] : full.split('.')[0];
 }
+
+const wholeSeconds = (ms: number) => Math.trunc(ms / 1000) * 1000;
+
+/**
+ * The remaining-time label: the item's whole seconds less the elapsed whole seconds. Both
+ * labels then turn at the same moment, on the elapsed second, and always add up to the
+ * item's length as its own label reads it.
+ */
+export function remainingText(durationMs: number, positionMs: number): string {
+  return timeText(wholeSeconds(durationMs) - wholeSeconds(positionMs));
+}

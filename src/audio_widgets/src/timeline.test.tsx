@@ -4,7 +4,14 @@ import { notifyLifecycle } from '../../platform/lifecycle';
 import { DirectionScope } from '../../platform/theme';
 import { AudioTimeline } from './audio_timeline';
 import { onRenderForTest } from './player_state';
-import { TestPlayerCubit, item, items, playingState, renderWithPlayer } from './testing/player_fixture';
+import {
+  TestPlayerCubit,
+  item,
+  items,
+  playingState,
+  renderWithPlayer,
+  timeLabels,
+} from './testing/player_fixture';
 import { timeText } from './time_text';
 import { TitleArtistWidget } from './title_artist_widget';
 
@@ -31,7 +38,7 @@ describe('time text', () => {
 const slider = () => screen.getByRole('slider', { name: 'Seek' });
 const shownValue = () => Number(slider().getAttribute('aria-valuenow'));
 /** The two time labels as a screen reader reads them: elapsed, then remaining. */
-const labels = () => [...slider().parentElement!.querySelectorAll(':scope > span')].map((s) => s.textContent);
+const labels = timeLabels;
 const thumbShift = () => (slider().querySelector('.seek-thumb-track') as HTMLElement).style.transform;
 
 /** The bar laid out 1000 px wide from x = 0, so that x = value / max × 1000. */
@@ -67,6 +74,13 @@ describe('timeline', () => {
       H + 2 * M + 5 * S,
       H + 30 * M,
       ['Elapsed 1:02:05', 'Remaining 27:55'],
+    ],
+    [
+      'a fraction of a second into an item of 6.504 s',
+      { position: 1_600, duration: 6_504 },
+      1_600,
+      6_504,
+      ['Elapsed 00:01', 'Remaining 00:05'],
     ],
     [
       'a position past the end',
@@ -131,64 +145,66 @@ describe('timeline', () => {
   });
 });
 
-describe('timeline renders', () => {
-  beforeEach(() => {
-    vi.useFakeTimers({ toFake: ['performance'] });
-  });
+describe('timeline writes', () => {
   afterEach(() => {
     onRenderForTest(null);
-    vi.unstubAllGlobals();
-    vi.useRealTimers();
   });
 
-  /** The bar laid out `width` px wide, as its resize observer reports it. */
-  function laidOut(width: number) {
-    const observers: Array<() => void> = [];
-    vi.stubGlobal(
-      'ResizeObserver',
-      class {
-        constructor(private readonly cb: () => void) {}
-        observe() {
-          observers.push(this.cb);
-        }
-        disconnect() {}
-      },
-    );
-    return () => {
-      slider().getBoundingClientRect = () => ({ left: 0, width, top: 0, height: 32 }) as DOMRect;
-      for (const cb of observers) cb();
-    };
-  }
+  const D = 1000 * S + 500;
+  /** Elapsed and remaining labels for `p` of D: both count the elapsed time's whole seconds. */
+  const expected = (p: number) => [
+    `Elapsed ${timeText(p)}`,
+    `Remaining ${timeText(1000 * S - Math.trunc(p / S) * S)}`,
+  ];
 
-  // A 1000 s item: its labels change with the second (the remaining time just after the
-  // elapsed one). Playing, the bar glides by itself: only a label or a jump renders; standing
-  // still, the thumb's pixel counts too.
+  // Nothing renders for a position: the labels, the value and the thumb are written into the
+  // bar at once; of a label's text only what its seconds' wheels do not show, when it changes.
   it.each([
-    ['playing: the clock moves on within a second', true, 10_000, 10_500, 400, 10_900, 0],
-    ['playing: a new elapsed second', true, 100, 10_500, 500, 11_000, 1],
-    ['playing: a new remaining second', true, 100, 10_900, 101, 11_001, 1],
-    ['playing: a jump within the second', true, 100, 10_100, 50, 10_900, 1],
-    ['playing: a jump back within the second', true, 100, 10_900, 50, 10_100, 1],
-    ['paused: the same second and pixel', false, 100, 10_500, 0, 10_900, 0],
-    ['paused: a new pixel on a wide bar', false, 10_000, 10_500, 0, 10_900, 1],
-    ['paused: a bar not laid out yet', false, 0, 10_500, 0, 10_900, 1],
-  ])(
-    '%s (%s, %s px, %s ms, %s ms later %s ms) renders %s time(s)',
-    (_n, playing, width, from, after, to, expected) => {
-      const layout = laidOut(width);
-      const cubit = timeline({ playing, position: from, duration: 1000 * S });
-      layout();
-      let renders = 0;
-      onRenderForTest((name) => void (name === 'AudioTimeline' && renders++));
-      vi.advanceTimersByTime(after);
-      act(() => cubit.feed({ position: to }));
-      expect(renders).toBe(expected);
-    },
-  );
+    ['playing, within the second', true, 10_100, 10_900, 0],
+    ['playing, a new second (its wheels turn)', true, 10_900, 11_015, 0],
+    ['playing, a new minute', true, 59_900, 60_015, 1],
+    ['playing, a jump back', true, 10_900, 3_100, 0],
+    ['paused, a seek within the second', false, 10_100, 10_600, 0],
+    ['paused, a seek', false, 10_500, 42_250, 1],
+  ])('%s (%s, %s ms to %s ms): no render, %s text writes', (_n, playing, from, to, writes) => {
+    const cubit = timeline({ playing, position: from, duration: D });
+    const layer = slider().parentElement!;
+    const texts = new MutationObserver(() => {});
+    texts.observe(layer, { subtree: true, characterData: true, childList: true });
+    let renders = 0;
+    onRenderForTest(() => void renders++);
+    cubit.feed({ position: to });
+    expect(renders).toBe(0);
+    expect(texts.takeRecords()).toHaveLength(writes);
+    expect(labels()).toEqual(expected(to));
+    expect(shownValue()).toBe(to);
+    expect(slider().getAttribute('aria-valuetext')).toBe(`${timeText(to)} of ${timeText(D)}`);
+    texts.disconnect();
+  });
+
+  it('a new item, duration, speed or a pause is written at once too, without a render', () => {
+    const cubit = timeline({ position: 5 * S, duration: D });
+    let renders = 0;
+    onRenderForTest(() => void renders++);
+    cubit.feed({ currentIndex: 1, currentMediaItem: items(3)[1], position: 0, duration: 30 * S });
+    expect([labels(), shownValue(), slider().getAttribute('aria-valuemax')]).toEqual([
+      ['Elapsed 00:00', 'Remaining 00:30'],
+      0,
+      '30000',
+    ]);
+    cubit.feed({ playing: false, position: 1_500 });
+    expect(labels()).toEqual(['Elapsed 00:01', 'Remaining 00:29']);
+    cubit.feed({ isPlayerActive: false });
+    expect([labels(), slider().getAttribute('aria-disabled')]).toEqual([
+      ['Elapsed 00:00', 'Remaining 00:00'],
+      'true',
+    ]);
+    expect(renders).toBe(0);
+  });
 });
 
 describe('timeline glide', () => {
-  type Glide = { keyframes: Keyframe[]; timing: KeyframeAnimationOptions; cancelled: boolean };
+  type Glide = { el: Element; keyframes: Keyframe[]; timing: KeyframeAnimationOptions; cancelled: boolean };
   let glides: Glide[];
   beforeEach(() => {
     vi.useFakeTimers({ toFake: ['performance'] });
@@ -196,9 +212,10 @@ describe('timeline glide', () => {
     // The test DOM has no animations: a stand-in records each glide.
     Object.defineProperty(HTMLElement.prototype, 'animate', {
       configurable: true,
-      value(keyframes: Keyframe[], timing: KeyframeAnimationOptions) {
-        const g: Glide = { keyframes, timing, cancelled: false };
-        glides.push(g);
+      value(this: Element, keyframes: Keyframe[], timing: KeyframeAnimationOptions) {
+        const g: Glide = { el: this, keyframes, timing, cancelled: false };
+        // The labels' wheels turn too; these tests follow the bar.
+        if (!this.classList.contains('seek-strip')) glides.push(g);
         return { cancel: () => void (g.cancelled = true) };
       },
     });
@@ -257,6 +274,26 @@ describe('timeline glide', () => {
       expect(running()).toEqual(expected);
     },
   );
+
+  it('looping one item, glides round and round with it: the return to the start keeps the glide', () => {
+    const cubit = timeline({ position: 10 * S, duration: 40 * S, loopMode: 'one' });
+    expect(running()).toEqual([
+      [['scaleX(0)', 'scaleX(1)'], 40_000, 'steps(800)'],
+      [['translateX(0%)', 'translateX(100%)'], 40_000, 'steps(800)'],
+    ]);
+    expect(glides.map((g) => g.timing.iterations)).toEqual([
+      Number.POSITIVE_INFINITY,
+      Number.POSITIVE_INFINITY,
+    ]);
+    vi.advanceTimersByTime(30_040);
+    act(() => cubit.feed({ position: 40 }));
+    expect(glides).toHaveLength(2);
+    act(() => cubit.feed({ loopMode: 'off' }));
+    expect(running()).toEqual([
+      [['scaleX(0.001)', 'scaleX(1)'], 39_960, 'steps(800)'],
+      [['translateX(0.1%)', 'translateX(100%)'], 39_960, 'steps(800)'],
+    ]);
+  });
 
   it('glides in steps of a pixel on a bar too narrow for 20 steps a second', () => {
     vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect').mockReturnValue({ width: 400 } as DOMRect);
@@ -335,5 +372,81 @@ describe('title and artist', () => {
   it('are empty without an item', () => {
     renderWithPlayer(<TitleArtistWidget />, new TestPlayerCubit());
     expect([title(), second()]).toEqual(['', '']);
+  });
+});
+
+describe('label wheels', () => {
+  type Turn = { strip: Element; duration: unknown; easing: unknown; currentTime: number; cancelled: boolean };
+  let turns: Turn[];
+  beforeEach(() => {
+    vi.useFakeTimers({ toFake: ['performance'] });
+    turns = [];
+    Object.defineProperty(HTMLElement.prototype, 'animate', {
+      configurable: true,
+      value(this: Element, _k: Keyframe[], timing: KeyframeAnimationOptions) {
+        const t: Turn = {
+          strip: this,
+          duration: timing.duration,
+          easing: timing.easing,
+          currentTime: 0,
+          cancelled: false,
+        };
+        if (this.classList.contains('seek-strip')) turns.push(t);
+        return Object.assign(t, { cancel: () => void (t.cancelled = true) });
+      },
+    });
+  });
+  afterEach(() => {
+    Reflect.deleteProperty(HTMLElement.prototype, 'animate');
+    vi.useRealTimers();
+  });
+  /** The running wheels of the elapsed (0) or remaining (1) label: ones, tens. */
+  const wheels = (label: 0 | 1) => {
+    const timer = screen.getAllByRole('timer')[label];
+    return turns
+      .filter((t) => !t.cancelled && timer.contains(t.strip))
+      .map((t) => [t.duration, t.easing, Math.round(t.currentTime)]);
+  };
+
+  // 1000.5 s long: the remaining time counts 1000 whole seconds less the elapsed ones.
+  it.each([
+    [
+      1,
+      10_200,
+      [
+        [10_000, 'steps(10, jump-end)', 200],
+        [60_000, 'steps(6, jump-end)', 10_200],
+      ],
+    ],
+    [
+      2,
+      10_200,
+      [
+        [5_000, 'steps(10, jump-end)', 100],
+        [30_000, 'steps(6, jump-end)', 5_100],
+      ],
+    ],
+  ])(
+    'at speed %d from %d ms, the seconds turn on the compositor from the right place',
+    (speed, position, elapsed) => {
+      timeline({ position, duration: 1000 * S + 500, speed });
+      expect(wheels(0)).toEqual(elapsed);
+      // 990 s left (16:30): a minute's wheels stand at 59 − 30 = 29 steps on.
+      expect(wheels(1)).toEqual([
+        [10_000 / speed, 'steps(10, jump-end)', (9 * S + 200) / speed],
+        [60_000 / speed, 'steps(6, jump-end)', (29 * S + 200) / speed],
+      ]);
+    },
+  );
+
+  it('stand still in the second before the rest of the text changes, and when playback stops', () => {
+    const cubit = timeline({ position: 59 * S + 100, duration: 1000 * S + 500 });
+    // 00:59 turns into 01:00: the elapsed label turns as a whole at the next update.
+    expect([wheels(0), wheels(1).length]).toEqual([[], 2]);
+    act(() => cubit.feed({ position: 60 * S + 15 }));
+    expect(wheels(0).length).toBe(2);
+    expect(labels()).toEqual(['Elapsed 01:00', 'Remaining 15:40']);
+    act(() => cubit.feed({ playing: false }));
+    expect([wheels(0), wheels(1)]).toEqual([[], []]);
   });
 });

@@ -106,16 +106,20 @@ export function NestedScrollViewContainer(props: { model: DashboardModel; theme:
     const el = scrollerRef.current!;
     el.scrollTop = saved;
     scroll.set(el.scrollTop);
+    // A passive listener of its own, not React's: a scroll frame runs no event dispatch through
+    // the tree, only the offset's note and the header's look-up.
+    const onScroll = () => {
+      const offset = el.scrollTop;
+      PageStorage.write(DASHBOARD_SCROLL_KEY, offset);
+      scroll.set(offset);
+    };
+    el.addEventListener('scroll', onScroll, { passive: true });
+    return () => el.removeEventListener('scroll', onScroll);
   }, [scroll]);
   return (
     <div
       ref={scrollerRef}
       data-testid="dashboard-scroll-view"
-      onScroll={(e) => {
-        const offset = e.currentTarget.scrollTop;
-        PageStorage.write(DASHBOARD_SCROLL_KEY, offset);
-        scroll.set(offset);
-      }}
       style={{
         position: 'absolute',
         inset: 0,

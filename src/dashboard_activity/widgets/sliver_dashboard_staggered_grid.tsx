@@ -145,8 +145,6 @@ const GridWithState = memo(function GridWithState(props: SliverDashboardStaggere
                 data-testid="dashboard-cell"
                 style={{
                   position: 'relative',
-                  // Cards out of view are neither styled, laid out nor painted: long grids stay cheap.
-                  contentVisibility: 'auto',
                   gridColumn: `${p.column + 1} / span ${p.columns}`,
                   gridRow: `${p.row + 1} / span ${p.rows}`,
                 }}

@@ -221,15 +221,16 @@ describe('AudioPlayer', () => {
     expect(player.playing).toBe(false);
   });
 
-  // The remaining time of a 30.5 s item turns its seconds half-way between the elapsed one's;
-  // of a 30.1 s item 100 ms after them, close enough to share their tick.
+  // One tick a second of media time, just after its turn, whatever fraction of a second the
+  // item's length has (the remaining time is counted in whole seconds of elapsed time).
   it.each([
-    [1, 30.5, 500, 0, [1, 2, 3, 4, 5, 6]],
-    [2, 30.5, 500, 0, [1, 2, 3, 4, 5, 6, 7, 8, 9, 10, 11, 12]],
-    [1, 30.1, 1000, 100, [0, 1, 2]],
+    [1, 30.5, [1, 2, 3]],
+    [2, 30.5, [1, 2, 3, 4, 5, 6]],
+    [1, 30.1, [1, 2, 3]],
+    [2, 30.9, [1, 2, 3, 4, 5, 6]],
   ])(
-    'at speed %d on a %d s item, publishes the position just after each turn of a clock of elapsed or remaining time',
-    async (speed, seconds, period, offset, turns) => {
+    'at speed %d on a %d s item, publishes the position once just after each whole second',
+    async (speed, seconds, turns) => {
       const { el, player, source } = setUp({ a: seconds });
       const loading = player.setAudioSource(source);
       await vi.advanceTimersByTimeAsync(0);
@@ -243,8 +244,8 @@ describe('AudioPlayer', () => {
       sub.unsubscribe();
       // Each turn once, a little after it (the element's own time updates, fired every step,
       // add nothing in the middle of an item).
-      expect(positions.map((p) => Math.floor((p - offset) / period))).toEqual(turns);
-      for (const p of positions) expect((p - offset) % period).toBeLessThan(50 * speed);
+      expect(positions.map((p) => Math.floor(p / 1000))).toEqual(turns);
+      for (const p of positions) expect(p % 1000).toBeLessThan(50 * speed);
     },
   );
 

@@ -40,21 +40,13 @@ const MIN_TICK_MS = 10;
 const MIN_RATE = 0.0625;
 const MAX_RATE = 16;
 
-/** A clock may show its new second this much late, when the other clock turns soon after it. */
-const SHARED_TICK_MS = 200;
-
 /**
- * Milliseconds of media time from `positionMs` until a clock of the elapsed time or of the
- * remaining time (of an item `durationMs` long, when known) shows its next whole second; two
- * turns close together share one tick, at the later.
+ * Milliseconds of media time from `positionMs` until the elapsed time shows its next whole
+ * second. The remaining time is counted in the elapsed time's whole seconds, so both clocks
+ * turn at that moment and one tick a second serves them.
  */
-function msToNextSecond(positionMs: number, durationMs: number | undefined): number {
-  const t = Math.max(0, positionMs);
-  const elapsed = 1000 - (t % 1000);
-  const left = durationMs !== undefined && durationMs > t ? (durationMs - t) % 1000 : 0;
-  if (!(left > 0)) return elapsed;
-  const [first, second] = elapsed < left ? [elapsed, left] : [left, elapsed];
-  return second - first <= SHARED_TICK_MS ? second : first;
+function msToNextSecond(positionMs: number): number {
+  return 1000 - (Math.max(0, positionMs) % 1000);
 }
 
 export function resolveSourceUri(uri: string): string {
@@ -531,8 +523,8 @@ export class AudioPlayer implements AudioEngine {
   }
 
   /**
-   * While playing, the next tick. A shown page ticks just after each whole second of elapsed or
-   * remaining time, the moments a clock of either changes; a hidden one only for the stall check.
+   * While playing, the next tick. A shown page ticks just after each whole second of elapsed
+   * time, the moment both clocks change; a hidden one only for the stall check.
    */
   private scheduleTick(): void {
     clearTimeout(this.ticker);
@@ -541,10 +533,7 @@ export class AudioPlayer implements AudioEngine {
     const watchdog = this.stallTimeoutMs / 3;
     const ms = this.hidden
       ? watchdog
-      : Math.min(
-          watchdog,
-          msToNextSecond(this.el.currentTime * 1000, this.duration) / this.speedValue + TICK_SLACK_MS,
-        );
+      : Math.min(watchdog, msToNextSecond(this.el.currentTime * 1000) / this.speedValue + TICK_SLACK_MS);
     this.ticker = setTimeout(() => this.tick(), Math.max(MIN_TICK_MS, ms));
   }
 

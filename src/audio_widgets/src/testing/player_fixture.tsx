@@ -160,3 +160,28 @@ export class ManualFrames implements FrameScheduler {
 
 export const stateOf = (fields: Partial<ActivePlayerStateFields>) =>
   ActivePlayerState.initial().copyWith(fields);
+
+/** The digit a wheel's strip shows through its window, from its transform. */
+function seenDigit(strip: Element): string {
+  const lines = (strip.textContent ?? '').split('\n');
+  const shift = /translateY\((-?[\d.]+)%\)/.exec((strip as HTMLElement).style.transform)?.[1] ?? '0';
+  return lines[Math.round((-Number(shift) * lines.length) / 100)] ?? '?';
+}
+
+/**
+ * The seek bar's two time labels as a screen reader reads them ("Elapsed 01:05"), each
+ * checked against what the eye reads (the label's text with its seconds' wheels) where the
+ * test DOM has no animations.
+ */
+export function timeLabels(): string[] {
+  return [...document.querySelectorAll('[role="timer"]')].map((timer) => {
+    const [name, visual] = timer.children;
+    const [head, tens, ones] = visual.children;
+    const seen = `${name.textContent}${head.textContent}${seenDigit(tens.firstElementChild!)}${seenDigit(ones.firstElementChild!)}`;
+    const heard = timer.getAttribute('aria-label');
+    // Where animations run, the compositor turns the wheels and their transforms stay put.
+    const turning = typeof HTMLElement.prototype.animate === 'function';
+    if (!turning && seen !== heard) throw new Error(`The label reads "${heard}" but shows "${seen}"`);
+    return heard ?? '';
+  });
+}
