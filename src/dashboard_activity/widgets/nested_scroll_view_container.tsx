@@ -99,13 +99,14 @@ export function NestedScrollViewContainer(props: { model: DashboardModel; theme:
   );
   useOverscrollBounce(scrollerRef, contentRef);
   useLayoutEffect(() => {
+    const el = scrollerRef.current!;
     const saved = PageStorage.read(DASHBOARD_SCROLL_KEY);
     // A first visit starts at the top, where the store already is: reading the offset here
     // would force a layout in the middle of the launch's render.
-    if (saved === undefined) return;
-    const el = scrollerRef.current!;
-    el.scrollTop = saved;
-    scroll.set(el.scrollTop);
+    if (saved !== undefined) {
+      el.scrollTop = saved;
+      scroll.set(el.scrollTop);
+    }
     // A passive listener of its own, not React's: a scroll frame runs no event dispatch through
     // the tree, only the offset's note and the header's look-up.
     const onScroll = () => {
