@@ -3,13 +3,29 @@ import { defineConfig } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 import { appTarget, exampleAppPlugin } from './scripts/lib/app_target.mjs';
 import { checkedBuildWithPolicy } from './scripts/lib/checked_build_with_policy.mjs';
+import { imageVariants, imageVariantsPlugin } from './scripts/lib/image_variants.mjs';
 import { paintSplashFirst } from './scripts/lib/paint_splash_first.mjs';
 
 const root = import.meta.dirname;
 // APP_EXAMPLE=<name> builds the example app of examples/<name>/ instead of the shipped one.
 const target = appTarget(root);
+// The pictures the screens show are served as their modern copies: their PNG sources are not precached.
+const pictureSources = Object.keys(imageVariants([target.publicDir]));
 
-export default defineConfig({
+/**
+ * The shipped build renders with Preact's React compatibility layer: the same
+ * components for about 58 KB less start-up code than react-dom. The dev server
+ * and the unit tests stay on React (Fast Refresh and Testing Library's act()
+ * are React's own); the end-to-end tests run the build.
+ */
+const PREACT = [
+  { find: /^react-dom\/client$/, replacement: 'preact/compat/client' },
+  { find: /^react\/jsx(?:-dev)?-runtime$/, replacement: 'preact/jsx-runtime' },
+  { find: /^react-dom$/, replacement: 'preact/compat' },
+  { find: /^react$/, replacement: 'preact/compat' },
+];
+
+export default defineConfig(({ command }) => ({
   // Absolute, so that the app starts at any address the server answers with it (`/a/b?x#y`);
   // to serve it under a folder, build with `--base /folder/`.
   base: '/',
@@ -17,6 +33,7 @@ export default defineConfig({
   plugins: [
     ...(target.name ? [exampleAppPlugin(root, target)] : []),
     react(),
+    imageVariantsPlugin([target.publicDir]),
     VitePWA({
       strategies: 'injectManifest',
       srcDir: 'src',
@@ -25,7 +42,8 @@ export default defineConfig({
       injectRegister: false,
       manifestFilename: 'manifest.webmanifest',
       injectManifest: {
-        globPatterns: ['**/*.{js,css,html,png,jpg,jpeg,svg,woff2,mp3,webmanifest}'],
+        globPatterns: ['**/*.{js,css,html,png,jpg,jpeg,svg,webp,woff2,mp3,webmanifest}'],
+        globIgnores: ['**/node_modules/**/*', ...pictureSources],
         // Recordings are precached in full: none may be dropped for its size.
         maximumFileSizeToCacheInBytes: 64 * 1024 * 1024,
       },
@@ -53,6 +71,7 @@ export default defineConfig({
     // Last: it hashes the inline scripts the others wrote.
     checkedBuildWithPolicy(root, target),
   ],
+  resolve: { alias: command === 'build' ? PREACT : [] },
   build: {
     target: 'es2022',
     sourcemap: true,
@@ -60,4 +79,4 @@ export default defineConfig({
   },
   preview: { host: '127.0.0.1' },
   server: { host: '127.0.0.1' },
-});
+}));

@@ -1,8 +1,16 @@
 import react from '@vitejs/plugin-react';
 import { defineConfig } from 'vitest/config';
+import { imageVariantsPlugin } from './scripts/lib/image_variants.mjs';
 
 export default defineConfig({
-  plugins: [react()],
+  plugins: [
+    react(),
+    // Both apps' pictures: their file names differ, so one list serves the tests of either.
+    imageVariantsPlugin([
+      new URL('./public', import.meta.url).pathname,
+      new URL('./examples/lectures/public', import.meta.url).pathname,
+    ]),
+  ],
   resolve: {
     alias: { 'virtual:pwa-register': new URL('./tests/stubs/pwa_register.ts', import.meta.url).pathname },
   },

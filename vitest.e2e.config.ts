@@ -1,6 +1,9 @@
 import { defineConfig } from 'vitest/config';
+import { imageVariantsPlugin } from './scripts/lib/image_variants.mjs';
 
 export default defineConfig({
+  // Some tests read the configuration, whose pictures name their modern copies.
+  plugins: [imageVariantsPlugin([new URL('./public', import.meta.url).pathname])],
   test: {
     environment: 'node',
     include: ['e2e/**/*.e2e.ts'],

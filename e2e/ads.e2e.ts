@@ -100,10 +100,16 @@ describe('consent', () => {
     await expect.poll(() => form.count()).toBe(0);
     await page.locator(DASHBOARD).waitFor({ timeout: 15_000 });
 
+    const scripts: string[] = [];
+    page.on('request', (r) => {
+      if (r.resourceType() === 'script') scripts.push(new URL(r.url()).pathname);
+    });
     await page.reload();
     await page.locator(DASHBOARD).waitFor({ timeout: 15_000 });
     await page.waitForTimeout(500);
     expect((await seen(page)).dialogs).toEqual([]);
+    // Answered once, the form's code is not fetched again.
+    expect(scripts.filter((p) => p.includes('consent_form_view'))).toEqual([]);
     await context.close();
   });
 });

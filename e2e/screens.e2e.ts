@@ -65,6 +65,27 @@ describe('dashboard', () => {
       ),
     );
     await screenshot(page, 'dashboard');
+    // Each picture comes as a WebP copy about as wide as it is drawn, not its full-size PNG.
+    const pictures = await page.evaluate(() => [
+      ...[...document.querySelectorAll('[data-testid="dashboard-cell"] img')].map((i) => {
+        const img = i as HTMLImageElement;
+        return {
+          src: img.currentSrc,
+          ratio: img.naturalWidth / (img.getBoundingClientRect().width * devicePixelRatio),
+        };
+      }),
+    ]);
+    expect(pictures).toHaveLength(5);
+    for (const p of pictures) {
+      expect(p.src).toMatch(/\.\d+w\.webp$/);
+      expect(p.ratio).toBeGreaterThan(0.85);
+      expect(p.ratio).toBeLessThan(2);
+    }
+    const background = await page
+      .getByTestId('activity-background')
+      .first()
+      .evaluate((e) => getComputedStyle(e).backgroundImage);
+    expect(background).toMatch(/\.\d+w\.webp"\)$/);
 
     const bar = await box(home.locator('header'));
     expect(bar).toEqual({ x: 0, y: 0, width: 412, height: 56 });

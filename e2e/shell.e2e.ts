@@ -19,14 +19,12 @@ afterAll(async () => {
 
 const dashboard = (page: Page) => page.locator('[aria-label="Dashboard page"]').first();
 
+/** Found and measured in one step: the app may take the page's splash away between two steps. */
 async function indicatorCentre(page: Page, selector: string) {
-  return page
-    .locator(selector)
-    .first()
-    .evaluate((el) => {
-      const r = el.getBoundingClientRect();
-      return { x: r.left + r.width / 2, y: r.top + r.height / 2 };
-    });
+  return page.evaluate((sel) => {
+    const r = document.querySelector(sel)!.getBoundingClientRect();
+    return { x: r.left + r.width / 2, y: r.top + r.height / 2 };
+  }, selector);
 }
 
 describe('start-up', () => {
@@ -154,16 +152,28 @@ describe('start-up', () => {
   });
 
   it.each([
-    ['iw-IL', 'rtl', 'he-IL'],
-    ['he', 'rtl', 'he'],
-    ['fr-FR', 'ltr', 'en-US'],
-  ])('device language %s gives %s layout (%s)', async (locale, dir, lang) => {
-    const context = await newPhone(browser, { locale });
-    const page = await context.newPage();
-    await page.goto(appUrl());
-    await dashboard(page).waitFor({ timeout: 10_000 });
-    expect(await page.evaluate(() => document.documentElement.dir)).toBe(dir);
-    expect(await page.evaluate(() => document.documentElement.lang)).toBe(lang);
-    await context.close();
-  });
+    ['iw-IL', 'rtl', 'he-IL', ['he_il']],
+    ['he', 'rtl', 'he', ['he_il']],
+    ['ar-EG', 'rtl', 'ar-EG', ['ar_eg']],
+    ['fr-FR', 'ltr', 'en-US', []],
+  ])(
+    'device language %s gives %s layout (%s), fetching only its own control texts',
+    async (locale, dir, lang, texts) => {
+      const context = await newPhone(browser, { locale });
+      const page = await context.newPage();
+      const scripts: string[] = [];
+      page.on('request', (r) => {
+        if (r.resourceType() === 'script') scripts.push(new URL(r.url()).pathname);
+      });
+      await page.goto(appUrl());
+      await dashboard(page).waitFor({ timeout: 10_000 });
+      const atDashboard = scripts.map((p) => /([^/-]+)-[^/]+\.js$/.exec(p)?.[1] ?? p);
+      expect(await page.evaluate(() => document.documentElement.dir)).toBe(dir);
+      expect(await page.evaluate(() => document.documentElement.lang)).toBe(lang);
+      expect(atDashboard.filter((c) => /^(ar|fa|he|ps|ur)_[a-z]{2}$/.test(c))).toEqual(texts);
+      // The search results' code waits for a first search.
+      expect(atDashboard).not.toContain('search_results_view');
+      await context.close();
+    },
+  );
 });

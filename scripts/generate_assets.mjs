@@ -7,6 +7,7 @@
 //   node scripts/generate_assets.mjs            generate, then verify
 //   node scripts/generate_assets.mjs --verify   verify existing outputs only
 //   node scripts/generate_assets.mjs --images   regenerate images only (quick iteration on artwork)
+//   node scripts/generate_assets.mjs --modern   only the WebP copies of the committed pictures
 //   node scripts/generate_assets.mjs --manifest examples/lectures/assets_manifest.json
 //                                               another app's assets, under the manifest's publicDir
 //
@@ -792,7 +793,7 @@ function recordings() {
 
 // ---------------------------------------------------------------- verification
 
-function verify() {
+async function verify() {
   const problems = [];
   const check = (ok, msg) => ok || problems.push(msg);
   const pngs = [
@@ -815,6 +816,7 @@ function verify() {
     check(size < limit, `${a.path}: ${size} bytes over ${limit}`);
     console.log(`  ${a.path}  ${w}x${h}  ${size} B`);
   }
+  await verifyModernCopies(check);
   console.log('recordings:');
   let total = 0;
   for (const rec of manifest.recordings) {
@@ -864,9 +866,81 @@ function verify() {
   }
 }
 
+// ---------------------------------------------------------------- modern copies
+
+// The pictures the screens show (splash, background, cards) are served as WebP, in the widths
+// a phone draws them at (a 412 px wide phone's full and half-width cells at 1.75x, and at 2.6x),
+// never wider than their source. The splash, drawn wider than its source on every phone, has
+// one copy. The PNGs stay the sources; the app picks a copy by the width it draws.
+const MODERN_WIDTHS = [375, 750, 1080];
+const WEBP = { quality: 82, effort: 6, smartSubsample: true };
+
+const shownPictures = () => [
+  { ...manifest.splash, widths: [manifest.splash.width] },
+  manifest.dashboardBackground,
+  ...manifest.cards,
+];
+
+/** `dir/name.png` → `dir/name.<width>w.webp`, the name the app's build looks for. */
+export const modernName = (path, width) => path.replace(/\.png$/, `.${width}w.webp`);
+
+function modernWidths({ width, widths }) {
+  return widths ?? [...new Set([...MODERN_WIDTHS.filter((w) => w < width), width])];
+}
+
+async function modernCopies() {
+  const { default: sharp } = await import('sharp');
+  for (const a of shownPictures()) {
+    for (const w of modernWidths(a)) {
+      await sharp(join(PUBLIC, a.path))
+        .resize({ width: w, kernel: 'lanczos3' })
+        .webp(WEBP)
+        .toFile(out(modernName(a.path, w)));
+    }
+  }
+}
+
+async function verifyModernCopies(check) {
+  const { default: sharp } = await import('sharp');
+  console.log('modern copies:');
+  for (const a of shownPictures()) {
+    const pngSize = statSync(join(PUBLIC, a.path)).size;
+    for (const w of modernWidths(a)) {
+      const rel = modernName(a.path, w);
+      const p = join(PUBLIC, rel);
+      let meta;
+      try {
+        meta = await sharp(p).metadata();
+      } catch (e) {
+        check(false, `${rel}: ${e.message}`);
+        continue;
+      }
+      const size = statSync(p).size;
+      const h = Math.round((a.height * w) / a.width);
+      check(
+        meta.format === 'webp' && meta.width === w && Math.abs(meta.height - h) <= 1,
+        `${rel}: ${meta.format} ${meta.width}x${meta.height}`,
+      );
+      check(size < pngSize, `${rel}: ${size} bytes, no smaller than its PNG (${pngSize})`);
+      console.log(`  ${rel}  ${meta.width}x${meta.height}  ${size} B`);
+    }
+  }
+}
+
 // ---------------------------------------------------------------- main
 
-function main() {
+async function main() {
+  if (process.argv.includes('--modern')) {
+    // Needs only sharp (a dev dependency), not the drawing tools.
+    await modernCopies();
+    const problems = [];
+    await verifyModernCopies((ok, msg) => ok || problems.push(msg));
+    if (problems.length) {
+      console.error(`\n${problems.length} problem(s):\n  ${problems.join('\n  ')}`);
+      process.exitCode = 1;
+    }
+    return;
+  }
   if (!process.argv.includes('--verify')) {
     TMP = mkdtempSync(join(tmpdir(), 'assets-'));
     try {
@@ -886,8 +960,9 @@ function main() {
     } finally {
       rmSync(TMP, { recursive: true, force: true });
     }
+    await modernCopies();
   }
-  verify();
+  await verify();
 }
 
-main();
+await main();

@@ -4,7 +4,8 @@
 // runs wherever `npm ci` has: the recording's frames are repeated up to one hour, and the
 // picture is a generated PNG of seeded noise (incompressible, so its size is what was asked).
 //
-//   node scripts/make_long_recording.mjs [output.mp3]     (default /tmp/long_recording.mp3)
+//   node scripts/make_long_recording.mjs [output.mp3] [minutes]
+//   (default /tmp/long_recording.mp3, 60 minutes)
 
 import { readFileSync, statSync, writeFileSync } from 'node:fs';
 import { deflateSync } from 'node:zlib';
@@ -15,7 +16,7 @@ const SOURCE = new URL(
   '../public/downloaded_assets/audioplayer_1689704950_4e134ae18a/file_1728819970101.mp3',
   import.meta.url,
 );
-const SECONDS = 3600;
+const SECONDS = 60 * Number(process.argv[3] ?? 60);
 const PICTURE_SIDE = 256; // 256² RGB pixels of noise: about 197 KB of PNG
 
 const BITRATES_V1_L3 = [0, 32, 40, 48, 56, 64, 80, 96, 112, 128, 160, 192, 224, 256, 320];
@@ -101,7 +102,7 @@ function main() {
   const picture = noisePng(PICTURE_SIDE);
   const tag = buildId3v2Tag({
     version: 3,
-    title: 'Long Recording (60 minutes)',
+    title: `Long Recording (${SECONDS / 60} minutes)`,
     artist: 'Sheikh Ahmad Yusuf',
     album: 'دروس ومحاضرات',
     pictures: [{ data: picture, mime: 'image/png', type: 3, description: 'Front cover' }],

@@ -2,6 +2,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { build, preview } from 'vite';
+import { imageVariantsPlugin } from '../../scripts/lib/image_variants.mjs';
 
 const root = resolve(import.meta.dirname, '../..');
 
@@ -16,6 +17,7 @@ export async function serveHarness(page: string): Promise<{ url: string; close: 
     root,
     base: '/',
     logLevel: 'warn',
+    plugins: [imageVariantsPlugin([join(root, 'public')])],
     build: {
       outDir,
       emptyOutDir: true,

@@ -10,9 +10,10 @@ import { createServer } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { build } from 'vite';
-import { row } from './support.mjs';
+import { median, row } from './support.mjs';
 
 const SIZES_MIB = [4, 16, 64];
+const SAMPLES = 3;
 
 /** Builds the tag: n bytes of 0xE9 as the description, then a small picture. */
 const MAKE_TAG = `
@@ -75,20 +76,27 @@ export default async function (ctx) {
     if (r.status !== 0) throw new Error(r.stderr);
     return JSON.parse(r.stdout);
   };
-  const rows = SIZES_MIB.map((mib) => {
-    const ours = run(mib, 'ours');
-    const baseline = run(mib, 'baseline');
-    const bytes = mib * 1024 * 1024;
-    return {
-      mib,
-      oursMs: Math.round(ours.ms),
-      baselineMs: Math.round(baseline.ms),
-      timeRatio: Math.round((ours.ms / baseline.ms) * 100) / 100,
-      peakPerInputByte: Math.round((ours.peak / bytes) * 100) / 100,
-      baselinePeakPerInputByte: Math.round((baseline.peak / bytes) * 100) / 100,
-      decodedWhole: ours.ok && baseline.ok,
-    };
+  // Each size and reader SAMPLES times, alternating; the figures are medians.
+  const runs = SIZES_MIB.map((mib) => {
+    const ours = [];
+    const baseline = [];
+    for (let i = 0; i < SAMPLES; i++) {
+      ours.push(run(mib, 'ours'));
+      baseline.push(run(mib, 'baseline'));
+    }
+    return { mib, ours, baseline };
   });
+  const bytesOf = (mib) => mib * 1024 * 1024;
+  const r2 = (x) => Math.round(x * 100) / 100;
+  const rows = runs.map(({ mib, ours, baseline }) => ({
+    mib,
+    oursMs: Math.round(median(ours.map((o) => o.ms))),
+    baselineMs: Math.round(median(baseline.map((o) => o.ms))),
+    timeRatio: r2(median(ours.map((o) => o.ms)) / median(baseline.map((o) => o.ms))),
+    peakPerInputByte: r2(median(ours.map((o) => o.peak)) / bytesOf(mib)),
+    baselinePeakPerInputByte: r2(median(baseline.map((o) => o.peak)) / bytesOf(mib)),
+    decodedWhole: ours.every((o) => o.ok) && baseline.every((o) => o.ok),
+  }));
   for (const r of rows)
     console.log(
       `${r.mib} MiB: ours ${r.oursMs} ms, Buffer latin1 ${r.baselineMs} ms (x${r.timeRatio}); peak memory ${r.peakPerInputByte} B per input byte (baseline ${r.baselinePeakPerInputByte})`,
@@ -98,13 +106,19 @@ export default async function (ctx) {
     console.log(
       `Chromium worker, ${r.mib} MiB${r.c1 ? ' (every other byte 0x80)' : ''}: ours ${r.oursMs} ms, TextDecoder latin1 ${r.baselineMs} ms (x${r.timeRatio})`,
     );
-  const msPerMib = rows.map((r) => r.oursMs / r.mib);
+  const smallest = runs[0];
+  const largest = runs.at(-1);
+  // Linear: the time per MiB hardly changes from the smallest size to the largest (sample by sample).
+  const growth = largest.ours.map(
+    (o, i) => o.ms / largest.mib / Math.max(0.1, smallest.ours[i].ms / smallest.mib),
+  );
+  const peaks = largest.ours.map((o) => o.peak / bytesOf(largest.mib));
   const figures = {
+    samples: SAMPLES,
     rows,
-    // Linear: the time per MiB hardly changes from the smallest size to the largest.
-    msPerMibGrowth: Math.round((msPerMib.at(-1) / Math.max(1, msPerMib[0])) * 100) / 100,
+    msPerMibGrowth: r2(median(growth)),
     // A string built from decoded chunks costs the chunks and the joined copy: about twice the input.
-    peakPerInputByteAtLargest: rows.at(-1).peakPerInputByte,
+    peakPerInputByteAtLargest: r2(median(peaks)),
     browser,
   };
   figures.table = [
@@ -119,9 +133,20 @@ export default async function (ctx) {
     ),
     row('64 MiB Latin-1 description, Node (× Buffer latin1)', rows.at(-1).timeRatio),
     row('64 MiB Latin-1 description, Node: peak memory per input byte', rows.at(-1).peakPerInputByte),
+    row(`tag text: time per MiB, ${largest.mib} MiB over ${smallest.mib} MiB`, growth.map(r2), { max: 1.5 }),
+    row(`tag text: peak memory at ${largest.mib} MiB (B per input byte)`, peaks.map(r2), { max: 3 }),
+    row(
+      `tag text: time at ${largest.mib} MiB (× Buffer latin1)`,
+      largest.ours.map((o, i) => r2(o.ms / Math.max(0.01, largest.baseline[i].ms))),
+    ),
+    row(
+      'tag text: whole text decoded',
+      rows.every((r) => r.decodedWhole),
+      { equals: true },
+    ),
   ];
   console.log(
-    `time per MiB, 64 MiB against 4 MiB: x${figures.msPerMibGrowth}; peak at the largest: ${figures.peakPerInputByteAtLargest} B per input byte`,
+    `time per MiB, ${largest.mib} MiB against ${smallest.mib} MiB: x${figures.msPerMibGrowth}; peak at the largest: ${figures.peakPerInputByteAtLargest} B per input byte`,
   );
   return figures;
 }

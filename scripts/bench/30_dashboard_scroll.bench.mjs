@@ -1,16 +1,20 @@
-// Scrolling the dashboard in Chromium at phone size with a 4x slower CPU: main-thread
-// scripting time per screen height of touch scrolling, for the shipped five-card dashboard
-// (the baseline) and a generated one of 200 cards (a measuring build, VITE_TEST_DASHBOARD_CARDS),
-// in the same run, after one warm-up swipe. Long tasks (over 50 ms) during the scroll are counted.
-
-import { QUIET_ADS, row } from './support.mjs';
+// Scrolling the dashboard in Chromium at phone size with a 4x slower CPU: main-thread time per
+// screen height really scrolled by touch, for a generated dashboard of 200 cards (a measuring
+// build, VITE_TEST_DASHBOARD_CARDS), against a bare page of MUI Cards showing the same pictures
+// at the same places in a scroll view of the same height (so the same swipes scroll the same
+// distance), in the same run, alternating, after one warm-up swipe each. Long tasks (over 50 ms)
+// during the swipes are counted.
+import { cpSync } from 'node:fs';
+import { join } from 'node:path';
+import { QUIET_ADS, buildBare, ratioRow, row, spreadOf } from './support.mjs';
 
 const VIEWPORT = { width: 412, height: 915 };
 const CPU_SLOWDOWN = 4;
 const GESTURES = 12;
 const GESTURE_PX = 800;
-
 const STEP_PX = 20;
+const SAMPLES = 3;
+const VIEW = '[data-route] [data-testid="dashboard-scroll-view"]';
 
 /** One finger swipe up by GESTURE_PX, a move per frame, then a short wait for the fling to end. */
 async function swipeUp(cdp, page) {
@@ -25,22 +29,47 @@ async function swipeUp(cdp, page) {
   await page.waitForTimeout(300);
 }
 
-async function scrollFigures(browser, url) {
+/** Where the dashboard draws each card and which picture it shows, and how tall it scrolls. */
+const LAYOUT = (selector) => {
+  const view = document.querySelector(selector);
+  const top = view.getBoundingClientRect().top - view.scrollTop;
+  const cells = [...view.querySelectorAll('[data-testid="dashboard-cell"]')].map((cell) => {
+    const r = cell.getBoundingClientRect();
+    const img = cell.querySelector('img');
+    let src = img?.currentSrc || img?.src || '';
+    if (!src)
+      for (const el of cell.querySelectorAll('*')) {
+        const m = /url\("?([^")]+)"?\)/.exec(getComputedStyle(el).backgroundImage);
+        if (m) {
+          src = m[1];
+          break;
+        }
+      }
+    return { top: r.top - top, left: r.left, width: r.width, height: r.height, src };
+  });
+  // The bare view fills the window: as tall a content as leaves it the same distance to scroll.
+  return { scrollHeight: view.scrollHeight - view.clientHeight + innerHeight, cells };
+};
+
+async function scrollFigures(browser, url, { layout } = {}) {
   const context = await browser.newContext({ viewport: VIEWPORT, isMobile: true, hasTouch: true });
   await context.addInitScript(QUIET_ADS);
+  if (layout)
+    await context.addInitScript((l) => sessionStorage.setItem('bare-grid-layout', l), JSON.stringify(layout));
   const page = await context.newPage();
   await page.goto(url);
-  await page.locator('[aria-label="Dashboard page"]').waitFor({ timeout: 30_000 });
+  await page.locator('[aria-label="Dashboard page"]').first().waitFor({ timeout: 30_000 });
   await page.waitForTimeout(1500);
+  const shownLayout = layout ? undefined : await page.evaluate(LAYOUT, VIEW);
   const cdp = await context.newCDPSession(page);
   await cdp.send('Performance.enable');
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
   // Warm-up: the first touch and the first scroll compile and build what every later one reuses.
   await swipeUp(cdp, page);
-  await page.evaluate(() => {
-    const view = document.querySelector('[data-route] [data-testid="dashboard-scroll-view"]');
+  await page.evaluate((s) => {
+    const view = document.querySelector(s);
     if (view) view.scrollTop = 0;
-  });
+  }, VIEW);
   await page.waitForTimeout(500);
   await page.evaluate(() => {
     window.__longTasks = [];
@@ -53,10 +82,7 @@ async function scrollFigures(browser, url) {
     const get = (n) => metrics.find((m) => m.name === n)?.value ?? 0;
     return { script: get('ScriptDuration'), task: get('TaskDuration') };
   };
-  const scrollTop = () =>
-    page.evaluate(
-      () => document.querySelector('[data-route] [data-testid="dashboard-scroll-view"]')?.scrollTop ?? 0,
-    );
+  const scrollTop = () => page.evaluate((s) => document.querySelector(s)?.scrollTop ?? 0, VIEW);
   const before = await metric();
   let travelled = 0;
   for (let i = 0; i < GESTURES; i++) {
@@ -68,12 +94,12 @@ async function scrollFigures(browser, url) {
   const longTasks = await page.evaluate(() => window.__longTasks);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
   await context.close();
-  const screens = (GESTURES * GESTURE_PX) / VIEWPORT.height;
+  const screens = Math.max(travelled / VIEWPORT.height, 0.01);
   return {
-    gestureScreenHeights: +screens.toFixed(2),
+    layout: shownLayout,
     scrolledScreenHeights: +(travelled / VIEWPORT.height).toFixed(2),
-    scriptingMsPerScreenHeight: +(((after.script - before.script) * 1000) / screens).toFixed(2),
     taskMsPerScreenHeight: +(((after.task - before.task) * 1000) / screens).toFixed(2),
+    scriptingMsPerScreenHeight: +(((after.script - before.script) * 1000) / screens).toFixed(2),
     longTasks: longTasks.length,
     longestTaskMs: +Math.max(0, ...longTasks).toFixed(1),
   };
@@ -81,26 +107,53 @@ async function scrollFigures(browser, url) {
 
 export default async function (ctx) {
   // A test build: the stand-in ads read the quiet switches only there.
-  const shippedUrl = await ctx.serveApp('dist-bench-hooks', { VITE_E2E_HOOKS: '1' });
-  const manyUrl = await ctx.serveApp('dist-bench-dashboard-200', {
+  const url = await ctx.serveApp('dist-bench-dashboard-200', {
     VITE_TEST_DASHBOARD_CARDS: '200',
     VITE_E2E_HOOKS: '1',
   });
+  // The bare grid is served from the app's own origin, so that it loads the very same pictures.
+  cpSync(buildBare(ctx), join(ctx.root, 'dist-bench-dashboard-200', '__bare'), { recursive: true });
   const browser = await ctx.browser();
-  const shipped = await scrollFigures(browser, shippedUrl);
-  const many = await scrollFigures(browser, manyUrl);
+  const app = [];
+  const bare = [];
+  let layout;
+  for (let i = 0; i < SAMPLES; i++) {
+    const a = await scrollFigures(browser, url);
+    layout ??= a.layout;
+    delete a.layout;
+    app.push(a);
+    const b = await scrollFigures(browser, `${url}__bare/grid.html`, { layout });
+    delete b.layout;
+    bare.push(b);
+  }
+  const pick = (runs, k) => runs.map((r) => r[k]);
+  const distance = app.map(
+    (a, i) => +(bare[i].scrolledScreenHeights / Math.max(a.scrolledScreenHeights, 0.01)).toFixed(2),
+  );
   const figures = {
     cpuSlowdown: CPU_SLOWDOWN,
-    shipped5Cards: shipped,
-    generated200Cards: many,
-    scriptingRatio200To5: +(
-      many.scriptingMsPerScreenHeight / Math.max(shipped.scriptingMsPerScreenHeight, 0.01)
-    ).toFixed(2),
+    cards: layout.cells.length,
+    distinctPictures: new Set(layout.cells.map((c) => c.src)).size,
+    app,
+    bare,
   };
   figures.table = [
-    row('dashboard scroll script per screen height, 200 cards (× 5 cards)', figures.scriptingRatio200To5),
-    row('dashboard scroll long tasks (5 / 200 cards)', `${shipped.longTasks} / ${many.longTasks}`),
+    ratioRow(
+      'dashboard scroll, main thread per screen height, 200 cards (× bare MUI grid, same pictures)',
+      pick(app, 'taskMsPerScreenHeight'),
+      pick(bare, 'taskMsPerScreenHeight'),
+      { max: 1.5 },
+    ),
+    row('dashboard scroll: main thread per screen height (ms)', pick(app, 'taskMsPerScreenHeight')),
+    row('dashboard scroll: screen heights scrolled', pick(app, 'scrolledScreenHeights'), { min: 5 }),
+    row('dashboard scroll: bare grid scrolled the same distance (× app)', distance, { min: 0.9, max: 1.1 }),
+    // Any round with a long task fails: the largest count, not the median.
+    row('dashboard scroll: long tasks (most in a round)', Math.max(...pick(app, 'longTasks')), {
+      max: 0,
+      spread: spreadOf(pick(app, 'longTasks')),
+    }),
+    row('bare grid scroll: long tasks (most in a round)', Math.max(...pick(bare, 'longTasks'))),
   ];
-  console.log(JSON.stringify(figures, null, 2));
+  console.log(JSON.stringify({ ...figures, layout: undefined }, null, 2));
   return figures;
 }

@@ -11,11 +11,13 @@
 // short list barely scrolls), at 4x CPU; medians of three rounds, alternating.
 import { cpSync, mkdirSync } from 'node:fs';
 import { dirname, join } from 'node:path';
-import { QUIET_ADS, longRecording, row } from './support.mjs';
+import { QUIET_ADS, longRecording, ratioRow, row, spreadOf } from './support.mjs';
 
 const VIEWPORT = { width: 412, height: 915 };
 const CPU_SLOWDOWN = 4;
-const PLAYBACK_WINDOW_MS = 15_000;
+const PLAYBACK_WINDOW_MS = 10_000;
+// App and bare page alternate this many times for each playback figure.
+const SAMPLES = Number(process.env.PLAYER_SAMPLES ?? 3);
 const PLAY_ROUNDS = 5;
 const SWIPES = 8;
 const PANEL_ROUNDS = 3;
@@ -157,6 +159,8 @@ async function pressToPlaying(browser, url) {
   }
   return {
     rounds: PLAY_ROUNDS,
+    app,
+    bare,
     appMedianMs: r1(median(app)),
     bareAudioMedianMs: r1(median(bare)),
     ratio: r2(median(app) / Math.max(median(bare), 0.1)),
@@ -171,14 +175,30 @@ async function measureWindow(page, cdp, metric, hidden) {
   await page.evaluate(() => {
     window.__commits = 0;
     window.__renderCounts = {};
+    // Position updates: the moments (one per batch of changes) at which what the player screen
+    // shows changed. With one recording looping and nothing touched, only the position moves.
+    window.__updates = [];
+    const screen = [...document.querySelectorAll('[data-route^="/audioplayer_"]')].at(-1) ?? document.body;
+    window.__updateObserver = new MutationObserver(() => window.__updates.push(performance.now()));
+    window.__updateObserver.observe(screen, {
+      subtree: true,
+      childList: true,
+      characterData: true,
+      attributes: true,
+    });
   });
   const before = await metric();
   await page.waitForTimeout(PLAYBACK_WINDOW_MS);
   const after = await metric();
+  const updates = await page.evaluate(() => {
+    window.__updateObserver.disconnect();
+    return window.__updates.length;
+  });
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
   return {
     mainThreadMsPerSecond: r1(((after.task - before.task) * 1000 * 1000) / PLAYBACK_WINDOW_MS),
     scriptMsPerSecond: r1(((after.script - before.script) * 1000 * 1000) / PLAYBACK_WINDOW_MS),
+    positionUpdatesPerSecond: r2((updates * 1000) / PLAYBACK_WINDOW_MS),
   };
 }
 
@@ -244,15 +264,36 @@ async function barePlayback(browser, url, { hidden = false } = {}) {
   return times;
 }
 
-/** The app against the bare page, each alone in its own page, on the recording that `url` serves. */
+/**
+ * The app against the bare page, each alone in its own page, on the recording that `url` serves:
+ * SAMPLES of each, alternating, so that both sides meet the same moments of a busy machine.
+ */
 async function playbackAgainstBare(browser, url, options) {
-  const app = await playbackCommits(browser, url, options);
-  const bare = await barePlayback(browser, url, options);
+  const app = [];
+  const bare = [];
+  for (let i = 0; i < SAMPLES; i++) {
+    app.push(await playbackCommits(browser, url, options));
+    bare.push(await barePlayback(browser, url, options));
+  }
+  const pick = (runs, k) => runs.map((r) => r[k]);
+  const m = (runs, k) => median(pick(runs, k));
   return {
-    ...app,
-    bareAudioMainThreadMsPerSecond: bare.mainThreadMsPerSecond,
-    mainThreadRatioToBareAudio: r2(app.mainThreadMsPerSecond / Math.max(bare.mainThreadMsPerSecond, 0.1)),
-    timelineShareOfCommits: r2(app.timelineRendersPerSecond / Math.max(app.commitsPerSecond, 0.01)),
+    samples: app,
+    bareSamples: bare,
+    stillPlaying: app.every((r) => r.stillPlaying),
+    caughtUpWhenShown: options?.hidden ? app.every((r) => r.caughtUpWhenShown) : undefined,
+    mainThread: pick(app, 'mainThreadMsPerSecond'),
+    bareMainThread: pick(bare, 'mainThreadMsPerSecond'),
+    commits: pick(app, 'commitsPerSecond'),
+    timelineRenders: pick(app, 'timelineRendersPerSecond'),
+    positionUpdates: pick(app, 'positionUpdatesPerSecond'),
+    commitsPerSecond: m(app, 'commitsPerSecond'),
+    timelineRendersPerSecond: m(app, 'timelineRendersPerSecond'),
+    mainThreadMsPerSecond: m(app, 'mainThreadMsPerSecond'),
+    bareAudioMainThreadMsPerSecond: m(bare, 'mainThreadMsPerSecond'),
+    mainThreadRatioToBareAudio: r2(
+      m(app, 'mainThreadMsPerSecond') / Math.max(m(bare, 'mainThreadMsPerSecond'), 0.1),
+    ),
   };
 }
 
@@ -384,10 +425,12 @@ export default async function (ctx) {
   }
   const shipped = medians(shippedRuns);
   const long = medians(longRuns);
+  const pick = (runs, k) => runs.map((r) => r[k]);
 
   const figures = {
     cpuSlowdown: CPU_SLOWDOWN,
     playbackWindowMs: PLAYBACK_WINDOW_MS,
+    samples: SAMPLES,
     playback,
     playbackHidden: hidden,
     playbackLongRecording: longPlayback,
@@ -396,6 +439,8 @@ export default async function (ctx) {
     playlist: {
       shipped,
       generated: long,
+      shippedRuns,
+      generatedRuns: longRuns,
       openScreenRatio: r2(long.openScreenMs / shipped.openScreenMs),
       openPanelRatio: r2(long.openPanelMs / shipped.openPanelMs),
       scrollScriptPerSwipeRatio: r2(
@@ -404,32 +449,52 @@ export default async function (ctx) {
       scrollTaskPerSwipeRatio: r2(long.scrollTaskMsPerSwipe / Math.max(shipped.scrollTaskMsPerSwipe, 0.01)),
     },
   };
+  const vsBare = (name, p, max) => ratioRow(name, p.mainThread, p.bareMainThread, { max });
   figures.table = [
-    row('main thread, playing, page shown (× bare <audio>)', playback.mainThreadRatioToBareAudio, { max: 8 }),
-    row('main thread, 60-minute recording, shown (× bare <audio>)', longPlayback.mainThreadRatioToBareAudio, {
-      max: 8,
-    }),
-    row('main thread, 60-minute recording, hidden (× bare <audio>)', longHidden.mainThreadRatioToBareAudio, {
-      max: 1.5,
+    vsBare('main thread, playing, page shown (× bare <audio>)', playback, 3),
+    vsBare('main thread, 60-minute recording, shown (× bare <audio>)', longPlayback, 3),
+    vsBare('main thread, 60-minute recording, hidden (× bare <audio>)', longHidden, 1.5),
+    vsBare('main thread, shipped recording looping, hidden (× bare <audio>)', hidden, 1.5),
+    row('position updates per second, shown', playback.positionUpdates, { max: 1 }),
+    row('position updates per second, 60-minute recording, shown', longPlayback.positionUpdates, { max: 1 }),
+    row(
+      'React commits per second, hidden',
+      hidden.commits.map((c, i) => Math.max(c, longHidden.commits[i] ?? 0)),
+      { max: 0 },
+    ),
+    row('React commits per second, shown', playback.commits),
+    row('still playing after the hidden window', hidden.stillPlaying && longHidden.stillPlaying, {
+      equals: true,
     }),
     row(
-      'main thread, shipped recording looping, hidden (× bare <audio>)',
-      hidden.mainThreadRatioToBareAudio,
+      'shown again: the bar shows the playing position',
+      hidden.caughtUpWhenShown && longHidden.caughtUpWhenShown,
       {
-        max: 1.5,
+        equals: true,
       },
     ),
-    row('React commits per second, hidden', Math.max(hidden.commitsPerSecond, longHidden.commitsPerSecond), {
-      max: 0,
-    }),
-    row('still playing after the hidden window', hidden.stillPlaying, { target: 'true' }),
-    row('shown again: the bar shows the playing position', hidden.caughtUpWhenShown, { target: 'true' }),
-    row('timeline renders per second, shown', playback.timelineRendersPerSecond),
-    row('timeline renders per second, 60-minute recording', longPlayback.timelineRendersPerSecond),
-    row('press play to "playing" (× bare <audio>)', press.ratio),
-    row('open 5,000-item screen (× 13 items)', figures.playlist.openScreenRatio),
-    row('open 5,000-item panel (× 13 items)', figures.playlist.openPanelRatio),
-    row('missing rows after swipes (5,000 items)', long.missingRowsAfterSwipes, { max: 0 }),
+    row('timeline renders per second, shown', playback.timelineRenders),
+    row('timeline renders per second, 60-minute recording', longPlayback.timelineRenders),
+    ratioRow('press play to "playing" (× bare <audio>)', press.app, press.bare),
+    ratioRow(
+      'open 5,000-item screen (× 13 items)',
+      pick(longRuns, 'openScreenMs'),
+      pick(shippedRuns, 'openScreenMs'),
+    ),
+    ratioRow(
+      'open 5,000-item panel (× 13 items)',
+      pick(longRuns, 'openPanelMs'),
+      pick(shippedRuns, 'openPanelMs'),
+    ),
+    // Any round with a blank row fails: the largest count, not the median.
+    row(
+      'missing rows after swipes (5,000 items, most in a round)',
+      Math.max(...pick(longRuns, 'missingRowsAfterSwipes')),
+      {
+        max: 0,
+        spread: spreadOf(pick(longRuns, 'missingRowsAfterSwipes')),
+      },
+    ),
   ];
   console.log(JSON.stringify(figures, null, 2));
   return figures;

@@ -3,7 +3,7 @@
 // second of playback is measured with the writes (the place, at most every 5 s) and with the
 // storage write made a no-op in the same build, alternating, medians of three rounds. Beside it:
 // the time spent inside the writes themselves, timed around each one, per second of playback.
-import { QUIET_ADS } from './support.mjs';
+import { QUIET_ADS, ratioRow, row } from './support.mjs';
 
 const VIEWPORT = { width: 412, height: 915 };
 const CPU_SLOWDOWN = 4;
@@ -103,6 +103,21 @@ export default async function (ctx) {
     playbackMainThreadMsPerSecondWithoutWrites: r2(off),
     mainThreadRatioWithToWithoutWrites: r2(on / Math.max(off, 0.1)),
   };
+  const all = (runs, k) => runs.map((r) => r2(r[k]));
+  figures.table = [
+    // The place is written at most every 5 s.
+    row('resume writes per minute of playback', all(withWrites, 'writesPerMinute'), { max: 12 }),
+    row('time inside the resume writes (ms per second of playback)', all(withWrites, 'writeMsPerSecond'), {
+      max: 1,
+    }),
+    ratioRow(
+      'main thread, playing with resume writes (× writes made no-ops)',
+      all(withWrites, 'mainThreadMsPerSecond'),
+      all(without, 'mainThreadMsPerSecond'),
+      { max: 1.2 },
+    ),
+    row('still playing through every window', figures.stillPlaying, { equals: true }),
+  ];
   console.log(JSON.stringify(figures, null, 2));
   return figures;
 }

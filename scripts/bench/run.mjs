@@ -1,42 +1,61 @@
 #!/usr/bin/env node
 // Runs every benchmark (scripts/bench/*.bench.mjs, in name order) and prints their figures.
-// Each file exports `default async function (ctx)`; figures are ratios against a baseline
-// measured in the same run, never absolute pass/fail times.
+// Each file exports `default async function (ctx)` and returns its figures with a `table` of
+// rows; figures are ratios against a baseline measured in the same run. The run exits non-zero
+// when any row misses its target or a benchmark fails to finish.
+// `npm run bench -- player cover` runs only the files whose names contain one of the words.
 import { mkdirSync, readdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { createContext } from './support.mjs';
+import { renderTable, row } from './table.mjs';
 
-const dir = new URL('.', import.meta.url).pathname;
+// BENCH_DIR and BENCH_RESULTS point the runner elsewhere (its own test does).
+const dir = process.env.BENCH_DIR ?? new URL('.', import.meta.url).pathname;
 const only = process.argv.slice(2);
 const files = readdirSync(dir)
   .filter((f) => f.endsWith('.bench.mjs'))
   .filter((f) => only.length === 0 || only.some((o) => f.includes(o)))
   .sort();
+if (files.length === 0) {
+  console.error(`No benchmark matches ${only.join(', ')}`);
+  process.exit(2);
+}
 
 const ctx = createContext();
+const out = process.env.BENCH_RESULTS ?? join(ctx.root, 'bench-results');
+mkdirSync(out, { recursive: true });
 const all = {};
+const started = Date.now();
 try {
   for (const f of files) {
+    const name = f.replace('.bench.mjs', '');
     console.log(`\n=== ${f}`);
-    const mod = await import(pathToFileURL(join(dir, f)).href);
-    const result = await mod.default(ctx);
-    all[f.replace('.bench.mjs', '')] = result;
+    const t0 = Date.now();
+    try {
+      const mod = await import(pathToFileURL(join(dir, f)).href);
+      all[name] = (await mod.default(ctx)) ?? {};
+    } catch (e) {
+      // One benchmark that breaks fails the run, and the others still give their figures.
+      console.error(e);
+      all[name] = { error: String(e?.stack ?? e), table: [row('finished', false, { equals: true })] };
+    }
+    const minutes = Math.round((Date.now() - t0) / 600) / 100;
+    all[name].minutes = minutes;
+    console.log(`(${f}: ${minutes} min)`);
   }
 } finally {
   await ctx.close();
 }
-const out = join(ctx.root, 'bench-results');
-mkdirSync(out, { recursive: true });
 writeFileSync(join(out, 'results.json'), JSON.stringify(all, null, 2));
 
-// The closing table: every benchmark's rows (target and figure), as Markdown.
-const lines = ['| benchmark | figure | target | measured | met |', '| --- | --- | --- | --- | --- |'];
-for (const [bench, result] of Object.entries(all))
-  for (const r of result?.table ?? [])
-    lines.push(
-      `| ${bench} | ${r.name} | ${r.target} | ${r.figure} | ${r.ok === undefined ? '' : r.ok ? 'yes' : 'NO'} |`,
-    );
-const table = lines.join('\n');
-writeFileSync(join(out, 'table.md'), `${table}\n`);
-console.log(`\n${table}\n\nFigures written to bench-results/results.json and bench-results/table.md`);
+const { markdown, missed } = renderTable(all);
+writeFileSync(join(out, 'table.md'), `${markdown}\n`);
+const minutes = Math.round((Date.now() - started) / 600) / 100;
+console.log(`\n${markdown}\n\nFigures written to ${join(out, 'results.json')} and ${join(out, 'table.md')}`);
+console.log(`Run time: ${minutes} min`);
+if (missed.length) {
+  console.log(`\n${missed.length} row(s) missed their target:`);
+  for (const m of missed) console.log(`  - ${m}`);
+  process.exitCode = 1;
+} else console.log('\nEvery row with a target met it.');

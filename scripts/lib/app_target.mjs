@@ -4,6 +4,7 @@
 // the files every app shares (error page, default cover) are the same.
 import { existsSync, readFileSync, readdirSync, statSync } from 'node:fs';
 import { join, relative, resolve } from 'node:path';
+import { imageVariantsPlugin } from './image_variants.mjs';
 
 /** Files of public/ that every app ships, whichever configuration it has. */
 const SHARED_PUBLIC = ['assets', 'packages'];
@@ -66,7 +67,10 @@ export async function configModuleServer(root, target) {
   return createServer({
     root,
     configFile: false,
-    plugins: target.name ? [exampleAppPlugin(root, target)] : [],
+    plugins: [
+      ...(target.name ? [exampleAppPlugin(root, target)] : []),
+      imageVariantsPlugin([target.publicDir]),
+    ],
     logLevel: 'error',
     server: { middlewareMode: true, hmr: false, ws: false },
     appType: 'custom',

@@ -3,6 +3,7 @@ import { AudioPlayerModel } from '../audio_player_activity/models/audio_player_m
 import type { DashboardModel } from '../dashboard_activity/models/dashboard_model';
 import { AboutModel } from '../about_activity/models/about_model';
 import { fontTextStyle } from '../platform/fonts';
+import { pictureSources } from '../platform/assets';
 import { buildAppModel } from './build_app_model';
 import { type Config, createConfig } from './config';
 import { assertValidConfig, validateConfig } from './validate_config';
@@ -363,7 +364,10 @@ describe('the splash written into the page', () => {
       expect(attr('data-indicator-x')).toBe(String(m.indicatorX));
       expect(attr('data-indicator-y')).toBe(String(m.indicatorY));
       expect(attr('data-indicator-size')).toBe(String(m.indicatorSize));
-      expect(html).toContain(`<img class="splash-image" src="/${m.image}"`);
+      // The modern copy the app's splash shows too, so the picture is fetched once.
+      const { src } = pictureSources(m.image);
+      expect(src).toMatch(/\.webp$/);
+      expect(html).toContain(`<img class="splash-image" src="${src}"`);
       expect(html).toContain(`calc(100vh * ${m.imageWidth} / ${m.imageHeight})`);
     },
   );

@@ -13,8 +13,10 @@ import { Flurry } from '../platform/flurry';
 import '../platform/fonts/load_fonts';
 import { developerLog, setDebugPrinter } from '../platform/log';
 import { ValueHolderScope } from '../platform/state';
+import { loadToolkitLocalization } from '../platform/theme';
 import { buildAppModel } from './build_app_model';
 import { type Config, config } from './config';
+import { localeTag, supportedLocales } from './helpers/supported_locales_helper';
 import { MyApp } from './my_app';
 import { buildSettings } from './settings';
 import './styles.css';
@@ -63,8 +65,11 @@ async function configForBuild(): Promise<Config> {
 }
 
 function appRunner(appModel: AppModel, appointmentRepository: AppointmentRepository): void {
+  // Only the UI library's texts for the app's locale are fetched, alongside ads start-up.
+  const localization = loadToolkitLocalization(localeTag(supportedLocales(navigator.languages)[0]));
   // The screen tree starts only when ads start-up has completed, whatever its outcome.
-  void appModel.initAds().then(() => {
+  void appModel.initAds().then(async () => {
+    await localization;
     startFirebase();
     startScreenTree(appModel, appointmentRepository);
     setUpFlurry(appModel);

@@ -111,7 +111,8 @@ describe('BaseActivityWidget', () => {
     showFrame(player.copyWith({ backgroundImage: 'downloaded_assets/file_1727109485329.png' }));
     const box = screen.getByTestId('activity-background');
     expect(box.style.backgroundColor).toBe('rgb(18, 137, 172)');
-    expect(box.style.backgroundImage).toContain('downloaded_assets/file_1727109485329.png');
+    // Its modern copy, as wide as the window draws it (jsdom's 1024 px at 1x).
+    expect(box.style.backgroundImage).toBe('url("/downloaded_assets/file_1727109485329.1080w.webp")');
   });
 
   it('has a bottom bar only when the model shows a banner', () => {

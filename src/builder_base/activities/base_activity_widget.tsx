@@ -1,5 +1,6 @@
 import { type ReactNode, useEffect, useMemo, useRef } from 'react';
-import { assetUrl } from '../../platform/assets';
+import { pictureForWidth, pictureSize } from '../../platform/assets';
+import { useScreenSize } from '../../platform/media_query';
 import { CubitProvider, useCubit, useCubitState, useValue } from '../../platform/state';
 import { AppThemeProvider, type ThemeData, cssColor, useAppTheme } from '../../platform/theme';
 import {
@@ -20,7 +21,7 @@ import { showsSearchResults } from '../services/search/search_query_state';
 import { LazySearchResultsView } from '../services/search/widgets/lazy_search_results_view';
 import { AppBarWithSearchBar } from '../widgets/app_bar/app_bar_with_search_bar';
 import { CrossFade } from '../widgets/cross_fade';
-import { lazyWidget, whenIdle } from '../../platform/lazy';
+import { lazyWidget, onFirstInteraction } from '../../platform/lazy';
 import { PageScaffold } from '../widgets/page_scaffold';
 import type { BaseActivityModel } from './base_activity_model';
 import { FrameAccessorySlot } from './frame_accessory';
@@ -57,8 +58,18 @@ export function frameActions(model: BaseActivityModel): readonly AppBarAction[] 
   return model.route.includes('/about') ? model.appBarActions : [...model.appBarActions, AboutButton];
 }
 
-/** The screen's background: the scaffold colour with the model's image over it, scaled to cover. */
+/**
+ * The screen's background: the scaffold colour with the model's image over it, scaled to
+ * cover; the image comes in the width the screen draws it at.
+ */
 function ActivityBackground(props: { theme: ThemeData; image?: string }) {
+  const screen = useScreenSize();
+  let url: string | undefined;
+  if (props.image) {
+    const size = pictureSize(props.image);
+    const drawn = size ? Math.max(screen.width, (screen.height * size.width) / size.height) : 0;
+    url = pictureForWidth(props.image, drawn * (globalThis.devicePixelRatio || 1));
+  }
   return (
     <div
       data-testid="activity-background"
@@ -66,7 +77,7 @@ function ActivityBackground(props: { theme: ThemeData; image?: string }) {
         position: 'absolute',
         inset: 0,
         backgroundColor: cssColor(props.theme.scaffoldBackgroundColor),
-        backgroundImage: props.image ? `url("${assetUrl(props.image)}")` : undefined,
+        backgroundImage: url ? `url("${url}")` : undefined,
         backgroundSize: 'cover',
         backgroundPosition: 'center',
       }}
@@ -99,7 +110,8 @@ export function ActivityScreenShell(props: { model: BaseActivityModel; children:
     model.navigationButton === 'drawer' ? <AppDrawerView drawer={appModel.appDrawer} /> : undefined;
   const hasDrawer = drawer !== undefined;
   useEffect(() => {
-    if (hasDrawer) whenIdle(() => void AppDrawerView.preload().catch(() => {}));
+    // The drawer opens on a press: its code loads from the first one on.
+    if (hasDrawer) onFirstInteraction(() => void AppDrawerView.preload().catch(() => {}));
   }, [hasDrawer]);
   return (
     <main aria-label={model.pageLabel} style={{ position: 'absolute', inset: 0, overflow: 'hidden' }}>

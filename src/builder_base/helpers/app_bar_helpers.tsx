@@ -125,6 +125,14 @@ function readStatusBarHeight(): number {
   return statusBarHeight;
 }
 
+/**
+ * Reads the status bar's height ahead of the first title bar: the read restyles the page, cheap
+ * while only the splash is on it, dear in the middle of drawing the first screen.
+ */
+export function primeStatusBarHeight(): void {
+  readStatusBarHeight();
+}
+
 /** The height of the system's status bar over the page (the top safe-area inset; 0 in a browser tab). */
 export function useStatusBarHeight(): number {
   const [t, setT] = useState(() => readStatusBarHeight());

@@ -5,7 +5,9 @@ export const CROSS_FADE_MS = 200;
 /**
  * Fades between two children. During the fade both are shown, one above the
  * other; afterwards the hidden one stays mounted (keeping its state) but takes
- * no touches, focus or space in the accessibility tree.
+ * no touches, focus or space in the accessibility tree. The second child is
+ * drawn only from the first time it is shown (its code may load then: the
+ * search results wait for the first search).
  */
 export function CrossFade(props: {
   showSecond: boolean;
@@ -17,6 +19,8 @@ export function CrossFade(props: {
   const { showSecond } = props;
   const [fading, setFading] = useState(false);
   const shown = useRef(showSecond);
+  const secondDrawn = useRef(showSecond);
+  if (showSecond) secondDrawn.current = true;
   useEffect(() => {
     if (shown.current === showSecond) return;
     shown.current = showSecond;
@@ -37,7 +41,7 @@ export function CrossFade(props: {
         {props.first}
       </div>
       <div style={layer(showSecond, false)} inert={!showSecond || undefined}>
-        {props.second}
+        {secondDrawn.current ? props.second : null}
       </div>
     </div>
   );

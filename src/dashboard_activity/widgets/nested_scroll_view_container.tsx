@@ -99,9 +99,12 @@ export function NestedScrollViewContainer(props: { model: DashboardModel; theme:
   );
   useOverscrollBounce(scrollerRef, contentRef);
   useLayoutEffect(() => {
-    const el = scrollerRef.current!;
     const saved = PageStorage.read(DASHBOARD_SCROLL_KEY);
-    if (saved !== undefined) el.scrollTop = saved;
+    // A first visit starts at the top, where the store already is: reading the offset here
+    // would force a layout in the middle of the launch's render.
+    if (saved === undefined) return;
+    const el = scrollerRef.current!;
+    el.scrollTop = saved;
     scroll.set(el.scrollTop);
   }, [scroll]);
   return (

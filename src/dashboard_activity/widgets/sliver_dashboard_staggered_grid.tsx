@@ -1,5 +1,8 @@
 import { createContext, memo, useCallback, useContext, useState } from 'react';
-import { DashboardWidgetView } from '../../builder_base/widgets/dashboard_elements/cards/dashboard_card_view';
+import {
+  CardImageSizesContext,
+  DashboardWidgetView,
+} from '../../builder_base/widgets/dashboard_elements/cards/dashboard_card_view';
 import type {
   DashboardWidget,
   StaggeredTile,
@@ -95,6 +98,12 @@ export interface SliverDashboardStaggeredGridProps {
  */
 export const GRID_MAX_WIDTH = 600;
 
+/** The width a tile of `columns` cells is drawn at, as an `<img sizes>` value. */
+export function tileSizes(columns: number, columnCount: number): string {
+  const share = columns / columnCount;
+  return `(min-width: ${GRID_MAX_WIDTH}px) ${Math.round(GRID_MAX_WIDTH * share)}px, ${Math.round(100 * share * 100) / 100}vw`;
+}
+
 /**
  * The dashboard's staggered grid: square cells half the width across (for two
  * columns), no spacing, cards placed first-fit. A new card list gets a new state.
@@ -142,7 +151,9 @@ const GridWithState = memo(function GridWithState(props: SliverDashboardStaggere
                   gridRow: `${p.row + 1} / span ${p.rows}`,
                 }}
               >
-                <DashboardWidgetView widget={widget} />
+                <CardImageSizesContext.Provider value={tileSizes(p.columns, columnCount)}>
+                  <DashboardWidgetView widget={widget} />
+                </CardImageSizesContext.Provider>
               </div>
             );
           })}

@@ -2,18 +2,10 @@
  * The packaged asset bundle: files under the app's base URL. "asset:///x"
  * identifiers name the packaged file x.
  */
-export const ASSET_SCHEME = 'asset:///';
+import { assetUrl } from './asset_url';
 
-function baseUrl(): string {
-  const base = (import.meta.env?.BASE_URL as string | undefined) ?? '/';
-  return base.endsWith('/') ? base : `${base}/`;
-}
-
-/** The address of a packaged file, relative to the app's base. */
-export function assetUrl(path: string): string {
-  const clean = path.startsWith(ASSET_SCHEME) ? path.slice(ASSET_SCHEME.length) : path;
-  return baseUrl() + clean.replace(/^\/+/, '');
-}
+export { ASSET_SCHEME, assetUrl } from './asset_url';
+export { pictureForWidth, pictureSize, pictureSources } from './pictures';
 
 export class AssetNotFoundError extends Error {
   constructor(

@@ -163,30 +163,38 @@ export class WebConsentPlatform implements ConsentPlatform {
 
   loadConsentForm(onLoaded: (form: ConsentForm) => void, onFailure: (error: FormError) => void): void {
     setTimeout(() => {
-      const failed = () => onFailure({ errorCode: 1, message: 'The consent form could not be loaded.' });
-      if (this.settings.failLoad || !this.settings.formAvailable) return failed();
-      // The form's drawing loads with the form: most starts show none.
-      import('./consent_form_view').then(
-        ({ openConsentForm }) =>
-          onLoaded({ show: (onDismissed) => this.showForm(onDismissed, openConsentForm) }),
-        failed,
-      );
+      if (this.settings.failLoad || !this.settings.formAvailable) {
+        onFailure({ errorCode: 1, message: 'The consent form could not be loaded.' });
+        return;
+      }
+      // The form's drawing is fetched only where it may be shown: once consent has been
+      // answered (most starts), none of its code is loaded.
+      if (this.status === 'required' || this.status === 'unknown') void this.formView().catch(() => {});
+      onLoaded({ show: (onDismissed) => this.showForm(onDismissed) });
     }, this.settings.delayMs);
+  }
+
+  private formViewLoad: Promise<typeof import('./consent_form_view')> | undefined;
+
+  private formView(): Promise<typeof import('./consent_form_view')> {
+    this.formViewLoad ??= import('./consent_form_view').catch((e: unknown) => {
+      this.formViewLoad = undefined; // a later show tries again
+      throw e;
+    });
+    return this.formViewLoad;
   }
 
   async getConsentStatus(): Promise<ConsentStatus> {
     return this.status;
   }
 
-  private showForm(
-    onDismissed: (error: FormError | null) => void,
-    open: (finish: (choice: ConsentChoice | null) => void) => ModalOverlay,
-  ): void {
+  private showForm(onDismissed: (error: FormError | null) => void): void {
     if (this.formOpen) {
       onDismissed({ errorCode: 3, message: 'The consent form is already shown.' });
       return;
     }
     this.formOpen = true;
+    let overlay: ModalOverlay | undefined;
     const finish = (choice: ConsentChoice | null) => {
       if (!this.formOpen) return;
       this.formOpen = false;
@@ -195,9 +203,17 @@ export class WebConsentPlatform implements ConsentPlatform {
         writeStoredConsent(this.storage, { choice, answeredAtMs: at, tcString: makeTcString(choice, at) });
         this.status = 'obtained';
       }
-      overlay.close();
+      overlay?.close();
       onDismissed(null);
     };
-    const overlay = open(finish);
+    this.formView().then(
+      ({ openConsentForm }) => {
+        if (this.formOpen) overlay = openConsentForm(finish);
+      },
+      () => {
+        this.formOpen = false;
+        onDismissed({ errorCode: 1, message: 'The consent form could not be loaded.' });
+      },
+    );
   }
 }

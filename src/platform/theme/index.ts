@@ -8,6 +8,7 @@ export {
   useDirection,
   useMirroredIcon,
   toMuiTheme,
+  loadToolkitLocalization,
   toolkitLocalization,
   type Direction,
 } from './mui_adapter';

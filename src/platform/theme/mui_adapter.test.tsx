@@ -1,7 +1,14 @@
 import Alert from '@mui/material/Alert';
+import { enUS } from '@mui/material/locale';
 import { render, screen } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
-import { AppThemeProvider, DirectionScope, themeFromColorScheme, toolkitLocalization } from '.';
+import {
+  AppThemeProvider,
+  DirectionScope,
+  loadToolkitLocalization,
+  themeFromColorScheme,
+  toolkitLocalization,
+} from '.';
 
 const theme = themeFromColorScheme({
   brightness: 'light',
@@ -26,7 +33,8 @@ describe("the UI library's own texts", () => {
     ['en-US', 'ltr', 'Close'],
     // A locale the library has no texts for falls back to English.
     ['xx-YY', 'ltr', 'Close'],
-  ] as const)('for %s', (tag, direction, close) => {
+  ] as const)('for %s', async (tag, direction, close) => {
+    await loadToolkitLocalization(tag);
     render(
       <DirectionScope direction={direction} localization={toolkitLocalization(tag)}>
         <AppThemeProvider theme={theme}>
@@ -35,5 +43,12 @@ describe("the UI library's own texts", () => {
       </DirectionScope>,
     );
     expect(screen.getByRole('button').getAttribute('aria-label')).toBe(close);
+  });
+
+  it('are English until the locale has been fetched, and its own once it has', async () => {
+    expect(toolkitLocalization('fa-IR')).toBe(enUS);
+    const fetched = await loadToolkitLocalization('fa-IR');
+    expect(fetched).not.toBe(enUS);
+    expect(toolkitLocalization('fa-IR')).toBe(fetched);
   });
 });

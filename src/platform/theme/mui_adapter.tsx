@@ -1,6 +1,6 @@
 import createCache from '@emotion/cache';
 import { CacheProvider } from '@emotion/react';
-import { type Localization, arEG, arSA, arSD, enUS, faIR, heIL, psAF, urPK } from '@mui/material/locale';
+import { type Localization, enUS } from '@mui/material/locale';
 import { ThemeProvider, createTheme, type Theme } from '@mui/material/styles';
 import { type ReactNode, createContext, useContext, useMemo } from 'react';
 import rtlPlugin from 'stylis-plugin-rtl';
@@ -14,24 +14,57 @@ const ThemeDataContext = createContext<ThemeData | null>(null);
 const DirectionContext = createContext<Direction>('ltr');
 const LocalizationContext = createContext<Localization>(enUS);
 
-const BY_LOCALE: Readonly<Record<string, Localization>> = {
-  'ar-EG': arEG,
-  'ar-SD': arSD,
-  ar: arSA,
-  fa: faIR,
-  he: heIL,
-  ps: psAF,
-  ur: urPK,
+type LocalizationModule = Promise<{ localization: Localization }>;
+
+// Each locale's texts are a chunk of their own: a start fetches only the one it shows.
+const BY_LOCALE: Readonly<Record<string, () => LocalizationModule>> = {
+  'ar-EG': () => import('./locales/ar_eg'),
+  'ar-SD': () => import('./locales/ar_sd'),
+  ar: () => import('./locales/ar_sa'),
+  fa: () => import('./locales/fa_ir'),
+  he: () => import('./locales/he_il'),
+  ps: () => import('./locales/ps_af'),
+  ur: () => import('./locales/ur_pk'),
 };
+
+const loadedLocalizations = new Map<string, Localization>();
+
+/** The library's key for a locale tag: the country's where it has one, else the language's. */
+function localizationKey(tag: string): string | undefined {
+  const [language = '', country] = tag.split(/[-_]/);
+  const lang = language.toLowerCase();
+  const withCountry = `${lang}-${country?.toUpperCase()}`;
+  if (withCountry in BY_LOCALE) return withCountry;
+  return lang in BY_LOCALE ? lang : undefined;
+}
+
+/**
+ * Fetches the UI library's texts for a locale tag, so that `toolkitLocalization`
+ * has them at once; start-up waits for it before the first screen. English
+ * needs nothing fetched. A failed fetch leaves English in place.
+ */
+export async function loadToolkitLocalization(tag: string): Promise<Localization> {
+  const key = localizationKey(tag);
+  if (!key) return enUS;
+  const known = loadedLocalizations.get(key);
+  if (known) return known;
+  try {
+    const { localization } = await BY_LOCALE[key]();
+    loadedLocalizations.set(key, localization);
+    return localization;
+  } catch {
+    return enUS;
+  }
+}
 
 /**
  * The UI library's own texts (its controls' labels) for a locale tag: the
  * country's where the library has it, else the language's, else English.
+ * Texts not fetched yet by `loadToolkitLocalization` are English.
  */
 export function toolkitLocalization(tag: string): Localization {
-  const [language = '', country] = tag.split(/[-_]/);
-  const lang = language.toLowerCase();
-  return BY_LOCALE[`${lang}-${country?.toUpperCase()}`] ?? BY_LOCALE[lang] ?? enUS;
+  const key = localizationKey(tag);
+  return (key && loadedLocalizations.get(key)) || enUS;
 }
 
 const muiThemes = new WeakMap<ThemeData, Map<string, WeakMap<Localization, Theme>>>();

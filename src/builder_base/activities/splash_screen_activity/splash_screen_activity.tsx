@@ -1,11 +1,12 @@
 import { useEffect, useRef } from 'react';
 import type { Subscription } from 'rxjs';
-import { assetUrl } from '../../../platform/assets';
+import { pictureSources } from '../../../platform/assets';
 import { useScreenSize } from '../../../platform/media_query';
 import { useNavigator } from '../../../platform/navigator';
 import { useCubit } from '../../../platform/state';
 import { systemChrome } from '../../../platform/system_chrome';
 import { cssColor } from '../../../platform/theme';
+import { primeStatusBarHeight } from '../../helpers/app_bar_helpers';
 import { AdReporter } from '../../services/ad_reporter';
 import { AgreementCubit, AgreementDisabledState } from '../../services/agreement/agreement_cubit';
 import { NavigationController } from '../../services/navigation_controller';
@@ -35,6 +36,7 @@ export function SplashScreenActivity(props: {
     systemChrome().hideSystemBars();
     // The page's own copy of the splash paints before any script; this screen takes its place.
     document.getElementById('static-splash')?.remove();
+    primeStatusBarHeight();
     return () => systemChrome().showSystemBars();
   }, []);
 
@@ -75,7 +77,8 @@ export function SplashScreenActivity(props: {
     >
       <img
         className="splash-image"
-        src={assetUrl(model.image)}
+        // The page's own splash shows the same file: it is not fetched twice.
+        src={pictureSources(model.image).src}
         alt=""
         style={{
           position: 'absolute',

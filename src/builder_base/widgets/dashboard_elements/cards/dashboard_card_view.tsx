@@ -1,6 +1,6 @@
 import ButtonBase from '@mui/material/ButtonBase';
-import type { CSSProperties, ReactNode } from 'react';
-import { assetUrl } from '../../../../platform/assets';
+import { type CSSProperties, type ReactNode, createContext, useContext } from 'react';
+import { pictureSources } from '../../../../platform/assets';
 import { crashReporter } from '../../../../platform/crash_reporting';
 import { useNavigator } from '../../../../platform/navigator';
 import { cssColor, cssTextStyle, useAppTheme } from '../../../../platform/theme';
@@ -9,6 +9,9 @@ import { DashboardCard } from './dashboard_card';
 import { LangText, textLanguage } from '../../../helpers/text_language';
 
 export const CAPTION_MIN_HEIGHT = 67;
+
+/** How wide the grid draws the card here (an `<img sizes>` value), so its picture comes in that width. */
+export const CardImageSizesContext = createContext('100vw');
 
 function Caption(props: { card: DashboardCard }) {
   const { card } = props;
@@ -56,6 +59,7 @@ export function DashboardCardView(props: { card: DashboardCard }) {
   const theme = useAppTheme();
   const tap = card.tapAction();
   const { margin, shape } = card;
+  const sizes = useContext(CardImageSizesContext);
   const surface: CSSProperties = {
     position: 'absolute',
     top: margin.top,
@@ -74,7 +78,8 @@ export function DashboardCardView(props: { card: DashboardCard }) {
     <>
       {card.image && (
         <img
-          src={assetUrl(card.image)}
+          {...pictureSources(card.image)}
+          sizes={sizes}
           alt=""
           draggable={false}
           decoding="async"
