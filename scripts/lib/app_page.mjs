@@ -44,10 +44,15 @@ export async function placeholderOf(file) {
  */
 export async function loadAppPage(root, target) {
   const load = async (file) => (await runnerImport(file, { configFile: false, logLevel: 'error' })).module;
-  const [{ default: description }, { appPageOf }] = await Promise.all([
+  const [{ default: description }, { appPageOf }, { checkDescription }] = await Promise.all([
     load(target.description),
     load(join(root, 'src/app_description/page.ts')),
+    load(join(root, 'src/app_description/check_description.ts')),
   ]);
+  // The page is made before any other step of the build: a broken description stops it here.
+  const problems = checkDescription(description);
+  if (problems.length)
+    throw new Error(`The app description is broken (${target.description}):\n- ${problems.join('\n- ')}`);
   const page = appPageOf(description);
   return { page, values: await pageValues(page, target.publicDir) };
 }
