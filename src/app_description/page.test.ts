@@ -58,6 +58,8 @@ describe('the page made from a description', () => {
     expect(appPageOf(talks).manifest).toEqual({
       name: 'Sermons & Talks',
       short_name: 'Talks',
+      lang: 'en',
+      dir: 'ltr',
       description: 'Recorded talks and Friday sermons to listen to anywhere, also offline.',
       background_color: '#023341',
       theme_color: '#023341',

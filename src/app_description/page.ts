@@ -42,6 +42,8 @@ export interface AppPage {
   readonly manifest: {
     readonly name: string;
     readonly short_name: string;
+    readonly lang: string;
+    readonly dir: 'ltr' | 'rtl';
     readonly description?: string;
     readonly background_color: string;
     readonly theme_color: string;
@@ -75,6 +77,8 @@ export function appPageOf(d: AppDescription): AppPage {
     manifest: {
       name: d.name,
       short_name: web.shortName ?? d.name,
+      lang: web.lang,
+      dir: web.dir,
       ...(web.description && { description: web.description }),
       background_color: backgroundColor,
       theme_color: themeColor,
