@@ -107,6 +107,10 @@ describe('the page made from a description', () => {
     expect(html).toContain('<title>Q&amp;A &lt;Live&gt; &quot;Talks&quot;</title>');
   });
 
+  it('is one template for every app: it holds no app’s colour, picture, size or text', () => {
+    expect(template).not.toMatch(/#[0-9a-f]{3,8}\b|base64,|downloaded_assets|\d{2,}px|<title>[^{]/i);
+  });
+
   it('stops with the field’s name on a missing splash picture or a hole it has no value for', async () => {
     const d = defineApp({ ...lectures, splash: { ...lectures.splash, image: 'downloaded_assets/none.png' } });
     await expect(pageOf(d, 'examples/lectures/public')).rejects.toThrow(
