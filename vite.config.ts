@@ -1,14 +1,17 @@
 import react from '@vitejs/plugin-react';
 import { defineConfig } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
-import { appTarget, exampleAppPlugin } from './scripts/lib/app_target.mjs';
+import { appPagePlugin, loadAppPage } from './scripts/lib/app_page.mjs';
+import { appDescriptionPlugin, appTarget, exampleAppPlugin } from './scripts/lib/app_target.mjs';
 import { checkedBuildWithPolicy } from './scripts/lib/checked_build_with_policy.mjs';
-import { paintSplashFirst } from './scripts/lib/paint_splash_first.mjs';
 import { imageVariants, imageVariantsPlugin } from './scripts/lib/image_variants.mjs';
+import { paintSplashFirst } from './scripts/lib/paint_splash_first.mjs';
 
 const root = import.meta.dirname;
 // APP_EXAMPLE=<name> builds the example app of examples/<name>/ instead of the shipped one.
 const target = appTarget(root);
+// The page's splash, title and colours and the web manifest's fields, from the description.
+const page = await loadAppPage(root, target);
 // The pictures the screens show are served as their modern copies: their PNG sources are not precached.
 const pictureSources = Object.keys(imageVariants([target.publicDir]));
 
@@ -31,7 +34,9 @@ export default defineConfig(({ command }) => ({
   base: '/',
   publicDir: target.publicDir,
   plugins: [
-    ...(target.name ? [exampleAppPlugin(root, target)] : []),
+    appDescriptionPlugin(target),
+    appPagePlugin(root, target, page),
+    ...(target.name ? [exampleAppPlugin(root)] : []),
     react(),
     imageVariantsPlugin([target.publicDir]),
     VitePWA({
@@ -48,21 +53,11 @@ export default defineConfig(({ command }) => ({
         maximumFileSizeToCacheInBytes: 64 * 1024 * 1024,
       },
       manifest: {
-        name: 'Sermons & Talks',
-        short_name: 'Talks',
-        description: 'Recorded talks and Friday sermons to listen to anywhere, also offline.',
         start_url: './',
         scope: './',
         display: 'standalone',
         orientation: 'portrait',
-        background_color: '#023341',
-        theme_color: '#023341',
-        icons: [
-          { src: 'icons/icon-192.png', sizes: '192x192', type: 'image/png' },
-          { src: 'icons/icon-512.png', sizes: '512x512', type: 'image/png' },
-          { src: 'icons/maskable-512.png', sizes: '512x512', type: 'image/png', purpose: 'maskable' },
-        ],
-        ...target.webManifest,
+        ...page.page.manifest,
       },
       devOptions: { enabled: false },
     }),

@@ -1,10 +1,13 @@
 import react from '@vitejs/plugin-react';
 import { defineConfig } from 'vitest/config';
+import { appDescriptionPlugin, appTarget } from './scripts/lib/app_target.mjs';
 import { imageVariantsPlugin } from './scripts/lib/image_variants.mjs';
 
 export default defineConfig({
   plugins: [
     react(),
+    // The shipped app's description; tests of the example build it from its own.
+    appDescriptionPlugin(appTarget(new URL('.', import.meta.url).pathname, '')),
     // Both apps' pictures: their file names differ, so one list serves the tests of either.
     imageVariantsPlugin([
       new URL('./public', import.meta.url).pathname,

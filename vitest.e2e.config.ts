@@ -1,9 +1,13 @@
 import { defineConfig } from 'vitest/config';
+import { appDescriptionPlugin, appTarget } from './scripts/lib/app_target.mjs';
 import { imageVariantsPlugin } from './scripts/lib/image_variants.mjs';
 
 export default defineConfig({
   // Some tests read the configuration, whose pictures name their modern copies.
-  plugins: [imageVariantsPlugin([new URL('./public', import.meta.url).pathname])],
+  plugins: [
+    appDescriptionPlugin(appTarget(new URL('.', import.meta.url).pathname, '')),
+    imageVariantsPlugin([new URL('./public', import.meta.url).pathname]),
+  ],
   test: {
     environment: 'node',
     include: ['e2e/**/*.e2e.ts'],

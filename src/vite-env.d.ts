@@ -15,3 +15,10 @@ declare module 'virtual:image-variants' {
   >;
   export default variants;
 }
+
+// The description of the app being built, chosen by the build (scripts/lib/app_target.mjs).
+// Typed as the shipped app's, so that the shipped configuration keeps its named values.
+declare module 'virtual:app-description' {
+  const description: typeof import('../apps/talks/app').default;
+  export default description;
+}

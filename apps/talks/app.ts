@@ -273,4 +273,10 @@ export default defineApp({
     interstitialInterval: 30000,
     reporter: true,
   },
+  web: {
+    shortName: 'Talks',
+    description: 'Recorded talks and Friday sermons to listen to anywhere, also offline.',
+    // The deep teal of the splash picture's edges, darker than the screens' background.
+    themeColor: '#023341',
+  },
 });

@@ -1,13 +1,14 @@
 import type { Plugin } from 'vite';
 
 export interface AppTarget {
+  /** The example's name; undefined for the shipped app. */
   readonly name: string | undefined;
   readonly dir?: string;
-  readonly configModule?: string;
+  /** The description module (`app.ts`). */
+  readonly description: string;
   readonly publicDir: string;
-  readonly indexHtml?: string;
-  readonly webManifest?: Record<string, unknown>;
 }
 export function appTarget(root: string, name?: string): AppTarget;
-export function exampleAppPlugin(root: string, target: AppTarget): Plugin;
+export function appDescriptionPlugin(target: AppTarget): Plugin;
+export function exampleAppPlugin(root: string): Plugin;
 export function configModuleServer(root: string, target: AppTarget): Promise<import('vite').ViteDevServer>;

@@ -68,6 +68,11 @@ export interface AppDescription {
    */
   readonly rateApp?: RateApp;
   /**
+   * The page that starts the app and its web manifest (what an installed app shows).
+   * @default {}
+   */
+  readonly web?: Web;
+  /**
    * Show the app-wide mini player while a playlist plays elsewhere.
    * @default off (the value is left out of the configuration)
    */
@@ -839,6 +844,73 @@ export interface Splash {
   readonly indicatorY?: number;
 }
 
+/** The start page (its plain splash, title and colours) and the web manifest, both made from the description at build time. */
+export interface Web {
+  /**
+   * The name under the icon of the installed app.
+   * @default the app’s name
+   */
+  readonly shortName?: string;
+  /**
+   * One sentence about the app: the page’s description and the manifest’s.
+   * @default ''
+   */
+  readonly description?: string;
+  /**
+   * Colour of the browser’s and the system’s bars around the app.
+   * @default the colour scheme’s background
+   */
+  readonly themeColor?: Colour;
+  /**
+   * Colour of the page behind the splash picture and of the installed app’s launch screen.
+   * @default themeColor
+   */
+  readonly backgroundColor?: Colour;
+  /**
+   * The language of the page ("en", "ar").
+   * @default 'en'
+   */
+  readonly lang?: string;
+  /**
+   * The writing direction of the page.
+   * @default 'ltr'
+   */
+  readonly dir?: 'ltr' | 'rtl';
+  /**
+   * The packaged picture of the browser tab (PNG).
+   * @default 'favicon.png'
+   */
+  readonly favicon?: string;
+  /**
+   * The packaged icon of a home-screen bookmark on iOS (PNG).
+   * @default 'apple-touch-icon.png'
+   */
+  readonly appleTouchIcon?: string;
+  /**
+   * The installed app’s icons, as packaged files.
+   * @default [{ src: 'icons/icon-192.png', sizes: '192x192' }, { src: 'icons/icon-512.png', sizes: '512x512' }, { src: 'icons/maskable-512.png', sizes: '512x512', purpose: 'maskable' }]
+   */
+  readonly icons?: readonly WebIcon[];
+}
+
+/** An icon of the web manifest. */
+export interface WebIcon {
+  /** The packaged picture. */
+  readonly src: string;
+  /** Its size in pixels, "<width>x<height>". */
+  readonly sizes: string;
+  /**
+   * Its media type.
+   * @default 'image/png'
+   */
+  readonly type?: string;
+  /**
+   * How the system may draw it; "maskable" icons may be cropped to a shape.
+   * @default 'any'
+   */
+  readonly purpose?: 'any' | 'maskable' | 'monochrome';
+}
+
 /** Advertising: the AdMob units, the interstitial pace and the ad reporter. */
 export interface Ads {
   /**
@@ -899,7 +971,7 @@ export interface RateApp {
 
 /** The data defaults of every record, applied by the builder. */
 export const DEFAULTS = {
-  AppDescription: { builderVersion: '2.79.2', environment: 'production', speaker: '', theme: {}, ads: {}, rateApp: {} },
+  AppDescription: { builderVersion: '2.79.2', environment: 'production', speaker: '', theme: {}, ads: {}, rateApp: {}, web: {} },
   ColorScheme: { brightness: 'light' },
   Theme: { font: 'Roboto', fontWeight: 400, text: {}, iconSize: 24, iconOpacity: 1 },
   TextTheme: { displayLarge: { size: 96 }, displayMedium: { size: 60 }, displaySmall: { size: 48 }, headlineMedium: { size: 34 }, headlineSmall: { size: 24 }, titleLarge: { size: 20 }, titleMedium: { size: 16 }, titleSmall: { size: 14 }, bodyLarge: { size: 16 }, bodyMedium: { size: 14 }, bodySmall: { size: 12 }, labelLarge: { size: 14 }, labelSmall: { size: 10 } },
@@ -918,6 +990,8 @@ export const DEFAULTS = {
   DrawerTile: { showIcon: false, dense: false },
   DrawerSeparator: { height: 10, thickness: 1, indent: 15 },
   Splash: { minDelayMs: 3000, maxDelayMs: 5000, indicatorColor: '#ffffff', indicatorSize: 48 },
+  Web: { description: '', lang: 'en', dir: 'ltr', favicon: 'favicon.png', appleTouchIcon: 'apple-touch-icon.png', icons: [{ src: 'icons/icon-192.png', sizes: '192x192' }, { src: 'icons/icon-512.png', sizes: '512x512' }, { src: 'icons/maskable-512.png', sizes: '512x512', purpose: 'maskable' }] },
+  WebIcon: { type: 'image/png', purpose: 'any' },
   Ads: { banners: [], interstitials: [], interstitialInterval: 30000, reporter: false },
   RateApp: { firstSwitch: false, secondSwitch: false, firstCount: 0, secondCount: 0, secondStoreId: '' },
 } as const;

@@ -176,6 +176,9 @@ export const RECORDS: Readonly<Record<string, RecordSchema>> = {
       splash: ref('Splash', 'The splash screen shown at start-up.'),
       ads: ref('Ads', 'The ad units, the interstitial pace and the ad reporter.', { default: {} }),
       rateApp: ref('RateApp', 'Settings of the rate-app prompt.', { default: {} }),
+      web: ref('Web', 'The page that starts the app and its web manifest (what an installed app shows).', {
+        default: {},
+      }),
       miniPlayer: {
         type: { t: 'boolean' },
         doc: 'Show the app-wide mini player while a playlist plays elsewhere.',
@@ -447,6 +450,57 @@ export const RECORDS: Readonly<Record<string, RecordSchema>> = {
       indicatorY: int('Centre of the indicator, in pixels of the picture.', {
         defaultText: 'half of `imageHeight`',
       }),
+    },
+  },
+  Web: {
+    doc: 'The start page (its plain splash, title and colours) and the web manifest, both made from the description at build time.',
+    fields: {
+      shortName: text('The name under the icon of the installed app.', { defaultText: 'the app’s `name`' }),
+      description: text('One sentence about the app: the page’s description and the manifest’s.', {
+        default: '',
+      }),
+      themeColor: colour('Colour of the browser’s and the system’s bars around the app.', {
+        defaultText: 'the colour scheme’s `background`',
+      }),
+      backgroundColor: colour(
+        'Colour of the page behind the splash picture and of the installed app’s launch screen.',
+        {
+          defaultText: '`themeColor`',
+        },
+      ),
+      lang: text('The language of the page ("en", "ar").', { default: 'en' }),
+      dir: {
+        type: { t: 'enum', values: ['ltr', 'rtl'] },
+        doc: 'The writing direction of the page.',
+        default: 'ltr',
+      },
+      favicon: text('The packaged picture of the browser tab (PNG).', { default: 'favicon.png' }),
+      appleTouchIcon: text('The packaged icon of a home-screen bookmark on iOS (PNG).', {
+        default: 'apple-touch-icon.png',
+      }),
+      icons: list({ t: 'ref', name: 'WebIcon' }, 'The installed app’s icons, as packaged files.', {
+        default: [
+          { src: 'icons/icon-192.png', sizes: '192x192' },
+          { src: 'icons/icon-512.png', sizes: '512x512' },
+          { src: 'icons/maskable-512.png', sizes: '512x512', purpose: 'maskable' },
+        ],
+      }),
+    },
+  },
+  WebIcon: {
+    doc: 'An icon of the web manifest.',
+    fields: {
+      src: text('The packaged picture.'),
+      sizes: {
+        type: { t: 'string', pattern: /^\d+x\d+( \d+x\d+)*$|^any$/, hint: 'e.g. "192x192"' },
+        doc: 'Its size in pixels, "<width>x<height>".',
+      },
+      type: text('Its media type.', { default: 'image/png' }),
+      purpose: {
+        type: { t: 'enum', values: ['any', 'maskable', 'monochrome'] },
+        doc: 'How the system may draw it; "maskable" icons may be cropped to a shape.',
+        default: 'any',
+      },
     },
   },
   Ads: {

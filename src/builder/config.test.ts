@@ -3,7 +3,6 @@ import { AudioPlayerModel } from '../audio_player_activity/models/audio_player_m
 import type { DashboardModel } from '../dashboard_activity/models/dashboard_model';
 import { AboutModel } from '../about_activity/models/about_model';
 import { fontTextStyle } from '../platform/fonts';
-import { pictureSources } from '../platform/assets';
 import { buildAppModel } from './build_app_model';
 import { type Config, createConfig } from './config';
 import { assertValidConfig, validateConfig } from './validate_config';
@@ -13,7 +12,6 @@ import { DashboardWidgetFactory } from '../builder_base/widgets/dashboard_elemen
 import { AudioModel, AudioMetaModel, AudioSourceType } from '../audio_utilities/audio_model';
 import { AudiosListContentSource } from '../audio_player_activity/models/audios_list_content_source';
 import { testBuildSettings } from '../../tests/support/test_settings';
-import { createConfig as createLectures } from '../../examples/lectures/config';
 
 const settings = () => testBuildSettings();
 
@@ -346,29 +344,4 @@ describe('activity model equality', () => {
     ]);
     expect(cfg.audioPlayerModel1728822332561234).toBeInstanceOf(AudioPlayerModel);
   });
-});
-
-describe('the splash written into the page', () => {
-  it.each([
-    ['the shipped app', '../../index.html', () => createConfig(settings)],
-    ['the example app', '../../examples/lectures/index.html', () => createLectures(settings)],
-  ])(
-    'of %s carries the configured picture and spot, so the first paint matches the app splash',
-    async (_, page, make) => {
-      const { readFileSync } = await import('node:fs');
-      const html = readFileSync(join(import.meta.dirname, page), 'utf8');
-      const m = make().splashScreenActivityModel;
-      const attr = (name: string) => new RegExp(`${name}="([^"]+)"`).exec(html)?.[1];
-      expect(attr('data-image-width')).toBe(String(m.imageWidth));
-      expect(attr('data-image-height')).toBe(String(m.imageHeight));
-      expect(attr('data-indicator-x')).toBe(String(m.indicatorX));
-      expect(attr('data-indicator-y')).toBe(String(m.indicatorY));
-      expect(attr('data-indicator-size')).toBe(String(m.indicatorSize));
-      // The modern copy the app's splash shows too, so the picture is fetched once.
-      const { src } = pictureSources(m.image);
-      expect(src).toMatch(/\.webp$/);
-      expect(html).toContain(`<img class="splash-image" src="${src}"`);
-      expect(html).toContain(`calc(100vh * ${m.imageWidth} / ${m.imageHeight})`);
-    },
-  );
 });

@@ -1,10 +1,11 @@
-// The shipped app's configuration, built from its description (apps/talks/app.ts).
+// The app's configuration, built from the description of the app being built: the
+// shipped one (apps/talks/app.ts) unless the build names another (APP_EXAMPLE=<name>).
 // Every top-level value is built on its first read and then shared.
-import talks from '../../apps/talks/app';
+import app from 'virtual:app-description';
 import { type ConfigOf, buildConfig, identityOf } from '../app_description/build_config';
 import { type BuildSettings, buildSettings } from './settings';
 
-const identity = identityOf(talks);
+const identity = identityOf(app);
 
 /** What the app is built from; the configuration check reads it. */
 export const description = talks;
@@ -16,15 +17,16 @@ export const applicationId = identity.applicationId;
 export const builderVersion = identity.builderVersion;
 export const projectId = identity.projectId;
 export const interstitialInterval = identity.interstitialInterval;
-export const speakerName = talks.speaker;
+export const speakerName = app.speaker ?? '';
 export const environment = identity.environment;
 export const homeRoute = identity.homeRoute;
 
-export type Config = ConfigOf<typeof talks>;
+/** Typed by the shipped app: the runtime reads only the values every app has. */
+export type Config = ConfigOf<typeof app>;
 
 /** Builds a fresh configuration; `config` below is the app's one instance. */
 export function createConfig(settings: () => BuildSettings = buildSettings): Config {
-  return buildConfig(talks, settings);
+  return buildConfig(app, settings);
 }
 
 export const config: Config = createConfig();

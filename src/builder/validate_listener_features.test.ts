@@ -1,15 +1,16 @@
 import { describe, expect, it } from 'vitest';
 import type { AudioPlayerModel } from '../audio_player_activity/models/audio_player_model';
 import type { AppModel } from '../builder_base/models/app_model';
-import { createConfig as createLectures } from '../../examples/lectures/config';
-import * as lectures from '../../examples/lectures/config';
+import description from '../../examples/lectures/app';
+import { configModuleOf } from '../../tests/support/app_module';
 import { testBuildSettings } from '../../tests/support/test_settings';
 import { buildAppModel } from './build_app_model';
 import { validateConfig } from './validate_config';
 
+const lectures = configModuleOf(description);
 const app = () =>
   buildAppModel(
-    createLectures(() => testBuildSettings()),
+    lectures.createConfig(() => testBuildSettings()),
     lectures,
   );
 

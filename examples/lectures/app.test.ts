@@ -7,7 +7,10 @@ import { contrastWarningText, contrastWarnings } from '../../src/builder/contras
 import * as shipped from '../../src/builder/config';
 import { validateConfig } from '../../src/builder/validate_config';
 import { testBuildSettings } from '../../tests/support/test_settings';
-import * as lectures from './config';
+import { configModuleOf } from '../../tests/support/app_module';
+import description from './app';
+
+const lectures = configModuleOf(description);
 
 const settings = () => testBuildSettings();
 // Both modules export what a build compiles in.
