@@ -8,7 +8,7 @@ import { type BuildSettings, buildSettings } from './settings';
 const identity = identityOf(app);
 
 /** What the app is built from; the configuration check reads it. */
-export const description = talks;
+export const description = app;
 
 export const appName = identity.appName;
 export const appVersion = identity.appVersion;
