@@ -1,8 +1,7 @@
-import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
 import type { PlayerHarness, StateRecord } from './fixtures/player_harness';
-import { launchBrowser, newPhone } from './support/browser';
-import { serveHarness } from './support/harness';
+import { harnessPageForEachTest } from './support/harness';
 
 declare global {
   interface Window {
@@ -19,30 +18,16 @@ const PLAYLIST_B = ['file_1728819980031.mp3', 'file_1728819980032.mp3'].map((f) 
 const A = '/audioplayer_1689704950_4e134ae18a';
 const B = '/audioplayer_1700324888_e56eb64d98';
 
-let harness: Awaited<ReturnType<typeof serveHarness>>;
-let browser: Browser;
-let context: BrowserContext;
 let page: Page;
 let pageErrors: string[];
 
-beforeAll(async () => {
-  harness = await serveHarness('player_harness.html');
-  browser = await launchBrowser();
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await harness?.close();
-});
-
-beforeEach(async () => {
-  await context?.close();
-  context = await newPhone(browser);
-  page = await context.newPage();
-  pageErrors = [];
-  page.on('pageerror', (e) => pageErrors.push(String(e)));
-  await page.goto(harness.url);
-  await page.waitForFunction(() => window.player !== undefined);
+harnessPageForEachTest('player_harness.html', {
+  ready: () => window.player !== undefined,
+  onPage: (p) => {
+    page = p;
+    pageErrors = [];
+    p.on('pageerror', (e) => pageErrors.push(String(e)));
+  },
 });
 
 const open = (route: string, paths: string[]) =>
