@@ -16,7 +16,7 @@
 // Needs: imagemagick (with pango), fonts-noto-core, fonts-dejavu-core, espeak-ng, sox, lame, ffmpeg.
 
 import { execFileSync } from 'node:child_process';
-import { mkdirSync, mkdtempSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -915,6 +915,16 @@ async function verifyModernCopies(check) {
 
 // ---------------------------------------------------------------- main
 
+/** Stops with the missing tools' names before any file is written or checked. */
+function needTools(tools) {
+  const PATH = (process.env.PATH ?? '').split(':').filter(Boolean);
+  const missing = tools.filter((t) => !PATH.some((dir) => existsSync(join(dir, t))));
+  if (missing.length) {
+    console.error(`missing tools: ${missing.join(', ')} (see scripts/ASSETS.md; --modern needs none)`);
+    process.exit(1);
+  }
+}
+
 async function main() {
   if (process.argv.includes('--modern')) {
     // Needs only sharp (a dev dependency), not the drawing tools.
@@ -927,6 +937,10 @@ async function main() {
     }
     return;
   }
+  const verifying = ['identify', 'ffprobe', 'ffmpeg'];
+  if (process.argv.includes('--verify')) needTools(verifying);
+  else if (process.argv.includes('--images')) needTools(['convert', ...verifying]);
+  else needTools(['convert', 'espeak-ng', 'sox', 'lame', ...verifying]);
   if (!process.argv.includes('--verify')) {
     TMP = mkdtempSync(join(tmpdir(), 'assets-'));
     try {
