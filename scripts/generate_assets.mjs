@@ -1,46 +1,57 @@
 #!/usr/bin/env node
-// Regenerates every static asset of an app from its manifest (by default
-// scripts/assets_manifest.json, written under public/): splash, dashboard background,
-// card images, default cover, PWA icons and the demo recordings (espeak-ng speech +
-// tone, lame CBR or VBR, our own ID3v2 tag in front).
+// Regenerates every static asset an app's description names (src/app_description/assets.ts
+// lists them; the app's assets_recipe.json says how the artwork is drawn and which recordings
+// carry which tag): splash, backgrounds, card images, PWA icons, the default cover (for the
+// shipped app, whose public/ holds the shared files) and the demo recordings (espeak-ng
+// speech + tone, lame CBR or VBR, our own ID3v2 tag in front).
 //
 //   node scripts/generate_assets.mjs            generate, then verify
 //   node scripts/generate_assets.mjs --verify   verify existing outputs only
 //   node scripts/generate_assets.mjs --images   regenerate images only (quick iteration on artwork)
 //   node scripts/generate_assets.mjs --modern   only the WebP copies of the committed pictures
-//   node scripts/generate_assets.mjs --manifest examples/lectures/assets_manifest.json
-//                                               another app's assets, under the manifest's publicDir
+//   node scripts/generate_assets.mjs --app examples/lectures
+//                                               another app (the folder of its app.ts), under its public/
+// Without --app, the app APP_EXAMPLE selects (the shipped one by default).
 //
 // Needs: imagemagick (with pango), fonts-noto-core, fonts-dejavu-core, espeak-ng, sox, lame, ffmpeg.
 
 import { execFileSync } from 'node:child_process';
-import { mkdirSync, mkdtempSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { appOfFolder, loadAppAssets } from './lib/app_assets.mjs';
+import { appTarget } from './lib/app_target.mjs';
 import { buildId3v2Tag } from './lib/id3v2_writer.mjs';
 
 const ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '..');
-const manifestArg = process.argv.indexOf('--manifest');
-const manifestPath =
-  manifestArg > 0 ? resolve(process.argv[manifestArg + 1]) : join(ROOT, 'scripts/assets_manifest.json');
-const manifest = JSON.parse(readFileSync(manifestPath, 'utf8'));
-const PUBLIC = join(ROOT, manifest.publicDir ?? 'public');
+/** The app to make, and what its description names; a bad argument or description stops here. */
+async function chosenApp() {
+  if (process.argv.includes('--manifest'))
+    throw new Error('--manifest: assets come from the app description now; use --app <folder of app.ts>');
+  const i = process.argv.indexOf('--app');
+  if (i > 0 && !process.argv[i + 1]) throw new Error('--app: give the folder of the app’s app.ts');
+  const target = i > 0 ? appOfFolder(ROOT, process.argv[i + 1]) : appTarget(ROOT);
+  return { target, assets: await loadAppAssets(ROOT, target) };
+}
+const { target, assets } = await chosenApp().catch((e) => {
+  console.error(e instanceof Error ? e.message : e);
+  process.exit(1);
+});
+const PUBLIC = target.publicDir;
+// The files every app shares (error page, default cover) live in the shipped app's public/.
+const SHARED = PUBLIC === join(ROOT, 'public');
+const DEFAULT_COVER = { path: 'packages/audio_utilities/assets/music-icon.png', width: 512, height: 512 };
 
-// A manifest may give its own palette, fonts and album names.
-const C = { bg: '#1289AC', dark: '#023341', accent: '#EEBB5C', deep: '#011F28', ...manifest.palette };
+// An app's recipe may give its own palette and fonts.
+const C = { bg: '#1289AC', dark: '#023341', accent: '#EEBB5C', deep: '#011F28', ...assets.palette };
 const FONT = {
   serif: 'Noto Serif Display Bold',
   sans: 'Noto Sans',
   sansBold: 'Noto Sans Bold',
   arabic: 'Noto Kufi Arabic Bold',
   arabicNaskh: 'Noto Naskh Arabic Bold',
-  ...manifest.fonts,
-};
-const ALBUMS = {
-  '/audioplayer_1689704950_4e134ae18a': 'دروس ومحاضرات',
-  '/audioplayer_1700324888_e56eb64d98': 'خطب الجمعة',
-  ...manifest.albums,
+  ...assets.fonts,
 };
 const LIMITS = { card: 250_000, dashboard: 300_000, mp3Total: 5_000_000 };
 
@@ -363,8 +374,8 @@ function splash({ path, width: w, height: h, spot: [sx, sy] }) {
     spot,
   ]);
   // Tall phones crop the sides of the picture (about 430 of its 540 px stay visible): keep text inside.
-  const title = text(manifest.appName, { font: FONT.serif, size: 64, maxWidth: 380, shadow: true });
-  const speaker = text(manifest.speaker, { font: FONT.sans, size: 24, color: '#D6EEF5', maxWidth: w - 80 });
+  const title = text(assets.appName, { font: FONT.serif, size: 64, maxWidth: 380, shadow: true });
+  const speaker = text(assets.speaker, { font: FONT.sans, size: 24, color: '#D6EEF5', maxWidth: w - 80 });
   const divider = tmp('png');
   im([
     '-size',
@@ -460,7 +471,7 @@ function headerCard(card) {
     base,
   ]);
   const title = text(card.caption, { font: FONT.serif, size: 84, maxWidth: w - 540, shadow: true });
-  const sub = text(card.subcaption, { font: FONT.sans, size: 38, color: C.accent, maxWidth: w - 480 });
+  const sub = text(card.subcaption ?? '', { font: FONT.sans, size: 38, color: C.accent, maxWidth: w - 480 });
   const rule = tmp('png');
   im(['-size', '120x6', `xc:${C.accent}`, rule]);
   layers(
@@ -533,7 +544,7 @@ function playerCard(card, variant) {
     layers(base, [[sil, 'SouthWest', 35, 0]], base2);
   }
   const caption = text(card.caption, { font: FONT.arabic, size: 104, maxWidth: w - 520, shadow: true });
-  const sub = text(card.subcaption, { font: FONT.sans, size: 38, color: subColor, maxWidth: w - 520 });
+  const sub = text(card.subcaption ?? '', { font: FONT.sans, size: 38, color: subColor, maxWidth: w - 520 });
   layers(
     base2,
     [
@@ -640,16 +651,13 @@ function logo(size, { bleed, scale }) {
 }
 
 function icons() {
-  const any = logo(1024, { bleed: false, scale: 0.36 });
-  const bleed = logo(1024, { bleed: true, scale: 0.3 });
-  const touch = logo(1024, { bleed: true, scale: 0.34 });
-  const resize = (src, size, dest) =>
-    im([src, '-filter', 'Lanczos', '-resize', `${size}x${size}`, ...PNG_OUT, out(dest)]);
-  resize(any, 192, 'icons/icon-192.png');
-  resize(any, 512, 'icons/icon-512.png');
-  resize(bleed, 512, 'icons/maskable-512.png');
-  resize(any, 64, 'favicon.png');
-  resize(touch, 180, 'apple-touch-icon.png');
+  const art = {
+    any: logo(1024, { bleed: false, scale: 0.36 }),
+    maskable: logo(1024, { bleed: true, scale: 0.3 }),
+    touch: logo(1024, { bleed: true, scale: 0.34 }),
+  };
+  for (const { path, size, look } of assets.icons)
+    im([art[look], '-filter', 'Lanczos', '-resize', `${size}x${size}`, ...PNG_OUT, out(path)]);
 }
 
 // ---------------------------------------------------------------- recordings
@@ -750,19 +758,10 @@ function speechAudio(text, dest, encoding = 'cbr') {
 }
 
 function recordings() {
-  const perOwner = {};
-  for (const r of manifest.recordings) perOwner[r.owner] = (perOwner[r.owner] ?? 0) + 1;
-  const seen = {};
-  manifest.recordings.forEach((rec, i) => {
-    const n = (seen[rec.owner] = (seen[rec.owner] ?? 0) + 1);
-    const album = ALBUMS[rec.owner];
-    if (!album) throw new Error(`no album name for ${rec.owner}`);
+  assets.recordings.forEach((rec, i) => {
+    const { number: n, album } = rec;
     const mp3 = tmp('mp3');
-    speechAudio(
-      `${rec.title}. A talk by ${rec.artist}. Recording ${n} of ${perOwner[rec.owner]}.`,
-      mp3,
-      rec.encoding,
-    );
+    speechAudio(`${rec.title}. A talk by ${rec.artist}. Recording ${n} of ${rec.count}.`, mp3, rec.encoding);
     const audio = readFileSync(mp3);
     if (audio.subarray(0, 3).toString('latin1') === 'ID3' || audio[0] !== 0xff)
       throw new Error('lame wrote a tag');
@@ -797,15 +796,11 @@ async function verify() {
   const problems = [];
   const check = (ok, msg) => ok || problems.push(msg);
   const pngs = [
-    [manifest.splash, Infinity],
-    [manifest.dashboardBackground, LIMITS.dashboard],
-    ...manifest.cards.map((c) => [c, LIMITS.card]),
-    ...(manifest.defaultCover ? [[manifest.defaultCover, Infinity]] : []),
-    [{ path: 'icons/icon-192.png', width: 192, height: 192 }, Infinity],
-    [{ path: 'icons/icon-512.png', width: 512, height: 512 }, Infinity],
-    [{ path: 'icons/maskable-512.png', width: 512, height: 512 }, Infinity],
-    [{ path: 'favicon.png', width: 64, height: 64 }, Infinity],
-    [{ path: 'apple-touch-icon.png', width: 180, height: 180 }, Infinity],
+    [assets.splash, Infinity],
+    ...assets.backgrounds.map((b) => [b, LIMITS.dashboard]),
+    ...assets.cards.map((c) => [c, LIMITS.card]),
+    ...(SHARED ? [[DEFAULT_COVER, Infinity]] : []),
+    ...assets.icons.map(({ path, size }) => [{ path, width: size, height: size }, Infinity]),
   ];
   console.log('images:');
   for (const [a, limit] of pngs) {
@@ -819,7 +814,7 @@ async function verify() {
   await verifyModernCopies(check);
   console.log('recordings:');
   let total = 0;
-  for (const rec of manifest.recordings) {
+  for (const rec of assets.recordings) {
     const p = join(PUBLIC, rec.path);
     total += statSync(p).size;
     const info = JSON.parse(
@@ -844,7 +839,7 @@ async function verify() {
         `${rec.path}: tag version`,
       );
       check(
-        tags.title === rec.title && tags.artist === rec.artist && tags.album === ALBUMS[rec.owner],
+        tags.title === rec.title && tags.artist === rec.artist && tags.album === rec.album,
         `${rec.path}: tags ${JSON.stringify(tags)}`,
       );
     }
@@ -868,25 +863,16 @@ async function verify() {
 
 // ---------------------------------------------------------------- modern copies
 
-// The pictures the screens show (splash, background, cards) are served as WebP, in the widths
-// a phone draws them at (a 412 px wide phone's full and half-width cells at 1.75x, and at 2.6x),
-// never wider than their source. The splash, drawn wider than its source on every phone, has
-// one copy. The PNGs stay the sources; the app picks a copy by the width it draws.
-const MODERN_WIDTHS = [375, 750, 1080];
+// The pictures the screens show (splash, backgrounds, cards) are served as WebP, in the widths
+// the description's layout draws them at (`webpWidths`, see src/app_description/assets.ts). The
+// PNGs stay the sources; the app picks a copy by the width it draws.
 const WEBP = { quality: 82, effort: 6, smartSubsample: true };
 
-const shownPictures = () => [
-  { ...manifest.splash, widths: [manifest.splash.width] },
-  manifest.dashboardBackground,
-  ...manifest.cards,
-];
+const shownPictures = () => [assets.splash, ...assets.backgrounds, ...assets.cards];
 
 /** `dir/name.png` → `dir/name.<width>w.webp`, the name the app's build looks for. */
-export const modernName = (path, width) => path.replace(/\.png$/, `.${width}w.webp`);
-
-function modernWidths({ width, widths }) {
-  return widths ?? [...new Set([...MODERN_WIDTHS.filter((w) => w < width), width])];
-}
+const modernName = (path, width) => path.replace(/\.png$/, `.${width}w.webp`);
+const modernWidths = (a) => a.webpWidths;
 
 async function modernCopies() {
   const { default: sharp } = await import('sharp');
@@ -929,6 +915,16 @@ async function verifyModernCopies(check) {
 
 // ---------------------------------------------------------------- main
 
+/** Stops with the missing tools' names before any file is written or checked. */
+function needTools(tools) {
+  const PATH = (process.env.PATH ?? '').split(':').filter(Boolean);
+  const missing = tools.filter((t) => !PATH.some((dir) => existsSync(join(dir, t))));
+  if (missing.length) {
+    console.error(`missing tools: ${missing.join(', ')} (see scripts/ASSETS.md; --modern needs none)`);
+    process.exit(1);
+  }
+}
+
 async function main() {
   if (process.argv.includes('--modern')) {
     // Needs only sharp (a dev dependency), not the drawing tools.
@@ -941,20 +937,23 @@ async function main() {
     }
     return;
   }
+  const verifying = ['identify', 'ffprobe', 'ffmpeg'];
+  if (process.argv.includes('--verify')) needTools(verifying);
+  else if (process.argv.includes('--images')) needTools(['convert', ...verifying]);
+  else needTools(['convert', 'espeak-ng', 'sox', 'lame', ...verifying]);
   if (!process.argv.includes('--verify')) {
     TMP = mkdtempSync(join(tmpdir(), 'assets-'));
     try {
-      splash(manifest.splash);
-      dashboardBackground(manifest.dashboardBackground);
+      splash(assets.splash);
+      for (const b of assets.backgrounds) dashboardBackground(b);
       let players = 0;
       let links = 0;
-      for (const card of manifest.cards) {
-        if (card.kind === 'header') headerCard(card);
-        else if (card.kind === 'player') playerCard(card, players++ % (manifest.playerCardVariants ?? 2));
-        else if (card.kind === 'link') linkCard(card, links++ % 2);
-        else throw new Error(`unknown card kind ${card.kind}`);
+      for (const card of assets.cards) {
+        if (card.design === 'header') headerCard(card);
+        else if (card.design === 'player') playerCard(card, players++ % assets.playerCardVariants);
+        else linkCard(card, links++ % 2);
       }
-      if (manifest.defaultCover) defaultCover(manifest.defaultCover);
+      if (SHARED) defaultCover(DEFAULT_COVER);
       icons();
       if (!process.argv.includes('--images')) recordings();
     } finally {

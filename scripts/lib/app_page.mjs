@@ -82,6 +82,7 @@ export async function pageValues(page, publicDir) {
     indicatorSize: s.indicatorSize,
     indicatorHalf: s.indicatorSize / 2,
     indicatorColor: s.indicatorColor,
+    splashBackground: s.backgroundColor,
     splashImage: splashPicture(publicDir, s.image),
     placeholder: await placeholderOf(picture),
   };

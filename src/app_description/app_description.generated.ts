@@ -842,6 +842,11 @@ export interface Splash {
    * @default half of imageHeight
    */
   readonly indicatorY?: number;
+  /**
+   * Colour behind the picture, on the page’s first paint and in the app.
+   * @default the page’s web.backgroundColor
+   */
+  readonly backgroundColor?: Colour;
 }
 
 /** The start page (its plain splash, title and colours) and the web manifest, both made from the description at build time. */

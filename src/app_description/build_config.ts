@@ -59,6 +59,7 @@ import {
   type TextStyle,
 } from './app_description.generated';
 import { homeRouteOf } from './home_route';
+import { splashBackgroundOf } from './splash_background';
 
 const KIND_NAMES = { player: 'audioPlayer', dashboard: 'dashboard', about: 'about' } as const;
 type Kind = keyof typeof KIND_NAMES;
@@ -373,6 +374,7 @@ export function buildConfig<const D extends AppDescription>(
       s.indicatorY ?? s.imageHeight / 2,
       s.imageWidth,
       s.imageHeight,
+      colour(splashBackgroundOf(d)),
     );
   });
 

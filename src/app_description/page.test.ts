@@ -6,6 +6,7 @@ import { fillTemplate, pageValues } from '../../scripts/lib/app_page.mjs';
 import { testBuildSettings } from '../../tests/support/test_settings';
 import talks from '../../apps/talks/app';
 import { pictureSources } from '../platform/assets';
+import { cssColor } from '../platform/theme';
 import { buildConfig } from './build_config';
 import { defineApp } from './define_app';
 import { appPageOf } from './page';
@@ -43,8 +44,13 @@ describe('the page made from a description', () => {
       expect(html).toContain(
         `style="color: #${rgb}; width: ${m.indicatorSize}px; height: ${m.indicatorSize}px; left: calc(50% - ${half}px)`,
       );
-      // A tiny copy of the picture is inlined, to show until the picture arrives.
-      expect(html).toMatch(/url\(data:image\/jpeg;base64,[A-Za-z0-9+/=]{200,}\) center \/ cover/);
+      // A tiny copy of the picture is inlined, to show until the picture arrives, on the colour
+      // the app's splash paints too.
+      expect(html).toMatch(
+        new RegExp(
+          `background: ${cssColor(m.backgroundColor)} url\\(data:image/jpeg;base64,[A-Za-z0-9+/=]{200,}\\) center / cover`,
+        ),
+      );
       expect(html).not.toMatch(/\{\{\w+\}\}/);
     },
   );
@@ -105,6 +111,25 @@ describe('the page made from a description', () => {
     });
     const html = await pageOf(d, 'examples/lectures/public');
     expect(html).toContain('<title>Q&amp;A &lt;Live&gt; &quot;Talks&quot;</title>');
+  });
+
+  it.each([
+    ['the page’s background by default', {}, '#023341', '#023341'],
+    ['its own colour, apart from the page’s', { backgroundColor: '#0a1b2c' }, '#0a1b2c', '#023341'],
+    [
+      'a translucent colour as CSS writes it',
+      { backgroundColor: '#80102030' },
+      'rgba(16, 32, 48, 0.502)',
+      '#023341',
+    ],
+  ] as const)('paints the splash of both the page and the app on %s', async (_, more, splash, page) => {
+    const d = defineApp({ ...talks, splash: { ...talks.splash, ...more } });
+    const html = await pageOf(d, 'public');
+    const m = buildConfig(d, () => testBuildSettings()).splashScreenActivityModel;
+    expect(cssColor(m.backgroundColor)).toBe(splash);
+    expect(html).toContain(`style="background: ${appPageOf(d).splash.backgroundColor} url(data:`);
+    expect(html).toContain(`html, body { margin: 0; height: 100%; background: ${page};`);
+    expect(appPageOf(d).manifest.background_color).toBe(page);
   });
 
   it('is one template for every app: it holds no app’s colour, picture, size or text', () => {

@@ -3,14 +3,12 @@
 // title, the theme colour and the manifest's names, colours and icons. Build-time only;
 // scripts/lib/app_page.mjs fills index.html from it.
 import { type AppDescription, type Colour, DEFAULTS } from './app_description.generated';
+import { opaque, pageBackgroundOf, splashBackgroundOf } from './splash_background';
 
 /** "#aarrggbb" as CSS writes it ("#rrggbbaa"); "#rrggbb" as it is. */
 export function cssColour(c: Colour): string {
   return c.length === 9 ? `#${c.slice(3)}${c.slice(1, 3)}` : c;
 }
-
-/** A colour without its alpha, as the theme colour and the manifest take it. */
-const opaque = (c: Colour): string => `#${c.slice(-6)}`;
 
 export interface WebManifestIcon {
   readonly src: string;
@@ -37,6 +35,8 @@ export interface AppPage {
     readonly indicatorY: number;
     readonly indicatorSize: number;
     readonly indicatorColor: string;
+    /** Behind the picture: the app's splash screen paints the same colour. */
+    readonly backgroundColor: string;
   };
   /** The web manifest's fields that come from the description. */
   readonly manifest: {
@@ -55,7 +55,7 @@ export function appPageOf(d: AppDescription): AppPage {
   const web = { ...DEFAULTS.Web, ...d.web };
   const splash = { ...DEFAULTS.Splash, ...d.splash };
   const themeColor = opaque(web.themeColor ?? d.colors.background);
-  const backgroundColor = opaque(web.backgroundColor ?? web.themeColor ?? d.colors.background);
+  const backgroundColor = pageBackgroundOf(d);
   return {
     lang: web.lang,
     dir: web.dir,
@@ -73,6 +73,7 @@ export function appPageOf(d: AppDescription): AppPage {
       indicatorY: splash.indicatorY ?? splash.imageHeight / 2,
       indicatorSize: splash.indicatorSize,
       indicatorColor: cssColour(splash.indicatorColor),
+      backgroundColor: cssColour(splashBackgroundOf(d)),
     },
     manifest: {
       name: d.name,

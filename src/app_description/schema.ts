@@ -450,6 +450,9 @@ export const RECORDS: Readonly<Record<string, RecordSchema>> = {
       indicatorY: int('Centre of the indicator, in pixels of the picture.', {
         defaultText: 'half of `imageHeight`',
       }),
+      backgroundColor: colour('Colour behind the picture, on the page’s first paint and in the app.', {
+        defaultText: 'the page’s `web.backgroundColor`',
+      }),
     },
   },
   Web: {

@@ -73,7 +73,7 @@ export function SplashScreenActivity(props: {
   return (
     <div
       className="splash"
-      style={{ position: 'fixed', inset: 0, overflow: 'hidden', background: '#023341' }}
+      style={{ position: 'fixed', inset: 0, overflow: 'hidden', background: cssColor(model.backgroundColor) }}
     >
       <img
         className="splash-image"

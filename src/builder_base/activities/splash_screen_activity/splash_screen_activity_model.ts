@@ -13,5 +13,7 @@ export class SplashScreenActivityModel {
     readonly indicatorY: number,
     readonly imageWidth: number,
     readonly imageHeight: number,
+    /** Behind the picture, the colour the page's own splash paints too. */
+    readonly backgroundColor: Color,
   ) {}
 }
