@@ -80,6 +80,13 @@ describe('a new app from the template', () => {
       timeout: 20_000,
     });
     expect(await page.evaluate(() => window.__audio!.paused)).toBe(false);
+    // The cover picture that the recording's tag carries.
+    await screen.getByRole('img', { name: 'Cover of Welcome' }).waitFor({ timeout: 10_000 });
+    expect(
+      await screen
+        .getByRole('img', { name: 'Cover of Welcome' })
+        .evaluate((i) => (i as HTMLImageElement).naturalWidth),
+    ).toBe(512);
 
     await screen.getByRole('button', { name: 'Back', exact: true }).click();
     await waitForDashboard(page);

@@ -210,6 +210,12 @@ const PICTURES = {
     512,
     `<rect width="512" height="512" rx="96" fill="#1e5aa8"/><circle cx="256" cy="256" r="120" fill="#f2a541"/>`,
   ],
+  cover: [
+    512,
+    512,
+    `${gradient('#0b2a55', '#1e5aa8')}<rect width="512" height="512" fill="url(#g)"/>` +
+      `<circle cx="256" cy="256" r="140" fill="#f2a541"/><rect x="238" y="90" width="36" height="166" fill="#0b2a55"/>`,
+  ],
   maskable: [
     512,
     512,
@@ -219,11 +225,12 @@ const PICTURES = {
 /** The widths of each picture's WebP copies (`name.<width>w.webp`), which the screens are served. */
 const COPIES = { splash: [540], playerCard: [375, 750, 1080], aboutCard: [375, 750, 1080] };
 
-/** A few seconds of the tone as an MP3 with an ID3v2 tag naming it. */
-export function recording(title, artist) {
+/** A few seconds of the tone as an MP3 with an ID3v2 tag naming it, and its cover picture (JPEG) if given. */
+export function recording(title, artist, cover) {
   const { frames, sampleRate, samplesPerFrame } = splitFrames(readFileSync(TONE));
   const n = Math.min(frames.length, Math.ceil((RECORDING_SECONDS * sampleRate) / samplesPerFrame));
-  return Buffer.concat([buildId3v2Tag({ version: 3, title, artist }), ...frames.slice(0, n)]);
+  const pictures = cover ? [{ data: cover, mime: 'image/jpeg', type: 3 }] : [];
+  return Buffer.concat([buildId3v2Tag({ version: 3, title, artist, pictures }), ...frames.slice(0, n)]);
 }
 
 /**
@@ -279,7 +286,11 @@ export async function newApp(name, { root = REPO, now = Date.now(), random = ran
         .png()
         .toBuffer(),
     );
-    write(`public/${files.recording}`, recording('Welcome', 'Your Name'));
+    // The player shows the cover picture that the recording's tag carries.
+    const cover = await sharp(svg(...PICTURES.cover))
+      .jpeg({ quality: 80 })
+      .toBuffer();
+    write(`public/${files.recording}`, recording('Welcome', 'Your Name', cover));
     mkdirSync(dirname(dir), { recursive: true });
     renameSync(staging, dir);
   } catch (e) {

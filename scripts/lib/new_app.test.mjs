@@ -129,6 +129,11 @@ describe('npm run new-app', () => {
     assert.equal(bytes.subarray(0, 3).toString(), 'ID3');
     const meta = await parseBuffer(bytes, { mimeType: 'audio/mpeg' });
     assert.equal(meta.common.title, title);
+    // Its cover picture is a JPEG that decodes.
+    const [cover] = meta.common.picture ?? [];
+    assert.equal(cover?.format, 'image/jpeg');
+    const { width, height } = await sharp(cover.data).metadata();
+    assert.deepEqual([width, height], [512, 512]);
     assert.equal(meta.format.container, 'MPEG');
     assert.ok(tagEnd > 10);
   });
