@@ -17,13 +17,17 @@ if (args.length !== 1) {
 const [name] = args;
 try {
   const { dir } = await newApp(name, { root });
-  const shown = relative(process.cwd(), dir) || '.';
+  const near = relative(process.cwd(), dir);
+  const shown = near.startsWith('..') ? dir : near;
   console.log(`New app "${name}" written to ${shown}/`);
   console.log(
     `  edit:   ${shown}/app.ts (fields: docs/app_description.md), pictures and recordings in ${shown}/public/`,
   );
   if (process.env.NEW_APP_ROOT) {
-    console.log(`  build:  APP_DIR=${dir} npx vite build --outDir dist-${name} --emptyOutDir`);
+    console.log(
+      `  run:    npm run start:app -- ${dir}   (builds dist-${name}/, serves http://127.0.0.1:${portOf(name)}/)`,
+    );
+    console.log(`  check:  APP_DIR=${dir} npm run check-config`);
   } else {
     console.log(
       `  run:    npm run start:app -- ${name}   (builds dist-${name}/, serves http://127.0.0.1:${portOf(name)}/)`,

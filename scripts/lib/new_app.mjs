@@ -17,7 +17,7 @@ const RECORDING_SECONDS = 4;
 export function refusalOf(name, root = REPO) {
   if (typeof name !== 'string' || name === '') return 'Give the new app a name: npm run new-app -- <name>';
   if (/[/\\]|^\.|\.\./.test(name))
-    return `"${name}" is not an app name: it may not hold a path (no "/", "\\" or "..").`;
+    return `"${name}" is not an app name: it may not hold a path (no "/", "\\", ".." or leading ".").`;
   if (!APP_NAME.test(name))
     return `"${name}" is not an app name: use 1 to 40 lower-case letters, digits, "-" or "_", starting with a letter.`;
   if (name === SHIPPED_APP) return `"${name}" is the shipped app's name: choose another.`;

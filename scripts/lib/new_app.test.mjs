@@ -16,6 +16,7 @@ import { after, describe, test } from 'node:test';
 import { parseBuffer } from 'music-metadata';
 import sharp from 'sharp';
 import { splitFrames } from '../make_long_recording.mjs';
+import { portOf } from '../start_app.mjs';
 import { appTarget } from './app_target.mjs';
 
 const REPO = resolve(import.meta.dirname, '../..');
@@ -246,4 +247,27 @@ describe('the app a build makes', () => {
   ];
   for (const [what, name, env, expected] of cases)
     test(what, () => assert.deepEqual(chosen(name, env), expected));
+});
+
+describe('npm run start:app', () => {
+  test('says what it cannot start, before building anything', () => {
+    const cases = [
+      ['nosuch', 'start:app: no app "nosuch" (apps/nosuch/app.ts or examples/nosuch/app.ts)'],
+      ['Bad', 'start:app: not an app name: Bad'],
+      [join(scratch, 'nowhere'), `start:app: no app description ${join(scratch, 'nowhere', 'app.ts')}`],
+    ];
+    for (const [which, message] of cases) {
+      const r = node(['scripts/start_app.mjs', which]);
+      assert.equal(r.status, 1, which);
+      assert.equal(r.stderr.trim(), message);
+      assert.equal(r.stdout, '');
+    }
+  });
+
+  test('each app keeps its own port, away from the two bundled apps', () => {
+    const ports = ['myapp', 'myapp2', 'sermons', 'a', 'z'.repeat(40)].map(portOf);
+    assert.equal(portOf('myapp'), ports[0]);
+    for (const p of ports) assert.ok(p >= 4175 && p < 4975, String(p));
+    assert.equal(new Set(ports).size, ports.length);
+  });
 });
