@@ -77,6 +77,8 @@ import { defineApp } from ${q(importPath)};
 // Routes and stamps identify the screens: keep them unique; they were made fresh for this app.
 const dashboard = ${q(ids.dashboard)};
 const player = ${q(ids.player)};
+// One sentence about the app: the about screen's text and the installed app's description.
+const blurb = ${q(`${title}: recordings to listen to anywhere, also offline.`)};
 
 export default defineApp({
   // The name shown in the title bar, under the installed icon and in the store.
@@ -128,7 +130,7 @@ export default defineApp({
       ],
     },
     {
-      // One player and its playlist: add a line per recording (packaged under public/).
+      // One player and its playlist: add an entry per recording (packaged under public/).
       kind: 'player',
       stamp: ${q(playerStamp)},
       route: player,
@@ -146,7 +148,7 @@ export default defineApp({
       kind: 'about',
       stamp: ${q(aboutStamp)},
       title: 'About',
-      aboutText: ${q(`${title}: recordings to listen to anywhere, also offline.`)},
+      aboutText: blurb,
       // The developer's page and the terms (the terms page must be https).
       developerPageUrl: 'https://example.org/',
       termsUrl: 'https://example.org/terms',
@@ -173,7 +175,7 @@ export default defineApp({
   // The installed app's short name and description.
   web: {
     shortName: ${q(title.slice(0, 12))},
-    description: ${q(`${title}: recordings to listen to anywhere, also offline.`)},
+    description: blurb,
   },
 });
 `;
