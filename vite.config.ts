@@ -8,7 +8,8 @@ import { imageVariants, imageVariantsPlugin } from './scripts/lib/image_variants
 import { paintSplashFirst } from './scripts/lib/paint_splash_first.mjs';
 
 const root = import.meta.dirname;
-// APP_EXAMPLE=<name> builds the example app of examples/<name>/ instead of the shipped one.
+// APP=<name> builds the app of apps/<name>/ or examples/<name>/ instead of the shipped one
+// (APP_EXAMPLE=<name>: the example; APP_DIR=<folder>: the app of any folder).
 const target = appTarget(root);
 // The page's splash, title and colours and the web manifest's fields, from the description.
 const page = await loadAppPage(root, target);

@@ -4,7 +4,7 @@ import { loadEnv } from 'vite';
 import { appTarget, configModuleServer } from './lib/app_target.mjs';
 
 const root = new URL('..', import.meta.url).pathname;
-// The app the build makes: the shipped one, or the example APP_EXAMPLE names.
+// The app the build makes: the shipped one, or the one APP, APP_EXAMPLE or APP_DIR names.
 const target = appTarget(root);
 const server = await configModuleServer(root, target);
 try {

@@ -38,8 +38,8 @@ export default async function setup(project: TestProject) {
     if (run.status !== 0) throw new Error(`${dir} did not build for the end-to-end tests`);
   };
   if (!process.env.E2E_SKIP_BUILD) {
-    build(outDir, { APP_EXAMPLE: '' });
-    build(exampleOutDir, { APP_EXAMPLE: 'lectures' });
+    build(outDir, { APP: '', APP_DIR: '', APP_EXAMPLE: '' });
+    build(exampleOutDir, { APP: '', APP_DIR: '', APP_EXAMPLE: 'lectures' });
   }
   const [preview, example] = await Promise.all([
     startPreview(root, outDir),

@@ -1,13 +1,16 @@
 import type { Plugin } from 'vite';
 
 export interface AppTarget {
-  /** The example's name; undefined for the shipped app. */
+  /** The app's name (its folder's); undefined for the shipped app. */
   readonly name: string | undefined;
   readonly dir?: string;
   /** The description module (`app.ts`). */
   readonly description: string;
   readonly publicDir: string;
 }
+export const APP_NAME: RegExp;
+export const SHIPPED_APP: string;
+export function appInFolder(dir: string, setting?: string): AppTarget;
 export function appTarget(root: string, name?: string): AppTarget;
 export function appDescriptionPlugin(target: AppTarget): Plugin;
 export function exampleAppPlugin(root: string): Plugin;

@@ -1,5 +1,5 @@
 // The app's configuration, built from the description of the app being built: the
-// shipped one (apps/talks/app.ts) unless the build names another (APP_EXAMPLE=<name>).
+// shipped one (apps/talks/app.ts) unless the build names another (APP=<name>).
 // Every top-level value is built on its first read and then shared.
 import app from 'virtual:app-description';
 import { type ConfigOf, buildConfig, identityOf } from '../app_description/build_config';

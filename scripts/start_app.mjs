@@ -1,0 +1,59 @@
+#!/usr/bin/env node
+// Builds one app to its own folder and serves it on its own port, beside the others:
+// `npm run start:app -- <name>` → dist-<name>/ on http://127.0.0.1:<port>/ (PORT=<n> to choose);
+// `npm run start:app -- <folder>` does the same for the app of any folder.
+// The port is the same each time for a name, so the address stays put.
+import { spawnSync } from 'node:child_process';
+import { resolve } from 'node:path';
+import { appInFolder, appTarget } from './lib/app_target.mjs';
+
+/** The app's own port: 4175 to 4974, fixed by its name (4173 and 4174 are the two bundled apps'). */
+export function portOf(name) {
+  let h = 2166136261;
+  for (const c of name) h = Math.imul(h ^ c.charCodeAt(0), 16777619) >>> 0;
+  return 4175 + (h % 800);
+}
+
+function main() {
+  const root = resolve(import.meta.dirname, '..');
+  const [which, ...rest] = process.argv.slice(2);
+  if (!which || rest.length) {
+    console.error('Usage: npm run start:app -- <name or folder>');
+    process.exit(2);
+  }
+  // A name picks an app of this repository; a path, the app of that folder (one made elsewhere).
+  const folder = /[/\\]/.test(which) ? resolve(which) : undefined;
+  let name;
+  try {
+    name = (folder ? appInFolder(folder, 'start:app') : appTarget(root, which)).name ?? which;
+  } catch (e) {
+    // The messages of a name given here start with "app: ".
+    console.error(
+      `start:app: ${String(e instanceof Error ? e.message : e).replace(/^(app|start:app): /, '')}`,
+    );
+    process.exit(1);
+  }
+  const port = process.env.PORT ?? String(portOf(name));
+  const outDir = `dist-${name}`;
+  const env = { ...process.env, APP: folder ? '' : which, APP_DIR: folder ?? '', APP_EXAMPLE: '' };
+  const run = (args) => spawnSync('npx', args, { cwd: root, stdio: 'inherit', env }).status ?? 1;
+  const built = run(['vite', 'build', '--outDir', outDir, '--emptyOutDir', '--bypass-lock']);
+  if (built !== 0) process.exit(built);
+  console.log(`Serving ${name} from ${outDir}/ on http://127.0.0.1:${port}/`);
+  process.exit(
+    run([
+      'vite',
+      'preview',
+      '--host',
+      '127.0.0.1',
+      '--port',
+      port,
+      '--strictPort',
+      '--outDir',
+      outDir,
+      '--bypass-lock',
+    ]),
+  );
+}
+
+if (import.meta.url === new URL(process.argv[1], 'file:').href) main();
