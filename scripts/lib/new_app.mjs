@@ -71,7 +71,8 @@ export function descriptionSource({ name, title, ids, importPath, files }) {
 // \`npm run start:app -- ${name}\`; check it alone with \`APP=${name} npm run check-config\`.
 // Its packaged files are under public/downloaded_assets/ (each named "file_<13 digits>", in a
 // screen's folder or not): replace the pictures and recordings with your own, keeping each
-// picture's size or changing it here too, and the WebP copies beside it ("<name>.<width>w.webp").
+// picture's size or changing it here too, then remake the WebP copies beside them
+// ("<name>.<width>w.webp") with \`node scripts/generate_assets.mjs --modern --app apps/${name}\`.
 import { defineApp } from ${q(importPath)};
 
 // Routes and stamps identify the screens: keep them unique; they were made fresh for this app.
@@ -228,11 +229,11 @@ const PICTURES = {
 const COPIES = { splash: [540], playerCard: [375, 750, 1080], aboutCard: [375, 750, 1080] };
 
 /** A few seconds of the tone as an MP3 with an ID3v2 tag naming it, and its cover picture (JPEG) if given. */
-export function recording(title, artist, cover) {
+export function recording(title, artist, album, cover) {
   const { frames, sampleRate, samplesPerFrame } = splitFrames(readFileSync(TONE));
   const n = Math.min(frames.length, Math.ceil((RECORDING_SECONDS * sampleRate) / samplesPerFrame));
   const pictures = cover ? [{ data: cover, mime: 'image/jpeg', type: 3 }] : [];
-  return Buffer.concat([buildId3v2Tag({ version: 3, title, artist, pictures }), ...frames.slice(0, n)]);
+  return Buffer.concat([buildId3v2Tag({ version: 3, title, artist, album, pictures }), ...frames.slice(0, n)]);
 }
 
 /**
@@ -279,7 +280,7 @@ export async function newApp(name, { root = REPO, now = Date.now(), random = ran
       ['public/icons/icon-192.png', 192],
       ['public/icons/icon-512.png', 512],
       ['public/apple-touch-icon.png', 180],
-      ['public/favicon.png', 48],
+      ['public/favicon.png', 64],
     ])
       write(path, await icon.clone().resize(size).png().toBuffer());
     write(
@@ -292,7 +293,7 @@ export async function newApp(name, { root = REPO, now = Date.now(), random = ran
     const cover = await sharp(svg(...PICTURES.cover))
       .jpeg({ quality: 80 })
       .toBuffer();
-    write(`public/${files.recording}`, recording('Welcome', 'Your Name', cover));
+    write(`public/${files.recording}`, recording('Welcome', 'Your Name', 'Welcome', cover));
     mkdirSync(dirname(dir), { recursive: true });
     renameSync(staging, dir);
   } catch (e) {

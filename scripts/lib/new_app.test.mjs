@@ -113,7 +113,7 @@ describe('npm run new-app', () => {
       ['icons/icon-512.png', 512],
       ['icons/maskable-512.png', 512],
       ['apple-touch-icon.png', 180],
-      ['favicon.png', 48],
+      ['favicon.png', 64],
     ])
       assert.deepEqual(await size(f), ['png', side, side], f);
   });

@@ -1,20 +1,38 @@
-import { existsSync, readFileSync, readdirSync } from 'node:fs';
+import { existsSync, mkdirSync, mkdtempSync, readFileSync, readdirSync, rmSync } from 'node:fs';
 import { join, relative } from 'node:path';
 import { parseFile } from 'music-metadata';
-import { describe, expect, it } from 'vitest';
+import { afterAll, describe, expect, it } from 'vitest';
 import { appOfFolder, recipeOf } from '../../scripts/lib/app_assets.mjs';
+import { newApp } from '../../scripts/lib/new_app.mjs';
 import lectures from '../../examples/lectures/app';
 import { type AssetRecipe, assetsOf } from './assets';
 import { type AppDescription, defineApp } from './define_app';
 
 const root = join(import.meta.dirname, '../..');
 
-/** Every app of the project: each folder of apps/ and examples/ with an app.ts. */
-const apps = ['apps', 'examples'].flatMap((top) =>
+/** Every app of the project (each folder of apps/ and examples/ with an app.ts), and one the new-app command writes. */
+const apps: { folder: string; root: () => Promise<string> }[] = ['apps', 'examples'].flatMap((top) =>
   readdirSync(join(root, top), { withFileTypes: true })
     .filter((e) => e.isDirectory() && existsSync(join(root, top, e.name, 'app.ts')))
-    .map((e) => `${top}/${e.name}`),
+    .map((e) => ({ folder: `${top}/${e.name}`, root: async () => root })),
 );
+let freshRoot: Promise<string> | undefined;
+apps.push({
+  folder: 'apps/fresh',
+  root: () => {
+    freshRoot ??= (async () => {
+      // Inside the project (in its ignored tmp/), where the test runner compiles TypeScript.
+      mkdirSync(join(root, 'tmp'), { recursive: true });
+      const dir = mkdtempSync(join(root, 'tmp', 'new-app-assets-'));
+      await newApp('fresh', { root: dir });
+      return dir;
+    })();
+    return freshRoot;
+  },
+});
+afterAll(async () => {
+  if (freshRoot) rmSync(await freshRoot, { recursive: true, force: true });
+});
 
 function filesUnder(dir: string): string[] {
   if (!existsSync(dir)) return [];
@@ -34,9 +52,10 @@ function pngSize(file: string) {
 
 const webp = (path: string, w: number) => path.replace(/\.png$/, `.${w}w.webp`);
 
-describe.each(apps)('the packaged files of %s', (folder) => {
-  const target = appOfFolder(root, folder);
+describe.each(apps)('the packaged files of $folder', ({ folder, root: rootOf }) => {
+  let target: ReturnType<typeof appOfFolder>;
   const load = async () => {
+    target = appOfFolder(await rootOf(), folder);
     const d: AppDescription = (await import(/* @vite-ignore */ target.description)).default;
     return assetsOf(d, recipeOf(target.description));
   };
