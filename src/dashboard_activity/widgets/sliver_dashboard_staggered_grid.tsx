@@ -1,4 +1,4 @@
-import { createContext, memo, useCallback, useContext, useState } from 'react';
+import { createContext, memo, useCallback, useContext, useLayoutEffect, useState } from 'react';
 import {
   CardImageSizesContext,
   DashboardWidgetView,
@@ -112,6 +112,24 @@ export function SliverDashboardStaggeredGrid(props: SliverDashboardStaggeredGrid
   return <GridWithState key={keyOf(props.cards)} {...props} />;
 }
 
+/** The cards that come with the grid's first frame; each further one follows in a task of its own. */
+export const FIRST_CARDS = 1;
+
+/**
+ * How many cards have their content so far. Building every card in one go is one long task that
+ * holds the page up as the dashboard opens; a task per card keeps each one short, and the cards
+ * still all arrive within a few frames.
+ */
+function useCardsBuilt(total: number): number {
+  const [built, setBuilt] = useState(FIRST_CARDS);
+  useLayoutEffect(() => {
+    if (built >= total) return;
+    const timer = setTimeout(() => setBuilt((n) => n + 1), 0);
+    return () => clearTimeout(timer);
+  }, [built, total]);
+  return built;
+}
+
 const GridWithState = memo(function GridWithState(props: SliverDashboardStaggeredGridProps) {
   const [state] = useState(() => new SliverDashboardStaggeredGridState(props.cards));
   const [, rebuild] = useState(0);
@@ -122,6 +140,7 @@ const GridWithState = memo(function GridWithState(props: SliverDashboardStaggere
     [state],
   );
   const { columnCount } = props;
+  const built = useCardsBuilt(state.currentlyDisplayedWidgets.length);
   const { placements, rowCount } = placeTiles(state.currentStaggeredTiles, columnCount);
   const cell = `calc(100cqw / ${columnCount})`;
   return (
@@ -149,9 +168,11 @@ const GridWithState = memo(function GridWithState(props: SliverDashboardStaggere
                   gridRow: `${p.row + 1} / span ${p.rows}`,
                 }}
               >
-                <CardImageSizesContext.Provider value={tileSizes(p.columns, columnCount)}>
-                  <DashboardWidgetView widget={widget} />
-                </CardImageSizesContext.Provider>
+                {i < built && (
+                  <CardImageSizesContext.Provider value={tileSizes(p.columns, columnCount)}>
+                    <DashboardWidgetView widget={widget} />
+                  </CardImageSizesContext.Provider>
+                )}
               </div>
             );
           })}
