@@ -18,9 +18,7 @@ function showDashboard() {
 }
 /** The cards come a task at a time after the first one: waits until every cell has its card. */
 const cardsBuilt = () =>
-  waitFor(() =>
-    expect(screen.getAllByTestId('dashboard-cell').every((c) => c.firstElementChild)).toBe(true),
-  );
+  waitFor(() => expect(screen.getAllByTestId('dashboard-cell').every((c) => c.firstElementChild)).toBe(true));
 const page = () => screen.getByRole('main', { name: 'Dashboard page' });
 const scrollView = () => screen.getByTestId('dashboard-scroll-view');
 
