@@ -16,7 +16,7 @@ const dashboard = appModel.activityByRoute(appModel.homeRoute)!.model as Dashboa
 function showDashboard() {
   return renderScreen(() => <DashboardActivityWidget model={dashboard} />, { appModel });
 }
-/** The cards come a task at a time after the first one: waits until every cell has its card. */
+/** The cards come a task at a time: waits until every cell has its card. */
 const cardsBuilt = () =>
   waitFor(() => expect(screen.getAllByTestId('dashboard-cell').every((c) => c.firstElementChild)).toBe(true));
 const page = () => screen.getByRole('main', { name: 'Dashboard page' });
@@ -52,13 +52,14 @@ describe('DashboardActivityWidget', () => {
     expect([text.lang, text.dir]).toEqual(['ar', 'rtl']);
   });
 
-  it('lays out every cell at once, builds the first card with it and each further card in a task of its own', async () => {
+  it('lays out every cell at once and builds each card in a task of its own', async () => {
     vi.useFakeTimers();
     try {
       showDashboard();
       const built = () => screen.getAllByTestId('dashboard-cell').map((c) => c.childElementCount);
-      expect(built()).toEqual([1, 0, 0, 0, 0]);
+      expect(built()).toEqual([0, 0, 0, 0, 0]);
       for (const expected of [
+        [1, 0, 0, 0, 0],
         [1, 1, 0, 0, 0],
         [1, 1, 1, 0, 0],
         [1, 1, 1, 1, 0],

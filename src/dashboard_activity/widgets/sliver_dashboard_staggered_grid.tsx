@@ -112,16 +112,14 @@ export function SliverDashboardStaggeredGrid(props: SliverDashboardStaggeredGrid
   return <GridWithState key={keyOf(props.cards)} {...props} />;
 }
 
-/** The cards that come with the grid's first frame; each further one follows in a task of its own. */
-export const FIRST_CARDS = 1;
-
 /**
- * How many cards have their content so far. Building every card in one go is one long task that
- * holds the page up as the dashboard opens; a task per card keeps each one short, and the cards
- * still all arrive within a few frames.
+ * How many cards have their content so far. The grid comes laid out (every cell in its place) and
+ * each card is built in a task of its own: building the screen and all its cards in one go is one
+ * long task that holds the page up as the dashboard opens, and the cards still all arrive within a
+ * few frames.
  */
 function useCardsBuilt(total: number): number {
-  const [built, setBuilt] = useState(FIRST_CARDS);
+  const [built, setBuilt] = useState(0);
   useLayoutEffect(() => {
     if (built >= total) return;
     const timer = setTimeout(() => setBuilt((n) => n + 1), 0);
