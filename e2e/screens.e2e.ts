@@ -49,11 +49,17 @@ describe('dashboard', () => {
   it('is laid out as configured, top to bottom', async () => {
     const { context, page } = await phone();
     const home = dashboard(page);
-    await page.waitForFunction(() =>
-      [...document.querySelectorAll('[data-testid="dashboard-cell"] img')].every(
-        (i) => (i as HTMLImageElement).complete,
-      ),
-    );
+    // The cards are built a task at a time: every cell has its card, and every picture is in.
+    await page.waitForFunction(() => {
+      const cells = [...document.querySelectorAll('[data-testid="dashboard-cell"]')];
+      return (
+        cells.length > 0 &&
+        cells.every((c) => c.firstElementChild) &&
+        [...document.querySelectorAll('[data-testid="dashboard-cell"] img')].every(
+          (i) => (i as HTMLImageElement).complete,
+        )
+      );
+    });
     await screenshot(page, 'dashboard');
     // Each picture comes as a WebP copy about as wide as it is drawn, not its full-size PNG.
     const pictures = await page.evaluate(() => [

@@ -105,8 +105,11 @@ export const BARE_CARD = { page: '[aria-label="Bare page"]', cell: '.MuiCard-roo
 
 /**
  * An init script that notes (`window.__atDashboardMs`, from the navigation's start) the moment the
- * first screen is up: no splash left, cards on screen, and every picture of those cards drawn.
+ * first screen is up: no splash left, cards on screen (each built), and every picture of those cards drawn.
  * It is driven by the page's own changes and picture loads (no polling), and stops once it has seen it.
+ * It looks in the next animation frame, where the page is laid out anyway: looking from the change
+ * itself would force a layout into the page's own task and lengthen it (more so for a page that
+ * builds its screen over several tasks).
  */
 export const AT_DASHBOARD = ({ page, cell }) => {
   const check = () => {
@@ -119,15 +122,26 @@ export const AT_DASHBOARD = ({ page, cell }) => {
       return r.width > 0 && r.height > 0 && r.bottom > 0 && r.top < innerHeight;
     });
     if (shown.length === 0) return;
-    for (const el of shown)
+    for (const el of shown) {
+      // A cell laid out before its card is built is not up yet.
+      if (el.childElementCount === 0) return;
       for (const img of el.querySelectorAll('img')) if (!img.complete || img.naturalWidth === 0) return;
+    }
     window.__atDashboardMs = performance.now();
     observer.disconnect();
   };
-  const observer = new MutationObserver(check);
+  let frame = 0;
+  const checkInFrame = () => {
+    if (frame === 0)
+      frame = requestAnimationFrame(() => {
+        frame = 0;
+        check();
+      });
+  };
+  const observer = new MutationObserver(checkInFrame);
   observer.observe(document, { childList: true, subtree: true });
   // Picture loads reach the document's capture phase (never the window's).
-  document.addEventListener('load', check, true);
+  document.addEventListener('load', checkInFrame, true);
 };
 
 /** Builds the bare pages (one Card; a grid of Cards) once per run; answers their folder. */

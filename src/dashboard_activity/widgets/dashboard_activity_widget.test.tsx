@@ -16,6 +16,9 @@ const dashboard = appModel.activityByRoute(appModel.homeRoute)!.model as Dashboa
 function showDashboard() {
   return renderScreen(() => <DashboardActivityWidget model={dashboard} />, { appModel });
 }
+/** The cards come a task at a time: waits until every cell has its card. */
+const cardsBuilt = () =>
+  waitFor(() => expect(screen.getAllByTestId('dashboard-cell').every((c) => c.firstElementChild)).toBe(true));
 const page = () => screen.getByRole('main', { name: 'Dashboard page' });
 const scrollView = () => screen.getByTestId('dashboard-scroll-view');
 
@@ -27,8 +30,9 @@ afterEach(() => {
 });
 
 describe('DashboardActivityWidget', () => {
-  it('shows the header card, the two player cards and the two link cards, in order, named by their captions', () => {
+  it('shows the header card, the two player cards and the two link cards, in order, named by their captions', async () => {
     showDashboard();
+    await cardsBuilt();
     const cells = screen.getAllByTestId('dashboard-cell');
     const names = cells.map((c) => {
       const card = c.firstElementChild as HTMLElement;
@@ -48,6 +52,30 @@ describe('DashboardActivityWidget', () => {
     expect([text.lang, text.dir]).toEqual(['ar', 'rtl']);
   });
 
+  it('lays out every cell at once and builds each card in a task of its own', async () => {
+    vi.useFakeTimers();
+    try {
+      showDashboard();
+      const built = () => screen.getAllByTestId('dashboard-cell').map((c) => c.childElementCount);
+      expect(built()).toEqual([0, 0, 0, 0, 0]);
+      for (const expected of [
+        [1, 0, 0, 0, 0],
+        [1, 1, 0, 0, 0],
+        [1, 1, 1, 0, 0],
+        [1, 1, 1, 1, 0],
+        [1, 1, 1, 1, 1],
+      ]) {
+        await act(async () => vi.advanceTimersToNextTimer());
+        expect(built()).toEqual(expected);
+      }
+      // Nothing left scheduled once every card is built.
+      await act(async () => vi.runAllTimers());
+      expect(built()).toEqual([1, 1, 1, 1, 1]);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
   it('builds its cards once for the life of the model', () => {
     expect(dashboard.cardList(appModel)).toBe(dashboard.cardList(appModel));
     expect(dashboard.cardList(appModel)[1]).toBe(
@@ -60,6 +88,7 @@ describe('DashboardActivityWidget', () => {
     NavigationController.instance.addListener({ beforeNavigation: before, onNavigation: () => {} });
     const logged = vi.spyOn(Flurry, 'logEvent');
     const { topRoute } = showDashboard();
+    await cardsBuilt();
     fireEvent.click(screen.getByRole('button', { name: /^خطب الجمعة/ }));
     await waitFor(() => expect(topRoute()).toBe(appModel.activityList[1].model.route));
     expect(before).toHaveBeenCalledWith(appModel.activityList[1].model, expect.any(Function));
@@ -77,6 +106,7 @@ describe('DashboardActivityWidget', () => {
     const before = vi.fn(async () => false);
     NavigationController.instance.addListener({ beforeNavigation: before, onNavigation: () => {} });
     const { topRoute } = showDashboard();
+    await cardsBuilt();
     const card = dashboard.cardList(appModel)[3] as LinkCard;
     fireEvent.click(screen.getByRole('button', { name: 'تطبيقات اخرى' }));
     if (can) {

@@ -1,4 +1,4 @@
-import { createContext, memo, useCallback, useContext, useState } from 'react';
+import { createContext, memo, useCallback, useContext, useLayoutEffect, useState } from 'react';
 import {
   CardImageSizesContext,
   DashboardWidgetView,
@@ -112,6 +112,22 @@ export function SliverDashboardStaggeredGrid(props: SliverDashboardStaggeredGrid
   return <GridWithState key={keyOf(props.cards)} {...props} />;
 }
 
+/**
+ * How many cards have their content so far. The grid comes laid out (every cell in its place) and
+ * each card is built in a task of its own: building the screen and all its cards in one go is one
+ * long task that holds the page up as the dashboard opens, and the cards still all arrive within a
+ * few frames.
+ */
+function useCardsBuilt(total: number): number {
+  const [built, setBuilt] = useState(0);
+  useLayoutEffect(() => {
+    if (built >= total) return;
+    const timer = setTimeout(() => setBuilt((n) => n + 1), 0);
+    return () => clearTimeout(timer);
+  }, [built, total]);
+  return built;
+}
+
 const GridWithState = memo(function GridWithState(props: SliverDashboardStaggeredGridProps) {
   const [state] = useState(() => new SliverDashboardStaggeredGridState(props.cards));
   const [, rebuild] = useState(0);
@@ -122,6 +138,7 @@ const GridWithState = memo(function GridWithState(props: SliverDashboardStaggere
     [state],
   );
   const { columnCount } = props;
+  const built = useCardsBuilt(state.currentlyDisplayedWidgets.length);
   const { placements, rowCount } = placeTiles(state.currentStaggeredTiles, columnCount);
   const cell = `calc(100cqw / ${columnCount})`;
   return (
@@ -149,9 +166,11 @@ const GridWithState = memo(function GridWithState(props: SliverDashboardStaggere
                   gridRow: `${p.row + 1} / span ${p.rows}`,
                 }}
               >
-                <CardImageSizesContext.Provider value={tileSizes(p.columns, columnCount)}>
-                  <DashboardWidgetView widget={widget} />
-                </CardImageSizesContext.Provider>
+                {i < built && (
+                  <CardImageSizesContext.Provider value={tileSizes(p.columns, columnCount)}>
+                    <DashboardWidgetView widget={widget} />
+                  </CardImageSizesContext.Provider>
+                )}
               </div>
             );
           })}

@@ -18,6 +18,9 @@ const table = new Map<string, () => ReactNode>([
   ['/b', () => <Screen name="B" />],
 ]);
 
+/** Focus moves in the frame after the stack changes. */
+const nextFrame = () => act(() => new Promise<void>((r) => requestAnimationFrame(() => r())));
+
 function app() {
   const nav = new NavigatorState(table, []);
   void nav.pushNamed('/a');
@@ -28,17 +31,22 @@ function app() {
 describe('focus follows the stack', () => {
   it('a screen that opens takes focus on its main region; uncovered again, the screen below gets back its opener', async () => {
     const nav = app();
+    await nextFrame();
     expect(document.activeElement).toBe(screen.getByRole('main', { name: 'A' }));
     const opener = screen.getByRole('button', { name: 'Open from A' });
     act(() => opener.focus());
     await act(async () => void nav.pushNamed('/b'));
     const b = screen.getByRole('main', { name: 'B' });
+    // Not in the task that builds the screen: focusing would make it lay the screen out too.
+    expect(document.activeElement).toBe(opener);
+    await nextFrame();
     expect(document.activeElement).toBe(b);
     // Focusable to be announced, but not a Tab stop.
     expect(b.tabIndex).toBe(-1);
     // The covered page is inert but not aria-hidden: aria-hidden over the focused opener is what browsers refuse.
     expect(opener.closest('[aria-hidden]')).toBeNull();
     await act(async () => nav.pop());
+    await nextFrame();
     expect(document.activeElement).toBe(opener);
   });
 
@@ -49,8 +57,10 @@ describe('focus follows the stack', () => {
     await act(async () => {
       void showDialog(nav, () => <div role="dialog" aria-label="Question" />);
     });
+    await nextFrame();
     expect(document.activeElement).toBe(screen.getByRole('dialog', { name: 'Question' }));
     await act(async () => nav.pop());
+    await nextFrame();
     expect(document.activeElement).toBe(opener);
   });
 

@@ -106,22 +106,31 @@ function useFocusFollowsStack(stack: readonly Route[], layers: Map<Route, HTMLEl
   useLayoutEffect(() => {
     const layer = top && layers.get(top);
     if (!layer) return;
-    const active = document.activeElement;
-    // Someone (a dialog's own focus trap, an input's autofocus) already put focus on this layer.
-    if (active && active !== document.body && layer.contains(active)) return;
-    const remembered = lastFocused.current.get(top);
-    if (focusWithin(layer, remembered)) return;
-    // Lazily loaded content: wait for the target to appear.
-    const observer = new MutationObserver(() => {
-      if (focusWithin(layer, remembered)) stop();
+    let stop = () => {};
+    // Focusing makes the browser work out the new screen's layout at once: done in the next frame,
+    // where that work happens anyway, so that building the screen and laying it out stay two
+    // short tasks instead of one long one.
+    const frame = requestAnimationFrame(() => {
+      const active = document.activeElement;
+      // Someone (a dialog's own focus trap, an input's autofocus) already put focus on this layer.
+      if (active && active !== document.body && layer.contains(active)) return;
+      const remembered = lastFocused.current.get(top);
+      if (focusWithin(layer, remembered)) return;
+      // Lazily loaded content: wait for the target to appear.
+      const observer = new MutationObserver(() => {
+        if (focusWithin(layer, remembered)) stop();
+      });
+      const timer = setTimeout(() => stop(), ENTRY_WAIT_MS);
+      stop = () => {
+        observer.disconnect();
+        clearTimeout(timer);
+      };
+      observer.observe(layer, { childList: true, subtree: true });
     });
-    const timer = setTimeout(() => stop(), ENTRY_WAIT_MS);
-    const stop = () => {
-      observer.disconnect();
-      clearTimeout(timer);
+    return () => {
+      cancelAnimationFrame(frame);
+      stop();
     };
-    observer.observe(layer, { childList: true, subtree: true });
-    return stop;
   }, [top, layers]);
 }
 
