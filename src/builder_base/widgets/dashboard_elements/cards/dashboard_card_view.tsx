@@ -13,14 +13,18 @@ export const CAPTION_MIN_HEIGHT = 67;
 /** How wide the grid draws the card here (an `<img sizes>` value), so its picture comes in that width. */
 export const CardImageSizesContext = createContext('100vw');
 
+// The picture, the caption and the outline lie over one another in the surface's single grid
+// cell rather than each positioned: a positioned box is a layer of its own, and 200 cards of
+// them made every touch's hit test and every scrolled frame's paint walk four times as many.
+const STACKED: CSSProperties = { gridArea: '1 / 1', minWidth: 0, minHeight: 0 };
+
 function Caption(props: { card: DashboardCard }) {
   const { card } = props;
   return (
     <span
       style={{
-        position: 'absolute',
-        bottom: 0,
-        insetInlineStart: 0,
+        ...STACKED,
+        alignSelf: 'end',
         width: '100%',
         minHeight: CAPTION_MIN_HEIGHT,
         boxSizing: 'border-box',
@@ -69,10 +73,14 @@ export function DashboardCardView(props: { card: DashboardCard }) {
     borderRadius: shape.radius,
     overflow: 'hidden',
     background: cssColor(card.backgroundColor),
-    display: 'block',
+    display: 'grid',
+    gridTemplate: 'minmax(0, 1fr) / minmax(0, 1fr)',
     padding: 0,
     margin: 0,
     isolation: 'isolate',
+    // Its size comes from its insets, never its content: a press's ripple coming and going is
+    // then laid out inside the card alone, not through the whole page.
+    contain: 'strict',
   };
   const inside: ReactNode = (
     <>
@@ -83,15 +91,15 @@ export function DashboardCardView(props: { card: DashboardCard }) {
           alt=""
           draggable={false}
           decoding="async"
-          style={{ position: 'absolute', inset: 0, width: '100%', height: '100%', objectFit: 'cover' }}
+          style={{ ...STACKED, display: 'block', width: '100%', height: '100%', objectFit: 'cover' }}
         />
       )}
       <Caption card={card} />
       <span
         aria-hidden
         style={{
-          position: 'absolute',
-          inset: 0,
+          ...STACKED,
+          boxSizing: 'border-box',
           borderRadius: shape.radius,
           border: `${shape.borderWidth ?? 1}px solid ${cssColor(shape.borderColor ?? 0)}`,
           pointerEvents: 'none',
