@@ -64,19 +64,20 @@ export function DashboardCardView(props: { card: DashboardCard }) {
   const tap = card.tapAction();
   const { margin, shape } = card;
   const sizes = useContext(CardImageSizesContext);
+  // It fills its cell (a one-area grid) inside its margins: it needs no positioned cell around it.
   const surface: CSSProperties = {
-    position: 'absolute',
-    top: margin.top,
-    bottom: margin.bottom,
-    insetInlineStart: margin.left,
-    insetInlineEnd: margin.right,
+    position: 'relative',
+    gridArea: '1 / 1',
+    marginTop: margin.top,
+    marginBottom: margin.bottom,
+    marginInlineStart: margin.left,
+    marginInlineEnd: margin.right,
     borderRadius: shape.radius,
     overflow: 'hidden',
     background: cssColor(card.backgroundColor),
     display: 'grid',
     gridTemplate: 'minmax(0, 1fr) / minmax(0, 1fr)',
     padding: 0,
-    margin: 0,
     isolation: 'isolate',
     // Its size comes from its insets, never its content: a press's ripple coming and going is
     // then laid out inside the card alone, not through the whole page.
