@@ -14,8 +14,8 @@ export const CAPTION_MIN_HEIGHT = 67;
 export const CardImageSizesContext = createContext('100vw');
 
 // The picture, the caption and the outline lie over one another in the surface's single grid
-// cell rather than each positioned: a positioned box is a layer of its own, and 200 cards of
-// them made every touch's hit test and every scrolled frame's paint walk four times as many.
+// cell rather than each positioned: a positioned box is a layer of its own, and with 200 cards
+// every touch's hit test and every scrolled frame's pre-paint walked all of those layers.
 const STACKED: CSSProperties = { gridArea: '1 / 1', minWidth: 0, minHeight: 0 };
 
 function Caption(props: { card: DashboardCard }) {
@@ -64,7 +64,8 @@ export function DashboardCardView(props: { card: DashboardCard }) {
   const tap = card.tapAction();
   const { margin, shape } = card;
   const sizes = useContext(CardImageSizesContext);
-  // It fills its cell (a one-area grid) inside its margins: it needs no positioned cell around it.
+  // It fills the grid's cell (a one-area grid) inside its margins, so the cell need not be
+  // positioned: one layer per card fewer.
   const surface: CSSProperties = {
     position: 'relative',
     gridArea: '1 / 1',
@@ -79,7 +80,7 @@ export function DashboardCardView(props: { card: DashboardCard }) {
     gridTemplate: 'minmax(0, 1fr) / minmax(0, 1fr)',
     padding: 0,
     isolation: 'isolate',
-    // Its size comes from its insets, never its content: a press's ripple coming and going is
+    // Its size comes from its cell, never its content: a press's ripple coming and going is
     // then laid out inside the card alone, not through the whole page.
     contain: 'strict',
   };
