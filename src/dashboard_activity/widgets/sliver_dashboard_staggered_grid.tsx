@@ -161,7 +161,8 @@ const GridWithState = memo(function GridWithState(props: SliverDashboardStaggere
                 key={i}
                 data-testid="dashboard-cell"
                 style={{
-                  position: 'relative',
+                  display: 'grid',
+                  gridTemplate: 'minmax(0, 1fr) / minmax(0, 1fr)',
                   gridColumn: `${p.column + 1} / span ${p.columns}`,
                   gridRow: `${p.row + 1} / span ${p.rows}`,
                 }}

@@ -13,14 +13,18 @@ export const CAPTION_MIN_HEIGHT = 67;
 /** How wide the grid draws the card here (an `<img sizes>` value), so its picture comes in that width. */
 export const CardImageSizesContext = createContext('100vw');
 
+// The picture, the caption and the outline lie over one another in the surface's single grid
+// cell rather than each positioned: a positioned box is a layer of its own, and with 200 cards
+// every touch's hit test and every scrolled frame's pre-paint walked all of those layers.
+const STACKED: CSSProperties = { gridArea: '1 / 1', minWidth: 0, minHeight: 0 };
+
 function Caption(props: { card: DashboardCard }) {
   const { card } = props;
   return (
     <span
       style={{
-        position: 'absolute',
-        bottom: 0,
-        insetInlineStart: 0,
+        ...STACKED,
+        alignSelf: 'end',
         width: '100%',
         minHeight: CAPTION_MIN_HEIGHT,
         boxSizing: 'border-box',
@@ -60,19 +64,25 @@ export function DashboardCardView(props: { card: DashboardCard }) {
   const tap = card.tapAction();
   const { margin, shape } = card;
   const sizes = useContext(CardImageSizesContext);
+  // It fills the grid's cell (a one-area grid) inside its margins, so the cell need not be
+  // positioned: one layer per card fewer.
   const surface: CSSProperties = {
-    position: 'absolute',
-    top: margin.top,
-    bottom: margin.bottom,
-    insetInlineStart: margin.left,
-    insetInlineEnd: margin.right,
+    position: 'relative',
+    gridArea: '1 / 1',
+    marginTop: margin.top,
+    marginBottom: margin.bottom,
+    marginInlineStart: margin.left,
+    marginInlineEnd: margin.right,
     borderRadius: shape.radius,
     overflow: 'hidden',
     background: cssColor(card.backgroundColor),
-    display: 'block',
+    display: 'grid',
+    gridTemplate: 'minmax(0, 1fr) / minmax(0, 1fr)',
     padding: 0,
-    margin: 0,
     isolation: 'isolate',
+    // Its size comes from its cell, never its content: a press's ripple coming and going is
+    // then laid out inside the card alone, not through the whole page.
+    contain: 'strict',
   };
   const inside: ReactNode = (
     <>
@@ -83,15 +93,15 @@ export function DashboardCardView(props: { card: DashboardCard }) {
           alt=""
           draggable={false}
           decoding="async"
-          style={{ position: 'absolute', inset: 0, width: '100%', height: '100%', objectFit: 'cover' }}
+          style={{ ...STACKED, display: 'block', width: '100%', height: '100%', objectFit: 'cover' }}
         />
       )}
       <Caption card={card} />
       <span
         aria-hidden
         style={{
-          position: 'absolute',
-          inset: 0,
+          ...STACKED,
+          boxSizing: 'border-box',
           borderRadius: shape.radius,
           border: `${shape.borderWidth ?? 1}px solid ${cssColor(shape.borderColor ?? 0)}`,
           pointerEvents: 'none',
