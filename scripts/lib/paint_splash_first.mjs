@@ -25,6 +25,8 @@ export function paintSplashFirst() {
   return {
     name: 'paint-splash-first',
     apply: 'build',
+    // Among the last, like the PWA plugin's, so that the manifest link it writes is taken out too.
+    enforce: 'post',
     transformIndexHtml: {
       order: 'post',
       handler(html) {

@@ -25,8 +25,11 @@
         if (list.getEntries().some((e) => e.element === picture)) later();
       }).observe({ type: 'largest-contentful-paint', buffered: true });
     } catch {}
-    // Where the picture is no new largest paint, two frames after it loaded it is on screen.
-    picture.addEventListener('load', () => requestAnimationFrame(() => requestAnimationFrame(later)));
+    // Where the picture is no new largest paint, two frames after it is decoded it is on screen.
+    const frames = () => requestAnimationFrame(() => requestAnimationFrame(later));
+    picture.addEventListener('load', () =>
+      picture.decode ? picture.decode().then(frames, frames) : frames(),
+    );
     picture.addEventListener('error', start);
     setTimeout(start, 1000);
     picture.fetchPriority = 'high';
