@@ -72,6 +72,29 @@ describe('start-up', () => {
     },
   );
 
+  it('the page asks for the splash picture first: the manifest, styles and code come after it', async () => {
+    const context = await newPhone(browser);
+    const page = await context.newPage();
+    const asked: string[] = [];
+    page.on('request', (r) => asked.push(new URL(r.url()).pathname));
+    const response = await page.goto(appUrl());
+    expect(await response?.text()).not.toMatch(
+      /<link rel="manifest"|<script type="module"|<link rel="stylesheet"/,
+    );
+    await dashboard(page).waitFor({ timeout: 10_000 });
+    const picture = asked.findIndex((p) => /^\/downloaded_assets\/file_1727109403944\.\d+w\.webp$/.test(p));
+    const css = asked.findIndex((p) => /^\/assets\/index-[\w-]+\.css$/.test(p));
+    const js = asked.findIndex((p) => /^\/assets\/index-[\w-]+\.js$/.test(p));
+    // The browser fetches the manifest only when something asks for it; if it did, it was later.
+    const manifest = asked.indexOf('/manifest.webmanifest');
+    expect(picture, asked.join(' ')).toBeGreaterThanOrEqual(0);
+    expect(css).toBeGreaterThan(picture);
+    expect(js).toBeGreaterThan(picture);
+    expect(manifest === -1 || manifest > picture).toBe(true);
+    expect(await page.locator('link[rel="manifest"]').count()).toBe(1);
+    await context.close();
+  });
+
   it('logs each navigation with the destination model class name', async () => {
     const context = await newPhone(browser);
     const page = await context.newPage();

@@ -161,6 +161,18 @@ async function audit(ctx, lh, url, target, name) {
     firstContentfulPaintMs: Math.round(lhr.audits['first-contentful-paint'].numericValue),
     largestContentfulPaintMs: Math.round(lhr.audits['largest-contentful-paint'].numericValue),
     totalBlockingTimeMs: Math.round(lhr.audits['total-blocking-time'].numericValue),
+    speedIndexMs: Math.round(lhr.audits['speed-index'].numericValue),
+    observedSpeedIndexMs: observed.observedSpeedIndex,
+    // Each weighted metric's own score, which the category score is the weighted mean of.
+    metricScores: Object.fromEntries(
+      [
+        'first-contentful-paint',
+        'speed-index',
+        'largest-contentful-paint',
+        'total-blocking-time',
+        'cumulative-layout-shift',
+      ].map((id) => [id, lhr.audits[id]?.score]),
+    ),
     domElements: lhr.audits['dom-size']?.numericValue,
     atDashboardMs: atDashboardMs === undefined ? undefined : Math.round(atDashboardMs),
     traceEndMs: traceEndMs === undefined ? undefined : Math.round(traceEndMs),
@@ -279,6 +291,14 @@ export default async function (ctx) {
       { max: 1.1 },
     ),
     row('first visit: largest contentful paint (ms)', pick(firstVisit.app, 'largestContentfulPaintMs')),
+    row('first visit: Total Blocking Time (ms)', pick(firstVisit.app, 'totalBlockingTimeMs')),
+    // Lantern's Speed Index is 1.4 × the one observed in the trace, plus 0.4 × one from the
+    // simulated layouts; the splash's stay, before the dashboard, makes most of the observed one.
+    row('first visit: Speed Index (ms, simulated)', pick(firstVisit.app, 'speedIndexMs')),
+    row(
+      'first visit: Speed Index observed (ms, unthrottled trace)',
+      pick(firstVisit.app, 'observedSpeedIndexMs'),
+    ),
     row('crash reporting SDK chunk, when configured (gzip KB)', kb(crashReportingGzip), { max: 35 }),
     ...appChunks.map((c) =>
       row(
@@ -293,6 +313,14 @@ export default async function (ctx) {
   for (const [name, runs] of Object.entries({ ...returning, ...{ firstApp: firstVisit.app } }))
     console.log(
       `${name}: score ${pick(runs, 'performance').join(', ')}; TBT ${pick(runs, 'totalBlockingTimeMs').join(', ')} ms; FCP ${pick(runs, 'firstContentfulPaintMs').join(', ')} ms; dashboard at ${pick(runs, 'atDashboardMs').join(', ')} ms, trace end ${pick(runs, 'traceEndMs').join(', ')} ms`,
+    );
+  for (const r of firstVisit.app)
+    console.log(
+      `first visit, dashboard at ${r.atDashboardMs} ms: Speed Index ${r.speedIndexMs} ms (observed ${r.observedSpeedIndexMs} ms); scores ${Object.entries(
+        r.metricScores,
+      )
+        .map(([id, v]) => `${id} ${v}`)
+        .join(', ')}`,
     );
   console.log(`floor FCP ${pick(firstVisit.floor, 'firstContentfulPaintMs').join(', ')} ms`);
   console.log(

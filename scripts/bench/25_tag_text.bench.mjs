@@ -10,9 +10,14 @@ import { createServer } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { build } from 'vite';
-import { row } from './support.mjs';
+import { median, ratioRow, row, spreadOf } from './support.mjs';
 
 const SIZES_MIB = [4, 16, 64];
+/** Fresh processes per size and side in Node; rounds per size and side in the worker. */
+const SAMPLES = Number(process.env.TAG_TEXT_SAMPLES ?? 5);
+
+const ratio = (a, b) => Math.round((median(a) / median(b)) * 100) / 100;
+const msText = (xs) => `${Math.round(median(xs))} ms (${spreadOf(xs.map((x) => Math.round(x)))})`;
 
 /** Builds the tag: n bytes of 0xE9 as the description, then a small picture. */
 const MAKE_TAG = `
@@ -75,53 +80,64 @@ export default async function (ctx) {
     if (r.status !== 0) throw new Error(r.stderr);
     return JSON.parse(r.stdout);
   };
+  // Each size SAMPLES times, the reader and the baseline in turn, so that both meet the same
+  // state of the machine; every figure is the median of its samples.
   const rows = SIZES_MIB.map((mib) => {
-    const ours = run(mib, 'ours');
-    const baseline = run(mib, 'baseline');
+    const ours = [];
+    const baseline = [];
+    for (let i = 0; i < SAMPLES; i++) {
+      ours.push(run(mib, 'ours'));
+      baseline.push(run(mib, 'baseline'));
+    }
     const bytes = mib * 1024 * 1024;
+    const perByte = (samples) => samples.map((s) => Math.round((s.peak / bytes) * 100) / 100);
     return {
       mib,
-      oursMs: Math.round(ours.ms),
-      baselineMs: Math.round(baseline.ms),
-      timeRatio: Math.round((ours.ms / baseline.ms) * 100) / 100,
-      peakPerInputByte: Math.round((ours.peak / bytes) * 100) / 100,
-      baselinePeakPerInputByte: Math.round((baseline.peak / bytes) * 100) / 100,
-      decodedWhole: ours.ok && baseline.ok,
+      oursMs: ours.map((s) => s.ms),
+      baselineMs: baseline.map((s) => s.ms),
+      peakPerInputByte: perByte(ours),
+      baselinePeakPerInputByte: perByte(baseline),
+      decodedWhole: [...ours, ...baseline].every((s) => s.ok),
     };
   });
   for (const r of rows)
     console.log(
-      `${r.mib} MiB: ours ${r.oursMs} ms, Buffer latin1 ${r.baselineMs} ms (x${r.timeRatio}); peak memory ${r.peakPerInputByte} B per input byte (baseline ${r.baselinePeakPerInputByte})`,
+      `${r.mib} MiB: ours ${msText(r.oursMs)}, Buffer latin1 ${msText(r.baselineMs)} (x${ratio(r.oursMs, r.baselineMs)}); peak memory ${median(r.peakPerInputByte)} B per input byte, ${spreadOf(r.peakPerInputByte)} (baseline ${median(r.baselinePeakPerInputByte)})`,
     );
   const browser = await inChromium(ctx, dir);
   for (const r of browser)
     console.log(
-      `Chromium worker, ${r.mib} MiB${r.c1 ? ' (every other byte 0x80)' : ''}: ours ${r.oursMs} ms, TextDecoder latin1 ${r.baselineMs} ms (x${r.timeRatio})`,
+      `Chromium worker, ${r.mib} MiB${r.c1 ? ' (every other byte 0x80)' : ''}: ours ${msText(r.oursMs)}, TextDecoder latin1 ${msText(r.baselineMs)} (x${ratio(r.oursMs, r.baselineMs)})`,
     );
-  const msPerMib = rows.map((r) => r.oursMs / r.mib);
+  const msPerMib = rows.map((r) => median(r.oursMs) / r.mib);
   const figures = {
     rows,
     // Linear: the time per MiB hardly changes from the smallest size to the largest.
     msPerMibGrowth: Math.round((msPerMib.at(-1) / Math.max(1, msPerMib[0])) * 100) / 100,
     // A string built from decoded chunks costs the chunks and the joined copy: about twice the input.
-    peakPerInputByteAtLargest: rows.at(-1).peakPerInputByte,
+    peakPerInputByteAtLargest: median(rows.at(-1).peakPerInputByte),
     browser,
   };
+  const plain = browser.find((r) => r.mib === SIZES_MIB.at(-1) && !r.c1);
+  const c1 = browser.find((r) => r.c1);
+  const largest = rows.at(-1);
   figures.table = [
-    row(
+    ratioRow(
       '64 MiB Latin-1 description, Chromium worker (× the browser’s own decoder)',
-      browser.at(-2).timeRatio,
+      plain.oursMs,
+      plain.baselineMs,
       { max: 2 },
     ),
-    row(
+    ratioRow(
       '64 MiB Latin-1 description, every other byte 0x80, Chromium worker (× the browser’s own decoder)',
-      browser.at(-1).timeRatio,
+      c1.oursMs,
+      c1.baselineMs,
     ),
-    row('64 MiB Latin-1 description, Node (× Buffer latin1)', rows.at(-1).timeRatio),
-    row('64 MiB Latin-1 description, Node: peak memory per input byte', rows.at(-1).peakPerInputByte),
+    ratioRow('64 MiB Latin-1 description, Node (× Buffer latin1)', largest.oursMs, largest.baselineMs),
+    row('64 MiB Latin-1 description, Node: peak memory per input byte', largest.peakPerInputByte),
   ];
   console.log(
-    `time per MiB, 64 MiB against 4 MiB: x${figures.msPerMibGrowth}; peak at the largest: ${figures.peakPerInputByteAtLargest} B per input byte`,
+    `time per MiB (medians), 64 MiB against 4 MiB: x${figures.msPerMibGrowth}; peak at the largest: ${figures.peakPerInputByteAtLargest} B per input byte`,
   );
   return figures;
 }
@@ -135,7 +151,7 @@ onmessage = ({ data: { mib, rounds, c1 } }) => {
   // Every other byte one that windows-1252 remaps: each piece is built again byte for character.
   if (c1) for (let i = 1; i < n; i += 2) text[i] = 0x80;
   const decoder = new TextDecoder('latin1');
-  const median = (run) => {
+  const sample = (run) => {
     const times = [];
     let ok = true;
     for (let i = 0; i < rounds; i++) {
@@ -143,17 +159,16 @@ onmessage = ({ data: { mib, rounds, c1 } }) => {
       ok = run() === n && ok;
       times.push(performance.now() - t0);
     }
-    times.sort((a, b) => a - b);
-    return { ms: times[Math.floor(times.length / 2)], ok };
+    return { times, ok };
   };
   // Taken in turn, so that both meet the same state of the machine.
-  const ours = median(() => readId3Pictures(tag).pictures[0].description.length);
-  const baseline = median(() => decoder.decode(text).length);
+  const ours = sample(() => readId3Pictures(tag).pictures[0].description.length);
+  const baseline = sample(() => decoder.decode(text).length);
   postMessage({ ours, baseline });
 };
 `;
 
-/** The same tags, read in a module worker of a headless Chromium page: median of five each. */
+/** The same tags, read in a module worker of a headless Chromium page, SAMPLES rounds each. */
 async function inChromium(ctx, dir) {
   writeFileSync(join(dir, 'worker.mjs'), WORKER);
   writeFileSync(join(dir, 'index.html'), '<!doctype html><title>tag text</title>');
@@ -176,7 +191,7 @@ async function inChromium(ctx, dir) {
     const rows = [];
     for (const [mib, c1] of [...SIZES_MIB.map((m) => [m, false]), [SIZES_MIB.at(-1), true]]) {
       const { ours, baseline } = await page.evaluate(
-        ([m, c]) =>
+        ([m, c, rounds]) =>
           new Promise((resolve, reject) => {
             const w = new Worker('/worker.mjs', { type: 'module' });
             w.onmessage = (e) => {
@@ -184,16 +199,15 @@ async function inChromium(ctx, dir) {
               resolve(e.data);
             };
             w.onerror = (e) => reject(new Error(e.message));
-            w.postMessage({ mib: m, rounds: 5, c1: c });
+            w.postMessage({ mib: m, rounds, c1: c });
           }),
-        [mib, c1],
+        [mib, c1, SAMPLES],
       );
       rows.push({
         mib,
         c1,
-        oursMs: Math.round(ours.ms),
-        baselineMs: Math.round(baseline.ms),
-        timeRatio: Math.round((ours.ms / baseline.ms) * 100) / 100,
+        oursMs: ours.times,
+        baselineMs: baseline.times,
         decodedWhole: ours.ok && baseline.ok,
       });
     }

@@ -40,6 +40,8 @@ export function checkedBuildWithPolicy(root, target) {
         await server.close();
       }
     },
+    // After the splash plugin, itself among the last: the page's inline scripts are final here.
+    enforce: 'post',
     transformIndexHtml: {
       order: 'post',
       handler(html) {

@@ -3,8 +3,11 @@
 // manifest link out of the page, and inlines splash_loader.js, which starts them right after that
 // first paint.
 import { readFileSync } from 'node:fs';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
 
-const LOADER = readFileSync(new URL('./splash_loader.js', import.meta.url), 'utf8')
+// A path, not a URL object: the unit tests run this under jsdom, whose URL fs does not take.
+const LOADER = readFileSync(join(dirname(fileURLToPath(import.meta.url)), 'splash_loader.js'), 'utf8')
   // Only the code goes into the page: its comments and indentation would be bytes before the paint.
   .split('\n')
   .filter((line) => !/^\s*\/\//.test(line))
@@ -22,6 +25,8 @@ export function paintSplashFirst() {
   return {
     name: 'paint-splash-first',
     apply: 'build',
+    // Among the last, like the PWA plugin's, so that the manifest link it writes is taken out too.
+    enforce: 'post',
     transformIndexHtml: {
       order: 'post',
       handler(html) {
