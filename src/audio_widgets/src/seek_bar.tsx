@@ -42,8 +42,11 @@ export interface BarSource {
 const fillAt = (fraction: number) => `scaleX(${fraction})`;
 const thumbAt = (fraction: number, rtl: boolean) => `translateX(${(rtl ? -fraction : fraction) * 100}%)`;
 
-/** A glide moves the thumb at most this often: smooth to the eye, and few frames to draw. */
-const GLIDE_STEPS_PER_SECOND = 20;
+/**
+ * A glide moves the thumb at most this often. Each step is a frame the compositor draws and the
+ * page hears back about, so a few a second: the thumb still moves on between the labels' turns.
+ */
+const GLIDE_STEPS_PER_SECOND = 4;
 /** A glide further than this (media time) from where playback stands starts afresh. */
 const GLIDE_TOLERANCE_MS = 150;
 

@@ -230,30 +230,30 @@ describe('timeline glide', () => {
       .filter((g) => !g.cancelled)
       .map((g) => [g.keyframes.map((k) => k.transform), g.timing.duration, g.timing.easing]);
 
-  // 30 s left of 40 s: without a laid-out width, 20 steps a second.
+  // 30 s left of 40 s: without a laid-out width, 4 steps a second.
   it.each([
     [
       'ltr',
       1,
       [
-        [['scaleX(0.25)', 'scaleX(1)'], 30_000, 'steps(600)'],
-        [['translateX(25%)', 'translateX(100%)'], 30_000, 'steps(600)'],
+        [['scaleX(0.25)', 'scaleX(1)'], 30_000, 'steps(120)'],
+        [['translateX(25%)', 'translateX(100%)'], 30_000, 'steps(120)'],
       ],
     ],
     [
       'ltr',
       2,
       [
-        [['scaleX(0.25)', 'scaleX(1)'], 15_000, 'steps(300)'],
-        [['translateX(25%)', 'translateX(100%)'], 15_000, 'steps(300)'],
+        [['scaleX(0.25)', 'scaleX(1)'], 15_000, 'steps(60)'],
+        [['translateX(25%)', 'translateX(100%)'], 15_000, 'steps(60)'],
       ],
     ],
     [
       'rtl',
       1,
       [
-        [['scaleX(0.25)', 'scaleX(1)'], 30_000, 'steps(600)'],
-        [['translateX(-25%)', 'translateX(-100%)'], 30_000, 'steps(600)'],
+        [['scaleX(0.25)', 'scaleX(1)'], 30_000, 'steps(120)'],
+        [['translateX(-25%)', 'translateX(-100%)'], 30_000, 'steps(120)'],
       ],
     ],
   ] as const)(
@@ -278,8 +278,8 @@ describe('timeline glide', () => {
   it('looping one item, glides round and round with it: the return to the start keeps the glide', () => {
     const cubit = timeline({ position: 10 * S, duration: 40 * S, loopMode: 'one' });
     expect(running()).toEqual([
-      [['scaleX(0)', 'scaleX(1)'], 40_000, 'steps(800)'],
-      [['translateX(0%)', 'translateX(100%)'], 40_000, 'steps(800)'],
+      [['scaleX(0)', 'scaleX(1)'], 40_000, 'steps(160)'],
+      [['translateX(0%)', 'translateX(100%)'], 40_000, 'steps(160)'],
     ]);
     expect(glides.map((g) => g.timing.iterations)).toEqual([
       Number.POSITIVE_INFINITY,
@@ -290,17 +290,17 @@ describe('timeline glide', () => {
     expect(glides).toHaveLength(2);
     act(() => cubit.feed({ loopMode: 'off' }));
     expect(running()).toEqual([
-      [['scaleX(0.001)', 'scaleX(1)'], 39_960, 'steps(800)'],
-      [['translateX(0.1%)', 'translateX(100%)'], 39_960, 'steps(800)'],
+      [['scaleX(0.001)', 'scaleX(1)'], 39_960, 'steps(160)'],
+      [['translateX(0.1%)', 'translateX(100%)'], 39_960, 'steps(160)'],
     ]);
   });
 
-  it('glides in steps of a pixel on a bar too narrow for 20 steps a second', () => {
-    vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect').mockReturnValue({ width: 400 } as DOMRect);
+  it('glides in steps of a pixel on a bar too narrow for 4 steps a second', () => {
+    vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect').mockReturnValue({ width: 80 } as DOMRect);
     timeline({ position: 10 * S, duration: 40 * S });
     vi.restoreAllMocks();
-    // 300 px left to go.
-    expect(running().map((g) => g[2])).toEqual(['steps(300)', 'steps(300)']);
+    // 60 px left to go.
+    expect(running().map((g) => g[2])).toEqual(['steps(60)', 'steps(60)']);
   });
 
   it('stops gliding while the page is hidden and glides on from the new position once shown', () => {
@@ -326,8 +326,8 @@ describe('timeline glide', () => {
     expect(glides).toHaveLength(2);
     act(() => cubit.feed({ position: 20 * S }));
     expect(running()).toEqual([
-      [['scaleX(0.5)', 'scaleX(1)'], 20_000, 'steps(400)'],
-      [['translateX(50%)', 'translateX(100%)'], 20_000, 'steps(400)'],
+      [['scaleX(0.5)', 'scaleX(1)'], 20_000, 'steps(80)'],
+      [['translateX(50%)', 'translateX(100%)'], 20_000, 'steps(80)'],
     ]);
     act(() => cubit.feed({ playing: false }));
     expect(running()).toEqual([]);
