@@ -376,16 +376,24 @@ describe('title and artist', () => {
 });
 
 describe('label wheels', () => {
-  type Turn = { strip: Element; duration: unknown; easing: unknown; currentTime: number; cancelled: boolean };
+  type Turn = {
+    strip: Element;
+    keyframes: Keyframe[];
+    duration: unknown;
+    easing: unknown;
+    currentTime: number;
+    cancelled: boolean;
+  };
   let turns: Turn[];
   beforeEach(() => {
     vi.useFakeTimers({ toFake: ['performance'] });
     turns = [];
     Object.defineProperty(HTMLElement.prototype, 'animate', {
       configurable: true,
-      value(this: Element, _k: Keyframe[], timing: KeyframeAnimationOptions) {
+      value(this: Element, keyframes: Keyframe[], timing: KeyframeAnimationOptions) {
         const t: Turn = {
           strip: this,
+          keyframes,
           duration: timing.duration,
           easing: timing.easing,
           currentTime: 0,
@@ -438,6 +446,35 @@ describe('label wheels', () => {
       ]);
     },
   );
+
+  it('looping a short item, go round with it: its return to the start is no new animation', () => {
+    const cubit = timeline({ position: 2 * S + 300, duration: 6 * S + 500, loopMode: 'one' });
+    const line = (n: number) => `translateY(${(-n * 100) / 10}%)`;
+    const ones = (label: 0 | 1) =>
+      turns
+        .filter((t) => !t.cancelled && screen.getAllByRole('timer')[label].contains(t.strip))
+        .map((t) => t.keyframes.map((k) => k.transform))[0];
+    // Seconds 0 to 6, the last held to the loop's end; the remaining time counts 6 down to 0.
+    expect(ones(0)).toEqual([0, 1, 2, 3, 4, 5, 6, 6].map(line));
+    expect(ones(1)).toEqual([6, 5, 4, 3, 2, 1, 0, 0].map((d) => line(9 - d)));
+    expect(wheels(0)).toEqual([
+      [6_500, undefined, 2_300],
+      [6_500, undefined, 2_300],
+    ]);
+    const made = turns.length;
+    vi.advanceTimersByTime(4_210);
+    act(() => cubit.feed({ position: 10 }));
+    expect(labels()).toEqual(['Elapsed 00:00', 'Remaining 00:06']);
+    expect(turns).toHaveLength(made);
+    // A jump within the loop starts them afresh from there; loop off, a minute's wheels again.
+    act(() => cubit.feed({ position: 4 * S }));
+    expect(wheels(0).map((w) => w[2])).toEqual([4_000, 4_000]);
+    act(() => cubit.feed({ loopMode: 'off' }));
+    expect(wheels(0)).toEqual([
+      [10_000, 'steps(10, jump-end)', 4_000],
+      [60_000, 'steps(6, jump-end)', 4_000],
+    ]);
+  });
 
   it('stand still in the second before the rest of the text changes, and when playback stops', () => {
     const cubit = timeline({ position: 59 * S + 100, duration: 1000 * S + 500 });
