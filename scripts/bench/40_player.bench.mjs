@@ -4,7 +4,8 @@
 // position moves; main-thread time per second of playback at a 4x slower CPU against a bare page
 // that plays the same file in an <audio> element: on a shipped recording and on the 60-minute
 // one, with the page shown and hidden (as the browser hides it: `visibilitychange` with
-// `document.visibilityState` "hidden"). (2) The time from pressing play to the first
+// `document.visibilityState` "hidden"); and the position updates the screen shows, per second of
+// media played and whether each came on the second's boundary. (2) The time from pressing play to the first
 // "playing" event, for the first packaged recording, against the bare page (cold cache each
 // round). (3) A playlist of 5,000 generated items (a measuring build, VITE_TEST_PLAYLIST_ITEMS)
 // against the shipped 13: opening the screen, opening the panel, and scrolling it (per swipe: the
@@ -175,30 +176,85 @@ async function measureWindow(page, cdp, metric, hidden) {
   await page.evaluate(() => {
     window.__commits = 0;
     window.__renderCounts = {};
-    // Position updates: the moments (one per batch of changes) at which what the player screen
-    // shows changed. With one recording looping and nothing touched, only the position moves.
+    // Position updates: the moments (one per batch of changes) at which the position the
+    // player screen shows changed, each noted with where playback stood then. With one
+    // recording looping and nothing touched, only the position moves.
     window.__updates = [];
-    const screen = [...document.querySelectorAll('[data-route^="/audioplayer_"]')].at(-1) ?? document.body;
-    window.__updateObserver = new MutationObserver(() => window.__updates.push(performance.now()));
-    window.__updateObserver.observe(screen, {
-      subtree: true,
-      childList: true,
-      characterData: true,
-      attributes: true,
+    const audio = window.__audio;
+    window.__mediaFrom = audio.currentTime;
+    window.__wraps = 0;
+    let lastMedia = audio.currentTime;
+    // The page's time updates come a few times a second: enough to see the loop go round.
+    window.__onTime = () => {
+      if (audio.currentTime < lastMedia) window.__wraps++;
+      lastMedia = audio.currentTime;
+    };
+    audio.addEventListener('timeupdate', window.__onTime);
+    const screen = [...document.querySelectorAll('[data-route^="/audioplayer_"]')].at(-1);
+    const slider = screen?.querySelector('[role="slider"][aria-label="Seek"]');
+    let shown = slider?.getAttribute('aria-valuenow');
+    window.__updateObserver = new MutationObserver(() => {
+      const now = slider?.getAttribute('aria-valuenow');
+      if (now === shown) return;
+      shown = now;
+      window.__updates.push({ shownMs: Number(now), mediaMs: audio.currentTime * 1000 });
     });
+    if (screen)
+      window.__updateObserver.observe(screen, {
+        subtree: true,
+        childList: true,
+        characterData: true,
+        attributes: true,
+      });
   });
   const before = await metric();
   await page.waitForTimeout(PLAYBACK_WINDOW_MS);
   const after = await metric();
-  const updates = await page.evaluate(() => {
+  const { updates, mediaMs } = await page.evaluate(() => {
     window.__updateObserver.disconnect();
-    return window.__updates.length;
+    const audio = window.__audio;
+    audio.removeEventListener('timeupdate', window.__onTime);
+    window.__onTime();
+    // Media time played over the window, counting each time round the loop.
+    const played = audio.currentTime - window.__mediaFrom + window.__wraps * audio.duration;
+    return { updates: window.__updates, mediaMs: played * 1000 };
   });
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
   return {
     mainThreadMsPerSecond: r1(((after.task - before.task) * 1000 * 1000) / PLAYBACK_WINDOW_MS),
     scriptMsPerSecond: r1(((after.script - before.script) * 1000 * 1000) / PLAYBACK_WINDOW_MS),
-    positionUpdatesPerSecond: r2((updates * 1000) / PLAYBACK_WINDOW_MS),
+    ...positionUpdates(updates, mediaMs),
+  };
+}
+
+/** An update this long (media time) after a whole second still counts as that second's turn. */
+const ON_BOUNDARY_MS = 250;
+
+/**
+ * What the position updates the screen showed over a window of `mediaMs` of media time played.
+ * Per media second: every update but the loop's return to the start, which is an update a
+ * looping item needs on top of its whole seconds (a 6.5-s loop shows seven seconds, 0 to 6,
+ * every 6.5 s: one a second, and its return to 0). On the second's boundary: the update shows
+ * the second playback is in, and came within ON_BOUNDARY_MS of its start (media time).
+ */
+function positionUpdates(updates, mediaMs) {
+  const second = (ms) => Math.floor(ms / 1000);
+  let wraps = 0;
+  let onBoundary = 0;
+  const offBoundary = [];
+  updates.forEach(({ shownMs, mediaMs: at }, i) => {
+    if (i > 0 && second(shownMs) < second(updates[i - 1].shownMs)) wraps++;
+    const into = at - second(shownMs) * 1000;
+    if (into >= 0 && into <= ON_BOUNDARY_MS) onBoundary++;
+    else offBoundary.push({ shownMs, intoSecondMs: Math.round(into) });
+  });
+  return {
+    positionUpdates: updates.length,
+    loopReturns: wraps,
+    mediaSecondsPlayed: r2(mediaMs / 1000),
+    positionUpdatesPerMediaSecond: r2(mediaMs > 0 ? ((updates.length - wraps) * 1000) / mediaMs : Number.NaN),
+    positionUpdatesOnBoundaryShare: r2(updates.length ? onBoundary / updates.length : Number.NaN),
+    offBoundary,
   };
 }
 
@@ -286,7 +342,8 @@ async function playbackAgainstBare(browser, url, options) {
     bareMainThread: pick(bare, 'mainThreadMsPerSecond'),
     commits: pick(app, 'commitsPerSecond'),
     timelineRenders: pick(app, 'timelineRendersPerSecond'),
-    positionUpdates: pick(app, 'positionUpdatesPerSecond'),
+    positionUpdates: pick(app, 'positionUpdatesPerMediaSecond'),
+    onBoundary: pick(app, 'positionUpdatesOnBoundaryShare'),
     commitsPerSecond: m(app, 'commitsPerSecond'),
     timelineRendersPerSecond: m(app, 'timelineRendersPerSecond'),
     mainThreadMsPerSecond: m(app, 'mainThreadMsPerSecond'),
@@ -455,8 +512,16 @@ export default async function (ctx) {
     vsBare('main thread, 60-minute recording, shown (× bare <audio>)', longPlayback, 3),
     vsBare('main thread, 60-minute recording, hidden (× bare <audio>)', longHidden, 1.5),
     vsBare('main thread, shipped recording looping, hidden (× bare <audio>)', hidden, 1.5),
-    row('position updates per second, shown', playback.positionUpdates, { max: 1 }),
-    row('position updates per second, 60-minute recording, shown', longPlayback.positionUpdates, { max: 1 }),
+    // Per second of media played, the loop's return to the start not counted (see positionUpdates).
+    row('position updates per media second, shown', playback.positionUpdates, { max: 1 }),
+    row('position updates per media second, 60-minute recording, shown', longPlayback.positionUpdates, {
+      max: 1,
+    }),
+    // One update late on a busy machine is let pass in a sample; more are not.
+    row("position updates on the second's boundary (share), shown", playback.onBoundary, { min: 0.9 }),
+    row("position updates on the second's boundary (share), 60-minute recording", longPlayback.onBoundary, {
+      min: 0.9,
+    }),
     row(
       'React commits per second, hidden',
       hidden.commits.map((c, i) => Math.max(c, longHidden.commits[i] ?? 0)),

@@ -42,8 +42,11 @@ export interface BarSource {
 const fillAt = (fraction: number) => `scaleX(${fraction})`;
 const thumbAt = (fraction: number, rtl: boolean) => `translateX(${(rtl ? -fraction : fraction) * 100}%)`;
 
-/** A glide moves the thumb at most this often: smooth to the eye, and few frames to draw. */
-const GLIDE_STEPS_PER_SECOND = 20;
+/**
+ * A glide moves the thumb at most this often. Each step is a frame the compositor draws and the
+ * page hears back about, so a few a second: the thumb still moves on between the labels' turns.
+ */
+const GLIDE_STEPS_PER_SECOND = 4;
 /** A glide further than this (media time) from where playback stands starts afresh. */
 const GLIDE_TOLERANCE_MS = 150;
 
@@ -136,8 +139,25 @@ export class SeekBarWriter {
     const seconds = Math.trunc(state.positionMs / 1000);
     const into = Math.max(0, state.positionMs - seconds * 1000);
     const [up, down] = this.clocks ?? [];
-    up?.show(seconds, into, state.moving, state.speed);
-    down?.show(Math.trunc(state.durationMs / 1000) - seconds, into, state.moving, state.speed);
+    const total = Math.trunc(state.durationMs / 1000);
+    // Looping one item, the wheels go round with it (a short one): its return to the start is
+    // then no new animation.
+    const loop = state.looping && max > 0;
+    const atMs = Math.max(0, Math.min(state.positionMs, max));
+    up?.show(
+      seconds,
+      into,
+      state.moving,
+      state.speed,
+      loop ? { periodMs: max, atMs, secondsAt: (k) => k } : undefined,
+    );
+    down?.show(
+      total - seconds,
+      into,
+      state.moving,
+      state.speed,
+      loop ? { periodMs: max, atMs, secondsAt: (k) => total - k } : undefined,
+    );
     this.attr('aria-valuemax', String(max));
     this.attr('aria-valuenow', String(Math.round(value)));
     this.attr('aria-valuetext', `${elapsed} of ${timeText(state.durationMs)}`);

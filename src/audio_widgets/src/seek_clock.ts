@@ -3,6 +3,8 @@ import { timeText } from './time_text';
 
 /** A running clock further than this (media time) from where playback stands starts afresh. */
 const CLOCK_TOLERANCE_MS = 150;
+/** Looping items up to this long turn their wheels round with the loop (one keyframe a second). */
+const LOOP_WHEELS_MAX_MS = 60_000;
 
 /** The digits a wheel's strip holds, top to bottom: counting up, or down. */
 export const ONES_UP = '0123456789';
@@ -24,15 +26,40 @@ export interface ClockElements {
   readonly ones: HTMLElement;
 }
 
+/** A short item playing over and over (loop one): the seconds a label shows over one time round. */
+export interface ClockLoop {
+  /** One time round, media ms. */
+  readonly periodMs: number;
+  /** Where playback stands in it, media ms. */
+  readonly atMs: number;
+  /** The whole seconds the label shows `k` whole seconds into the item. */
+  secondsAt(k: number): number;
+}
+
+/** How far apart two times are on a loop of `period` ms, the short way round. */
+const offOnLoop = (a: number, b: number, period: number) => {
+  const d = Math.abs(a - b) % period;
+  return Math.min(d, period - d);
+};
+
 /**
  * One time label. Its accessible text is an attribute, and the two digits of its seconds are
  * wheels (strips of digits in a one-line window): while playback moves, the compositor turns
  * them on each whole second, so a second that only changes them costs no frame of the page.
  * The rest of the text is written when it changes (once a minute); for the second before such
  * a change the wheels stand still, so the whole text turns together at the next update.
+ * A short looping item's wheels go round with the loop, so its return to the start is no
+ * new animation either.
  */
 export class SeekClock {
-  private turning: { animations: Animation[]; fromMs: number; at: number; speed: number } | null = null;
+  private turning: {
+    animations: Animation[];
+    fromMs: number;
+    at: number;
+    speed: number;
+    /** The loop the wheels go round with, or 0 (a minute's wheels). */
+    loopMs: number;
+  } | null = null;
   private readonly written = new Map<string, string>();
 
   constructor(
@@ -47,10 +74,15 @@ export class SeekClock {
    * Shows `seconds` (whole seconds, negative shown without its sign), `intoMs` milliseconds
    * into the current second of media time; `moving` at `speed` media ms per ms.
    */
-  show(seconds: number, intoMs: number, moving: boolean, speed: number): void {
+  show(seconds: number, intoMs: number, moving: boolean, speed: number, loop?: ClockLoop): void {
     const text = timeText(seconds * 1000);
     const head = text.slice(0, -2);
     this.set('label', `${this.name} ${text}`, (v) => this.els.label.setAttribute('aria-label', v));
+    const round = moving && speed > 0 ? this.loopFor(loop, head) : undefined;
+    if (round) {
+      this.turnWithLoop(round, seconds, speed);
+      return;
+    }
     // Counting down at 0, the item ends (or starts again) before the next second would turn.
     const next = this.down ? seconds - 1 : seconds + 1;
     const runs =
@@ -64,7 +96,7 @@ export class SeekClock {
     // Where the wheels stand in their minute: 0 to 59, moving on by one a second.
     const step = this.down ? 59 - s : s;
     const atMs = step * 1000 + intoMs;
-    if (runs && this.turning && this.turning.speed === speed) {
+    if (runs && this.turning && this.turning.speed === speed && this.turning.loopMs === 0) {
       const t = this.turning;
       const expected = (t.fromMs + (performance.now() - t.at) * speed) % 60_000;
       const off = Math.abs(expected - atMs);
@@ -101,6 +133,66 @@ export class SeekClock {
       fromMs: atMs,
       at: performance.now(),
       speed,
+      loopMs: 0,
+    };
+  }
+
+  /** `loop` when its wheels can go round with it: short, and the rest of the text the same all round. */
+  private loopFor(loop: ClockLoop | undefined, head: string): ClockLoop | undefined {
+    if (!loop || !(loop.periodMs > 0) || loop.periodMs > LOOP_WHEELS_MAX_MS) return undefined;
+    if (typeof this.els.ones.animate !== 'function' || isPageHidden()) return undefined;
+    const last = Math.ceil(loop.periodMs / 1000) - 1;
+    const ends = [loop.secondsAt(0), loop.secondsAt(last)];
+    return ends.every((s) => s >= 0 && timeText(s * 1000).slice(0, -2) === head) ? loop : undefined;
+  }
+
+  /** The wheels turn a line on each whole second of the loop, and go back with it to its start. */
+  private turnWithLoop(loop: ClockLoop, seconds: number, speed: number): void {
+    const { periodMs, atMs } = loop;
+    const t = this.turning;
+    if (t && t.loopMs === periodMs && t.speed === speed) {
+      const expected = t.fromMs + (performance.now() - t.at) * speed;
+      if (offOnLoop(expected, atMs, periodMs) <= CLOCK_TOLERANCE_MS) return;
+    }
+    this.stop();
+    const place = (s: number) => {
+      const abs = Math.abs(s) % 60;
+      return {
+        ones: this.down ? 9 - (abs % 10) : abs % 10,
+        tens: this.down ? 5 - Math.floor(abs / 10) : Math.floor(abs / 10),
+      };
+    };
+    const now = place(seconds);
+    this.set('ones', lineAt(now.ones, 10), (v) => {
+      this.els.ones.style.transform = v;
+    });
+    this.set('tens', lineAt(now.tens, 6), (v) => {
+      this.els.tens.style.transform = v;
+    });
+    const last = Math.ceil(periodMs / 1000) - 1;
+    const wheel = (el: HTMLElement, line: (k: number) => number, lines: number) => {
+      // Each whole second holds its line until the next; the last one holds to the loop's end.
+      const keyframes: Keyframe[] = [];
+      for (let k = 0; k <= last; k++)
+        keyframes.push({
+          offset: (k * 1000) / periodMs,
+          transform: lineAt(line(k), lines),
+          easing: 'steps(1, jump-end)',
+        });
+      keyframes.push({ offset: 1, transform: lineAt(line(last), lines) });
+      const a = el.animate(keyframes, { duration: periodMs / speed, iterations: Number.POSITIVE_INFINITY });
+      a.currentTime = atMs / speed;
+      return a;
+    };
+    this.turning = {
+      animations: [
+        wheel(this.els.ones, (k) => place(loop.secondsAt(k)).ones, 10),
+        wheel(this.els.tens, (k) => place(loop.secondsAt(k)).tens, 6),
+      ],
+      fromMs: atMs,
+      at: performance.now(),
+      speed,
+      loopMs: periodMs,
     };
   }
 

@@ -230,30 +230,30 @@ describe('timeline glide', () => {
       .filter((g) => !g.cancelled)
       .map((g) => [g.keyframes.map((k) => k.transform), g.timing.duration, g.timing.easing]);
 
-  // 30 s left of 40 s: without a laid-out width, 20 steps a second.
+  // 30 s left of 40 s: without a laid-out width, 4 steps a second.
   it.each([
     [
       'ltr',
       1,
       [
-        [['scaleX(0.25)', 'scaleX(1)'], 30_000, 'steps(600)'],
-        [['translateX(25%)', 'translateX(100%)'], 30_000, 'steps(600)'],
+        [['scaleX(0.25)', 'scaleX(1)'], 30_000, 'steps(120)'],
+        [['translateX(25%)', 'translateX(100%)'], 30_000, 'steps(120)'],
       ],
     ],
     [
       'ltr',
       2,
       [
-        [['scaleX(0.25)', 'scaleX(1)'], 15_000, 'steps(300)'],
-        [['translateX(25%)', 'translateX(100%)'], 15_000, 'steps(300)'],
+        [['scaleX(0.25)', 'scaleX(1)'], 15_000, 'steps(60)'],
+        [['translateX(25%)', 'translateX(100%)'], 15_000, 'steps(60)'],
       ],
     ],
     [
       'rtl',
       1,
       [
-        [['scaleX(0.25)', 'scaleX(1)'], 30_000, 'steps(600)'],
-        [['translateX(-25%)', 'translateX(-100%)'], 30_000, 'steps(600)'],
+        [['scaleX(0.25)', 'scaleX(1)'], 30_000, 'steps(120)'],
+        [['translateX(-25%)', 'translateX(-100%)'], 30_000, 'steps(120)'],
       ],
     ],
   ] as const)(
@@ -278,8 +278,8 @@ describe('timeline glide', () => {
   it('looping one item, glides round and round with it: the return to the start keeps the glide', () => {
     const cubit = timeline({ position: 10 * S, duration: 40 * S, loopMode: 'one' });
     expect(running()).toEqual([
-      [['scaleX(0)', 'scaleX(1)'], 40_000, 'steps(800)'],
-      [['translateX(0%)', 'translateX(100%)'], 40_000, 'steps(800)'],
+      [['scaleX(0)', 'scaleX(1)'], 40_000, 'steps(160)'],
+      [['translateX(0%)', 'translateX(100%)'], 40_000, 'steps(160)'],
     ]);
     expect(glides.map((g) => g.timing.iterations)).toEqual([
       Number.POSITIVE_INFINITY,
@@ -290,17 +290,17 @@ describe('timeline glide', () => {
     expect(glides).toHaveLength(2);
     act(() => cubit.feed({ loopMode: 'off' }));
     expect(running()).toEqual([
-      [['scaleX(0.001)', 'scaleX(1)'], 39_960, 'steps(800)'],
-      [['translateX(0.1%)', 'translateX(100%)'], 39_960, 'steps(800)'],
+      [['scaleX(0.001)', 'scaleX(1)'], 39_960, 'steps(160)'],
+      [['translateX(0.1%)', 'translateX(100%)'], 39_960, 'steps(160)'],
     ]);
   });
 
-  it('glides in steps of a pixel on a bar too narrow for 20 steps a second', () => {
-    vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect').mockReturnValue({ width: 400 } as DOMRect);
+  it('glides in steps of a pixel on a bar too narrow for 4 steps a second', () => {
+    vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect').mockReturnValue({ width: 80 } as DOMRect);
     timeline({ position: 10 * S, duration: 40 * S });
     vi.restoreAllMocks();
-    // 300 px left to go.
-    expect(running().map((g) => g[2])).toEqual(['steps(300)', 'steps(300)']);
+    // 60 px left to go.
+    expect(running().map((g) => g[2])).toEqual(['steps(60)', 'steps(60)']);
   });
 
   it('stops gliding while the page is hidden and glides on from the new position once shown', () => {
@@ -326,8 +326,8 @@ describe('timeline glide', () => {
     expect(glides).toHaveLength(2);
     act(() => cubit.feed({ position: 20 * S }));
     expect(running()).toEqual([
-      [['scaleX(0.5)', 'scaleX(1)'], 20_000, 'steps(400)'],
-      [['translateX(50%)', 'translateX(100%)'], 20_000, 'steps(400)'],
+      [['scaleX(0.5)', 'scaleX(1)'], 20_000, 'steps(80)'],
+      [['translateX(50%)', 'translateX(100%)'], 20_000, 'steps(80)'],
     ]);
     act(() => cubit.feed({ playing: false }));
     expect(running()).toEqual([]);
@@ -376,16 +376,24 @@ describe('title and artist', () => {
 });
 
 describe('label wheels', () => {
-  type Turn = { strip: Element; duration: unknown; easing: unknown; currentTime: number; cancelled: boolean };
+  type Turn = {
+    strip: Element;
+    keyframes: Keyframe[];
+    duration: unknown;
+    easing: unknown;
+    currentTime: number;
+    cancelled: boolean;
+  };
   let turns: Turn[];
   beforeEach(() => {
     vi.useFakeTimers({ toFake: ['performance'] });
     turns = [];
     Object.defineProperty(HTMLElement.prototype, 'animate', {
       configurable: true,
-      value(this: Element, _k: Keyframe[], timing: KeyframeAnimationOptions) {
+      value(this: Element, keyframes: Keyframe[], timing: KeyframeAnimationOptions) {
         const t: Turn = {
           strip: this,
+          keyframes,
           duration: timing.duration,
           easing: timing.easing,
           currentTime: 0,
@@ -438,6 +446,35 @@ describe('label wheels', () => {
       ]);
     },
   );
+
+  it('looping a short item, go round with it: its return to the start is no new animation', () => {
+    const cubit = timeline({ position: 2 * S + 300, duration: 6 * S + 500, loopMode: 'one' });
+    const line = (n: number) => `translateY(${(-n * 100) / 10}%)`;
+    const ones = (label: 0 | 1) =>
+      turns
+        .filter((t) => !t.cancelled && screen.getAllByRole('timer')[label].contains(t.strip))
+        .map((t) => t.keyframes.map((k) => k.transform))[0];
+    // Seconds 0 to 6, the last held to the loop's end; the remaining time counts 6 down to 0.
+    expect(ones(0)).toEqual([0, 1, 2, 3, 4, 5, 6, 6].map(line));
+    expect(ones(1)).toEqual([6, 5, 4, 3, 2, 1, 0, 0].map((d) => line(9 - d)));
+    expect(wheels(0)).toEqual([
+      [6_500, undefined, 2_300],
+      [6_500, undefined, 2_300],
+    ]);
+    const made = turns.length;
+    vi.advanceTimersByTime(4_210);
+    act(() => cubit.feed({ position: 10 }));
+    expect(labels()).toEqual(['Elapsed 00:00', 'Remaining 00:06']);
+    expect(turns).toHaveLength(made);
+    // A jump within the loop starts them afresh from there; loop off, a minute's wheels again.
+    act(() => cubit.feed({ position: 4 * S }));
+    expect(wheels(0).map((w) => w[2])).toEqual([4_000, 4_000]);
+    act(() => cubit.feed({ loopMode: 'off' }));
+    expect(wheels(0)).toEqual([
+      [10_000, 'steps(10, jump-end)', 4_000],
+      [60_000, 'steps(6, jump-end)', 4_000],
+    ]);
+  });
 
   it('stand still in the second before the rest of the text changes, and when playback stops', () => {
     const cubit = timeline({ position: 59 * S + 100, duration: 1000 * S + 500 });

@@ -249,6 +249,25 @@ describe('AudioPlayer', () => {
     },
   );
 
+  it('after a loop returns to the start, publishes each second once however late the element goes on', async () => {
+    const { el, player, source } = setUp({ a: 2.5 });
+    const loading = player.setAudioSource(source);
+    await vi.advanceTimersByTimeAsync(0);
+    await loading;
+    await player.setLoopMode('one');
+    await player.play();
+    await play(el, 2.4);
+    const positions: number[] = [];
+    const sub = player.positionStream.subscribe((p) => positions.push(p));
+    positions.length = 0;
+    el.advance(0.15);
+    // As a browser restarting after its seek to the start: the element stands still a while.
+    await vi.advanceTimersByTimeAsync(100);
+    await play(el, 2.3);
+    sub.unsubscribe();
+    expect(positions.map((p) => Math.floor(p / 1000))).toEqual([0, 1, 2]);
+  });
+
   it('a pause mid-item, by the app or by the system, publishes where playback stopped', async () => {
     const { el, player, source } = setUp({ a: 30 });
     const loading = player.setAudioSource(source);

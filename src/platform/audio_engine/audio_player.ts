@@ -546,7 +546,9 @@ export class AudioPlayer implements AudioEngine {
     this.ticker = undefined;
     if (!this.playing) return;
     if (this.loaded !== undefined && this.processingState !== 'completed') {
-      if (!this.hidden) this.publishPosition();
+      // A tick before the turn of the second (the element went on late after a seek or a loop's
+      // return to the start) writes nothing new: the next one comes just after the turn.
+      if (!this.hidden && !this.sameSecond()) this.publishPosition();
       const t = this.el.currentTime;
       const now = Date.now();
       if (t !== this.lastProgress.time) this.lastProgress = { time: t, at: now };
@@ -638,6 +640,13 @@ export class AudioPlayer implements AudioEngine {
     if (this.index$.value === index) return;
     this.index$.next(index);
     this.emitEvent();
+  }
+
+  /** Playback is still, a little further on, in the whole second last published. */
+  private sameSecond(): boolean {
+    const at = this.position;
+    const last = this.position$.value;
+    return at >= last && Math.floor(at / 1000) === Math.floor(last / 1000);
   }
 
   private publishPosition(): void {
