@@ -233,7 +233,10 @@ export function recording(title, artist, album, cover) {
   const { frames, sampleRate, samplesPerFrame } = splitFrames(readFileSync(TONE));
   const n = Math.min(frames.length, Math.ceil((RECORDING_SECONDS * sampleRate) / samplesPerFrame));
   const pictures = cover ? [{ data: cover, mime: 'image/jpeg', type: 3 }] : [];
-  return Buffer.concat([buildId3v2Tag({ version: 3, title, artist, album, pictures }), ...frames.slice(0, n)]);
+  return Buffer.concat([
+    buildId3v2Tag({ version: 3, title, artist, album, pictures }),
+    ...frames.slice(0, n),
+  ]);
 }
 
 /**
