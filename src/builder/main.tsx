@@ -7,11 +7,18 @@ const nextTask = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
 
 /**
  * The app's code is evaluated over a few tasks instead of one long one, so the page stays
- * responsive while it starts: the libraries first, then the app's own modules.
+ * responsive while it starts: the libraries first, then the configuration, the screen tree's
+ * modules and the start-up routine, each finding what it imports evaluated already.
  */
 async function start(): Promise<void> {
   const { libraries } = await import('./boot_libraries');
   if (libraries.length === 0) throw new Error('The libraries did not load.');
+  await nextTask();
+  const { config } = await import('./config');
+  if (!config) throw new Error('The configuration did not load.');
+  await nextTask();
+  const { MyApp } = await import('./my_app');
+  if (!MyApp) throw new Error('The screen tree did not load.');
   await nextTask();
   const { boot } = await import('./boot');
   await nextTask();
