@@ -11,10 +11,10 @@ import { firebase } from '../platform/firebase';
 import { Flurry } from '../platform/flurry';
 import { developerLog, setDebugPrinter } from '../platform/log';
 import { ValueHolderScope } from '../platform/state';
-import { loadToolkitLocalization } from '../platform/theme';
+import { loadToolkitLocalization, toMuiTheme, toolkitLocalization } from '../platform/theme';
 import { buildAppModel } from './build_app_model';
 import { type Config, config } from './config';
-import { localeTag, supportedLocales } from './helpers/supported_locales_helper';
+import { isRightToLeft, localeTag, supportedLocales } from './helpers/supported_locales_helper';
 import { MyApp } from './my_app';
 import { buildSettings } from './settings';
 
@@ -72,10 +72,25 @@ function appRunner(appModel: AppModel, appointmentRepository: AppointmentReposit
     await localization;
     startFirebase();
     await nextTask();
+    warmTheme(appModel);
+    await nextTask();
     startScreenTree(appModel, appointmentRepository);
     await nextTask();
     setUpFlurry(appModel);
   });
+}
+
+/**
+ * Builds the UI library's theme the screen tree will ask for (it is kept per theme, direction and
+ * localisation), so that the tree's first render does not build it in the same task.
+ */
+function warmTheme(appModel: AppModel): void {
+  const locale = supportedLocales(navigator.languages)[0];
+  toMuiTheme(
+    appModel.globalTheme,
+    isRightToLeft(locale) ? 'rtl' : 'ltr',
+    toolkitLocalization(localeTag(locale)),
+  );
 }
 
 function startFirebase(): void {
