@@ -4,11 +4,15 @@
 // listeners and live media elements must come back to where they stood at round trip 20 (by
 // then every screen and menu has been drawn and every cache filled; React, for one, listens on
 // each container it has drawn into, once).
-// SOAK_ROUNDS and SOAK_SKIPS shorten the run while developing (defaults 200 and 500).
+// SOAK_ROUNDS and SOAK_SKIPS shorten the run while developing (defaults 200 and 500, rounded up to
+// whole cycles of skips).
 import { QUIET_ADS, row } from './support.mjs';
 
 const ROUNDS = Number(process.env.SOAK_ROUNDS ?? 200);
-const SKIPS = Number(process.env.SOAK_SKIPS ?? 500);
+// Skips go 12 forward, then 12 back, in whole cycles: the run ends on the item it started from, so
+// the end is counted in the same state as the rounds (what is kept depends on the current item).
+const SKIP_CYCLE = 24;
+const SKIPS = Math.ceil(Number(process.env.SOAK_SKIPS ?? 500) / SKIP_CYCLE) * SKIP_CYCLE;
 const BASELINE_ROUND = Math.min(20, Math.floor(ROUNDS / 2));
 const MB = 1024 * 1024;
 
@@ -124,7 +128,9 @@ export default async function (ctx) {
   await pickSpeed(page, player, '2x');
   const inPlayer = await settle(page, cdp);
   for (let i = 0; i < SKIPS; i++) {
-    const next = player.getByRole('button', { name: i % 24 < 12 ? 'Next track' : 'Previous track' });
+    const next = player.getByRole('button', {
+      name: i % SKIP_CYCLE < SKIP_CYCLE / 2 ? 'Next track' : 'Previous track',
+    });
     if (await next.isDisabled()) continue;
     await next.click();
     await page.waitForTimeout(30);
