@@ -7,6 +7,7 @@ import { setCrashReporterForTest } from '../../platform/crash_reporting';
 import { Flurry } from '../../platform/flurry';
 import { setUrlLauncherForTest } from '../../platform/launcher';
 import { PageStorage } from '../../platform/scroll';
+import { nextCardBatch } from './sliver_dashboard_staggered_grid';
 import type { DashboardModel } from '../models/dashboard_model';
 import { DashboardActivityWidget } from './dashboard_activity_widget';
 
@@ -52,23 +53,23 @@ describe('DashboardActivityWidget', () => {
     expect([text.lang, text.dir]).toEqual(['ar', 'rtl']);
   });
 
-  it('lays out every cell at once and builds each card in a task of its own', async () => {
+  it('lays out every cell at once and builds the cards in order, in tasks of their own', async () => {
     vi.useFakeTimers();
     try {
       showDashboard();
       const built = () => screen.getAllByTestId('dashboard-cell').map((c) => c.childElementCount);
       expect(built()).toEqual([0, 0, 0, 0, 0]);
-      for (const expected of [
-        [1, 0, 0, 0, 0],
-        [1, 1, 0, 0, 0],
-        [1, 1, 1, 0, 0],
-        [1, 1, 1, 1, 0],
-        [1, 1, 1, 1, 1],
-      ]) {
+      const counts: number[] = [];
+      for (let step = 0; step < 20 && counts.at(-1) !== 5; step++) {
         await act(async () => vi.advanceTimersToNextTimer());
-        expect(built()).toEqual(expected);
+        const now = built();
+        counts.push(now.filter(Boolean).length);
+        // Cards arrive in the grid's order, never one after a gap.
+        expect(now).toEqual(now.map((_, i) => (i < counts.at(-1)! ? 1 : 0)));
       }
-      // Nothing left scheduled once every card is built.
+      // The first batch is one card, the later ones grow; nothing is left to build after the last.
+      expect(counts.find(Boolean)).toBe(1);
+      expect(counts.at(-1)).toBe(5);
       await act(async () => vi.runAllTimers());
       expect(built()).toEqual([1, 1, 1, 1, 1]);
     } finally {
@@ -173,5 +174,18 @@ describe('DashboardActivityWidget', () => {
     fireEvent.touchEnd(view, { touches: [] });
     expect(content.style.transform).toBe('');
     expect(content.style.transition).toContain('transform');
+  });
+});
+
+describe('the size of the next batch of cards', () => {
+  it.each([
+    [1, 0, 2],
+    [4, 4, 8],
+    [4, 6, 4],
+    [4, 8, 4],
+    [4, 9, 2],
+    [1, 50, 1],
+  ])('after %i cards built in %i ms is %i', (size, took, next) => {
+    expect(nextCardBatch(size, took)).toBe(next);
   });
 });
