@@ -3,8 +3,7 @@
 // which recordings carry which kind of tag, what a description cannot say).
 import { existsSync, readFileSync } from 'node:fs';
 import { basename, dirname, join, relative, resolve } from 'node:path';
-import { runnerImport } from 'vite';
-import { appTarget } from './app_target.mjs';
+import { appTarget, loadCheckedDescription } from './app_target.mjs';
 
 export const RECIPE_FILE = 'assets_recipe.json';
 
@@ -40,14 +39,10 @@ export function recipeOf(descriptionFile) {
  * @returns {Promise<import('../../src/app_description/assets').AppAssets>}
  */
 export async function loadAppAssets(root, target) {
-  const load = async (file) => (await runnerImport(file, { configFile: false, logLevel: 'error' })).module;
-  const [{ default: description }, { assetsOf }, { checkDescription }] = await Promise.all([
-    load(target.description),
-    load(join(root, 'src/app_description/assets.ts')),
-    load(join(root, 'src/app_description/check_description.ts')),
-  ]);
-  const problems = checkDescription(description);
-  if (problems.length)
-    throw new Error(`The app description is broken (${target.description}):\n- ${problems.join('\n- ')}`);
+  const [description, { assetsOf }] = await loadCheckedDescription(
+    root,
+    target,
+    'src/app_description/assets.ts',
+  );
   return assetsOf(description, recipeOf(target.description));
 }

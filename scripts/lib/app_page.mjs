@@ -3,7 +3,7 @@
 // load of the dev server's page, so an edited description shows at the next reload).
 import { existsSync } from 'node:fs';
 import { join } from 'node:path';
-import { runnerImport } from 'vite';
+import { loadCheckedDescription } from './app_target.mjs';
 import { imageVariants } from './image_variants.mjs';
 
 const HOLE = /\{\{(\w+)\}\}/g;
@@ -43,16 +43,12 @@ export async function placeholderOf(file) {
  * @param {import('./app_target.mjs').AppTarget} target the app being built
  */
 export async function loadAppPage(root, target) {
-  const load = async (file) => (await runnerImport(file, { configFile: false, logLevel: 'error' })).module;
-  const [{ default: description }, { appPageOf }, { checkDescription }] = await Promise.all([
-    load(target.description),
-    load(join(root, 'src/app_description/page.ts')),
-    load(join(root, 'src/app_description/check_description.ts')),
-  ]);
   // The page is made before any other step of the build: a broken description stops it here.
-  const problems = checkDescription(description);
-  if (problems.length)
-    throw new Error(`The app description is broken (${target.description}):\n- ${problems.join('\n- ')}`);
+  const [description, { appPageOf }] = await loadCheckedDescription(
+    root,
+    target,
+    'src/app_description/page.ts',
+  );
   const page = appPageOf(description);
   return { page, values: await pageValues(page, target.publicDir) };
 }

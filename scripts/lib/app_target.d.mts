@@ -15,3 +15,8 @@ export function appTarget(root: string, name?: string): AppTarget;
 export function appDescriptionPlugin(target: AppTarget): Plugin;
 export function exampleAppPlugin(root: string): Plugin;
 export function configModuleServer(root: string, target: AppTarget): Promise<import('vite').ViteDevServer>;
+export function loadCheckedDescription(
+  root: string,
+  target: AppTarget,
+  ...modules: string[]
+): Promise<[import('../../src/app_description/define_app').AppDescription, ...Record<string, unknown>[]]>;

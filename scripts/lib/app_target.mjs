@@ -6,6 +6,7 @@
 // (error page, default cover) are the same.
 import { existsSync, readFileSync, readdirSync, statSync } from 'node:fs';
 import { basename, join, relative, resolve } from 'node:path';
+import { runnerImport } from 'vite';
 import { imageVariantsPlugin } from './image_variants.mjs';
 
 /** Files of public/ that every app ships, whichever configuration it has. */
@@ -94,4 +95,21 @@ export async function configModuleServer(root, target) {
     appType: 'custom',
     optimizeDeps: { noDiscovery: true, include: [] },
   });
+}
+
+/**
+ * The app's description, checked (a broken one throws, naming each fault), and the project's
+ * TypeScript modules `modules` (paths under `root`) that read it, each loaded through Vite.
+ */
+export async function loadCheckedDescription(root, target, ...modules) {
+  const load = async (file) => (await runnerImport(file, { configFile: false, logLevel: 'error' })).module;
+  const [{ default: description }, { checkDescription }, ...loaded] = await Promise.all([
+    load(target.description),
+    load(join(root, 'src/app_description/check_description.ts')),
+    ...modules.map((m) => load(join(root, m))),
+  ]);
+  const problems = checkDescription(description);
+  if (problems.length)
+    throw new Error(`The app description is broken (${target.description}):\n- ${problems.join('\n- ')}`);
+  return [description, ...loaded];
 }
