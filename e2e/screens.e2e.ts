@@ -5,6 +5,8 @@ import {
   type PhoneOptions,
   browserForFile,
   captureRequests,
+  newPhone,
+  openHome,
   phoneAtHome,
   screenshot,
 } from './support/browser';
@@ -46,6 +48,46 @@ async function fontsUsedFor(context: BrowserContext, page: Page, selector: strin
 }
 
 describe('dashboard', () => {
+  it('comes after the splash whole: in no frame is it shown half built, nor the page left blank', async () => {
+    const context = await newPhone(browser());
+    // Each frame until the dashboard has been shown for a while: what a person would see.
+    await context.addInitScript((route) => {
+      const frames: string[] = [];
+      (window as unknown as { __frames: string[] }).__frames = frames;
+      const shown = (el: Element | null) => !!el && getComputedStyle(el).visibility === 'visible';
+      let after = 0;
+      const look = () => {
+        const splash = document.querySelector('[data-route="/splash"]');
+        const home = document.querySelector(`[data-route="${route}"]`);
+        let seen = 'blank';
+        if (shown(splash) || document.getElementById('static-splash')) seen = 'splash';
+        else if (shown(home)) {
+          const whole =
+            !!home?.querySelector('header') &&
+            (home?.querySelectorAll('[data-testid="dashboard-cell"]').length ?? 0) > 0;
+          seen = whole ? 'dashboard' : 'half built';
+        }
+        if (frames[frames.length - 1] !== seen) frames.push(seen);
+        if (seen === 'dashboard') after++;
+        if (after < 30) requestAnimationFrame(look);
+      };
+      requestAnimationFrame(look);
+    }, DASHBOARD);
+    const page = await context.newPage();
+    await openHome(page);
+    await page.waitForFunction(() =>
+      (window as unknown as { __frames: string[] }).__frames.includes('dashboard'),
+    );
+    const frames = await page.evaluate(() => (window as unknown as { __frames: string[] }).__frames);
+    // (A frame before the page has parsed its splash is blank.)
+    expect(frames[0] === 'blank' ? frames.slice(1) : frames).toEqual(['splash', 'dashboard']);
+    // Focus lands on the screen once it is shown.
+    await expect
+      .poll(() => page.evaluate(() => document.activeElement?.getAttribute('aria-label')))
+      .toBe('Dashboard page');
+    await context.close();
+  });
+
   it('is laid out as configured, top to bottom', async () => {
     const { context, page } = await phone();
     const home = dashboard(page);

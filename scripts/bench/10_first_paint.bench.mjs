@@ -153,6 +153,12 @@ async function audit(ctx, lh, url, target, name) {
   await page.close().catch(() => {});
   const lhr = result.lhr;
   writeFileSync(join(ctx.root, 'bench-results', `lighthouse-${name}.json`), result.report);
+  // LIGHTHOUSE_TRACES=1 keeps each run's trace too, to see which tasks its blocking time came from.
+  if (process.env.LIGHTHOUSE_TRACES === '1')
+    writeFileSync(
+      join(ctx.root, 'bench-results', `trace-${name}.json`),
+      JSON.stringify(result.artifacts.Trace),
+    );
   const observed = lhr.audits.metrics?.details?.items?.[0] ?? {};
   const traceEndMs = observed.observedTraceEnd;
   return {

@@ -91,6 +91,10 @@ describe('the root', () => {
     await act(async () => {
       await vi.advanceTimersByTimeAsync(5001);
     });
+    // The splash stays drawn over the home screen while that one is built, a few tasks.
+    await act(async () => {
+      await vi.advanceTimersByTimeAsync(10);
+    });
     expect(document.querySelector('.splash')).toBeNull();
     expect(screen.getByLabelText('Dashboard page')).toBeTruthy();
     expect(Flurry.events.map((e) => [e.name, e.params.to])).toEqual([['v3-navigation', 'DashboardModel']]);

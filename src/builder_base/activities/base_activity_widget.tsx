@@ -22,6 +22,7 @@ import { LazySearchResultsView } from '../services/search/widgets/lazy_search_re
 import { AppBarWithSearchBar } from '../widgets/app_bar/app_bar_with_search_bar';
 import { CrossFade } from '../widgets/cross_fade';
 import { lazyWidget, onFirstInteraction } from '../../platform/lazy';
+import { useBuildStages } from '../../platform/navigator';
 import { PageScaffold } from '../widgets/page_scaffold';
 import type { BaseActivityModel } from './base_activity_model';
 import { FrameAccessorySlot } from './frame_accessory';
@@ -109,6 +110,9 @@ export function ActivityScreenShell(props: { model: BaseActivityModel; children:
   const drawer =
     model.navigationButton === 'drawer' ? <AppDrawerView drawer={appModel.appDrawer} /> : undefined;
   const hasDrawer = drawer !== undefined;
+  // The first screen after the splash is built in three short tasks under the splash's cover:
+  // the frame, then the body, then the bottom bar.
+  const stage = useBuildStages(2);
   useEffect(() => {
     // The drawer opens on a press: its code loads from the first one on.
     if (hasDrawer) onFirstInteraction(() => void AppDrawerView.preload().catch(() => {}));
@@ -120,13 +124,15 @@ export function ActivityScreenShell(props: { model: BaseActivityModel; children:
         <PageScaffold
           drawer={drawer}
           bottomBar={
-            <>
-              <FrameAccessorySlot model={model} />
-              <ActivityBottomBar model={model} />
-            </>
+            stage >= 2 ? (
+              <>
+                <FrameAccessorySlot model={model} />
+                <ActivityBottomBar model={model} />
+              </>
+            ) : undefined
           }
         >
-          {props.children}
+          {stage >= 1 ? props.children : null}
         </PageScaffold>
       </AppThemeProvider>
     </main>

@@ -15,5 +15,6 @@ export {
   useRoute,
   useIsCurrentRoute,
   useLocalHistoryEntry,
+  useBuildStages,
   showDialog,
 } from './navigator_view';

@@ -22,6 +22,12 @@ export class Route<T = unknown> {
   /** Completes with the pop result when the route leaves the stack. */
   readonly popped: Promise<T | undefined> = new Promise((r) => (this.resolveResult = r));
   navigator: NavigatorState | null = null;
+  /**
+   * The screens this route replaced, still drawn over it while it is being built, so that a
+   * screen built over several tasks appears whole. Empty once it is revealed.
+   */
+  coveredBy: readonly Route[] = [];
+  private holds = 0;
 
   constructor(
     readonly builder: () => ReactNode,
@@ -53,6 +59,40 @@ export class Route<T = unknown> {
     const i = this.localHistory.indexOf(entry);
     if (i < 0) return;
     this.localHistory.splice(i, 1);
+    this.navigator?.changed();
+  }
+
+  /** True while the screens it replaced are still drawn over it. */
+  get building(): boolean {
+    return this.coveredBy.length > 0;
+  }
+
+  /** True while some content of the route has asked to stay covered (`holdCover`). */
+  get held(): boolean {
+    return this.holds > 0;
+  }
+
+  /**
+   * Keeps the cover up until the returned function has been called: the route is revealed once
+   * every hold is let go. Taken by the end of the route's first commit (while rendering or in a
+   * layout effect): a route that holds nothing then is revealed. A route that is not being built
+   * answers a function that does nothing.
+   */
+  holdCover(): () => void {
+    if (!this.building) return () => {};
+    this.holds++;
+    let released = false;
+    return () => {
+      if (released) return;
+      released = true;
+      if (--this.holds === 0) this.reveal();
+    };
+  }
+
+  /** Takes the cover away, whatever still holds it. */
+  reveal(): void {
+    if (!this.building) return;
+    this.coveredBy = [];
     this.navigator?.changed();
   }
 
@@ -138,6 +178,29 @@ export class NavigatorState {
       r.complete(undefined);
       for (const o of this.observers) o.didRemove?.(r, next[below - 1] ?? undefined);
       below--;
+    }
+    return result;
+  }
+
+  /**
+   * Replaces the whole stack with `name`, like `pushNamedAndRemoveUntil(name, () => false)`: the
+   * stack, the observers and "back" see only the new route at once. The replaced page screens stay
+   * drawn over it until it is built (its content lets go of `holdCover`, or holds nothing at its
+   * first commit), and at most `coverLimitMs`.
+   */
+  replaceAllWhenBuilt<T = unknown>(
+    name: string,
+    args?: unknown,
+    coverLimitMs = 2000,
+  ): Promise<T | undefined> {
+    const replaced = this.stack.filter((r) => r.kind === 'page');
+    const result = this.pushNamedAndRemoveUntil<T>(name, () => false, args);
+    const route = this.top!;
+    if (replaced.length > 0) {
+      route.coveredBy = replaced;
+      this.changed();
+      // A content that never lets go must not leave the app behind the old screen.
+      setTimeout(() => route.reveal(), coverLimitMs);
     }
     return result;
   }

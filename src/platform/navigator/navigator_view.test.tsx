@@ -1,8 +1,8 @@
 import { act, render, screen } from '@testing-library/react';
-import { describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { NavigatorState } from './navigator';
-import { NavigatorView, showDialog } from './navigator_view';
-import { type ReactNode, Suspense, lazy } from 'react';
+import { NavigatorView, showDialog, useBuildStages, useRoute } from './navigator_view';
+import { type ReactNode, Suspense, lazy, useEffect, useLayoutEffect } from 'react';
 
 function Screen(props: { name: string; children?: ReactNode }) {
   return (
@@ -81,5 +81,93 @@ describe('focus follows the stack', () => {
     expect(document.activeElement).toBe(document.body);
     await act(async () => resolve());
     await vi.waitFor(() => expect(document.activeElement).toBe(screen.getByRole('main', { name: 'L' })));
+  });
+});
+
+describe('a screen that replaces the stack is built under the screens it replaced', () => {
+  let splashMounts = 0;
+  function Splash() {
+    useEffect(() => {
+      splashMounts++;
+    }, []);
+    return <main aria-label="Splash" />;
+  }
+  function Staged() {
+    const stage = useBuildStages(2);
+    return (
+      <main aria-label="Home">
+        <p>{`stage ${stage}`}</p>
+      </main>
+    );
+  }
+  function Holding() {
+    const route = useRoute();
+    // Holds are taken by the end of the screen's first commit.
+    useLayoutEffect(() => void route?.holdCover(), [route]);
+    return <main aria-label="Holding" />;
+  }
+  const routes = new Map<string, () => ReactNode>([
+    ['/splash', () => <Splash />],
+    ['/home', () => <Staged />],
+    ['/plain', () => <Screen name="Plain" />],
+    ['/holding', () => <Holding />],
+  ]);
+  const layer = (name: string) => document.querySelector<HTMLElement>(`[data-route="${name}"]`);
+  function start() {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    splashMounts = 0;
+    const nav = new NavigatorState(routes, []);
+    void nav.pushNamed('/splash');
+    render(<NavigatorView navigator={nav} bindBack={false} />);
+    return nav;
+  }
+  afterEach(() => vi.useRealTimers());
+
+  it('the stack is the new screen alone at once; the old one stays drawn over it until it is built, one stage a task', async () => {
+    const nav = start();
+    await act(async () => void nav.replaceAllWhenBuilt('/home'));
+    expect(nav.stack.map((r) => r.settings.name)).toEqual(['/home']);
+    expect(nav.canPop()).toBe(false);
+    expect(layer('/splash')?.style.visibility).toBe('visible');
+    expect(layer('/splash')?.hasAttribute('inert')).toBe(true);
+    expect(layer('/home')?.style.visibility).toBe('hidden');
+    expect(layer('/home')?.hasAttribute('inert')).toBe(true);
+    expect(screen.getByText('stage 0')).toBeTruthy();
+    await act(async () => void vi.advanceTimersToNextTimer());
+    expect(screen.getByText('stage 1')).toBeTruthy();
+    expect(layer('/splash')).not.toBeNull();
+    await act(async () => void vi.advanceTimersToNextTimer());
+    // The last stage's task also takes the cover away.
+    expect(screen.getByText('stage 2')).toBeTruthy();
+    expect(layer('/splash')).toBeNull();
+    expect(layer('/home')?.style.visibility).toBe('visible');
+    expect(layer('/home')?.hasAttribute('inert')).toBe(false);
+    // Drawn over the new screen as it was: never built a second time.
+    expect(splashMounts).toBe(1);
+    await nextFrame();
+    expect(document.activeElement).toBe(screen.getByRole('main', { name: 'Home' }));
+  });
+
+  it('a screen that holds nothing is shown in the same task; one that never lets go is shown at the limit', async () => {
+    const nav = start();
+    await act(async () => void nav.replaceAllWhenBuilt('/plain'));
+    expect(layer('/splash')).toBeNull();
+    expect(layer('/plain')?.style.visibility).toBe('visible');
+
+    await act(async () => void nav.pushNamed('/splash'));
+    await act(async () => void nav.replaceAllWhenBuilt('/holding', undefined, 500));
+    expect(layer('/splash')).not.toBeNull();
+    await act(async () => void vi.advanceTimersByTime(499));
+    expect(layer('/splash')).not.toBeNull();
+    await act(async () => void vi.advanceTimersByTime(1));
+    expect(layer('/splash')).toBeNull();
+    expect(layer('/holding')?.style.visibility).toBe('visible');
+  });
+
+  it('a staged screen opened any other way is built whole at once', async () => {
+    const nav = start();
+    await act(async () => void nav.pushNamed('/home'));
+    expect(screen.getByText('stage 2')).toBeTruthy();
+    expect(layer('/home')?.style.visibility).toBe('visible');
   });
 });

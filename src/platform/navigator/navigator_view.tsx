@@ -5,6 +5,7 @@ import {
   useEffect,
   useLayoutEffect,
   useRef,
+  useState,
   useSyncExternalStore,
 } from 'react';
 import { bindBrowserBack } from './browser_back';
@@ -69,6 +70,33 @@ export function useLocalHistoryEntry(active: boolean, onRemove: () => void): voi
   }, [active, route]);
 }
 
+/**
+ * How far a screen is built: for a screen that the screens it replaced still cover
+ * (`replaceAllWhenBuilt`), 0 in its first task and one more in each task after, up to `last`,
+ * and then it is revealed; so a large screen is built in several short tasks and appears whole.
+ * A screen that opens any other way is `last` at once.
+ */
+export function useBuildStages(last: number): number {
+  const route = useRoute();
+  const [stage, setStage] = useState(() => (route?.building ? 0 : last));
+  const release = useRef<() => void>(() => {});
+  useLayoutEffect(() => {
+    if (!route) return;
+    release.current = route.holdCover();
+    // A screen taken away while it is being built lets go too.
+    return release.current;
+  }, [route]);
+  useLayoutEffect(() => {
+    if (stage >= last) {
+      release.current();
+      return;
+    }
+    const timer = setTimeout(() => setStage((s) => Math.min(last, s + 1)), 0);
+    return () => clearTimeout(timer);
+  }, [stage, last]);
+  return stage;
+}
+
 /** Where focus goes in a layer that becomes the top one and has nothing of its own to return to. */
 const ENTRY_TARGET = 'main, [role="dialog"], [role="alertdialog"]';
 /** How long a layer whose content loads lazily is watched for its entry target. */
@@ -95,6 +123,8 @@ function focusWithin(layer: HTMLElement, remembered: Element | undefined): boole
 function useFocusFollowsStack(stack: readonly Route[], layers: Map<Route, HTMLElement>): void {
   const lastFocused = useRef(new WeakMap<Route, Element>());
   const top = stack[stack.length - 1];
+  // A screen still covered by the ones it replaced is not shown yet: it gets focus once revealed.
+  const building = top?.building ?? false;
   useEffect(() => {
     const onFocusIn = (e: FocusEvent) => {
       for (const [route, layer] of layers)
@@ -105,7 +135,7 @@ function useFocusFollowsStack(stack: readonly Route[], layers: Map<Route, HTMLEl
   }, [layers]);
   useLayoutEffect(() => {
     const layer = top && layers.get(top);
-    if (!layer) return;
+    if (!layer || building) return;
     let stop = () => {};
     // Focusing makes the browser work out the new screen's layout at once: done in the next frame,
     // where that work happens anyway, so that building the screen and laying it out stay two
@@ -131,7 +161,7 @@ function useFocusFollowsStack(stack: readonly Route[], layers: Map<Route, HTMLEl
       cancelAnimationFrame(frame);
       stop();
     };
-  }, [top, layers]);
+  }, [top, layers, building]);
 }
 
 /** Renders the stack. Covered pages stay mounted but hidden, so their state and scroll survive. */
@@ -170,48 +200,77 @@ export function NavigatorView(props: {
       break;
     }
   }
+  const top = stack[stack.length - 1];
+  const covers = top?.coveredBy ?? [];
+  useLayoutEffect(() => {
+    // Content that asked for no hold in its first commit is built already.
+    if (top?.building && !top.held) top.reveal();
+  });
 
+  const content = (route: Route) => (props.wrap ? props.wrap(route.builder(), route) : route.builder());
+  const layersOf = stack.map((route, i) => {
+    const hidden = i < topOpaque || route.building;
+    const covered = i < stack.length - 1 || route.building;
+    return (
+      <RouteContext.Provider key={route.key} value={route}>
+        {route.kind === 'page' ? (
+          <PageLayer route={route} zIndex={i} hidden={hidden} inert={covered} layerRef={layerRef(route)}>
+            {content(route)}
+          </PageLayer>
+        ) : (
+          <ModalLayer
+            route={route}
+            navigator={navigator}
+            zIndex={i}
+            inert={covered}
+            layerRef={layerRef(route)}
+          >
+            {content(route)}
+          </ModalLayer>
+        )}
+      </RouteContext.Provider>
+    );
+  });
+  // The screens the top replaced, drawn over it as they were until it is built. They sit in the
+  // same keyed list as the stack's layers, so they are neither rebuilt nor re-run.
+  const coverLayers = covers.map((route, i) => (
+    <RouteContext.Provider key={route.key} value={route}>
+      <PageLayer route={route} zIndex={stack.length + i} hidden={false} inert>
+        {content(route)}
+      </PageLayer>
+    </RouteContext.Provider>
+  ));
   return (
-    <NavigatorContext.Provider value={navigator}>
-      {stack.map((route, i) => {
-        const hidden = i < topOpaque;
-        const covered = i < stack.length - 1;
-        const content = props.wrap ? props.wrap(route.builder(), route) : route.builder();
-        return (
-          <RouteContext.Provider key={route.key} value={route}>
-            {route.kind === 'page' ? (
-              <div
-                ref={layerRef(route)}
-                className="route-page"
-                data-route={route.settings.name}
-                // Hidden and inert take a covered page out of the accessibility tree; aria-hidden
-                // on top of them would hide the element that still holds focus as the page is covered.
-                inert={covered || undefined}
-                style={{
-                  position: 'fixed',
-                  inset: 0,
-                  overflow: 'hidden',
-                  visibility: hidden ? 'hidden' : 'visible',
-                  zIndex: i,
-                }}
-              >
-                {content}
-              </div>
-            ) : (
-              <ModalLayer
-                route={route}
-                navigator={navigator}
-                zIndex={i}
-                inert={covered}
-                layerRef={layerRef(route)}
-              >
-                {content}
-              </ModalLayer>
-            )}
-          </RouteContext.Provider>
-        );
-      })}
-    </NavigatorContext.Provider>
+    <NavigatorContext.Provider value={navigator}>{[...layersOf, ...coverLayers]}</NavigatorContext.Provider>
+  );
+}
+
+function PageLayer(props: {
+  route: Route;
+  zIndex: number;
+  hidden: boolean;
+  inert: boolean;
+  layerRef?: (el: HTMLElement | null) => void;
+  children: ReactNode;
+}) {
+  return (
+    <div
+      ref={props.layerRef}
+      className="route-page"
+      data-route={props.route.settings.name}
+      // Hidden and inert take a covered page out of the accessibility tree; aria-hidden
+      // on top of them would hide the element that still holds focus as the page is covered.
+      inert={props.inert || undefined}
+      style={{
+        position: 'fixed',
+        inset: 0,
+        overflow: 'hidden',
+        visibility: props.hidden ? 'hidden' : 'visible',
+        zIndex: props.zIndex,
+      }}
+    >
+      {props.children}
+    </div>
   );
 }
 
