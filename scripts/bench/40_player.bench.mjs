@@ -168,8 +168,56 @@ async function pressToPlaying(browser, url) {
   };
 }
 
+/** Longest wait for the element's own download of the file to pause before a window. */
+const SETTLE_TIMEOUT_MS = 20_000;
+/** The download counts as paused once the element has fetched nothing for this long. */
+const SETTLE_QUIET_MS = 1000;
+
+/**
+ * Waits until the element has stopped fetching the file (it fetches a long one ahead of playback
+ * and then pauses): a page busy with its own start-up gets its bytes later than a bare page, and
+ * the window would then count the rest of the download on its side only. Answers whether it did.
+ */
+async function downloadSettled(page) {
+  return page.evaluate(
+    ({ timeoutMs, quietMs }) =>
+      new Promise((resolve) => {
+        const audio = window.__audio;
+        let quiet;
+        const done = (settled) => {
+          clearTimeout(quiet);
+          clearTimeout(giveUp);
+          audio.removeEventListener('progress', onProgress);
+          resolve(settled);
+        };
+        const check = () => {
+          if (audio.networkState !== HTMLMediaElement.NETWORK_LOADING) done(true);
+          else quiet = setTimeout(check, quietMs);
+        };
+        const onProgress = () => {
+          clearTimeout(quiet);
+          quiet = setTimeout(check, quietMs);
+        };
+        const giveUp = setTimeout(() => done(false), timeoutMs);
+        audio.addEventListener('progress', onProgress);
+        quiet = setTimeout(check, quietMs);
+      }),
+    { timeoutMs: SETTLE_TIMEOUT_MS, quietMs: SETTLE_QUIET_MS },
+  );
+}
+
+/** Seconds of media the element holds from the position on. */
+const BUFFERED_AHEAD = () => {
+  const a = window.__audio;
+  const b = a.buffered;
+  for (let i = 0; i < b.length; i++)
+    if (b.start(i) <= a.currentTime && a.currentTime <= b.end(i)) return b.end(i) - a.currentTime;
+  return 0;
+};
+
 /** Main-thread and script time per second of playback over the window, at the slower CPU. */
 async function measureWindow(page, cdp, metric, hidden) {
+  const downloadPausedBefore = await downloadSettled(page);
   if (hidden) await page.evaluate(SET_HIDDEN, true);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
   await page.waitForTimeout(1000);
@@ -183,6 +231,9 @@ async function measureWindow(page, cdp, metric, hidden) {
     const audio = window.__audio;
     window.__mediaFrom = audio.currentTime;
     window.__wraps = 0;
+    window.__progress = 0;
+    window.__onProgress = () => void window.__progress++;
+    audio.addEventListener('progress', window.__onProgress);
     let lastMedia = audio.currentTime;
     // The page's time updates come a few times a second: enough to see the loop go round.
     window.__onTime = () => {
@@ -207,22 +258,29 @@ async function measureWindow(page, cdp, metric, hidden) {
         attributes: true,
       });
   });
+  const bufferedAheadS = r1(await page.evaluate(BUFFERED_AHEAD));
   const before = await metric();
   await page.waitForTimeout(PLAYBACK_WINDOW_MS);
   const after = await metric();
-  const { updates, mediaMs } = await page.evaluate(() => {
+  const { updates, mediaMs, progressEvents } = await page.evaluate(() => {
     window.__updateObserver.disconnect();
     const audio = window.__audio;
     audio.removeEventListener('timeupdate', window.__onTime);
+    audio.removeEventListener('progress', window.__onProgress);
     window.__onTime();
     // Media time played over the window, counting each time round the loop.
     const played = audio.currentTime - window.__mediaFrom + window.__wraps * audio.duration;
-    return { updates: window.__updates, mediaMs: played * 1000 };
+    return { updates: window.__updates, mediaMs: played * 1000, progressEvents: window.__progress };
   });
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
   return {
     mainThreadMsPerSecond: r1(((after.task - before.task) * 1000 * 1000) / PLAYBACK_WINDOW_MS),
     scriptMsPerSecond: r1(((after.script - before.script) * 1000 * 1000) / PLAYBACK_WINDOW_MS),
+    // The element's download: paused before the window, how far ahead it held, and whether it
+    // fetched again during the window (its progress events).
+    downloadPausedBefore,
+    bufferedAheadS,
+    progressEvents,
     ...positionUpdates(updates, mediaMs),
   };
 }

@@ -304,7 +304,8 @@ describe('AudioPlayer', () => {
     notifyLifecycle('resumed');
     expect(positions).toEqual([player.position]);
     notifyLifecycle('paused');
-    await vi.advanceTimersByTimeAsync(5000); // stuck while hidden
+    // Stuck while hidden: the one tick per stall timeout notices it within two of them.
+    await vi.advanceTimersByTimeAsync(2 * 3000);
     expect(errors.map((e) => (e as PlayerException).code)).toEqual(['stalled']);
   });
 
