@@ -309,6 +309,23 @@ describe('AudioPlayer', () => {
     expect(errors.map((e) => (e as PlayerException).code)).toEqual(['stalled']);
   });
 
+  it('a hidden playing page wakes once per stall timeout, and still notices a stall', async () => {
+    notifyLifecycle('paused');
+    vi.clearAllTimers(); // the players of earlier cases, now hidden too, stay still
+    const { el, player, source, errors } = setUp({ a: 600 }, { stallTimeoutMs: 3000 });
+    const loading = player.setAudioSource(source);
+    await vi.advanceTimersByTimeAsync(0);
+    await loading;
+    await player.play();
+    const timers = vi.spyOn(globalThis, 'setTimeout');
+    await play(el, 30, 0.25);
+    // Each wake-up sets the next one.
+    expect(timers.mock.calls.length).toBeLessThanOrEqual(30 / 3);
+    timers.mockRestore();
+    await vi.advanceTimersByTimeAsync(2 * 3000);
+    expect(errors.map((e) => (e as PlayerException).code)).toEqual(['stalled']);
+  });
+
   it('stop releases the file and play reloads it where it stood', async () => {
     const { el, player, source } = setUp({ a: 30 });
     const loading = player.setAudioSource(source);
