@@ -309,13 +309,17 @@ describe('AudioPlayer', () => {
     expect(errors.map((e) => (e as PlayerException).code)).toEqual(['stalled']);
   });
 
-  it('a hidden playing page wakes once per stall timeout, and still notices a stall', async () => {
+  it.each([
+    ['playing on', false],
+    ['looping a 2-second item', true],
+  ])('a hidden page %s wakes once per stall timeout, and still notices a stall', async (_n, loop) => {
     notifyLifecycle('paused');
     vi.clearAllTimers(); // the players of earlier cases, now hidden too, stay still
-    const { el, player, source, errors } = setUp({ a: 600 }, { stallTimeoutMs: 3000 });
+    const { el, player, source, errors } = setUp({ a: loop ? 2 : 600 }, { stallTimeoutMs: 3000 });
     const loading = player.setAudioSource(source);
     await vi.advanceTimersByTimeAsync(0);
     await loading;
+    if (loop) await player.setLoopMode('one');
     await player.play();
     const timers = vi.spyOn(globalThis, 'setTimeout');
     await play(el, 30, 0.25);

@@ -528,6 +528,9 @@ export class AudioPlayer implements AudioEngine {
    * timeout (a stall is then noticed within two of them): each wake-up of a hidden page costs.
    */
   private scheduleTick(): void {
+    // Hidden, the stall check keeps its pace whatever happens meanwhile (a loop's return to the
+    // start, a seek from the lock screen): the tick already set stays.
+    if (this.hidden && this.ticker !== undefined && this.playing && !this.disposed) return;
     clearTimeout(this.ticker);
     this.ticker = undefined;
     if (this.disposed || !this.playing) return;
