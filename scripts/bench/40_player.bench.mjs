@@ -2,9 +2,10 @@
 // commits (through the React developer-tools hook) and the renders of each control (counted by
 // the controls themselves in builds with test hooks), with the item looping so that only the
 // position moves; main-thread time per second of playback at a 4x slower CPU against a bare page
-// that plays the same file in an <audio> element: on a shipped recording and on the 60-minute
-// one, with the page shown and hidden (as the browser hides it: `visibilitychange` with
-// `document.visibilityState` "hidden"); and the position updates the screen shows, per second of
+// that plays the same file in an <audio> element at the same time (each element's download of
+// the file paused first): on a shipped recording and on the 60-minute one, with the page shown
+// and hidden (as the browser hides it: `visibilitychange` with `document.visibilityState`
+// "hidden"); and the position updates the screen shows, per second of
 // media played and whether each came on the second's boundary. (2) The time from pressing play to the first
 // "playing" event, for the first packaged recording, against the bare page (cold cache each
 // round). (3) A playlist of 5,000 generated items (a measuring build, VITE_TEST_PLAYLIST_ITEMS)
@@ -17,7 +18,7 @@ import { QUIET_ADS, longRecording, ratioRow, row, spreadOf } from './support.mjs
 const VIEWPORT = { width: 412, height: 915 };
 const CPU_SLOWDOWN = 4;
 const PLAYBACK_WINDOW_MS = 10_000;
-// App and bare page alternate this many times for each playback figure.
+// Samples of each playback figure, app and bare page measured at once in each.
 const SAMPLES = Number(process.env.PLAYER_SAMPLES ?? 3);
 const PLAY_ROUNDS = 5;
 const SWIPES = 8;
@@ -168,11 +169,64 @@ async function pressToPlaying(browser, url) {
   };
 }
 
-/** Main-thread and script time per second of playback over the window, at the slower CPU. */
-async function measureWindow(page, cdp, metric, hidden) {
+/** Longest wait for the element's own download of the file to pause before a window. */
+const SETTLE_TIMEOUT_MS = 20_000;
+/** The download counts as paused once the element has fetched nothing for this long. */
+const SETTLE_QUIET_MS = 1000;
+
+/**
+ * Waits until the element has stopped fetching the file (it fetches a long one ahead of playback
+ * and then pauses): a page busy with its own start-up gets its bytes later than a bare page, and
+ * the window would then count the rest of the download on its side only. Answers whether it did.
+ */
+async function downloadSettled(page) {
+  return page.evaluate(
+    ({ timeoutMs, quietMs }) =>
+      new Promise((resolve) => {
+        const audio = window.__audio;
+        let quiet;
+        const done = (settled) => {
+          clearTimeout(quiet);
+          clearTimeout(giveUp);
+          audio.removeEventListener('progress', onProgress);
+          resolve(settled);
+        };
+        const check = () => {
+          if (audio.networkState !== HTMLMediaElement.NETWORK_LOADING) done(true);
+          else quiet = setTimeout(check, quietMs);
+        };
+        const onProgress = () => {
+          clearTimeout(quiet);
+          quiet = setTimeout(check, quietMs);
+        };
+        const giveUp = setTimeout(() => done(false), timeoutMs);
+        audio.addEventListener('progress', onProgress);
+        quiet = setTimeout(check, quietMs);
+      }),
+    { timeoutMs: SETTLE_TIMEOUT_MS, quietMs: SETTLE_QUIET_MS },
+  );
+}
+
+/** Seconds of media the element holds from the position on. */
+const BUFFERED_AHEAD = () => {
+  const a = window.__audio;
+  const b = a.buffered;
+  for (let i = 0; i < b.length; i++)
+    if (b.start(i) <= a.currentTime && a.currentTime <= b.end(i)) return b.end(i) - a.currentTime;
+  return 0;
+};
+
+/** Readies a playing page for a window: its download paused, hidden if asked, at the slower CPU. */
+async function prepareWindow({ page, cdp }, hidden) {
+  const downloadPausedBefore = await downloadSettled(page);
   if (hidden) await page.evaluate(SET_HIDDEN, true);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
   await page.waitForTimeout(1000);
+  return downloadPausedBefore;
+}
+
+/** Main-thread and script time per second of playback over the window, at the slower CPU. */
+async function runWindow({ page, cdp, metric }, downloadPausedBefore) {
   await page.evaluate(() => {
     window.__commits = 0;
     window.__renderCounts = {};
@@ -183,6 +237,9 @@ async function measureWindow(page, cdp, metric, hidden) {
     const audio = window.__audio;
     window.__mediaFrom = audio.currentTime;
     window.__wraps = 0;
+    window.__progress = 0;
+    window.__onProgress = () => void window.__progress++;
+    audio.addEventListener('progress', window.__onProgress);
     let lastMedia = audio.currentTime;
     // The page's time updates come a few times a second: enough to see the loop go round.
     window.__onTime = () => {
@@ -207,22 +264,29 @@ async function measureWindow(page, cdp, metric, hidden) {
         attributes: true,
       });
   });
+  const bufferedAheadS = r1(await page.evaluate(BUFFERED_AHEAD));
   const before = await metric();
   await page.waitForTimeout(PLAYBACK_WINDOW_MS);
   const after = await metric();
-  const { updates, mediaMs } = await page.evaluate(() => {
+  const { updates, mediaMs, progressEvents } = await page.evaluate(() => {
     window.__updateObserver.disconnect();
     const audio = window.__audio;
     audio.removeEventListener('timeupdate', window.__onTime);
+    audio.removeEventListener('progress', window.__onProgress);
     window.__onTime();
     // Media time played over the window, counting each time round the loop.
     const played = audio.currentTime - window.__mediaFrom + window.__wraps * audio.duration;
-    return { updates: window.__updates, mediaMs: played * 1000 };
+    return { updates: window.__updates, mediaMs: played * 1000, progressEvents: window.__progress };
   });
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
   return {
     mainThreadMsPerSecond: r1(((after.task - before.task) * 1000 * 1000) / PLAYBACK_WINDOW_MS),
     scriptMsPerSecond: r1(((after.script - before.script) * 1000 * 1000) / PLAYBACK_WINDOW_MS),
+    // The element's download: paused before the window, how far ahead it held, and whether it
+    // fetched again during the window (its progress events).
+    downloadPausedBefore,
+    bufferedAheadS,
+    progressEvents,
     ...positionUpdates(updates, mediaMs),
   };
 }
@@ -261,14 +325,18 @@ function positionUpdates(updates, mediaMs) {
 const perSecond = (n) => r2((n * 1000) / PLAYBACK_WINDOW_MS);
 
 /** The app playing the first item over and over (loop one), so that only the position moves. */
-async function playbackCommits(browser, url, { hidden = false } = {}) {
-  const { context, page, cdp, metric } = await newPage(browser);
+async function startAppPlayback(browser, url) {
+  const side = await newPage(browser);
+  const { page } = side;
   const { player } = await openPlayer(page, url);
   await player.getByRole('button', { name: 'Play', exact: true }).tap();
   await page.waitForFunction(() => window.__playingAt !== undefined, null, { timeout: 30_000 });
   await player.getByRole('button', { name: 'Loop' }).tap();
-  await page.waitForTimeout(2000);
-  const times = await measureWindow(page, cdp, metric, hidden);
+  return side;
+}
+
+/** The app's own figures after its window: commits, renders, and the screen once shown again. */
+async function appFigures({ page }, times, hidden) {
   const { commits, renders, stillPlaying, mediaTime } = await page.evaluate(() => ({
     commits: window.__commits,
     renders: window.__renderCounts ?? {},
@@ -287,7 +355,6 @@ async function playbackCommits(browser, url, { hidden = false } = {}) {
       return Math.abs(shown - window.__audio.currentTime * 1000) < 1000;
     });
   }
-  await context.close();
   const { AudioTimeline: timeline = 0, ...others } = renders;
   return {
     stillPlaying,
@@ -302,8 +369,10 @@ async function playbackCommits(browser, url, { hidden = false } = {}) {
   };
 }
 
-async function barePlayback(browser, url, { hidden = false } = {}) {
-  const { context, page, cdp, metric } = await newPage(browser);
+/** The bare page playing the same file in an <audio> element, looping. */
+async function startBarePlayback(browser, url) {
+  const side = await newPage(browser);
+  const { page } = side;
   await openBare(page, url);
   await page.evaluate(() => {
     document.getElementById('play').onclick = null;
@@ -314,22 +383,29 @@ async function barePlayback(browser, url, { hidden = false } = {}) {
     window.__audio = a;
     return a.play();
   }, url + FIRST_RECORDING);
-  await page.waitForTimeout(2000);
-  const times = await measureWindow(page, cdp, metric, hidden);
-  await context.close();
-  return times;
+  return side;
 }
 
 /**
- * The app against the bare page, each alone in its own page, on the recording that `url` serves:
- * SAMPLES of each, alternating, so that both sides meet the same moments of a busy machine.
+ * The app against the bare page, each in its own page, on the recording that `url` serves:
+ * SAMPLES of each. In each sample both pages play at once and are measured over the same
+ * window, so that both meet the same moments of a busy machine (a burst of load elsewhere
+ * lasts as long as a window, and would land on one side only if they took turns).
  */
-async function playbackAgainstBare(browser, url, options) {
+async function playbackAgainstBare(browser, url, options = {}) {
+  const hidden = options.hidden ?? false;
   const app = [];
   const bare = [];
   for (let i = 0; i < SAMPLES; i++) {
-    app.push(await playbackCommits(browser, url, options));
-    bare.push(await barePlayback(browser, url, options));
+    const appSide = await startAppPlayback(browser, url);
+    const bareSide = await startBarePlayback(browser, url);
+    await bareSide.page.waitForTimeout(2000);
+    const sides = [appSide, bareSide];
+    const paused = await Promise.all(sides.map((side) => prepareWindow(side, hidden)));
+    const [appTimes, bareTimes] = await Promise.all(sides.map((side, k) => runWindow(side, paused[k])));
+    app.push(await appFigures(appSide, appTimes, hidden));
+    bare.push(bareTimes);
+    for (const side of sides) await side.context.close();
   }
   const pick = (runs, k) => runs.map((r) => r[k]);
   const m = (runs, k) => median(pick(runs, k));
@@ -337,7 +413,7 @@ async function playbackAgainstBare(browser, url, options) {
     samples: app,
     bareSamples: bare,
     stillPlaying: app.every((r) => r.stillPlaying),
-    caughtUpWhenShown: options?.hidden ? app.every((r) => r.caughtUpWhenShown) : undefined,
+    caughtUpWhenShown: hidden ? app.every((r) => r.caughtUpWhenShown) : undefined,
     mainThread: pick(app, 'mainThreadMsPerSecond'),
     bareMainThread: pick(bare, 'mainThreadMsPerSecond'),
     commits: pick(app, 'commitsPerSecond'),

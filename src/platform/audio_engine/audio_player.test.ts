@@ -304,7 +304,29 @@ describe('AudioPlayer', () => {
     notifyLifecycle('resumed');
     expect(positions).toEqual([player.position]);
     notifyLifecycle('paused');
-    await vi.advanceTimersByTimeAsync(5000); // stuck while hidden
+    // Stuck while hidden: the one tick per stall timeout notices it within two of them.
+    await vi.advanceTimersByTimeAsync(2 * 3000);
+    expect(errors.map((e) => (e as PlayerException).code)).toEqual(['stalled']);
+  });
+
+  it.each([
+    ['playing on', false],
+    ['looping a 2-second item', true],
+  ])('a hidden page %s wakes once per stall timeout, and still notices a stall', async (_n, loop) => {
+    notifyLifecycle('paused');
+    vi.clearAllTimers(); // the players of earlier cases, now hidden too, stay still
+    const { el, player, source, errors } = setUp({ a: loop ? 2 : 600 }, { stallTimeoutMs: 3000 });
+    const loading = player.setAudioSource(source);
+    await vi.advanceTimersByTimeAsync(0);
+    await loading;
+    if (loop) await player.setLoopMode('one');
+    await player.play();
+    const timers = vi.spyOn(globalThis, 'setTimeout');
+    await play(el, 30, 0.25);
+    // Each wake-up sets the next one.
+    expect(timers.mock.calls.length).toBeLessThanOrEqual(30 / 3);
+    timers.mockRestore();
+    await vi.advanceTimersByTimeAsync(2 * 3000);
     expect(errors.map((e) => (e as PlayerException).code)).toEqual(['stalled']);
   });
 

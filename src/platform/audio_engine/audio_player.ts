@@ -524,15 +524,19 @@ export class AudioPlayer implements AudioEngine {
 
   /**
    * While playing, the next tick. A shown page ticks just after each whole second of elapsed
-   * time, the moment both clocks change; a hidden one only for the stall check.
+   * time, the moment both clocks change; a hidden one only for the stall check, once per stall
+   * timeout (a stall is then noticed within two of them): each wake-up of a hidden page costs.
    */
   private scheduleTick(): void {
+    // Hidden, the stall check keeps its pace whatever happens meanwhile (a loop's return to the
+    // start, a seek from the lock screen): the tick already set stays.
+    if (this.hidden && this.ticker !== undefined && this.playing && !this.disposed) return;
     clearTimeout(this.ticker);
     this.ticker = undefined;
     if (this.disposed || !this.playing) return;
     const watchdog = this.stallTimeoutMs / 3;
     const ms = this.hidden
-      ? watchdog
+      ? this.stallTimeoutMs
       : Math.min(watchdog, msToNextSecond(this.el.currentTime * 1000) / this.speedValue + TICK_SLACK_MS);
     this.ticker = setTimeout(() => this.tick(), Math.max(MIN_TICK_MS, ms));
   }
@@ -552,7 +556,7 @@ export class AudioPlayer implements AudioEngine {
       const t = this.el.currentTime;
       const now = Date.now();
       if (t !== this.lastProgress.time) this.lastProgress = { time: t, at: now };
-      else if (now - this.lastProgress.at > this.stallTimeoutMs) {
+      else if (now - this.lastProgress.at >= this.stallTimeoutMs) {
         this.fail(
           new PlayerException('stalled', `No progress for ${this.stallTimeoutMs} ms`, this.currentIndex),
         );
