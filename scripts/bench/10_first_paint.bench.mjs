@@ -192,10 +192,6 @@ const pick = (runs, k) => runs.map((r) => r[k]);
 export default async function (ctx) {
   mkdirSync(join(ctx.root, 'bench-results'), { recursive: true });
   const appUrl = await ctx.serveApp('dist-bench');
-  // The same app with the splash always at its shortest stay: the first visit without the draw.
-  const shortestStayUrl = await ctx.serveApp('dist-bench-shortest-splash', {
-    VITE_TEST_SHORTEST_SPLASH: '1',
-  });
   const bareUrl = await ctx.serveDir(buildBare(ctx));
   // The floor: a page of plain HTML text, no script, no style, no picture.
   const floorDir = join(ctx.root, 'dist-floor');
@@ -219,7 +215,7 @@ export default async function (ctx) {
   const appLh = await lighthouseBrowser(ctx);
   const bareLh = await lighthouseBrowser(ctx);
   const returning = { app: [], bare: [] };
-  const firstVisit = { app: [], floor: [], shortestStay: [] };
+  const firstVisit = { app: [], floor: [] };
   try {
     await prime(appLh.browser, appUrl, APP_DASHBOARD);
     await prime(bareLh.browser, bareUrl, BARE_CARD);
@@ -246,15 +242,6 @@ export default async function (ctx) {
     } finally {
       await floor.close();
     }
-    const shortest = await lighthouseBrowser(ctx);
-    try {
-      await consentOnly(shortest.browser, shortestStayUrl);
-      firstVisit.shortestStay.push(
-        await audit(ctx, shortest, shortestStayUrl, APP_DASHBOARD, `first-visit-shortest-stay-${i}`),
-      );
-    } finally {
-      await shortest.close();
-    }
   }
 
   // The same app with crash reporting configured: what its SDK chunk adds.
@@ -272,9 +259,7 @@ export default async function (ctx) {
     crashReportingChunkGzip: crashReportingGzip,
     chunks: appChunks.map((c) => ({ ...c, atStartUp: atStartUp.has(c.chunk) })),
   };
-  const reached = [...returning.app, ...firstVisit.app, ...firstVisit.shortestStay].map(
-    (r) => r.reachedDashboard,
-  );
+  const reached = [...returning.app, ...firstVisit.app].map((r) => r.reachedDashboard);
   figures.table = [
     ratioRow(
       'start-up JS at the dashboard (gzip, × bare React + MUI one-Card page)',
@@ -304,16 +289,7 @@ export default async function (ctx) {
     row('returning visit: Total Blocking Time (ms)', pick(returning.app, 'totalBlockingTimeMs')),
     row('bare page, returning visit: Total Blocking Time (ms)', pick(returning.bare, 'totalBlockingTimeMs')),
     row('returning visit: dashboard up at (ms, unthrottled trace)', pick(returning.app, 'atDashboardMs')),
-    // The splash stays a random 3-5 s, and its stay makes most of the first visit's Speed Index:
-    // the score is held to the top where the stay is shortest, and shown for the random stay.
-    row(
-      'first visit, the splash at its shortest stay: Lighthouse score',
-      pick(firstVisit.shortestStay, 'performance'),
-      {
-        min: 1,
-      },
-    ),
-    row('first visit, the splash at its random stay: Lighthouse score', pick(firstVisit.app, 'performance')),
+    row('first visit: Lighthouse score', pick(firstVisit.app, 'performance'), { min: 1 }),
     ratioRow(
       'first visit: first contentful paint (× plain-HTML floor)',
       pick(firstVisit.app, 'firstContentfulPaintMs'),
@@ -344,12 +320,9 @@ export default async function (ctx) {
     console.log(
       `${name}: score ${pick(runs, 'performance').join(', ')}; TBT ${pick(runs, 'totalBlockingTimeMs').join(', ')} ms; FCP ${pick(runs, 'firstContentfulPaintMs').join(', ')} ms; dashboard at ${pick(runs, 'atDashboardMs').join(', ')} ms, trace end ${pick(runs, 'traceEndMs').join(', ')} ms`,
     );
-  for (const [stay, r] of [
-    ...firstVisit.app.map((r) => ['random stay', r]),
-    ...firstVisit.shortestStay.map((r) => ['shortest stay', r]),
-  ])
+  for (const r of firstVisit.app)
     console.log(
-      `first visit (${stay}), dashboard at ${r.atDashboardMs} ms: Speed Index ${r.speedIndexMs} ms (observed ${r.observedSpeedIndexMs} ms); scores ${Object.entries(
+      `first visit, dashboard at ${r.atDashboardMs} ms: Speed Index ${r.speedIndexMs} ms (observed ${r.observedSpeedIndexMs} ms); scores ${Object.entries(
         r.metricScores,
       )
         .map(([id, v]) => `${id} ${v}`)

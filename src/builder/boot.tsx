@@ -48,17 +48,10 @@ export async function boot(): Promise<void> {
 }
 
 /**
- * The shipped configuration; measuring builds swap in a long dashboard (VITE_TEST_DASHBOARD_CARDS),
- * a long playlist for the second player (VITE_TEST_PLAYLIST_ITEMS) or a splash that always stays
- * its shortest time (VITE_TEST_SHORTEST_SPLASH).
+ * The shipped configuration; measuring builds swap in a long dashboard (VITE_TEST_DASHBOARD_CARDS)
+ * or a long playlist for the second player (VITE_TEST_PLAYLIST_ITEMS).
  */
 async function configForBuild(): Promise<Config> {
-  if (import.meta.env.VITE_TEST_SHORTEST_SPLASH === '1') {
-    const { withShortestSplashStay } = await import(
-      '../builder_base/activities/splash_screen_activity/testing/shortest_stay_config'
-    );
-    return withShortestSplashStay(config);
-  }
   if (import.meta.env.VITE_TEST_PLAYLIST_ITEMS) {
     const { withGeneratedPlaylist } = await import(
       '../audio_player_activity/testing/generated_playlist_config'
