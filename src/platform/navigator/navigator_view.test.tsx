@@ -121,7 +121,10 @@ describe('a screen that replaces the stack is built under the screens it replace
     render(<NavigatorView navigator={nav} bindBack={false} />);
     return nav;
   }
-  afterEach(() => vi.useRealTimers());
+  afterEach(() => {
+    vi.useRealTimers();
+    vi.restoreAllMocks();
+  });
 
   it('the stack is the new screen alone at once; the old one stays drawn over it until it is built, one stage a task', async () => {
     const nav = start();
@@ -164,10 +167,17 @@ describe('a screen that replaces the stack is built under the screens it replace
     expect(layer('/holding')?.style.visibility).toBe('visible');
   });
 
-  it('a staged screen opened any other way is built whole at once', async () => {
+  it('a staged screen opened any other way, or while the page is hidden, is built whole at once', async () => {
     const nav = start();
     await act(async () => void nav.pushNamed('/home'));
     expect(screen.getByText('stage 2')).toBeTruthy();
+    expect(layer('/home')?.style.visibility).toBe('visible');
+
+    await act(async () => void nav.pushNamed('/splash'));
+    vi.spyOn(document, 'hidden', 'get').mockReturnValue(true);
+    await act(async () => void nav.replaceAllWhenBuilt('/home'));
+    expect(screen.getByText('stage 2')).toBeTruthy();
+    expect(layer('/splash')).toBeNull();
     expect(layer('/home')?.style.visibility).toBe('visible');
   });
 });

@@ -74,11 +74,12 @@ export function useLocalHistoryEntry(active: boolean, onRemove: () => void): voi
  * How far a screen is built: for a screen that the screens it replaced still cover
  * (`replaceAllWhenBuilt`), 0 in its first task and one more in each task after, up to `last`,
  * and then it is revealed; so a large screen is built in several short tasks and appears whole.
- * A screen that opens any other way is `last` at once.
+ * A screen that opens any other way, or while the page is hidden, is `last` at once.
  */
 export function useBuildStages(last: number): number {
   const route = useRoute();
-  const [stage, setStage] = useState(() => (route?.building ? 0 : last));
+  // A hidden page's timers are slowed to one a second, and no one sees the screen being built.
+  const [stage, setStage] = useState(() => (route?.building && !document.hidden ? 0 : last));
   const release = useRef<() => void>(() => {});
   useLayoutEffect(() => {
     if (!route) return;
