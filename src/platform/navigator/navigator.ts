@@ -75,8 +75,9 @@ export class Route<T = unknown> {
   /**
    * Keeps the cover up until the returned function has been called: the route is revealed once
    * every hold is let go. Taken by the end of the route's first commit (while rendering or in a
-   * layout effect): a route that holds nothing then is revealed. A route that is not being built
-   * answers a function that does nothing.
+   * layout effect), or later while another hold keeps the cover up: a route that holds nothing at
+   * its first commit is revealed. A route that is not being built answers a function that does
+   * nothing.
    */
   holdCover(): () => void {
     if (!this.building) return () => {};
