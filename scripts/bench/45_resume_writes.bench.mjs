@@ -1,8 +1,9 @@
 // The cost of remembering the place during playback, in the example app (every listener feature
 // on). While one recording loops on the player screen at 4x slower CPU, the main-thread time per
 // second of playback is measured with the writes (the place, at most every 5 s) and with the
-// storage write made a no-op in the same build, alternating, medians of three rounds. Beside it:
-// the time spent inside the writes themselves, timed around each one, per second of playback.
+// storage write made a no-op in the same build, both pages playing over the same window, medians
+// of three rounds. Beside it: the time spent inside the writes themselves, timed around each one,
+// per second of playback.
 import { QUIET_ADS, ratioRow, row } from './support.mjs';
 
 const VIEWPORT = { width: 412, height: 915 };
@@ -35,7 +36,8 @@ const median = (xs) => {
 const r2 = (x) => Math.round(x * 100) / 100;
 const r3 = (x) => Math.round(x * 1000) / 1000;
 
-async function playback(browser, url, skipWrites) {
+/** A page of the example app playing one recording over and over, its writes timed (or skipped). */
+async function startPlayback(browser, url, skipWrites) {
   const context = await browser.newContext({
     viewport: VIEWPORT,
     isMobile: true,
@@ -58,27 +60,43 @@ async function playback(browser, url, skipWrites) {
   // One item over and over, so that playback goes on for the whole window.
   await player.getByRole('button', { name: 'Loop' }).click();
   await page.waitForTimeout(1500);
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
-  await page.waitForTimeout(1000);
-  await page.evaluate(() => {
-    window.__writes = { count: 0, ms: 0 };
-  });
-  const before = await taskSeconds();
-  await page.waitForTimeout(PLAYBACK_WINDOW_MS);
-  const after = await taskSeconds();
-  const { writes, stillPlaying } = await page.evaluate(() => ({
-    writes: window.__writes,
-    stillPlaying: !window.__audio.paused,
-  }));
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
-  await context.close();
+  return { context, page, cdp, taskSeconds };
+}
+
+/**
+ * Both pages over the same window at the slower CPU, so that load from elsewhere on the machine
+ * lands on both alike.
+ */
+async function measureTogether(sides) {
+  await Promise.all(sides.map((s) => s.cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN })));
+  await sides[0].page.waitForTimeout(1000);
+  await Promise.all(
+    sides.map((s) =>
+      s.page.evaluate(() => {
+        window.__writes = { count: 0, ms: 0 };
+      }),
+    ),
+  );
+  const before = await Promise.all(sides.map((s) => s.taskSeconds()));
+  await sides[0].page.waitForTimeout(PLAYBACK_WINDOW_MS);
+  const after = await Promise.all(sides.map((s) => s.taskSeconds()));
   const perSecond = 1000 / PLAYBACK_WINDOW_MS;
-  return {
-    stillPlaying,
-    mainThreadMsPerSecond: (after - before) * 1000 * perSecond,
-    writesPerMinute: writes.count * perSecond * 60,
-    writeMsPerSecond: writes.ms * perSecond,
-  };
+  return Promise.all(
+    sides.map(async (s, i) => {
+      const { writes, stillPlaying } = await s.page.evaluate(() => ({
+        writes: window.__writes,
+        stillPlaying: !window.__audio.paused,
+      }));
+      await s.cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+      await s.context.close();
+      return {
+        stillPlaying,
+        mainThreadMsPerSecond: (after[i] - before[i]) * 1000 * perSecond,
+        writesPerMinute: writes.count * perSecond * 60,
+        writeMsPerSecond: writes.ms * perSecond,
+      };
+    }),
+  );
 }
 
 export default async function (ctx) {
@@ -87,8 +105,10 @@ export default async function (ctx) {
   const withWrites = [];
   const without = [];
   for (let round = 0; round < ROUNDS; round++) {
-    withWrites.push(await playback(browser, url, false));
-    without.push(await playback(browser, url, true));
+    const sides = [await startPlayback(browser, url, false), await startPlayback(browser, url, true)];
+    const [on, off] = await measureTogether(sides);
+    withWrites.push(on);
+    without.push(off);
   }
   const m = (runs, k) => median(runs.map((r) => r[k]));
   const on = m(withWrites, 'mainThreadMsPerSecond');
