@@ -16,11 +16,10 @@ import { buildAppModel } from './build_app_model';
 import { type Config, config } from './config';
 import { isRightToLeft, localeTag, supportedLocales } from './helpers/supported_locales_helper';
 import { MyApp } from './my_app';
+import { nextTask } from './next_task';
 import { buildSettings } from './settings';
 
 export const CRASH_SAMPLE_RATE = 0.1;
-
-const nextTask = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
 
 /** The entry routine, once the entry has loaded this module. */
 export async function boot(): Promise<void> {

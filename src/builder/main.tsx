@@ -2,8 +2,7 @@
 import './frame_guard';
 import '../platform/fonts/load_fonts';
 import './styles.css';
-
-const nextTask = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
+import { nextTask } from './next_task';
 
 /**
  * The app's code is evaluated over a few tasks instead of one long one, so the page stays
