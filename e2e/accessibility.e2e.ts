@@ -8,7 +8,7 @@ import { openPlayerScreen } from './support/player';
 import { TERMS_SITE, termsFrame } from './support/terms';
 import { buildAppModel } from '../src/builder/build_app_model';
 import { createConfig } from '../src/builder/config';
-import { coloursText, contrastWarnings } from '../src/builder/contrast_warnings';
+import { coloursText, contrastWarnings } from '../src/app_description/contrast_warnings';
 import { testBuildSettings } from '../tests/support/test_settings';
 
 const browser = browserForFile();

@@ -8,7 +8,7 @@ const root = new URL('..', import.meta.url).pathname;
 const target = appTarget(root);
 const server = await configModuleServer(root, target);
 try {
-  const { validateForBuild } = await server.ssrLoadModule('/src/builder/validate_cli.ts');
+  const { validateForBuild } = await server.ssrLoadModule('/src/app_description/validate_cli.ts');
   const env = {
     ...loadEnv('production', root, 'VITE_'),
     ...Object.fromEntries(Object.entries(process.env).filter(([k]) => k.startsWith('VITE_'))),

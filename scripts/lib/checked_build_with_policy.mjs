@@ -25,7 +25,7 @@ export function checkedBuildWithPolicy(root, target) {
     async buildStart() {
       const server = await configModuleServer(root, target);
       try {
-        const cli = await server.ssrLoadModule('/src/builder/validate_cli.ts');
+        const cli = await server.ssrLoadModule('/src/app_description/validate_cli.ts');
         const csp = await server.ssrLoadModule('/src/builder/content_security_policy.ts');
         let problems;
         try {

@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppModel } from '../builder_base/models/app_model';
-import { renderScreen, testAppModel } from '../builder_base/widgets/testing/screen_harness';
+import { renderScreen, testAppModel } from '../../tests/support/screen_harness';
 import { setCrashReporterForTest } from '../platform/crash_reporting';
 import { setUrlLauncherForTest } from '../platform/launcher';
 import { type InAppWebViewProps, setInAppWebViewForTest } from '../platform/web_view';

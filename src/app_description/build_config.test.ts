@@ -3,7 +3,7 @@ import type { AudioPlayerModel } from '../audio_player_activity/models/audio_pla
 import { AudioSourceType } from '../audio_utilities/audio_model';
 import { ActivityCard } from '../builder_base/widgets/dashboard_elements/cards/activity_card';
 import { buildAppModel } from '../builder/build_app_model';
-import { validateConfig } from '../builder/validate_config';
+import { validateConfig } from './validate_config';
 import lectures from '../../examples/lectures/app';
 import * as lecturesModule from '../../tests/fixtures/legacy_lectures_config';
 import { createConfig as createLectures } from '../../tests/fixtures/legacy_lectures_config';

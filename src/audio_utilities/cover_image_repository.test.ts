@@ -9,7 +9,7 @@ import { ActivePlayerStatus } from './active_player_cubit/active_player_status';
 import { RegularAudioHandler } from './background_tasks/audio_player_background_task';
 import { CoverImageRepository, type CoverUpdate, coverFileName, updateCover } from './cover_image_repository';
 import type { MediaItem } from './media_item';
-import { FakeAudioEngine } from './testing/fake_audio_engine';
+import { FakeAudioEngine } from '../../tests/fixtures/fake_audio_engine';
 
 const PUBLIC = resolve(import.meta.dirname, '../../public');
 const readPublic = (path: string) =>

@@ -52,13 +52,11 @@ export async function boot(): Promise<void> {
  */
 async function configForBuild(): Promise<Config> {
   if (import.meta.env.VITE_TEST_PLAYLIST_ITEMS) {
-    const { withGeneratedPlaylist } = await import(
-      '../audio_player_activity/testing/generated_playlist_config'
-    );
+    const { withGeneratedPlaylist } = await import('../../tests/fixtures/generated_playlist_config');
     return withGeneratedPlaylist(config, Number(import.meta.env.VITE_TEST_PLAYLIST_ITEMS));
   }
   if (!import.meta.env.VITE_TEST_DASHBOARD_CARDS) return config;
-  const { withGeneratedDashboard } = await import('../dashboard_activity/testing/generated_dashboard_config');
+  const { withGeneratedDashboard } = await import('../../tests/fixtures/generated_dashboard_config');
   return withGeneratedDashboard(config, Number(import.meta.env.VITE_TEST_DASHBOARD_CARDS));
 }
 

@@ -5,7 +5,7 @@ import { AboutModel } from '../about_activity/models/about_model';
 import { fontTextStyle } from '../platform/fonts';
 import { buildAppModel } from './build_app_model';
 import { type Config, createConfig } from './config';
-import { assertValidConfig, validateConfig } from './validate_config';
+import { assertValidConfig, validateConfig } from '../app_description/validate_config';
 import { existsSync } from 'node:fs';
 import { join } from 'node:path';
 import { DashboardWidgetFactory } from '../builder_base/widgets/dashboard_elements/services/dashboard_widget_factory';

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { AboutButton } from '../../builder_base/models/app_bar_action';
 import { SearchType } from '../../builder_base/services/search/search_type';
 import { AboutActivity } from '../about_activity';
-import { testAppModel } from '../../builder_base/widgets/testing/screen_harness';
+import { testAppModel } from '../../../tests/support/screen_harness';
 import type { AboutModel } from './about_model';
 
 const shipped = () =>

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ActivePlayerState } from '../../audio_utilities/active_player_cubit/active_player_state';
-import { item } from '../../audio_widgets/src/testing/player_fixture';
+import { item } from '../../../tests/support/player_fixture';
 import { setAssetLoaderForTest } from '../../platform/assets';
 import { PlatformException, setMethodCallHandler } from '../../platform/channels';
 import { type HttpClient, setHttpClientForTest } from '../../platform/http';

@@ -10,10 +10,10 @@ import { ActivePlayerStatus } from '../../audio_utilities/active_player_cubit/ac
 import { ErrorState } from '../../audio_utilities/active_player_cubit/error_state';
 import { toMediaItem } from '../../audio_utilities/audio_model';
 import { onRenderForTest } from '../../audio_widgets/src/player_state';
-import { timeLabels } from '../../audio_widgets/src/testing/player_fixture';
+import { timeLabels } from '../../../tests/support/player_fixture';
 import { buildAppModel } from '../../builder/build_app_model';
 import { testConfig } from '../../../tests/support/test_settings';
-import { renderScreen } from '../../builder_base/widgets/testing/screen_harness';
+import { renderScreen } from '../../../tests/support/screen_harness';
 import { GlobalAudioPlayerCubit } from '../../builder_base/services/global_audio_player_cubit/global_audio_player_cubit';
 import { setAssetLoaderForTest } from '../../platform/assets';
 import { setMethodCallHandler } from '../../platform/channels';

@@ -9,7 +9,7 @@ import { TempStore } from '../../platform/temp_store';
 import { AudioHandlerSingleton, initAudioService } from '../audio_handler';
 import { CoverImageRepository } from '../cover_image_repository';
 import type { MediaItem } from '../media_item';
-import { FakeAudioEngine } from '../testing/fake_audio_engine';
+import { FakeAudioEngine } from '../../../tests/fixtures/fake_audio_engine';
 import type { ActivePlayerCubitOptions } from './active_player_cubit';
 import type { ActivePlayerState } from './active_player_state';
 import { ActivePlayerStatus } from './active_player_status';

@@ -6,7 +6,7 @@ import { SocketError } from '../../platform/http';
 import { ErrorState } from '../active_player_cubit/error_state';
 import { AudioHandlerSingleton } from '../audio_handler';
 import type { MediaItem } from '../media_item';
-import { FakeAudioEngine } from '../testing/fake_audio_engine';
+import { FakeAudioEngine } from '../../../tests/fixtures/fake_audio_engine';
 import { RegularAudioHandler } from './audio_player_background_task';
 
 const item = (n: number): MediaItem => ({

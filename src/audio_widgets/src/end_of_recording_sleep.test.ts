@@ -3,7 +3,7 @@ import { RegularAudioHandler } from '../../audio_utilities/background_tasks/audi
 import type { MediaItem } from '../../audio_utilities/media_item';
 import { GlobalAudioPlayerCubit } from '../../builder_base/services/global_audio_player_cubit/global_audio_player_cubit';
 import { AudioPlayer } from '../../platform/audio_engine';
-import { FakeMediaElement } from '../../platform/audio_engine/testing/fake_media_element';
+import { FakeMediaElement } from '../../../tests/fixtures/fake_media_element';
 import { notifyLifecycle } from '../../platform/lifecycle';
 import { EndOfRecordingSleep } from './end_of_recording_sleep';
 

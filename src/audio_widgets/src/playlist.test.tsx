@@ -11,7 +11,7 @@ import {
   playerTheme,
   playingState,
   renderWithPlayer,
-} from './testing/player_fixture';
+} from '../../../tests/support/player_fixture';
 
 // A closed panel is hidden from assistive technology, so it is found by its element here.
 const list = () => document.querySelector<HTMLElement>('ul[aria-label="Playlist"]')!;

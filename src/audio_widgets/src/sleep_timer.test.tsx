@@ -5,7 +5,13 @@ import { GlobalAudioPlayerCubit } from '../../builder_base/services/global_audio
 import { notifyLifecycle } from '../../platform/lifecycle';
 import { SleepTimerButton } from './sleep_timer_button';
 import { resetSleepTimersForTest, sleepTimerLabel } from './sleep_timer_countdown';
-import { ACTIVITY, TestPlayerCubit, items, playingState, renderWithPlayer } from './testing/player_fixture';
+import {
+  ACTIVITY,
+  TestPlayerCubit,
+  items,
+  playingState,
+  renderWithPlayer,
+} from '../../../tests/support/player_fixture';
 
 describe('sleep timer label', () => {
   it.each([

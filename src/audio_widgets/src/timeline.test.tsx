@@ -11,7 +11,7 @@ import {
   playingState,
   renderWithPlayer,
   timeLabels,
-} from './testing/player_fixture';
+} from '../../../tests/support/player_fixture';
 import { timeText } from './time_text';
 import { TitleArtistWidget } from './title_artist_widget';
 

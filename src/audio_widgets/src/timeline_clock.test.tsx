@@ -7,7 +7,7 @@ import { AudioPlayerCubit } from '../../audio_player_activity/models/audio_playe
 import { GlobalAudioPlayerCubit } from '../../builder_base/services/global_audio_player_cubit/global_audio_player_cubit';
 import { setAssetLoaderForTest } from '../../platform/assets';
 import { AudioPlayer } from '../../platform/audio_engine';
-import { FakeMediaElement } from '../../platform/audio_engine/testing/fake_media_element';
+import { FakeMediaElement } from '../../../tests/fixtures/fake_media_element';
 import { AudioService } from '../../platform/audio_service';
 import { setDebugPrinter } from '../../platform/log';
 import { CubitProvider } from '../../platform/state';
@@ -15,7 +15,7 @@ import { TempStore } from '../../platform/temp_store';
 import { AppThemeProvider } from '../../platform/theme';
 import { AudioTimeline } from './audio_timeline';
 import { onRenderForTest } from './player_state';
-import { playerTheme, timeLabels } from './testing/player_fixture';
+import { playerTheme, timeLabels } from '../../../tests/support/player_fixture';
 
 // The timeline over the real engine, whose element's clock the test moves: what the screen
 // shows, second by second, from the engine's ticks through the state holder to the bar.

@@ -11,7 +11,7 @@ import {
   playerTheme,
   playingState,
   renderWithPlayer,
-} from './testing/player_fixture';
+} from '../../../tests/support/player_fixture';
 import { SkipButton } from './skip_buttons';
 import { NextTrackButton, PreviousTrackButton } from './track_buttons';
 

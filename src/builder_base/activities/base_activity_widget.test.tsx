@@ -10,7 +10,7 @@ import { RateApp } from '../services/rate_app';
 import { SearchQueryCubit } from '../services/search/search_query_cubit';
 import { SearchQueryResults } from '../services/search/search_query_state';
 import { SearchResult } from '../services/search/search_result';
-import { renderScreen, testAppModel } from '../widgets/testing/screen_harness';
+import { renderScreen, testAppModel } from '../../../tests/support/screen_harness';
 import { BaseActivityWidget } from './base_activity_widget';
 
 const appModel = testAppModel();

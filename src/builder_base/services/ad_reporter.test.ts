@@ -12,7 +12,7 @@ import {
   fakeService,
   reporterModel,
   resetAdsForTest,
-} from './ads/testing/ads_fixtures';
+} from '../../../tests/fixtures/ads_fixtures';
 
 const T0 = Date.UTC(2025, 0, 1);
 

@@ -1,7 +1,7 @@
 import { fireEvent, screen } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
 import { ContentFailureDialog } from './content_failure_dialog';
-import { renderScreen } from './testing/screen_harness';
+import { renderScreen } from '../../../tests/support/screen_harness';
 
 describe('ContentFailureDialog', () => {
   it.each([

@@ -2,7 +2,7 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { NavigationController } from '../../builder_base/services/navigation_controller';
 import type { LinkCard } from '../../builder_base/widgets/dashboard_elements/cards/link_card';
-import { renderScreen, testAppModel } from '../../builder_base/widgets/testing/screen_harness';
+import { renderScreen, testAppModel } from '../../../tests/support/screen_harness';
 import { setCrashReporterForTest } from '../../platform/crash_reporting';
 import { Flurry } from '../../platform/flurry';
 import { setUrlLauncherForTest } from '../../platform/launcher';

@@ -3,7 +3,7 @@ import { notifyLifecycle } from '../lifecycle';
 import { AudioPlayer } from './audio_player';
 import { ConcatenatingAudioSource, UriAudioSource } from './audio_source';
 import { PlayerException } from './engine';
-import { type FakeFile, FakeMediaElement } from './testing/fake_media_element';
+import { type FakeFile, FakeMediaElement } from '../../../tests/fixtures/fake_media_element';
 
 const url = (name: string) => `https://media.test/${name}.mp3`;
 

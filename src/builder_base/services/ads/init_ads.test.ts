@@ -20,7 +20,12 @@ import { AdmobInterstitial } from './admob/admob_interstitial';
 import { BannerManager } from './banner/banner_manager';
 import { ADS_INIT_ERROR_HINT, initAds } from './init_ads';
 import { InterstitialManager } from './interstitial/interstitial_manager';
-import { FakeAdSdk, appModelWith, fakeService, resetAdsForTest } from './testing/ads_fixtures';
+import {
+  FakeAdSdk,
+  appModelWith,
+  fakeService,
+  resetAdsForTest,
+} from '../../../../tests/fixtures/ads_fixtures';
 
 /** The consent platform's calls, in the order they were made. */
 class FakeConsent implements ConsentPlatform {

@@ -2,7 +2,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { Route, type RouteKind } from '../../../platform/navigator';
 import type { NavigationController } from '../navigation_controller';
 import { InterstitialPopNavigatorObserver } from './interstitial_pop_navigator_observer';
-import { activity } from './testing/ads_fixtures';
+import { activity } from '../../../../tests/fixtures/ads_fixtures';
 
 const player = activity({ route: '/player_1' });
 const home = activity({ route: '/home_1' });

@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
 import type { AppBarAction, AppBarActionContext } from '../../models/app_bar_action';
-import { renderScreen } from '../testing/screen_harness';
+import { renderScreen } from '../../../../tests/support/screen_harness';
 import { AppBarActions } from './app_bar_actions';
 import { OVERFLOW_MENU_OFFSET } from './overflow_menu_offset';
 

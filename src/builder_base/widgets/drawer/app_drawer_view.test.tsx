@@ -4,7 +4,7 @@ import type { AudioPlayerModel } from '../../../audio_player_activity/models/aud
 import { Flurry } from '../../../platform/flurry';
 import { BaseActivityWidget } from '../../activities/base_activity_widget';
 import { NavigationController } from '../../services/navigation_controller';
-import { renderScreen, testAppModel } from '../testing/screen_harness';
+import { renderScreen, testAppModel } from '../../../../tests/support/screen_harness';
 
 const appModel = testAppModel();
 const player = appModel.activityList[0].model as AudioPlayerModel;

@@ -4,7 +4,12 @@ import { setAdSdkForTest } from '../../../../platform/ads';
 import { Flurry } from '../../../../platform/flurry';
 import { captureLogs } from '../../../../platform/log';
 import { AdmobBanner } from '../admob/admob_banner';
-import { FakeAdSdk, activity, recordFlurryEvents, resetAdsForTest } from '../testing/ads_fixtures';
+import {
+  FakeAdSdk,
+  activity,
+  recordFlurryEvents,
+  resetAdsForTest,
+} from '../../../../../tests/fixtures/ads_fixtures';
 import { BannerManager } from './banner_manager';
 import { bannerAreaFor, bannerCandidates, chooseBanner } from './bottom_banner';
 

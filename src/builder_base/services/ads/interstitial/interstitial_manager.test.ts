@@ -14,7 +14,7 @@ import {
   recordFlurryEvents,
   reporterModel,
   resetAdsForTest,
-} from '../testing/ads_fixtures';
+} from '../../../../../tests/fixtures/ads_fixtures';
 import { InterstitialManager } from './interstitial_manager';
 
 const T0 = Date.UTC(2025, 0, 1);

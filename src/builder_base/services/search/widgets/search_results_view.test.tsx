@@ -1,7 +1,7 @@
 import { act, screen } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 import { CubitProvider } from '../../../../platform/state';
-import { renderScreen, testAppModel } from '../../../widgets/testing/screen_harness';
+import { renderScreen, testAppModel } from '../../../../../tests/support/screen_harness';
 import { SearchQueryCubit } from '../search_query_cubit';
 import { SearchQueryError, SearchQueryResults, type SearchQueryState } from '../search_query_state';
 import { SearchResult } from '../search_result';

@@ -10,7 +10,7 @@ import {
   UnsupportedAppLanguageRepository,
   appLanguageRepositoryProvider,
 } from '../../../services/app_language/app_language';
-import { renderScreen, testAppModel } from '../../testing/screen_harness';
+import { renderScreen, testAppModel } from '../../../../../tests/support/screen_harness';
 
 const appModel = testAppModel();
 const player = appModel.activityList[0].model as AudioPlayerModel;

@@ -1,7 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
 import { CubitProvider } from '../../../../platform/state';
-import { renderScreen } from '../../testing/screen_harness';
+import { renderScreen } from '../../../../../tests/support/screen_harness';
 import { SearchBarWidget } from './search_bar';
 import {
   CloseSearchBarEvent,

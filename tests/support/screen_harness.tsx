@@ -1,14 +1,14 @@
 import { render } from '@testing-library/react';
 import type { ReactNode } from 'react';
-import { buildAppModel } from '../../../builder/build_app_model';
-import { createConfig } from '../../../builder/config';
-import { NavigatorState, NavigatorView, type RouteBuilder } from '../../../platform/navigator';
-import { CubitProvider, type ValueHolder, ValueHolderScope } from '../../../platform/state';
-import { AppThemeProvider, type Direction, DirectionScope } from '../../../platform/theme';
-import { AppModelScope } from '../../helpers/app_model_context';
-import type { AppModel } from '../../models/app_model';
-import { GamificationCubit } from '../../services/gamification/gamification_cubit';
-import { RateApp } from '../../services/rate_app';
+import { buildAppModel } from '../../src/builder/build_app_model';
+import { createConfig } from '../../src/builder/config';
+import { NavigatorState, NavigatorView, type RouteBuilder } from '../../src/platform/navigator';
+import { CubitProvider, type ValueHolder, ValueHolderScope } from '../../src/platform/state';
+import { AppThemeProvider, type Direction, DirectionScope } from '../../src/platform/theme';
+import { AppModelScope } from '../../src/builder_base/helpers/app_model_context';
+import type { AppModel } from '../../src/builder_base/models/app_model';
+import { GamificationCubit } from '../../src/builder_base/services/gamification/gamification_cubit';
+import { RateApp } from '../../src/builder_base/services/rate_app';
 
 /** A fresh app model from the shipped configuration. */
 export function testAppModel(): AppModel {

@@ -1,8 +1,8 @@
 // The configuration check's side of an app description: its own check first, then where
 // each built value came from, so that a message about the built configuration names the
 // description's field (`activities[0].playlist[2].file`) rather than the model's.
-import type { AppDescription } from '../app_description/app_description.generated';
-import { checkDescription } from '../app_description/check_description';
+import type { AppDescription } from './app_description.generated';
+import { checkDescription } from './check_description';
 import { hasFontFamily } from '../platform/fonts';
 import type { FieldNames } from './validate_config';
 

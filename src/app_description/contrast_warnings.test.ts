@@ -3,8 +3,8 @@ import { AudioPlayerModel } from '../audio_player_activity/models/audio_player_m
 import type { AppModel } from '../builder_base/models/app_model';
 import { themeFromColorScheme } from '../platform/theme';
 import { testBuildSettings } from '../../tests/support/test_settings';
-import { buildAppModel } from './build_app_model';
-import { createConfig } from './config';
+import { buildAppModel } from '../builder/build_app_model';
+import { createConfig } from '../builder/config';
 import { coloursText, contrastWarningText, contrastWarnings } from './contrast_warnings';
 import { validateConfig } from './validate_config';
 

@@ -4,16 +4,16 @@ import { vi } from 'vitest';
 import {
   ActivePlayerState,
   type ActivePlayerStateFields,
-} from '../../../audio_utilities/active_player_cubit/active_player_state';
-import type { MediaItem } from '../../../audio_utilities/media_item';
-import type { StartOptions } from '../../../audio_utilities/active_player_cubit/active_player_cubit';
-import { AudioPlayerCubit } from '../../../audio_player_activity/models/audio_player_cubit';
-import { GlobalAudioPlayerCubit } from '../../../builder_base/services/global_audio_player_cubit/global_audio_player_cubit';
-import { SnackBarHost } from '../../../platform/snackbar';
-import { CubitProvider } from '../../../platform/state';
-import { AppThemeProvider, type ThemeData } from '../../../platform/theme';
-import { testConfig } from '../../../../tests/support/test_settings';
-import type { FrameScheduler } from '../animation_controller';
+} from '../../src/audio_utilities/active_player_cubit/active_player_state';
+import type { MediaItem } from '../../src/audio_utilities/media_item';
+import type { StartOptions } from '../../src/audio_utilities/active_player_cubit/active_player_cubit';
+import { AudioPlayerCubit } from '../../src/audio_player_activity/models/audio_player_cubit';
+import { GlobalAudioPlayerCubit } from '../../src/builder_base/services/global_audio_player_cubit/global_audio_player_cubit';
+import { SnackBarHost } from '../../src/platform/snackbar';
+import { CubitProvider } from '../../src/platform/state';
+import { AppThemeProvider, type ThemeData } from '../../src/platform/theme';
+import { testConfig } from './test_settings';
+import type { FrameScheduler } from '../../src/audio_widgets/src/animation_controller';
 
 export const ACTIVITY = '/audio_player_1728822332_0123456789';
 

@@ -4,7 +4,7 @@ import type { AppModel } from '../builder_base/models/app_model';
 import description from '../../examples/lectures/app';
 import { configModuleOf } from '../../tests/support/app_module';
 import { testBuildSettings } from '../../tests/support/test_settings';
-import { buildAppModel } from './build_app_model';
+import { buildAppModel } from '../builder/build_app_model';
 import { validateConfig } from './validate_config';
 
 const lectures = configModuleOf(description);

@@ -5,7 +5,7 @@ import { join, resolve } from 'node:path';
 import { afterAll, describe, expect, it } from 'vitest';
 import talks from '../../apps/talks/app';
 import { fontTextStyle } from '../platform/fonts';
-import { type Config, createConfig } from './config';
+import { type Config, createConfig } from '../builder/config';
 import { RUNTIME_FILES, policyOrigins, validateForBuild } from './validate_cli';
 
 const root = resolve(import.meta.dirname, '../..');

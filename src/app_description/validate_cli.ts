@@ -1,13 +1,13 @@
 import { existsSync } from 'node:fs';
 import { join, relative } from 'node:path';
-import type { AppDescription } from '../app_description/app_description.generated';
-import { buildConfig, identityOf } from '../app_description/build_config';
-import { descriptionWarnings } from '../app_description/check_description';
+import type { AppDescription } from './app_description.generated';
+import { buildConfig, identityOf } from './build_config';
+import { descriptionWarnings } from './check_description';
 import { DEFAULT_COVER_ASSET } from '../audio_utilities/cover_image_repository';
 import { ERROR_PAGE } from '../internal_web_view/error_page';
-import { buildAppModel } from './build_app_model';
-import { type Config, createConfig, description as builtFrom } from './config';
-import { type BuildSettings, parseBuildSettings } from './settings';
+import { buildAppModel } from '../builder/build_app_model';
+import { type Config, createConfig, description as builtFrom } from '../builder/config';
+import { type BuildSettings, parseBuildSettings } from '../builder/settings';
 import { framedAddresses, validateConfig, walkFields } from './validate_config';
 import { descriptionFieldNames, descriptionProblems } from './validate_description';
 
