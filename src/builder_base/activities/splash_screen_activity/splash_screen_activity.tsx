@@ -56,6 +56,8 @@ export function SplashScreenActivity(props: {
   useEffect(() => {
     let departed = false;
     const timer = new SplashTimer(() => {
+      // What a person waits for after the stay is the next screen: measured from here.
+      performance.mark('splash-departure');
       departed = true;
       delaySubscription.current?.unsubscribe();
       delaySubscription.current = null;
