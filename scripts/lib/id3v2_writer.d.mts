@@ -7,6 +7,39 @@ export interface PictureOptions {
   description?: string;
 }
 
+export interface SyncedTextOptions {
+  entries: Array<{ text: string; time: number }>;
+  language?: string;
+  description?: string;
+  /** 1: MPEG frames, 2: milliseconds (default). */
+  timestampFormat?: 1 | 2;
+  contentType?: number;
+}
+
+export interface UnsyncedTextOptions {
+  text: string;
+  language?: string;
+  description?: string;
+}
+
+export interface ChapterOptions {
+  id: string;
+  startMs: number;
+  endMs: number;
+  startOffset?: number;
+  endOffset?: number;
+  title?: string;
+  subtitle?: string;
+}
+
+export interface TocOptions {
+  id: string;
+  children: string[];
+  topLevel?: boolean;
+  ordered?: boolean;
+  title?: string;
+}
+
 export interface TagOptions {
   version: 2 | 3 | 4;
   title?: string;
@@ -20,6 +53,10 @@ export interface TagOptions {
   frameUnsync?: boolean;
   dataLength?: boolean;
   extendedHeader?: boolean;
+  syncedText?: SyncedTextOptions[];
+  unsyncedText?: UnsyncedTextOptions[];
+  chapters?: ChapterOptions[];
+  tocs?: TocOptions[];
 }
 
 export function buildId3v2Tag(options: TagOptions): Buffer;

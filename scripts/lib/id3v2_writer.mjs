@@ -14,14 +14,22 @@
 //   frameUnsync    v2.4 only: unsynchronise each frame and set its flag, header flag clear
 //   dataLength     v2.4 only: add a data length indicator to every frame
 //   extendedHeader v2.3/v2.4: insert a minimal extended header (no CRC, no restrictions)
+//   syncedText     [{ entries: [{ text, time }], language?: 'eng', description?: '',
+//                     timestampFormat?: 2 (ms; 1 = MPEG frames), contentType?: 1 (lyrics) }]
+//                  -> SYLT (SLT in v2.2)
+//   unsyncedText   [{ text, language?: 'eng', description?: '' }] -> USLT (ULT in v2.2)
+//   chapters       [{ id, startMs, endMs, startOffset?, endOffset? (default all ones: unused),
+//                     title?, subtitle? }] -> CHAP with embedded TIT2/TIT3 (v2.3/v2.4)
+//   tocs           [{ id, children: [ids], topLevel?: false, ordered?: false, title? }]
+//                  -> CTOC with an embedded TIT2 (v2.3/v2.4)
 //
 // Helpers: syncsafe(n) -> 4-byte Buffer, unsynchronise(buf) -> Buffer,
 //          encodeText(str, encoding, terminate) -> Buffer, prependTag(audio, options) -> Buffer.
 
 const FRAME_IDS = {
-  2: { title: 'TT2', artist: 'TP1', album: 'TAL', picture: 'PIC' },
-  3: { title: 'TIT2', artist: 'TPE1', album: 'TALB', picture: 'APIC' },
-  4: { title: 'TIT2', artist: 'TPE1', album: 'TALB', picture: 'APIC' },
+  2: { title: 'TT2', artist: 'TP1', album: 'TAL', picture: 'PIC', synced: 'SLT', unsynced: 'ULT' },
+  3: { title: 'TIT2', artist: 'TPE1', album: 'TALB', picture: 'APIC', synced: 'SYLT', unsynced: 'USLT' },
+  4: { title: 'TIT2', artist: 'TPE1', album: 'TALB', picture: 'APIC', synced: 'SYLT', unsynced: 'USLT' },
 };
 
 export function syncsafe(n) {
@@ -89,6 +97,65 @@ function picturePayload(pic, version, encoding) {
   return Buffer.concat([Buffer.from([encoding]), format, Buffer.from([type]), desc, pic.data]);
 }
 
+function language(code = 'eng') {
+  if (!/^[\x20-\x7e]{3}$/.test(code)) throw new Error(`language must be three ASCII letters: ${code}`);
+  return Buffer.from(code, 'latin1');
+}
+
+function syncedPayload(t, encoding) {
+  const parts = [
+    Buffer.from([encoding]),
+    language(t.language),
+    Buffer.from([t.timestampFormat ?? 2, t.contentType ?? 1]),
+    encodeText(t.description ?? '', encoding, true),
+  ];
+  for (const { text, time } of t.entries) parts.push(encodeText(text, encoding, true), be32(time));
+  return Buffer.concat(parts);
+}
+
+function unsyncedPayload(t, encoding) {
+  return Buffer.concat([
+    Buffer.from([encoding]),
+    language(t.language),
+    encodeText(t.description ?? '', encoding, true),
+    encodeText(t.text, encoding),
+  ]);
+}
+
+function elementId(id) {
+  return encodeText(id, 0, true);
+}
+
+function subFrames(version, encoding, frameOpts, texts) {
+  return texts
+    .filter(([, value]) => value !== undefined)
+    .map(([id, value]) => frame(version, id, textPayload(value, encoding), frameOpts));
+}
+
+function chapterPayload(version, c, encoding, frameOpts) {
+  return Buffer.concat([
+    elementId(c.id),
+    be32(c.startMs),
+    be32(c.endMs),
+    be32(c.startOffset ?? 0xffffffff),
+    be32(c.endOffset ?? 0xffffffff),
+    ...subFrames(version, encoding, frameOpts, [
+      ['TIT2', c.title],
+      ['TIT3', c.subtitle],
+    ]),
+  ]);
+}
+
+function tocPayload(version, t, encoding, frameOpts) {
+  if (t.children.length > 255) throw new RangeError('a table of contents names at most 255 entries');
+  return Buffer.concat([
+    elementId(t.id),
+    Buffer.from([(t.topLevel ? 0x02 : 0) | (t.ordered ? 0x01 : 0), t.children.length]),
+    ...t.children.map(elementId),
+    ...subFrames(version, encoding, frameOpts, [['TIT2', t.title]]),
+  ]);
+}
+
 function frame(version, id, payload, { unsync, dataLength }) {
   if (version === 2) {
     if (payload.length >= 1 << 24) throw new RangeError('v2.2 frame too large');
@@ -127,6 +194,10 @@ export function buildId3v2Tag(options) {
     frameUnsync = false,
     dataLength = false,
     extendedHeader = false,
+    syncedText = [],
+    unsyncedText = [],
+    chapters = [],
+    tocs = [],
   } = options;
   const ids = FRAME_IDS[version];
   if (!ids) throw new Error(`unsupported ID3v2 version ${version}`);
@@ -134,6 +205,7 @@ export function buildId3v2Tag(options) {
   if (encoding > 1 && version !== 4) throw new Error(`encoding ${encoding} needs v2.4`);
   if ((frameUnsync || dataLength) && version !== 4) throw new Error('frame flags need v2.4');
   if (extendedHeader && version === 2) throw new Error('v2.2 has no extended header');
+  if ((chapters.length || tocs.length) && version === 2) throw new Error('v2.2 has no chapter frames');
 
   const frameOpts = { unsync: version === 4 && (unsync || frameUnsync), dataLength };
   const frames = [];
@@ -143,6 +215,13 @@ export function buildId3v2Tag(options) {
   }
   for (const pic of pictures)
     frames.push(frame(version, ids.picture, picturePayload(pic, version, encoding), frameOpts));
+  for (const t of syncedText) frames.push(frame(version, ids.synced, syncedPayload(t, encoding), frameOpts));
+  for (const t of unsyncedText)
+    frames.push(frame(version, ids.unsynced, unsyncedPayload(t, encoding), frameOpts));
+  for (const t of tocs)
+    frames.push(frame(version, 'CTOC', tocPayload(version, t, encoding, frameOpts), frameOpts));
+  for (const c of chapters)
+    frames.push(frame(version, 'CHAP', chapterPayload(version, c, encoding, frameOpts), frameOpts));
 
   let ext = Buffer.alloc(0);
   if (extendedHeader && version === 3) {

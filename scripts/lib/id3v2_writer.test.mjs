@@ -172,6 +172,56 @@ describe('exact layouts', () => {
     );
   });
 
+  test('v2.3 SYLT and USLT: language, time-stamp format, content type, terminated texts and times', () => {
+    const tag = buildId3v2Tag({
+      version: 3,
+      encoding: 0,
+      syncedText: [
+        {
+          language: 'deu',
+          timestampFormat: 1,
+          contentType: 2,
+          description: 'd',
+          entries: [{ text: 'A', time: 0x0102 }],
+        },
+      ],
+      unsyncedText: [{ description: '', text: 'Hi' }],
+    });
+    const sylt =
+      `${ascii('SYLT')}0000000e0000` + `00${ascii('deu')}0102${ascii('d')}00` + `${ascii('A')}0000000102`;
+    const uslt = `${ascii('USLT')}000000070000` + `00${ascii('eng')}00${ascii('Hi')}`;
+    assert.equal(tag.toString('hex'), [ascii('ID3'), '0300', '00', '00000029', sylt, uslt].join(''));
+  });
+
+  test('v2.3 CHAP and CTOC: element ids, times, unused offsets, flags and embedded title frames', () => {
+    const tag = buildId3v2Tag({
+      version: 3,
+      encoding: 0,
+      tocs: [{ id: 'toc', children: ['c1'], topLevel: true, ordered: true }],
+      chapters: [{ id: 'c1', startMs: 1000, endMs: 2000, endOffset: 7, title: 'T' }],
+    });
+    const ctoc = `${ascii('CTOC')}000000090000${ascii('toc')}000301${ascii('c1')}00`;
+    const tit2 = `${ascii('TIT2')}00000002000000${ascii('T')}`;
+    const chap = `${ascii('CHAP')}0000001f0000${ascii('c1')}00000003e8000007d0ffffffff00000007${tit2}`;
+    assert.equal(tag.toString('hex'), [ascii('ID3'), '0300', '00', '0000003c', ctoc, chap].join(''));
+  });
+
+  test('v2.4 frame unsynchronisation reaches the frames embedded in a chapter', () => {
+    const tag = buildId3v2Tag({
+      version: 4,
+      frameUnsync: true,
+      chapters: [{ id: 'c', startMs: 0, endMs: 0xff00, title: 'x' }],
+    });
+    const at = tag.indexOf('TIT2', 0, 'latin1');
+    assert.ok(at > 0);
+    assert.equal(tag[at + 9], 0x02, 'embedded frame flagged as unsynchronised');
+    assert.equal(
+      tag.indexOf(hex('0000ff0000'), 0),
+      tag.indexOf('CHAP', 0, 'latin1') + 10 + 2 + 4,
+      'end time stuffed',
+    );
+  });
+
   test('v2.3 tag-level unsync: header size is after unsync, frame sizes before it', () => {
     const tag = buildId3v2Tag({ version: 3, pictures: [{ data: NASTY }] });
     const unsynced = buildId3v2Tag({ version: 3, pictures: [{ data: NASTY }], unsync: true });
@@ -249,6 +299,9 @@ test('rejects options the version cannot express', () => {
     { version: 3, dataLength: true },
     { version: 2, extendedHeader: true },
     { version: 3, encoding: 0, title: 'خطب' },
+    { version: 2, chapters: [{ id: 'c', startMs: 0, endMs: 1 }] },
+    { version: 3, tocs: [{ id: 't', children: Array.from({ length: 256 }, (_, i) => `c${i}`) }] },
+    { version: 3, unsyncedText: [{ text: 'x', language: 'en' }] },
   ];
   for (const opts of bad) assert.throws(() => buildId3v2Tag(opts), Error, JSON.stringify(opts));
 });

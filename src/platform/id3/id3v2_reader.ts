@@ -11,6 +11,74 @@ export interface AttachedPicture {
   readonly data: Uint8Array;
 }
 
+/** Text with time stamps (`SYLT`): lyrics, a transcription, events. */
+export interface SyncedText {
+  /** ISO 639-2 code as written (three letters, "XXX" where unknown). */
+  readonly language: string;
+  readonly description: string;
+  /** What `time` counts: milliseconds, or MPEG frames from the start of the audio. */
+  readonly timestampFormat: 'ms' | 'mpegFrames';
+  /** 0 other, 1 lyrics, 2 text transcription, 3 movement or part, 4 events, 5 chords, 6 trivia, 7 web page URLs, 8 image URLs. */
+  readonly contentType: number;
+  /** In the tag's order, which need not be time order. */
+  readonly entries: readonly { readonly time: number; readonly text: string }[];
+}
+
+/** Plain text (`USLT`): lyrics or a transcript without times. */
+export interface UnsyncedText {
+  readonly language: string;
+  readonly description: string;
+  readonly text: string;
+}
+
+/** One `CHAP` frame as written. */
+export interface ChapterFrame {
+  readonly id: string;
+  readonly startMs: number;
+  readonly endMs: number;
+  /** Byte offsets into the file, where the frame gives them (all ones means none). */
+  readonly startOffset?: number;
+  readonly endOffset?: number;
+  /** From its embedded `TIT2` and `TIT3` frames. */
+  readonly title?: string;
+  readonly subtitle?: string;
+}
+
+/** One `CTOC` frame: a table of contents naming chapters and nested tables. */
+export interface TocFrame {
+  readonly id: string;
+  readonly topLevel: boolean;
+  readonly ordered: boolean;
+  readonly children: readonly string[];
+  readonly title?: string;
+}
+
+/** A chapter as a player lists it; times in seconds. */
+export interface Chapter {
+  readonly id: string;
+  readonly start: number;
+  /** Where the tag gives no usable end, the next chapter's start, or Infinity for the last. */
+  readonly end: number;
+  /** "" where the tag names none. */
+  readonly title: string;
+}
+
+export interface Id3Tag {
+  readonly kind: 'tag';
+  readonly version: number;
+  readonly pictures: readonly AttachedPicture[];
+  readonly syncedText: readonly SyncedText[];
+  readonly unsyncedText: readonly UnsyncedText[];
+  readonly chapterFrames: readonly ChapterFrame[];
+  readonly tocFrames: readonly TocFrame[];
+  /** From the tables of contents, in start order, each chapter once. */
+  readonly chapters: readonly Chapter[];
+  /** Why reading stopped before the tag's end, where it did; what precedes it is kept. */
+  readonly damage?: string;
+}
+
+export type Id3TagResult = Id3Tag | Id3Failure;
+
 export type Id3Failure =
   | { readonly kind: 'noTag' }
   | { readonly kind: 'malformed'; readonly reason: string }
@@ -57,19 +125,63 @@ export function id3TagLength(head: Uint8Array): number | Id3Failure {
 
 /** The attached pictures of the tag at the start of `bytes`, in frame order. */
 export function readId3Pictures(bytes: Uint8Array): Id3PictureResult {
+  const walked = guarded(() => walk(bytes, false));
+  if ('kind' in walked) return walked;
+  const { version, pictures, damage } = walked;
+  if (pictures.length) return { kind: 'pictures', version, pictures };
+  return damage === undefined ? { kind: 'noPicture', version } : malformed(damage);
+}
+
+/**
+ * Everything this reader takes from the tag at the start of `bytes`, in one walk over its
+ * frames: the pictures exactly as `readId3Pictures` gives them, timed and plain text, and
+ * chapters with their tables of contents.
+ */
+export function readId3Tag(bytes: Uint8Array): Id3TagResult {
+  const walked = guarded(() => walk(bytes, true));
+  if ('kind' in walked) return walked;
+  const { damage, ...frames } = walked;
+  const found =
+    frames.pictures.length +
+    frames.syncedText.length +
+    frames.unsyncedText.length +
+    frames.chapterFrames.length +
+    frames.tocFrames.length;
+  if (damage !== undefined && found === 0) return malformed(damage);
+  const tag: Id3Tag = {
+    kind: 'tag',
+    ...frames,
+    chapters: chapterList(frames.chapterFrames, frames.tocFrames),
+  };
+  return damage === undefined ? tag : { ...tag, damage };
+}
+
+function guarded<T>(read: () => T | Id3Failure): T | Id3Failure {
   try {
-    return parse(bytes);
+    return read();
   } catch (e) {
     // The parser bounds every read; this only guards against a fault of its own.
     return malformed(e instanceof Error ? e.message : String(e));
   }
 }
 
-function parse(bytes: Uint8Array): Id3PictureResult {
+interface Walked {
+  readonly version: number;
+  readonly pictures: AttachedPicture[];
+  readonly syncedText: SyncedText[];
+  readonly unsyncedText: UnsyncedText[];
+  readonly chapterFrames: ChapterFrame[];
+  readonly tocFrames: TocFrame[];
+  /** Why the walk ended before the tag's end; what was read before stays. */
+  readonly damage?: string;
+}
+
+/** Walks the frames once; with `all`, the text and chapter frames are read as well as the pictures. */
+function walk(bytes: Uint8Array, all: boolean): Walked | Id3Failure {
   const h = parseHeader(bytes);
   if ('kind' in h) return h;
   const { version, flags, size } = h;
-  // A tag cut short still gives the whole pictures that precede the cut.
+  // A tag cut short still gives the whole frames that precede the cut.
   const cut = bytes.length - ID3_HEADER_SIZE < size;
   let body = bytes.subarray(ID3_HEADER_SIZE, ID3_HEADER_SIZE + size);
   if (version === 2 && flags & 0x40) return malformed('compressed v2.2 tag');
@@ -86,10 +198,17 @@ function parse(bytes: Uint8Array): Id3PictureResult {
   }
   const sizeOf = frameSizeReader(version, body, pos);
   const headerLen = version === 2 ? 6 : 10;
-  const pictures: AttachedPicture[] = [];
-  // Past a good picture, damage ends the walk without taking back what was read.
-  const damaged = (reason: string): Id3PictureResult =>
-    pictures.length ? { kind: 'pictures', version, pictures } : malformed(cut ? 'tag cut short' : reason);
+  const tagUnsync = (flags & 0x80) !== 0;
+  const out: Walked = {
+    version,
+    pictures: [],
+    syncedText: [],
+    unsyncedText: [],
+    chapterFrames: [],
+    tocFrames: [],
+  };
+  // Past a good frame, damage ends the walk without taking back what was read.
+  const damaged = (reason: string): Walked => ({ ...out, damage: cut ? 'tag cut short' : reason });
   while (pos + headerLen <= body.length) {
     if (body[pos] === 0) break; // padding
     const frame = frameAt(body, pos, version, sizeOf);
@@ -97,16 +216,33 @@ function parse(bytes: Uint8Array): Id3PictureResult {
     const { id, start, end } = frame;
     const formatFlags = version === 2 ? 0 : body[pos + 9];
     pos = end;
-    if (id !== 'APIC' && id !== 'PIC') continue;
-    const data = frameData(body.subarray(start, end), version, formatFlags, (flags & 0x80) !== 0);
+    const picture = id === 'APIC' || id === 'PIC';
+    if (!picture && !(all && READ_WITH_ALL.has(id))) continue;
+    const data = frameData(body.subarray(start, end), version, formatFlags, tagUnsync);
     if (data === undefined) continue; // compressed or encrypted: not readable here
-    // An unreadable picture frame is skipped: a later one may still be good.
-    const picture = version === 2 ? readPic(data) : readApic(data);
-    if (picture) pictures.push(picture);
+    // An unreadable frame is skipped: a later one may still be good.
+    if (picture) {
+      const p = version === 2 ? readPic(data) : readApic(data);
+      if (p) out.pictures.push(p);
+    } else if (id === 'SYLT' || id === 'SLT') {
+      const t = readSylt(data);
+      if (t) out.syncedText.push(t);
+    } else if (id === 'USLT' || id === 'ULT') {
+      const t = readUslt(data);
+      if (t) out.unsyncedText.push(t);
+    } else if (id === 'CHAP') {
+      const c = readChap(data, version, sizeOf, tagUnsync);
+      if (c) out.chapterFrames.push(c);
+    } else if (id === 'CTOC') {
+      const t = readCtoc(data, version, sizeOf, tagUnsync);
+      if (t) out.tocFrames.push(t);
+    }
   }
-  if (cut) return damaged('tag cut short');
-  return pictures.length ? { kind: 'pictures', version, pictures } : { kind: 'noPicture', version };
+  return cut ? damaged('tag cut short') : out;
 }
+
+/** Frames read besides the pictures when the whole tag is asked for. Chapters exist from 2.3 on. */
+const READ_WITH_ALL = new Set(['SYLT', 'SLT', 'USLT', 'ULT', 'CHAP', 'CTOC']);
 
 type FrameSize = (b: Uint8Array, at: number) => number;
 
@@ -221,12 +357,214 @@ function withDescription(
   return { mime, type, description, data };
 }
 
-function decodeText(b: Uint8Array, enc: number): string {
+/** The byte order of a frame's last UTF-16 BOM, for its strings that carry none. */
+interface WideLabel {
+  label: 'utf-16le' | 'utf-16be';
+}
+
+const decoders = new Map<string, TextDecoder>();
+const decoder = (label: string) => {
+  let d = decoders.get(label);
+  if (!d) decoders.set(label, (d = new TextDecoder(label)));
+  return d;
+};
+
+function decodeText(b: Uint8Array, enc: number, wide?: WideLabel): string {
   if (enc === 0) return latin1(b);
-  if (enc === 3) return new TextDecoder('utf-8').decode(b);
-  let label = enc === 2 ? 'utf-16be' : 'utf-16le';
+  if (enc === 3) return decoder('utf-8').decode(b);
+  let label: 'utf-16le' | 'utf-16be' = enc === 2 ? 'utf-16be' : (wide?.label ?? 'utf-16le');
   if (b.length >= 2 && b[0] === 0xfe && b[1] === 0xff) label = 'utf-16be';
-  return new TextDecoder(label).decode(b);
+  else if (b.length >= 2 && b[0] === 0xff && b[1] === 0xfe) label = 'utf-16le';
+  if (wide && enc === 1) wide.label = label;
+  return decoder(label).decode(b);
+}
+
+/** A terminated string from `from`: its text and where what follows begins, or undefined. */
+function terminated(
+  d: Uint8Array,
+  from: number,
+  enc: number,
+  wideLabel?: WideLabel,
+): [string, number] | undefined {
+  const end = terminatorAt(d, from, enc);
+  if (end < 0) return undefined;
+  const text = decodeText(d.subarray(from, end), enc, wideLabel);
+  return [text, end + (enc === 1 || enc === 2 ? 2 : 1)];
+}
+
+function terminatorAt(d: Uint8Array, from: number, enc: number): number {
+  if (enc !== 1 && enc !== 2) return d.indexOf(0, from);
+  for (let i = from; i + 1 < d.length; i += 2) if (d[i] === 0 && d[i + 1] === 0) return i;
+  return -1;
+}
+
+/** The text up to the first terminator, or all of it: the first value of a text frame. */
+function untilTerminator(d: Uint8Array, from: number, enc: number): string {
+  const end = terminatorAt(d, from, enc);
+  return decodeText(d.subarray(from, end < 0 ? d.length : end), enc);
+}
+
+function readUslt(d: Uint8Array): UnsyncedText | undefined {
+  if (d.length < 4 || d[0] > 3) return undefined;
+  const enc = d[0];
+  const description = terminated(d, 4, enc);
+  if (!description) return undefined;
+  return {
+    language: latin1(d.subarray(1, 4)),
+    description: description[0],
+    text: untilTerminator(d, description[1], enc),
+  };
+}
+
+function readSylt(d: Uint8Array): SyncedText | undefined {
+  if (d.length < 6 || d[0] > 3 || (d[4] !== 1 && d[4] !== 2)) return undefined;
+  const enc = d[0];
+  // Where only the first string of a UTF-16 frame carries a BOM, the others follow its byte order.
+  const wideLabel: WideLabel = { label: 'utf-16le' };
+  const description = terminated(d, 6, enc, wideLabel);
+  if (!description) return undefined;
+  const entries: { time: number; text: string }[] = [];
+  let pos = description[1];
+  while (pos < d.length) {
+    const text = terminated(d, pos, enc, wideLabel);
+    if (!text || text[1] + 4 > d.length) break;
+    entries.push({ text: text[0], time: be32(d, text[1]) });
+    pos = text[1] + 4;
+  }
+  return {
+    language: latin1(d.subarray(1, 4)),
+    description: description[0],
+    timestampFormat: d[4] === 2 ? 'ms' : 'mpegFrames',
+    contentType: d[5],
+    entries,
+  };
+}
+
+const NO_OFFSET = 0xffffffff;
+
+function readChap(
+  d: Uint8Array,
+  version: number,
+  sizeOf: FrameSize,
+  tagUnsync: boolean,
+): ChapterFrame | undefined {
+  const id = terminated(d, 0, 0);
+  if (!id?.[0] || id[1] + 16 > d.length) return undefined;
+  const at = id[1];
+  const startOffset = be32(d, at + 8);
+  const endOffset = be32(d, at + 12);
+  const sub = subFrameTexts(d.subarray(at + 16), version, sizeOf, tagUnsync);
+  return {
+    id: id[0],
+    startMs: be32(d, at),
+    endMs: be32(d, at + 4),
+    ...(startOffset === NO_OFFSET ? {} : { startOffset }),
+    ...(endOffset === NO_OFFSET ? {} : { endOffset }),
+    ...sub,
+  };
+}
+
+function readCtoc(
+  d: Uint8Array,
+  version: number,
+  sizeOf: FrameSize,
+  tagUnsync: boolean,
+): TocFrame | undefined {
+  const id = terminated(d, 0, 0);
+  if (!id?.[0] || id[1] + 2 > d.length) return undefined;
+  const flags = d[id[1]];
+  const count = d[id[1] + 1];
+  const children: string[] = [];
+  let pos = id[1] + 2;
+  for (let i = 0; i < count; i++) {
+    const child = terminated(d, pos, 0);
+    if (!child) break;
+    if (child[0]) children.push(child[0]);
+    pos = child[1];
+  }
+  const { title } = subFrameTexts(d.subarray(pos), version, sizeOf, tagUnsync);
+  return {
+    id: id[0],
+    topLevel: (flags & 0x02) !== 0,
+    ordered: (flags & 0x01) !== 0,
+    children,
+    ...(title === undefined ? {} : { title }),
+  };
+}
+
+/** The titles among the frames embedded in a chapter or table frame; damage ends the look. */
+function subFrameTexts(
+  b: Uint8Array,
+  version: number,
+  sizeOf: FrameSize,
+  tagUnsync: boolean,
+): { title?: string; subtitle?: string } {
+  const out: { title?: string; subtitle?: string } = {};
+  let pos = 0;
+  while (pos + 10 <= b.length && b[pos] !== 0) {
+    const frame = frameAt(b, pos, version, sizeOf);
+    if (typeof frame === 'string') break;
+    const key = frame.id === 'TIT2' ? 'title' : frame.id === 'TIT3' ? 'subtitle' : undefined;
+    if (key && out[key] === undefined) {
+      const data = frameData(b.subarray(frame.start, frame.end), version, b[pos + 9], tagUnsync);
+      if (data && data.length >= 1 && data[0] <= 3) out[key] = untilTerminator(data, 1, data[0]);
+    }
+    pos = frame.end;
+  }
+  return out;
+}
+
+/**
+ * The chapters a player lists: the tables of contents walked from the top-level ones (or,
+ * without one, from those no other table names), nested tables in place, each table and each
+ * chapter taken once, so a table naming itself or a cycle of tables ends; names of missing
+ * chapters are passed over. Without tables, or where they name no chapter, every chapter.
+ */
+function chapterList(frames: readonly ChapterFrame[], tocs: readonly TocFrame[]): Chapter[] {
+  const byId = new Map<string, ChapterFrame>();
+  for (const c of frames) if (!byId.has(c.id)) byId.set(c.id, c);
+  const tocById = new Map<string, TocFrame>();
+  for (const t of tocs) if (!tocById.has(t.id)) tocById.set(t.id, t);
+  const named = new Set(tocs.flatMap((t) => t.children.filter((c) => c !== t.id)));
+  let roots = tocs.filter((t) => t.topLevel);
+  if (!roots.length) roots = tocs.filter((t) => !named.has(t.id));
+  const picked: ChapterFrame[] = [];
+  const taken = new Set<string>();
+  const seenTocs = new Set<string>();
+  // Depth first with a stack of its own, so a deep nest of tables cannot overflow the call stack.
+  const stack: string[] = roots.map((t) => t.id).reverse();
+  while (stack.length) {
+    const id = stack.pop() as string;
+    const toc = tocById.get(id);
+    if (toc) {
+      if (seenTocs.has(id)) continue;
+      seenTocs.add(id);
+      for (let i = toc.children.length - 1; i >= 0; i--) stack.push(toc.children[i]);
+      continue;
+    }
+    const chapter = byId.get(id);
+    if (chapter && !taken.has(id)) {
+      taken.add(id);
+      picked.push(chapter);
+    }
+  }
+  const chosen = picked.length ? picked : [...byId.values()];
+  // Sort is stable: chapters that start together keep the tables' order.
+  const sorted = [...chosen].sort((a, b) => a.startMs - b.startMs);
+  // Walked from the end, carrying the start of the nearest later chapter that starts later.
+  const out: Chapter[] = new Array(sorted.length);
+  let nextStart = Number.POSITIVE_INFINITY;
+  let laterStart = Number.POSITIVE_INFINITY;
+  for (let i = sorted.length - 1; i >= 0; i--) {
+    const c = sorted[i];
+    if (c.startMs < laterStart) {
+      nextStart = laterStart;
+      laterStart = c.startMs;
+    }
+    const end = c.endMs > c.startMs ? c.endMs / 1000 : nextStart / 1000;
+    out[i] = { id: c.id, start: c.startMs / 1000, end, title: c.title ?? '' };
+  }
+  return out;
 }
 
 /** Piece of text decoded at a time: small enough for one `fromCharCode` call per piece. */
