@@ -1,6 +1,14 @@
-/** ID3v2 attached pictures, read from the tag's bytes only. */
+/** ID3v2 attached pictures, timed and plain text and chapters, read from the tag's bytes only. */
 export {
   type AttachedPicture,
+  type Chapter,
+  type ChapterFrame,
+  type Id3Tag,
+  type Id3TagResult,
+  type SyncedText,
+  type TocFrame,
+  type UnsyncedText,
+  readId3Tag,
   type Id3Failure,
   type Id3PictureResult,
   ID3_HEADER_SIZE,
@@ -17,9 +25,15 @@ export {
   httpByteSource,
   readPicturesFrom,
   readTagBytes,
+  readTagFramesAt,
+  readTagFramesFrom,
 } from './tag_source';
 export {
   type PictureReader,
+  type TagReader,
+  inThreadTagReader,
+  setTagReaderForTest,
+  tagReader,
   WorkerPictureReader,
   inThreadPictureReader,
   pictureReader,

@@ -1,11 +1,20 @@
 import type { PictureAnswer, PictureRequest } from './id3_worker';
-import type { Id3PictureResult } from './id3v2_reader';
-import { readPicturesAt } from './tag_source';
+import type { Id3PictureResult, Id3TagResult } from './id3v2_reader';
+import { readPicturesAt, readTagFramesAt } from './tag_source';
 
 /** Reads the attached pictures of the file at an address. Never rejects. */
 export interface PictureReader {
   readPictures(url: string): Promise<Id3PictureResult>;
 }
+
+/** Reads everything the tag of the file at an address holds: pictures, text, chapters. Never rejects. */
+export interface TagReader {
+  readTag(url: string): Promise<Id3TagResult>;
+}
+
+export const inThreadTagReader: TagReader = {
+  readTag: (url) => readTagFramesAt(new URL(url, globalThis.location?.href).href, underServiceWorker()),
+};
 
 /** In the calling thread: where module workers are missing (tests, old browsers). */
 export const inThreadPictureReader: PictureReader = {
@@ -22,22 +31,40 @@ function underServiceWorker(): boolean {
  * started on first use and kept; if it cannot start, reading falls back to the
  * calling thread.
  */
-export class WorkerPictureReader implements PictureReader {
+export class WorkerPictureReader implements PictureReader, TagReader {
   private worker: Worker | undefined;
   private failed = false;
   private nextId = 0;
-  private readonly pending = new Map<number, (r: Id3PictureResult) => void>();
+  private readonly pending = new Map<number, (r: PictureAnswer['result']) => void>();
 
   constructor(private readonly create: () => Worker) {}
 
   readPictures(url: string): Promise<Id3PictureResult> {
+    return this.ask(url, false, inThreadPictureReader.readPictures) as Promise<Id3PictureResult>;
+  }
+
+  /** The whole tag in the same worker, so the file's tag bytes are read once for both. */
+  readTag(url: string): Promise<Id3TagResult> {
+    return this.ask(url, true, inThreadTagReader.readTag) as Promise<Id3TagResult>;
+  }
+
+  private ask(
+    url: string,
+    whole: boolean,
+    inThread: (url: string) => Promise<PictureAnswer['result']>,
+  ): Promise<PictureAnswer['result']> {
     const absolute = new URL(url, globalThis.location?.href).href;
     const worker = this.failed ? undefined : this.start();
-    if (!worker) return inThreadPictureReader.readPictures(absolute);
+    if (!worker) return inThread(absolute);
     const id = this.nextId++;
     return new Promise((resolve) => {
       this.pending.set(id, resolve);
-      worker.postMessage({ id, url: absolute, cacheFirst: underServiceWorker() } satisfies PictureRequest);
+      worker.postMessage({
+        id,
+        url: absolute,
+        cacheFirst: underServiceWorker(),
+        whole,
+      } satisfies PictureRequest);
     });
   }
 
@@ -87,4 +114,17 @@ export function pictureReader(): PictureReader {
 
 export function setPictureReaderForTest(reader: PictureReader | null): void {
   current = reader ?? undefined;
+}
+
+let currentTagReader: TagReader | undefined;
+
+/** The whole-tag reader: the pictures' worker where there is one, so one worker serves both. */
+export function tagReader(): TagReader {
+  if (currentTagReader) return currentTagReader;
+  const pictures = pictureReader();
+  return pictures instanceof WorkerPictureReader ? pictures : inThreadTagReader;
+}
+
+export function setTagReaderForTest(reader: TagReader | null): void {
+  currentTagReader = reader ?? undefined;
 }

@@ -1,4 +1,11 @@
-import { type Id3Failure, type Id3PictureResult, id3TagLength, readId3Pictures } from './id3v2_reader';
+import {
+  type Id3Failure,
+  type Id3PictureResult,
+  type Id3TagResult,
+  id3TagLength,
+  readId3Pictures,
+  readId3Tag,
+} from './id3v2_reader';
 
 /**
  * Random access to a file's bytes. `read` may answer fewer bytes than asked
@@ -48,7 +55,7 @@ function concat(chunks: readonly Uint8Array[]): Uint8Array {
 
 /** Reads the pictures of a file's tag; a source that fails to read answers `unreadable`. */
 export function readPicturesFrom(source: ByteSource): Promise<Id3PictureResult> {
-  return picturesOf(readTagBytes(source));
+  return parsed(readTagBytes(source), readId3Pictures);
 }
 
 /**
@@ -56,17 +63,30 @@ export function readPicturesFrom(source: ByteSource): Promise<Id3PictureResult> 
  * `cacheFirst` as for `readTagAt`. Never rejects.
  */
 export function readPicturesAt(url: string, cacheFirst: boolean): Promise<Id3PictureResult> {
-  return picturesOf(readTagAt(url, cacheFirst));
+  return parsed(readTagAt(url, cacheFirst), readId3Pictures);
 }
 
-async function picturesOf(read: Promise<Uint8Array | Id3Failure>): Promise<Id3PictureResult> {
+/** Everything the reader takes from a file's tag (pictures, text, chapters), from the tag's bytes only. */
+export function readTagFramesFrom(source: ByteSource): Promise<Id3TagResult> {
+  return parsed(readTagBytes(source), readId3Tag);
+}
+
+/** As `readTagFramesFrom`, for the file at `url`; `cacheFirst` as for `readTagAt`. Never rejects. */
+export function readTagFramesAt(url: string, cacheFirst: boolean): Promise<Id3TagResult> {
+  return parsed(readTagAt(url, cacheFirst), readId3Tag);
+}
+
+async function parsed<R>(
+  read: Promise<Uint8Array | Id3Failure>,
+  parse: (tag: Uint8Array) => R,
+): Promise<R | Id3Failure> {
   let tag: Uint8Array | Id3Failure;
   try {
     tag = await read;
   } catch (e) {
     return { kind: 'unreadable', reason: e instanceof Error ? e.message : String(e) };
   }
-  return tag instanceof Uint8Array ? readId3Pictures(tag) : tag;
+  return tag instanceof Uint8Array ? parse(tag) : tag;
 }
 
 /**
