@@ -10,3 +10,4 @@ export {
   transcriptFormatOfName,
 } from './transcript_parser';
 export { decodeEntities } from './cue_text';
+export { type TagTimes, cuesFromSyncedText, transcriptFromTag } from './tag_text';

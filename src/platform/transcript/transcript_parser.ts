@@ -14,7 +14,7 @@ export type TranscriptFormat = 'vtt' | 'srt' | 'text';
 
 export type TranscriptResult =
   /** Cues in start order (ties keep file order); overlapping cues and cues past the end are kept. */
-  | { readonly kind: 'cues'; readonly format: 'vtt' | 'srt'; readonly cues: readonly Cue[] }
+  | { readonly kind: 'cues'; readonly format: 'vtt' | 'srt' | 'tag'; readonly cues: readonly Cue[] }
   /** Text without times, as paragraphs (lines inside one joined by "\n"). */
   | { readonly kind: 'text'; readonly paragraphs: readonly string[] }
   /** `line` is 1-based, counted in the file as given. */
