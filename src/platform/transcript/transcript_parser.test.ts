@@ -51,6 +51,7 @@ describe('WebVTT', () => {
     ['a BOM and CRLF', '\ufeffWEBVTT\r\n\r\n00:00.000 --> 00:01.000\r\nHello\r\n'],
     ['lone CRs', 'WEBVTT\r\r00:00.000 --> 00:01.000\rHello'],
     ['no final newline', 'WEBVTT\n\n00:00.000 --> 00:01.000\nHello'],
+    ['one-digit hours', 'WEBVTT\n\n0:00:00.000 --> 0:00:01.000\nHello'],
     ['extra blank lines and trailing spaces', 'WEBVTT   \n\n\n\n00:00.000 --> 00:01.000  \nHello   \n\n\n'],
     [
       'NOTE, STYLE and REGION blocks',

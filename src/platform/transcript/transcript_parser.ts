@@ -115,8 +115,9 @@ function finish(drafts: readonly Draft[], format: Markup): TranscriptResult {
   return { kind: 'cues', format, cues };
 }
 
-// WebVTT: [hh:]mm:ss.ttt, minutes and seconds below 60, hours of two or more digits.
-const VTT_TIME = /^(?:(\d{2,}):)?([0-5]\d):([0-5]\d)\.(\d{3})$/;
+// WebVTT: [h:]mm:ss.ttt, minutes and seconds of two digits below 60. The format asks for two
+// or more digits of hours; browsers take one, and so do the files that tools write.
+const VTT_TIME = /^(?:(\d+):)?([0-5]\d):([0-5]\d)\.(\d{3})$/;
 
 function vttTime(s: string): number | undefined {
   const m = VTT_TIME.exec(s);
