@@ -231,10 +231,10 @@ function walk(bytes: Uint8Array, all: boolean): Walked | Id3Failure {
       const t = readUslt(data);
       if (t) out.unsyncedText.push(t);
     } else if (id === 'CHAP') {
-      const c = readChap(data, version, sizeOf, tagUnsync);
+      const c = readChap(data, version, sizeOf);
       if (c) out.chapterFrames.push(c);
     } else if (id === 'CTOC') {
-      const t = readCtoc(data, version, sizeOf, tagUnsync);
+      const t = readCtoc(data, version, sizeOf);
       if (t) out.tocFrames.push(t);
     }
   }
@@ -442,18 +442,13 @@ function readSylt(d: Uint8Array): SyncedText | undefined {
 
 const NO_OFFSET = 0xffffffff;
 
-function readChap(
-  d: Uint8Array,
-  version: number,
-  sizeOf: FrameSize,
-  tagUnsync: boolean,
-): ChapterFrame | undefined {
+function readChap(d: Uint8Array, version: number, sizeOf: FrameSize): ChapterFrame | undefined {
   const id = terminated(d, 0, 0);
   if (!id?.[0] || id[1] + 16 > d.length) return undefined;
   const at = id[1];
   const startOffset = be32(d, at + 8);
   const endOffset = be32(d, at + 12);
-  const sub = subFrameTexts(d.subarray(at + 16), version, sizeOf, tagUnsync);
+  const sub = subFrameTexts(d.subarray(at + 16), version, sizeOf);
   return {
     id: id[0],
     startMs: be32(d, at),
@@ -464,12 +459,7 @@ function readChap(
   };
 }
 
-function readCtoc(
-  d: Uint8Array,
-  version: number,
-  sizeOf: FrameSize,
-  tagUnsync: boolean,
-): TocFrame | undefined {
+function readCtoc(d: Uint8Array, version: number, sizeOf: FrameSize): TocFrame | undefined {
   const id = terminated(d, 0, 0);
   if (!id?.[0] || id[1] + 2 > d.length) return undefined;
   const flags = d[id[1]];
@@ -482,7 +472,7 @@ function readCtoc(
     if (child[0]) children.push(child[0]);
     pos = child[1];
   }
-  const { title } = subFrameTexts(d.subarray(pos), version, sizeOf, tagUnsync);
+  const { title } = subFrameTexts(d.subarray(pos), version, sizeOf);
   return {
     id: id[0],
     topLevel: (flags & 0x02) !== 0,
@@ -492,12 +482,16 @@ function readCtoc(
   };
 }
 
-/** The titles among the frames embedded in a chapter or table frame; damage ends the look. */
+/**
+ * The titles among the frames embedded in a chapter or table frame; damage ends the look. The
+ * outer frame's data is already resynchronised, so an embedded frame is undone again only where
+ * its own flag says it was unsynchronised by itself: a UTF-16 "ÿ" is FF 00, which a second
+ * undoing would break.
+ */
 function subFrameTexts(
   b: Uint8Array,
   version: number,
   sizeOf: FrameSize,
-  tagUnsync: boolean,
 ): { title?: string; subtitle?: string } {
   const out: { title?: string; subtitle?: string } = {};
   let pos = 0;
@@ -506,7 +500,7 @@ function subFrameTexts(
     if (typeof frame === 'string') break;
     const key = frame.id === 'TIT2' ? 'title' : frame.id === 'TIT3' ? 'subtitle' : undefined;
     if (key && out[key] === undefined) {
-      const data = frameData(b.subarray(frame.start, frame.end), version, b[pos + 9], tagUnsync);
+      const data = frameData(b.subarray(frame.start, frame.end), version, b[pos + 9], false);
       if (data && data.length >= 1 && data[0] <= 3) out[key] = untilTerminator(data, 1, data[0]);
     }
     pos = frame.end;

@@ -5,6 +5,7 @@ import {
   type TagOptions,
   type TocOptions,
   buildId3v2Tag,
+  unsynchronise,
 } from '../../../scripts/lib/id3v2_writer.mjs';
 import { type Id3Tag, type Id3TagResult, readId3Pictures, readId3Tag } from './id3v2_reader';
 import {
@@ -285,6 +286,7 @@ describe('the chapter list', () => {
 
 // Hand-built frames for what no writer makes.
 const latin = (s: string) => [...s].map((c) => c.charCodeAt(0));
+const syncsafe = (n: number) => [(n >>> 21) & 0x7f, (n >>> 14) & 0x7f, (n >>> 7) & 0x7f, n & 0x7f];
 const be32 = (n: number) => [n >>> 24, (n >>> 16) & 0xff, (n >>> 8) & 0xff, n & 0xff];
 function frameBytes(id: string, payload: number[]): number[] {
   return [...latin(id), ...be32(payload.length), 0, 0, ...payload];
@@ -380,6 +382,18 @@ describe('damaged frames', () => {
     ],
   ])('%s', (_, frames, expected) => {
     expect(tagOf(readId3Tag(rawTag(3, ...frames)))).toMatchObject(expected);
+  });
+
+  it('undoes v2.4 tag-level unsynchronisation of a chapter once, leaving the frames inside it to their own flags', () => {
+    // "ÿ" in UTF-16LE is FF 00: undone twice, it would lose its zero byte.
+    const inner = [...latin('TIT2'), 0, 0, 0, 5, 0, 0, 1, 0xff, 0xfe, 0xff, 0x00];
+    const stored = [...unsynchronise(new Uint8Array(chapPayload('a', 0, 0xff00, inner)))];
+    const chap = [...latin('CHAP'), ...syncsafe(stored.length), 0, 0, ...stored];
+    const tag = rawTag(4, chap);
+    tag[5] = 0x80;
+    expect(tagOf(readId3Tag(tag)).chapterFrames).toEqual([
+      { id: 'a', startMs: 0, endMs: 0xff00, title: 'ÿ' },
+    ]);
   });
 
   it('keeps what precedes damage to the frame walk, and calls a tag with nothing before it malformed', () => {
