@@ -36,6 +36,7 @@ const SYNCED = {
 const UNSYNCED = { language: 'eng', description: 'Full text', text: 'Paragraph one.\n\nParagraph two.' };
 const CHAPTERS: ChapterOptions[] = [
   { id: 'ch0', startMs: 0, endMs: 61_000, title: 'Opening ـ افتتاح', subtitle: 'welcome' },
+  // An end offset far past any file: kept as written, since the times are what a player uses.
   { id: 'ch1', startMs: 61_000, endMs: 125_500, title: 'Body', startOffset: 1024, endOffset: 999_999_999 },
 ];
 const TOC: TocOptions = {

@@ -142,10 +142,10 @@ describe('WebVTT', () => {
 });
 
 describe('SRT', () => {
-  it('reads index lines, commas, points, short fractions, coordinates, tags and override blocks', () => {
+  it('reads a BOM, CRLF, index lines, commas, points, short fractions, coordinates, tags and override blocks', () => {
     const r = parseTranscript(
       [
-        '1',
+        '\ufeff1',
         '00:00:01,000 --> 00:00:02,500',
         '{\\an8}<i>Hello</i> <font color="#fff">there</font>',
         '',
