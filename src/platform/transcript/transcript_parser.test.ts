@@ -109,11 +109,14 @@ describe('WebVTT', () => {
     ]);
   });
 
-  it('starts a new cue at a timing line even without a blank line before it', () => {
-    const r = parseTranscript('WEBVTT\n\n00:00.000 --> 00:01.000\na\n00:01.000 --> 00:02.000\nb');
+  it('starts a new cue at a timing line even without a blank line before it, or below a keyword', () => {
+    const r = parseTranscript(
+      'WEBVTT\n\n00:00.000 --> 00:01.000\na\n00:01.000 --> 00:02.000\nb\n\nNOTE\n00:03.000 --> 00:04.000\nc',
+    );
     expect(brief(r)).toEqual([
       [0, 1, 'a'],
       [1, 2, 'b'],
+      [3, 4, 'c'],
     ]);
   });
 

@@ -166,8 +166,9 @@ function parseVttLines(lines: readonly string[]): TranscriptResult {
       i++;
       continue;
     }
-    // A block: a comment, a style sheet, a region, or a cue with an optional identifier.
-    if (BLOCK_KEYWORD.test(lines[i]) && !lines[i].includes(ARROW)) {
+    // A block: a comment, a style sheet, a region, or a cue with an optional identifier. A
+    // timing line right below makes even "NOTE" a cue's identifier, as browsers read it.
+    if (BLOCK_KEYWORD.test(lines[i]) && !lines[i].includes(ARROW) && !lines[i + 1]?.includes(ARROW)) {
       while (i < lines.length && !isBlank(lines[i])) i++;
       continue;
     }
