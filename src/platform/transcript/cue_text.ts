@@ -14,9 +14,8 @@ export interface PlainCueText {
 
 /**
  * WebVTT: `<v Name>`, `<c.class>`, `<b>`, `<i>`, `<u>`, `<ruby>`, `<rt>`, `<lang>` and
- * timestamp tags are dropped, their text kept. An unclosed `<` runs to the end of the cue,
- * as it does where the browser renders cues. SRT: the HTML-like tags are dropped the same way,
- * an unclosed `<` is text, and `{\an8}`-style override blocks are dropped.
+ * timestamp tags are dropped, their text kept. SRT: the HTML-like tags are dropped the same
+ * way, and `{\an8}`-style override blocks too. In both, a `<` that nothing closes is text.
  */
 export function plainCueText(raw: string, markup: Markup): PlainCueText {
   let voice: string | undefined;
@@ -36,7 +35,8 @@ export function plainCueText(raw: string, markup: Markup): PlainCueText {
     if (open === raw.length) break;
     const close = raw.indexOf('>', open);
     if (close < 0) {
-      if (markup === 'srt') parts.push(decodeEntities(raw.slice(open)));
+      // A "<" that no ">" closes is text ("1 < 2"), not a tag to drop the rest of the cue with.
+      parts.push(decodeEntities(raw.slice(open)));
       break;
     }
     if (voice === undefined && markup === 'vtt') voice = voiceOf(raw, open + 1, close);

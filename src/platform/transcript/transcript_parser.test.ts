@@ -40,11 +40,11 @@ describe('WebVTT', () => {
     });
   });
 
-  it('drops markup and decodes character references, but not references to markup', () => {
+  it('drops markup and decodes character references, keeping references to markup and an unclosed "<" as text', () => {
     const r = parseTranscript(
-      'WEBVTT\n\n00:00.000 --> 00:01.000\n<c.yellow>Fish &amp; chips</c> &lt;b&gt; <00:00.500>at&nbsp;5 &#x41;&#66; &bogus; &amp\n',
+      'WEBVTT\n\n00:00.000 --> 00:01.000\n<c.yellow>Fish &amp; chips</c> &lt;b&gt; <00:00.500>at&nbsp;5 &#x41;&#66; &bogus; &amp 1 < 2\n',
     );
-    expect(cuesOf(r)[0].text).toBe('Fish & chips <b> at\u00a05 AB &bogus; &amp');
+    expect(cuesOf(r)[0].text).toBe('Fish & chips <b> at\u00a05 AB &bogus; &amp 1 < 2');
   });
 
   it.each([
