@@ -18,7 +18,7 @@ export interface AppDescription {
   readonly name: string;
   /** The user-visible version name, e.g. "4.0". */
   readonly version: string;
-  /** The build number of the store package. */
+  /** The build number of the store package, 1 to 2100000000. */
   readonly versionCode: number;
   /** The package identifier of the app. */
   readonly applicationId: string;
@@ -130,7 +130,7 @@ export interface Theme {
    */
   readonly text?: TextTheme;
   /**
-   * Size of icons, in pixels.
+   * Size of icons, in pixels, 1 to 512.
    * @default 24
    */
   readonly iconSize?: number;
@@ -140,7 +140,7 @@ export interface Theme {
    */
   readonly iconOpacity?: number;
   /**
-   * Size of icons on the primary colour.
+   * Size of icons on the primary colour, 1 to 512.
    * @default iconSize
    */
   readonly primaryIconSize?: number;
@@ -282,12 +282,12 @@ export interface AppBar {
    */
   readonly titleColor?: Colour;
   /**
-   * Size of the leading icon, in pixels.
+   * Size of the leading icon, in pixels, 1 to 512.
    * @default 24
    */
   readonly iconSize?: number;
   /**
-   * Size of the action icons, in pixels.
+   * Size of the action icons, in pixels, 1 to 512.
    * @default iconSize
    */
   readonly actionsIconSize?: number;
@@ -397,7 +397,7 @@ export interface PlayerActivity {
 
 /** One recording of a playlist. */
 export interface Recording {
-  /** A packaged asset path ("downloaded_assets/…mp3") or an http(s) address. */
+  /** A packaged asset path ("downloaded_assets/…mp3") or an https address. */
   readonly file: string;
   /** The recording’s title. */
   readonly title: string;
@@ -733,7 +733,7 @@ export interface Margin {
 /** Size and colour of icons. */
 export interface IconLook {
   /**
-   * Size, in pixels.
+   * Size, in pixels, 1 to 512.
    * @default 20
    */
   readonly size?: number;
@@ -813,12 +813,12 @@ export interface Splash {
   /** The picture’s height, in pixels. */
   readonly imageHeight: number;
   /**
-   * Shortest time the splash stays, in milliseconds.
+   * Shortest time the splash stays, in milliseconds, up to 60000.
    * @default 3000
    */
   readonly minDelayMs?: number;
   /**
-   * Longest time the splash stays, in milliseconds.
+   * Longest time the splash stays, in milliseconds, up to 60000 (a minute).
    * @default 5000
    */
   readonly maxDelayMs?: number;
