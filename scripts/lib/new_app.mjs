@@ -2,7 +2,7 @@
 // pictures and one short recording, everything a first build needs. A team then edits the
 // description and swaps the pictures and recordings for its own.
 import { randomBytes } from 'node:crypto';
-import { existsSync, mkdirSync, readFileSync, renameSync, rmSync, writeFileSync } from 'node:fs';
+import { lstatSync, mkdirSync, readFileSync, renameSync, rmSync, writeFileSync } from 'node:fs';
 import { dirname, join, relative, resolve } from 'node:path';
 import { splitFrames } from '../make_long_recording.mjs';
 import { APP_NAME, SHIPPED_APP } from './app_target.mjs';
@@ -13,6 +13,16 @@ const REPO = resolve(import.meta.dirname, '../..');
 const TONE = join(REPO, 'src/platform/mp3/fixtures/long_cbr_notag.mp3');
 const RECORDING_SECONDS = 4;
 
+/** Whether anything is at `path`, even a symbolic link to nothing (which existsSync calls absent). */
+function taken(path) {
+  try {
+    lstatSync(path);
+    return true;
+  } catch {
+    return false;
+  }
+}
+
 /** Why `name` cannot be a new app under `root` (its apps/ and examples/), or undefined when it can. */
 export function refusalOf(name, root = REPO) {
   if (typeof name !== 'string' || name === '') return 'Give the new app a name: npm run new-app -- <name>';
@@ -22,7 +32,7 @@ export function refusalOf(name, root = REPO) {
     return `"${name}" is not an app name: use 1 to 40 lower-case letters, digits, "-" or "_", starting with a letter.`;
   if (name === SHIPPED_APP) return `"${name}" is the shipped app's name: choose another.`;
   for (const place of ['apps', 'examples'])
-    if (existsSync(join(root, place, name)))
+    if (taken(join(root, place, name)))
       return `An app named "${name}" exists already (${place}/${name}): choose another name.`;
   return undefined;
 }
@@ -155,13 +165,12 @@ export default defineApp({
       termsUrl: 'https://example.org/terms',
     },
   ],
-  // The side drawer that the home screen's menu button opens.
+  // The side drawer that the home screen's menu button opens; "About" is always at its foot.
   drawer: {
     entries: [
       { kind: 'activity', route: dashboard, showIcon: true },
       { kind: 'separator' },
       { kind: 'activity', route: player },
-      { kind: 'activity', route: '/about' },
     ],
   },
   // The picture shown while the app starts, and how long it stays.

@@ -8,6 +8,7 @@ import {
   readFileSync,
   readdirSync,
   rmSync,
+  symlinkSync,
   writeFileSync,
 } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -145,6 +146,7 @@ describe('npm run new-app refuses a name and writes nothing', () => {
   mkdirSync(join(root, 'apps', 'taken'), { recursive: true });
   mkdirSync(join(root, 'examples', 'sample'), { recursive: true });
   writeFileSync(join(root, 'apps', 'taken', 'app.ts'), '// mine\n');
+  symlinkSync(join(root, 'nowhere'), join(root, 'apps', 'dangling'));
   const before = listing(root);
   const cases = [
     ['a path', '../escape', /may not hold a path/],
@@ -157,6 +159,7 @@ describe('npm run new-app refuses a name and writes nothing', () => {
     ['the shipped app', 'talks', /shipped app's name/],
     ['an app that exists', 'taken', /exists already \(apps\/taken\)/],
     ['an example that exists', 'sample', /exists already \(examples\/sample\)/],
+    ['a symbolic link to nothing', 'dangling', /exists already \(apps\/dangling\)/],
   ];
   for (const [what, name, message] of cases)
     test(what, () => {

@@ -23,8 +23,8 @@ export interface AppDescription {
   /** The package identifier of the app. */
   readonly applicationId: string;
   /**
-   * Version of the runtime that the app was made for.
-   * @default '2.79.2'
+   * Version of the runtime that the app was made for; the about screen shows it before the app’s version.
+   * @default none: the about screen shows the app’s version alone (crash reports and analytics name the runtime "2.79.2")
    */
   readonly builderVersion?: string;
   /** The app’s project number; the analytics user and event parameter. */
@@ -976,7 +976,7 @@ export interface RateApp {
 
 /** The data defaults of every record, applied by the builder. */
 export const DEFAULTS = {
-  AppDescription: { builderVersion: '2.79.2', environment: 'production', speaker: '', theme: {}, ads: {}, rateApp: {}, web: {} },
+  AppDescription: { environment: 'production', speaker: '', theme: {}, ads: {}, rateApp: {}, web: {} },
   ColorScheme: { brightness: 'light' },
   Theme: { font: 'Roboto', fontWeight: 400, text: {}, iconSize: 24, iconOpacity: 1 },
   TextTheme: { displayLarge: { size: 96 }, displayMedium: { size: 60 }, displaySmall: { size: 48 }, headlineMedium: { size: 34 }, headlineSmall: { size: 24 }, titleLarge: { size: 20 }, titleMedium: { size: 16 }, titleSmall: { size: 14 }, bodyLarge: { size: 16 }, bodyMedium: { size: 14 }, bodySmall: { size: 12 }, labelLarge: { size: 14 }, labelSmall: { size: 10 } },

@@ -205,4 +205,12 @@ describe('descriptionWarnings', () => {
       'activities[1]: no card or drawer entry opens /audioplayer_1700324888_e56eb64d98, so nobody can reach it',
     ]);
   });
+
+  it('warns of a drawer entry for the about screen, which the drawer lists at its foot already', () => {
+    const d = structuredClone(talks) as Json;
+    d.drawer.entries.push({ kind: 'activity', route: '/about' });
+    expect(descriptionWarnings(d as typeof talks)).toEqual([
+      'drawer.entries[4].route: the drawer ends with "About" already, so it would list it twice',
+    ]);
+  });
 });

@@ -191,7 +191,13 @@ export const RECORDS: Readonly<Record<string, RecordSchema>> = {
         },
         doc: 'The package identifier of the app.',
       },
-      builderVersion: text('Version of the runtime that the app was made for.', { default: '2.79.2' }),
+      builderVersion: text(
+        'Version of the runtime that the app was made for; the about screen shows it before the app’s version.',
+        {
+          defaultText:
+            'none: the about screen shows the app’s version alone (crash reports and analytics name the runtime "2.79.2")',
+        },
+      ),
       projectId: {
         type: { t: 'string', pattern: /^\d+$/, hint: 'decimal digits' },
         doc: 'The app’s project number; the analytics user and event parameter.',
