@@ -43,7 +43,12 @@ async function main() {
   const outDir = `dist-${name}`;
   Object.assign(process.env, { APP: folder ? '' : which, APP_DIR: folder ?? '', APP_EXAMPLE: '' });
   // Checked here first, with the messages of check-config; a broken app builds nothing.
-  const { problems } = await checkApp(root, target, buildEnv(root));
+  let problems;
+  try {
+    ({ problems } = await checkApp(root, target, buildEnv(root)));
+  } catch (e) {
+    fail(`the app could not be checked: ${e instanceof Error ? e.message : e}`);
+  }
   if (problems.length) {
     console.error(brokenReport(problems));
     process.exit(1);
