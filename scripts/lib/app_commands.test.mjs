@@ -172,8 +172,11 @@ function serving(args, env) {
 }
 
 describe('a sound app builds and is served', () => {
-  test('the build replaces the earlier output whole', () => {
+  test('the build replaces the earlier output whole, and removes what a stopped build left', () => {
     const out = earlierOutput();
+    // The staging folder of a build that was stopped by a signal (its process is gone).
+    const abandoned = join(out, '..', `.${basename(out)}.staging-${spawnSync('true').pid}`);
+    mkdirSync(abandoned);
     const built = build(appWith(), out);
     assert.equal(built.status, 0, built.stderr);
     const files = listing(out);

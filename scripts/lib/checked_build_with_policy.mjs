@@ -5,11 +5,38 @@
 // After bundling: writes the Content Security Policy into the page, with the hashes of its inline
 // scripts and of the packaged error page's (shown in a frame that inherits it).
 import { createHash } from 'node:crypto';
-import { readFileSync, renameSync, rmSync } from 'node:fs';
+import { readFileSync, readdirSync, renameSync, rmSync } from 'node:fs';
 import { basename, dirname, join, resolve } from 'node:path';
 import { AppCheckFailed, brokenReport, checkApp } from './check_app.mjs';
 
 const INLINE_SCRIPT = /<script>([\s\S]*?)<\/script>/g;
+
+const alive = (pid) => {
+  try {
+    process.kill(pid, 0);
+    return true;
+  } catch (e) {
+    return e.code === 'EPERM';
+  }
+};
+
+/** Removes the staging folders of `outDir` that builds which no longer run left (one stopped by a signal). */
+function removeAbandoned(outDir) {
+  const prefix = `.${basename(outDir)}.staging-`;
+  let names;
+  try {
+    names = readdirSync(dirname(outDir));
+  } catch {
+    return;
+  }
+  for (const n of names)
+    if (
+      n.startsWith(prefix) &&
+      /^\d+$/.test(n.slice(prefix.length)) &&
+      !alive(Number(n.slice(prefix.length)))
+    )
+      rmSync(join(dirname(outDir), n), { recursive: true, force: true });
+}
 
 /**
  * @param {string} root the project folder
@@ -32,6 +59,7 @@ export function checkedBuildWithPolicy(root, target) {
       if (config.build?.watch) return;
       outDir = resolve(config.root ?? process.cwd(), config.build?.outDir ?? 'dist');
       staging = join(dirname(outDir), `.${basename(outDir)}.staging-${process.pid}`);
+      removeAbandoned(outDir);
       discard();
       // Whatever stops the build, even a step after the last hook, leaves no staging folder.
       process.once('exit', discard);
