@@ -94,4 +94,21 @@ describe('a new app from the template', () => {
     expect(failed).toEqual([]);
     await context.close();
   });
+
+  it('lists About once in its drawer, and its about screen shows the app’s version alone', async () => {
+    const context = await newPhone(browser());
+    const page = await context.newPage();
+    await page.goto(served!.url);
+    await waitForDashboard(page);
+    await page.getByRole('button', { name: 'Open navigation menu' }).first().click();
+    const drawer = page.getByRole('navigation', { name: 'Navigation menu' });
+    await drawer.waitFor();
+    const entries = await drawer.getByRole('button').allInnerTexts();
+    expect(entries.filter((t) => /About/.test(t))).toHaveLength(1);
+    await drawer.getByRole('button', { name: /About$/ }).click();
+    const about = page.getByRole('region', { name: 'About Smoke' });
+    await about.waitFor();
+    expect(await about.getByText(/^VERSION /).innerText()).toBe('VERSION 1.0');
+    await context.close();
+  });
 });

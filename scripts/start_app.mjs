@@ -6,6 +6,8 @@
 import { spawnSync } from 'node:child_process';
 import { resolve } from 'node:path';
 import { appInFolder, appTarget } from './lib/app_target.mjs';
+import { brokenReport, buildEnv, checkApp } from './lib/check_app.mjs';
+import { portSetting, serveBuilt } from './lib/serve_built.mjs';
 
 /** The app's own port: 4175 to 4974, fixed by its name (4173 and 4174 are the two bundled apps'). */
 export function portOf(name) {
@@ -14,7 +16,12 @@ export function portOf(name) {
   return 4175 + (h % 800);
 }
 
-function main() {
+const fail = (message) => {
+  console.error(`start:app: ${message}`);
+  process.exit(1);
+};
+
+async function main() {
   const root = resolve(import.meta.dirname, '..');
   const [which, ...rest] = process.argv.slice(2);
   if (!which || rest.length) {
@@ -23,37 +30,40 @@ function main() {
   }
   // A name picks an app of this repository; a path, the app of that folder (one made elsewhere).
   const folder = /[/\\]/.test(which) ? resolve(which) : undefined;
-  let name;
+  let target;
+  let port;
   try {
-    name = (folder ? appInFolder(folder, 'start:app') : appTarget(root, which)).name ?? which;
+    target = folder ? appInFolder(folder, 'start:app') : appTarget(root, which);
+    port = portSetting(portOf(target.name ?? which));
   } catch (e) {
     // The messages of a name given here start with "app: ".
-    console.error(
-      `start:app: ${String(e instanceof Error ? e.message : e).replace(/^(app|start:app): /, '')}`,
-    );
+    fail(String(e instanceof Error ? e.message : e).replace(/^(app|start:app): /, ''));
+  }
+  const name = target.name ?? which;
+  const outDir = `dist-${name}`;
+  Object.assign(process.env, { APP: folder ? '' : which, APP_DIR: folder ?? '', APP_EXAMPLE: '' });
+  // Checked here first, with the messages of check-config; a broken app builds nothing.
+  let problems;
+  try {
+    ({ problems } = await checkApp(root, target, buildEnv(root)));
+  } catch (e) {
+    fail(`the app could not be checked: ${e instanceof Error ? e.message : e}`);
+  }
+  if (problems.length) {
+    console.error(brokenReport(problems));
     process.exit(1);
   }
-  const port = process.env.PORT ?? String(portOf(name));
-  const outDir = `dist-${name}`;
-  const env = { ...process.env, APP: folder ? '' : which, APP_DIR: folder ?? '', APP_EXAMPLE: '' };
-  const run = (args) => spawnSync('npx', args, { cwd: root, stdio: 'inherit', env }).status ?? 1;
-  const built = run(['vite', 'build', '--outDir', outDir, '--emptyOutDir', '--bypass-lock']);
-  if (built !== 0) process.exit(built);
-  console.log(`Serving ${name} from ${outDir}/ on http://127.0.0.1:${port}/`);
-  process.exit(
-    run([
-      'vite',
-      'preview',
-      '--host',
-      '127.0.0.1',
-      '--port',
-      port,
-      '--strictPort',
-      '--outDir',
-      outDir,
-      '--bypass-lock',
-    ]),
-  );
+  const built = spawnSync('npx', ['vite', 'build', '--outDir', outDir, '--emptyOutDir', '--bypass-lock'], {
+    cwd: root,
+    stdio: 'inherit',
+  }).status;
+  if (built !== 0) process.exit(built ?? 1);
+  try {
+    const { url } = await serveBuilt(root, outDir, port);
+    console.log(`Serving ${name} from ${outDir}/ on ${url}`);
+  } catch (e) {
+    fail(e instanceof Error ? e.message : String(e));
+  }
 }
 
-if (import.meta.url === new URL(process.argv[1], 'file:').href) main();
+if (import.meta.url === new URL(process.argv[1], 'file:').href) await main();

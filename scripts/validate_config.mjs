@@ -1,21 +1,14 @@
 #!/usr/bin/env node
-// Fails the build with clear messages when the compiled-in configuration is broken.
-import { loadEnv } from 'vite';
-import { appTarget, configModuleServer } from './lib/app_target.mjs';
+// Checks the app alone, without bundling: the same check, and the same messages, as the build's.
+import { appTarget } from './lib/app_target.mjs';
+import { brokenReport, buildEnv, checkApp } from './lib/check_app.mjs';
 
 const root = new URL('..', import.meta.url).pathname;
-// The app the build makes: the shipped one, or the one APP, APP_EXAMPLE or APP_DIR names.
-const target = appTarget(root);
-const server = await configModuleServer(root, target);
 try {
-  const { validateForBuild } = await server.ssrLoadModule('/src/app_description/validate_cli.ts');
-  const env = {
-    ...loadEnv('production', root, 'VITE_'),
-    ...Object.fromEntries(Object.entries(process.env).filter(([k]) => k.startsWith('VITE_'))),
-  };
-  const problems = validateForBuild(target.publicDir, env, { sharedPublicDir: `${root}public` });
+  // The app the build makes: the shipped one, or the one APP, APP_EXAMPLE or APP_DIR names.
+  const { problems } = await checkApp(root, appTarget(root), buildEnv(root));
   if (problems.length) {
-    console.error(`The configuration is broken:\n- ${problems.join('\n- ')}`);
+    console.error(brokenReport(problems));
     process.exitCode = 1;
   } else {
     console.log('configuration: ok');
@@ -23,6 +16,4 @@ try {
 } catch (e) {
   console.error(`The configuration could not be checked: ${e instanceof Error ? e.message : e}`);
   process.exitCode = 1;
-} finally {
-  await server.close();
 }

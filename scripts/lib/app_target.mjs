@@ -7,6 +7,7 @@
 import { existsSync, readFileSync, readdirSync, statSync } from 'node:fs';
 import { basename, join, relative, resolve } from 'node:path';
 import { runnerImport } from 'vite';
+import { AppCheckFailed, brokenReport } from './check_report.mjs';
 import { imageVariantsPlugin } from './image_variants.mjs';
 
 /** Files of public/ that every app ships, whichever configuration it has. */
@@ -103,13 +104,12 @@ export async function configModuleServer(root, target) {
  */
 export async function loadCheckedDescription(root, target, ...modules) {
   const load = async (file) => (await runnerImport(file, { configFile: false, logLevel: 'error' })).module;
-  const [{ default: description }, { checkDescription }, ...loaded] = await Promise.all([
+  const [{ default: description }, { descriptionProblems }, ...loaded] = await Promise.all([
     load(target.description),
-    load(join(root, 'src/app_description/check_description.ts')),
+    load(join(root, 'src/app_description/validate_description.ts')),
     ...modules.map((m) => load(join(root, m))),
   ]);
-  const problems = checkDescription(description);
-  if (problems.length)
-    throw new Error(`The app description is broken (${target.description}):\n- ${problems.join('\n- ')}`);
+  const problems = descriptionProblems(description);
+  if (problems.length) throw new AppCheckFailed(brokenReport(problems));
   return [description, ...loaded];
 }

@@ -2,16 +2,28 @@
 // pictures and one short recording, everything a first build needs. A team then edits the
 // description and swaps the pictures and recordings for its own.
 import { randomBytes } from 'node:crypto';
-import { existsSync, mkdirSync, readFileSync, renameSync, rmSync, writeFileSync } from 'node:fs';
+import { lstatSync, mkdirSync, readFileSync, renameSync, rmSync, writeFileSync } from 'node:fs';
 import { dirname, join, relative, resolve } from 'node:path';
 import { splitFrames } from '../make_long_recording.mjs';
 import { APP_NAME, SHIPPED_APP } from './app_target.mjs';
 import { buildId3v2Tag } from './id3v2_writer.mjs';
 
 const REPO = resolve(import.meta.dirname, '../..');
-/** The recording's sound: the repository's own generated test tone (96 kbit/s, 44.1 kHz, 7.9 s). */
-const TONE = join(REPO, 'src/platform/mp3/fixtures/long_cbr_notag.mp3');
-const RECORDING_SECONDS = 4;
+/**
+ * The recording's sound: a quiet chime of 4.2 s at the shipped talks' loudness (about −20 dBFS
+ * RMS), 96 kbit/s mono, made by scripts/make_new_app_sample.mjs.
+ */
+const SAMPLE = join(import.meta.dirname, 'new_app_sample.mp3');
+
+/** Whether anything is at `path`, even a symbolic link to nothing (which existsSync calls absent). */
+function taken(path) {
+  try {
+    lstatSync(path);
+    return true;
+  } catch {
+    return false;
+  }
+}
 
 /** Why `name` cannot be a new app under `root` (its apps/ and examples/), or undefined when it can. */
 export function refusalOf(name, root = REPO) {
@@ -22,7 +34,7 @@ export function refusalOf(name, root = REPO) {
     return `"${name}" is not an app name: use 1 to 40 lower-case letters, digits, "-" or "_", starting with a letter.`;
   if (name === SHIPPED_APP) return `"${name}" is the shipped app's name: choose another.`;
   for (const place of ['apps', 'examples'])
-    if (existsSync(join(root, place, name)))
+    if (taken(join(root, place, name)))
       return `An app named "${name}" exists already (${place}/${name}): choose another name.`;
   return undefined;
 }
@@ -155,13 +167,12 @@ export default defineApp({
       termsUrl: 'https://example.org/terms',
     },
   ],
-  // The side drawer that the home screen's menu button opens.
+  // The side drawer that the home screen's menu button opens; "About" is always at its foot.
   drawer: {
     entries: [
       { kind: 'activity', route: dashboard, showIcon: true },
       { kind: 'separator' },
       { kind: 'activity', route: player },
-      { kind: 'activity', route: '/about' },
     ],
   },
   // The picture shown while the app starts, and how long it stays.
@@ -228,15 +239,11 @@ const PICTURES = {
 /** The widths of each picture's WebP copies (`name.<width>w.webp`), which the screens are served. */
 const COPIES = { splash: [540], playerCard: [375, 750, 1080], aboutCard: [375, 750, 1080] };
 
-/** A few seconds of the tone as an MP3 with an ID3v2 tag naming it, and its cover picture (JPEG) if given. */
+/** The sample as an MP3 with an ID3v2 tag naming it, and its cover picture (JPEG) if given. */
 export function recording(title, artist, album, cover) {
-  const { frames, sampleRate, samplesPerFrame } = splitFrames(readFileSync(TONE));
-  const n = Math.min(frames.length, Math.ceil((RECORDING_SECONDS * sampleRate) / samplesPerFrame));
+  const { frames } = splitFrames(readFileSync(SAMPLE));
   const pictures = cover ? [{ data: cover, mime: 'image/jpeg', type: 3 }] : [];
-  return Buffer.concat([
-    buildId3v2Tag({ version: 3, title, artist, album, pictures }),
-    ...frames.slice(0, n),
-  ]);
+  return Buffer.concat([buildId3v2Tag({ version: 3, title, artist, album, pictures }), ...frames]);
 }
 
 /**

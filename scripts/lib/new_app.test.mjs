@@ -8,6 +8,7 @@ import {
   readFileSync,
   readdirSync,
   rmSync,
+  symlinkSync,
   writeFileSync,
 } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -18,6 +19,7 @@ import sharp from 'sharp';
 import { splitFrames } from '../make_long_recording.mjs';
 import { portOf } from '../start_app.mjs';
 import { appTarget } from './app_target.mjs';
+import { SAMPLE_RMS_DB, levelsOf } from './test_tone.mjs';
 
 const REPO = resolve(import.meta.dirname, '../..');
 const scratch = mkdtempSync(join(tmpdir(), 'new-app-'));
@@ -138,6 +140,30 @@ describe('npm run new-app', () => {
     assert.equal(meta.format.container, 'MPEG');
     assert.ok(tagEnd > 10);
   });
+
+  // Decoded with lame, the encoder the sample is made with (Debian package `lame`).
+  const lame = spawnSync('lame', ['--version']).status === 0;
+  test('its recording is a quiet chime, as loud as the shipped talks', { skip: !lame && 'no lame' }, () => {
+    const source = readFileSync(join(dir, 'app.ts'), 'utf8');
+    const [, file] = /file: '([^']+\.mp3)'/.exec(source);
+    const wav = join(scratch, 'recording.wav');
+    const decoded = spawnSync('lame', ['--quiet', '--decode', join(dir, 'public', file), wav]);
+    assert.equal(decoded.status, 0, String(decoded.stderr));
+    const bytes = readFileSync(wav);
+    const data = bytes.indexOf('data') + 8;
+    const samples = new Int16Array(
+      bytes.buffer.slice(bytes.byteOffset + data, bytes.byteOffset + bytes.length),
+    );
+    const { rmsDb, peakDb } = levelsOf(samples);
+    assert.ok(Math.abs(rmsDb - SAMPLE_RMS_DB) < 1.5, `${rmsDb.toFixed(1)} dBFS RMS`);
+    assert.ok(peakDb < -6, `peaks at ${peakDb.toFixed(1)} dBFS`);
+    // A chime, not a tone: its level rises with each note and falls away between them.
+    const window = 4410;
+    const levels = [];
+    for (let at = 0; at + window <= samples.length; at += window)
+      levels.push(levelsOf(samples.subarray(at, at + window)).rmsDb);
+    assert.ok(Math.max(...levels) - Math.min(...levels) > 10, levels.map((l) => l.toFixed(0)).join(' '));
+  });
 });
 
 describe('npm run new-app refuses a name and writes nothing', () => {
@@ -145,6 +171,7 @@ describe('npm run new-app refuses a name and writes nothing', () => {
   mkdirSync(join(root, 'apps', 'taken'), { recursive: true });
   mkdirSync(join(root, 'examples', 'sample'), { recursive: true });
   writeFileSync(join(root, 'apps', 'taken', 'app.ts'), '// mine\n');
+  symlinkSync(join(root, 'nowhere'), join(root, 'apps', 'dangling'));
   const before = listing(root);
   const cases = [
     ['a path', '../escape', /may not hold a path/],
@@ -157,6 +184,7 @@ describe('npm run new-app refuses a name and writes nothing', () => {
     ['the shipped app', 'talks', /shipped app's name/],
     ['an app that exists', 'taken', /exists already \(apps\/taken\)/],
     ['an example that exists', 'sample', /exists already \(examples\/sample\)/],
+    ['a symbolic link to nothing', 'dangling', /exists already \(apps\/dangling\)/],
   ];
   for (const [what, name, message] of cases)
     test(what, () => {

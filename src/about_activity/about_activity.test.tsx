@@ -63,6 +63,13 @@ describe('the about screen', () => {
     expect(within(content).getByRole('link', { name: 'Terms & Conditions' })).toBeTruthy();
   });
 
+  it('shows the app’s version alone when its description names no runtime version', async () => {
+    const { page } = await openAbout({ showsBuilderVersion: false });
+    const content = within(page).getByRole('region', { name: 'About Sermons & Talks' });
+    expect(within(content).getByText('VERSION 4.0')).toBeTruthy();
+    expect(within(content).queryByText(/2\.79\.2/)).toBeNull();
+  });
+
   it.each([
     ['with a background image, tints its content', 'downloaded_assets/x.png', 'rgba(0, 0, 0, 0.451)'],
     ['without one, leaves it untinted', undefined, ''],

@@ -18,13 +18,13 @@ export interface AppDescription {
   readonly name: string;
   /** The user-visible version name, e.g. "4.0". */
   readonly version: string;
-  /** The build number of the store package. */
+  /** The build number of the store package, 1 to 2100000000. */
   readonly versionCode: number;
   /** The package identifier of the app. */
   readonly applicationId: string;
   /**
-   * Version of the runtime that the app was made for.
-   * @default '2.79.2'
+   * Version of the runtime that the app was made for; the about screen shows it before the app’s version.
+   * @default none: the about screen shows the app’s version alone (crash reports and analytics name the runtime "2.79.2")
    */
   readonly builderVersion?: string;
   /** The app’s project number; the analytics user and event parameter. */
@@ -130,7 +130,7 @@ export interface Theme {
    */
   readonly text?: TextTheme;
   /**
-   * Size of icons, in pixels.
+   * Size of icons, in pixels, 1 to 512.
    * @default 24
    */
   readonly iconSize?: number;
@@ -140,7 +140,7 @@ export interface Theme {
    */
   readonly iconOpacity?: number;
   /**
-   * Size of icons on the primary colour.
+   * Size of icons on the primary colour, 1 to 512.
    * @default iconSize
    */
   readonly primaryIconSize?: number;
@@ -282,12 +282,12 @@ export interface AppBar {
    */
   readonly titleColor?: Colour;
   /**
-   * Size of the leading icon, in pixels.
+   * Size of the leading icon, in pixels, 1 to 512.
    * @default 24
    */
   readonly iconSize?: number;
   /**
-   * Size of the action icons, in pixels.
+   * Size of the action icons, in pixels, 1 to 512.
    * @default iconSize
    */
   readonly actionsIconSize?: number;
@@ -397,7 +397,7 @@ export interface PlayerActivity {
 
 /** One recording of a playlist. */
 export interface Recording {
-  /** A packaged asset path ("downloaded_assets/…mp3") or an http(s) address. */
+  /** A packaged asset path ("downloaded_assets/…mp3") or an https address. */
   readonly file: string;
   /** The recording’s title. */
   readonly title: string;
@@ -733,7 +733,7 @@ export interface Margin {
 /** Size and colour of icons. */
 export interface IconLook {
   /**
-   * Size, in pixels.
+   * Size, in pixels, 1 to 512.
    * @default 20
    */
   readonly size?: number;
@@ -813,12 +813,12 @@ export interface Splash {
   /** The picture’s height, in pixels. */
   readonly imageHeight: number;
   /**
-   * Shortest time the splash stays, in milliseconds.
+   * Shortest time the splash stays, in milliseconds, up to 60000.
    * @default 3000
    */
   readonly minDelayMs?: number;
   /**
-   * Longest time the splash stays, in milliseconds.
+   * Longest time the splash stays, in milliseconds, up to 60000 (a minute).
    * @default 5000
    */
   readonly maxDelayMs?: number;
@@ -976,7 +976,7 @@ export interface RateApp {
 
 /** The data defaults of every record, applied by the builder. */
 export const DEFAULTS = {
-  AppDescription: { builderVersion: '2.79.2', environment: 'production', speaker: '', theme: {}, ads: {}, rateApp: {}, web: {} },
+  AppDescription: { environment: 'production', speaker: '', theme: {}, ads: {}, rateApp: {}, web: {} },
   ColorScheme: { brightness: 'light' },
   Theme: { font: 'Roboto', fontWeight: 400, text: {}, iconSize: 24, iconOpacity: 1 },
   TextTheme: { displayLarge: { size: 96 }, displayMedium: { size: 60 }, displaySmall: { size: 48 }, headlineMedium: { size: 34 }, headlineSmall: { size: 24 }, titleLarge: { size: 20 }, titleMedium: { size: 16 }, titleSmall: { size: 14 }, bodyLarge: { size: 16 }, bodyMedium: { size: 14 }, bodySmall: { size: 12 }, labelLarge: { size: 14 }, labelSmall: { size: 10 } },

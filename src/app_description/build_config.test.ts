@@ -104,7 +104,12 @@ describe('buildConfig on a description that leaves the defaults out', () => {
     });
     expect(p.theme).toBeUndefined();
     expect(c.dashboardModel1700000000000002.title).toBe('Tiny Talks');
-    expect(c.aboutModel1700000000000003).toMatchObject({ route: '/about', navigationButton: 'null' });
+    // No runtime version set: the about screen shows the app's version alone.
+    expect(c.aboutModel1700000000000003).toMatchObject({
+      route: '/about',
+      navigationButton: 'null',
+      showsBuilderVersion: false,
+    });
     expect([c.appDrawer.headerTitle, c.appDrawer.headerSubtitle]).toEqual(['Tiny Talks', '']);
     const s = c.splashScreenActivityModel;
     expect([s.indicatorX, s.indicatorY, s.indicatorSize, s.minDelayMs, s.maxDelayMs]).toEqual([

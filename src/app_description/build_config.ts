@@ -97,6 +97,9 @@ const valueName = (a: Activity, part: 'Model' | 'Activity' | 'ActivityTheme') =>
     ? `${KIND_NAMES[a.kind]}Activity${a.stamp}Theme`
     : `${KIND_NAMES[a.kind]}${part}${a.stamp}`;
 
+/** The runtime's version that crash reports and analytics name when the description sets none. */
+export const RUNTIME_VERSION = '2.79.2';
+
 /** The app's name, versions and home route. */
 export function identityOf(d: AppDescription): AppIdentity {
   const a = DEFAULTS.AppDescription;
@@ -105,7 +108,7 @@ export function identityOf(d: AppDescription): AppIdentity {
     appVersion: d.version,
     versionCode: d.versionCode,
     applicationId: d.applicationId,
-    builderVersion: d.builderVersion ?? a.builderVersion,
+    builderVersion: d.builderVersion ?? RUNTIME_VERSION,
     projectId: d.projectId,
     interstitialInterval: d.ads?.interstitialInterval ?? DEFAULTS.Ads.interstitialInterval,
     environment: d.environment ?? a.environment,
@@ -340,6 +343,8 @@ export function buildConfig<const D extends AppDescription>(
               developerPageUrl: ab.developerPageUrl,
               termsUrl: ab.termsUrl,
               secondText: ab.secondText,
+              // A runtime version nobody set is not shown as if it were the app's.
+              showsBuilderVersion: d.builderVersion !== undefined,
             }),
         );
         lazy(valueName(a, 'Activity'), () => new AboutActivity(get(valueName(a, 'Model')), cards()));

@@ -20,7 +20,7 @@ describe('checkDescription', () => {
       },
       [
         'activities[0].playlist[3].fiel: unknown field',
-        'activities[0].playlist[3].file: required field missing (A packaged asset path ("downloaded_assets/…mp3") or an http(s) address.)',
+        'activities[0].playlist[3].file: required field missing (A packaged asset path ("downloaded_assets/…mp3") or an https address.)',
       ],
     ],
     [
@@ -88,6 +88,57 @@ describe('checkDescription', () => {
         'activities[0].route: must be a route such as "/dashboard_1675947130_0231b50e6b", not "/audio player"',
       ],
     ],
+    [
+      'a blank name, a build number past the stores’ and an icon size no screen holds',
+      (d) => {
+        d.name = ' ';
+        d.versionCode = 1e20;
+        d.theme.iconSize = 1e9;
+      },
+      [
+        'name: must be a name that is not blank, not " "',
+        'versionCode: must be a whole number from 1 to 2100000000, not 100000000000000000000',
+        'theme.iconSize: must be a whole number from 1 to 512, not 1000000000',
+      ],
+    ],
+    [
+      'a splash that would stay for ever',
+      (d) => (d.splash.maxDelayMs = 1e12),
+      ['splash.maxDelayMs: must be a whole number from 0 to 60000, not 1000000000000'],
+    ],
+    [
+      'a recording over plain http, and one outside the app’s folder',
+      (d) => {
+        d.activities[0].playlist[0].file = 'http://media.example/talk.mp3';
+        d.activities[0].playlist[1].file = 'downloaded_assets/../../../etc/passwd';
+      },
+      [
+        'activities[0].playlist[0].file: must be a packaged file "downloaded_assets/[<screen folder>/]file_<13 digits>.mp3" or an https address (the app plays nothing over plain http), not "http://media.example/talk.mp3"',
+        'activities[0].playlist[1].file: must be a packaged file "downloaded_assets/[<screen folder>/]file_<13 digits>.mp3" or an https address (the app plays nothing over plain http), not "downloaded_assets/../../../etc/passwd"',
+      ],
+    ],
+    [
+      'pictures outside the app’s folder',
+      (d) => {
+        d.activities[2].backgroundImage = 'https://pictures.example/back.png';
+        d.activities[2].cards[1].image = '../talks/public/downloaded_assets/file_1728819970101.png';
+        d.web.favicon = '../../favicon.png';
+        d.web.icons = [{ src: '/etc/icon.png', sizes: '192x192' }];
+      },
+      [
+        'activities[2].backgroundImage: must be a packaged file "downloaded_assets/[<screen folder>/]file_<13 digits>.<ext>", not "https://pictures.example/back.png"',
+        'activities[2].cards[1].image: must be a packaged file "downloaded_assets/[<screen folder>/]file_<13 digits>.<ext>", not "../talks/public/downloaded_assets/fi…',
+        'web.favicon: must be a path inside the app’s public/ folder, such as "icons/icon-192.png", not "../../favicon.png"',
+        'web.icons[0].src: must be a path inside the app’s public/ folder, such as "icons/icon-192.png", not "/etc/icon.png"',
+      ],
+    ],
+    [
+      'a malformed ad unit id',
+      (d) => (d.ads = { banners: ['ca-app-pub-1234/56'] }),
+      [
+        'ads.banners[0]: must be an AdMob ad unit id "ca-app-pub-<16 digits>/<10 digits>", not "ca-app-pub-1234/56"',
+      ],
+    ],
   ])('names the path of %s', (_, change, messages) => {
     expect(broken(change)).toEqual(messages);
   });
@@ -152,6 +203,14 @@ describe('descriptionWarnings', () => {
     d.activities[2].cards.splice(2, 1);
     expect(descriptionWarnings(d as typeof talks)).toEqual([
       'activities[1]: no card or drawer entry opens /audioplayer_1700324888_e56eb64d98, so nobody can reach it',
+    ]);
+  });
+
+  it('warns of a drawer entry for the about screen, which the drawer lists at its foot already', () => {
+    const d = structuredClone(talks) as Json;
+    d.drawer.entries.push({ kind: 'activity', route: '/about' });
+    expect(descriptionWarnings(d as typeof talks)).toEqual([
+      'drawer.entries[4].route: the drawer ends with "About" already, so it would list it twice',
     ]);
   });
 });

@@ -5,6 +5,8 @@ import type { AppDescription } from './app_description.generated';
 import { homeRouteOf } from './home_route';
 import { type FieldType, RECORDS, type RecordSchema, UNIONS, isOptional } from './schema';
 
+/** The about screen's route: the drawer's fixed "About" opens it. */
+const ABOUT_ROUTE = '/about';
 const COLOUR = /^#(?:[0-9a-f]{6}|[0-9a-f]{8})$/i;
 
 const shown = (v: unknown) => {
@@ -161,16 +163,23 @@ export function checkDescription(description: unknown): string[] {
 
 /**
  * What a sound description probably did not mean: an activity that nothing opens
- * (no card, no drawer entry, not the home; the about screen has its own button).
+ * (no card, no drawer entry, not the home; the about screen has its own button), and a
+ * drawer entry for the about screen, which the drawer lists at its foot already.
  */
 export function descriptionWarnings(d: AppDescription): string[] {
   const reached = new Set<string>([homeRouteOf(d)]);
   for (const e of d.drawer.entries) if (e.kind === 'activity') reached.add(e.route);
   for (const a of d.activities)
     if (a.kind === 'dashboard') for (const c of a.cards) if (c.kind === 'activity') reached.add(c.route);
-  return d.activities.flatMap((a, i) =>
+  const unreached = d.activities.flatMap((a, i) =>
     a.kind === 'about' || reached.has(a.route)
       ? []
       : [`activities[${i}]: no card or drawer entry opens ${a.route}, so nobody can reach it`],
   );
+  const twice = d.drawer.entries.flatMap((e, i) =>
+    e.kind === 'activity' && e.route === ABOUT_ROUTE
+      ? [`drawer.entries[${i}].route: the drawer ends with "About" already, so it would list it twice`]
+      : [],
+  );
+  return [...unreached, ...twice];
 }

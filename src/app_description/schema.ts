@@ -61,6 +61,37 @@ const list = (of: FieldType, doc: string, more: Partial<Field> = {}): Field => (
 const kind = (value: string, doc: string): Field => ({ type: { t: 'enum', values: [value] }, doc });
 
 const ROUTE = /^\/[a-z]+_\d{10}_[0-9a-f]{10}$|^\/about$/;
+/** A file the app packages: under downloaded_assets/, named by its creation time, in a screen's folder or not. */
+const ASSET = /^downloaded_assets\/(?:[a-z]+_\d{10}_[0-9a-f]{10}\/)?file_\d{13}\.[a-z0-9]+$/;
+const asset = (doc: string, more: Partial<Field> = {}): Field => ({
+  type: {
+    t: 'string',
+    pattern: ASSET,
+    hint: 'a packaged file "downloaded_assets/[<screen folder>/]file_<13 digits>.<ext>"',
+  },
+  doc,
+  ...more,
+});
+/** A file of the app's public/ folder: a relative path that stays inside it. */
+const PUBLIC_FILE = /^(?![/\\])(?!.*(?:^|[/\\])\.\.(?:[/\\]|$))[^:\\]+$/;
+const publicFile = (doc: string, more: Partial<Field> = {}): Field => ({
+  type: {
+    t: 'string',
+    pattern: PUBLIC_FILE,
+    hint: 'a path inside the app’s public/ folder, such as "icons/icon-192.png"',
+  },
+  doc,
+  ...more,
+});
+/** Icons are drawn at most this large: a bigger one would not fit a phone's screen. */
+const ICON_MAX = 512;
+/** The splash never stays longer than a minute (a browser's timer also fires at once past 2^31 − 1 ms). */
+const SPLASH_MAX_MS = 60_000;
+const AD_UNIT: FieldType = {
+  t: 'string',
+  pattern: /^ca-app-pub-\d{16}\/\d{10}$/,
+  hint: 'an AdMob ad unit id "ca-app-pub-<16 digits>/<10 digits>"',
+};
 const CARD_KEY = /^[a-z]+_\d{10}_[0-9a-f]{10}$/;
 const route = (doc: string, more: Partial<Field> = {}): Field => ({
   type: { t: 'string', pattern: ROUTE, hint: 'a route such as "/dashboard_1675947130_0231b50e6b"' },
@@ -106,7 +137,7 @@ const activityBase = (icon: number, navigation: string): Record<string, Field> =
       optional: true,
     },
   ),
-  backgroundImage: text('A packaged picture drawn behind the screen.', { optional: true }),
+  backgroundImage: asset('A packaged picture drawn behind the screen.', { optional: true }),
   showBanner: bool('Show the app’s banner ad at the foot of the screen.'),
   showInterstitial: bool('Arriving here may show the app’s interstitial ad.'),
   nativeAdSettings: bool('The activity carries native-ad settings (they hold no values in this runtime).'),
@@ -116,7 +147,7 @@ const activityBase = (icon: number, navigation: string): Record<string, Field> =
 });
 
 const cardLook: Record<string, Field> = {
-  image: text('The packaged picture of the card.', { optional: true }),
+  image: asset('The packaged picture of the card.', { optional: true }),
   margin: {
     type: {
       t: 'either',
@@ -145,9 +176,13 @@ export const RECORDS: Readonly<Record<string, RecordSchema>> = {
   AppDescription: {
     doc: 'Everything that shapes one app: identity, theme, activities, dashboard, drawer, splash, ads.',
     fields: {
-      name: text('The app’s display name; the application title.'),
+      name: {
+        type: { t: 'string', pattern: /\S/, hint: 'a name that is not blank' },
+        doc: 'The app’s display name; the application title.',
+      },
       version: text('The user-visible version name, e.g. "4.0".'),
-      versionCode: int('The build number of the store package.', {}, 1),
+      // Google Play takes no build number above 2100000000.
+      versionCode: int('The build number of the store package, 1 to 2100000000.', {}, 1, 2_100_000_000),
       applicationId: {
         type: {
           t: 'string',
@@ -156,7 +191,13 @@ export const RECORDS: Readonly<Record<string, RecordSchema>> = {
         },
         doc: 'The package identifier of the app.',
       },
-      builderVersion: text('Version of the runtime that the app was made for.', { default: '2.79.2' }),
+      builderVersion: text(
+        'Version of the runtime that the app was made for; the about screen shows it before the app’s version.',
+        {
+          defaultText:
+            'none: the about screen shows the app’s version alone (crash reports and analytics name the runtime "2.79.2")',
+        },
+      ),
       projectId: {
         type: { t: 'string', pattern: /^\d+$/, hint: 'decimal digits' },
         doc: 'The app’s project number; the analytics user and event parameter.',
@@ -216,9 +257,14 @@ export const RECORDS: Readonly<Record<string, RecordSchema>> = {
       }),
       fontWeight: int('Weight of every text style that names none.', { default: 400 }, 100, 900),
       text: ref('TextTheme', 'The thirteen text styles.', { default: {} }),
-      iconSize: int('Size of icons, in pixels.', { default: 24 }, 1),
+      iconSize: int(`Size of icons, in pixels, 1 to ${ICON_MAX}.`, { default: 24 }, 1, ICON_MAX),
       iconOpacity: { type: { t: 'number', min: 0, max: 1 }, doc: 'Opacity of icons, 0 to 1.', default: 1 },
-      primaryIconSize: int('Size of icons on the primary colour.', { defaultText: '`iconSize`' }, 1),
+      primaryIconSize: int(
+        `Size of icons on the primary colour, 1 to ${ICON_MAX}.`,
+        { defaultText: '`iconSize`' },
+        1,
+        ICON_MAX,
+      ),
       card: ref('CardTheme', 'The default look of cards.', { optional: true }),
     },
   },
@@ -262,8 +308,13 @@ export const RECORDS: Readonly<Record<string, RecordSchema>> = {
       backgroundColor: colour('Colour of the bar.'),
       iconColor: colour('Colour of the bar’s icons ("#00ffffff" hides them).', { default: '#ffffff' }),
       titleColor: colour('Colour of the title.', { default: '#ffffff' }),
-      iconSize: int('Size of the leading icon, in pixels.', { default: 24 }, 1),
-      actionsIconSize: int('Size of the action icons, in pixels.', { defaultText: '`iconSize`' }, 1),
+      iconSize: int(`Size of the leading icon, in pixels, 1 to ${ICON_MAX}.`, { default: 24 }, 1, ICON_MAX),
+      actionsIconSize: int(
+        `Size of the action icons, in pixels, 1 to ${ICON_MAX}.`,
+        { defaultText: '`iconSize`' },
+        1,
+        ICON_MAX,
+      ),
       titleStyle: ref('TextStyle', 'Style of the title (its colour defaults to `titleColor`).', {
         default: { size: 20, weight: 500 },
       }),
@@ -311,7 +362,14 @@ export const RECORDS: Readonly<Record<string, RecordSchema>> = {
   Recording: {
     doc: 'One recording of a playlist.',
     fields: {
-      file: text('A packaged asset path ("downloaded_assets/…mp3") or an http(s) address.'),
+      file: {
+        type: {
+          t: 'string',
+          pattern: new RegExp(`${ASSET.source}|^https://\\S+$`),
+          hint: 'a packaged file "downloaded_assets/[<screen folder>/]file_<13 digits>.mp3" or an https address (the app plays nothing over plain http)',
+        },
+        doc: 'A packaged asset path ("downloaded_assets/…mp3") or an https address.',
+      },
       title: text('The recording’s title.'),
       artist: text('Who speaks.', { defaultText: 'the app’s `speaker`' }),
     },
@@ -403,7 +461,7 @@ export const RECORDS: Readonly<Record<string, RecordSchema>> = {
   IconLook: {
     doc: 'Size and colour of icons.',
     fields: {
-      size: int('Size, in pixels.', { default: 20 }, 1),
+      size: int(`Size, in pixels, 1 to ${ICON_MAX}.`, { default: 20 }, 1, ICON_MAX),
       color: colour('Colour.', { default: '#000000' }),
       opacity: { type: { t: 'number', min: 0, max: 1 }, doc: 'Opacity, 0 to 1.', default: 1 },
     },
@@ -437,11 +495,21 @@ export const RECORDS: Readonly<Record<string, RecordSchema>> = {
   Splash: {
     doc: 'The splash screen: a full-screen picture with a progress indicator.',
     fields: {
-      image: text('The packaged picture.'),
+      image: asset('The packaged picture.'),
       imageWidth: int('The picture’s width, in pixels.', {}, 1),
       imageHeight: int('The picture’s height, in pixels.', {}, 1),
-      minDelayMs: int('Shortest time the splash stays, in milliseconds.', { default: 3000 }),
-      maxDelayMs: int('Longest time the splash stays, in milliseconds.', { default: 5000 }),
+      minDelayMs: int(
+        `Shortest time the splash stays, in milliseconds, up to ${SPLASH_MAX_MS}.`,
+        { default: 3000 },
+        0,
+        SPLASH_MAX_MS,
+      ),
+      maxDelayMs: int(
+        `Longest time the splash stays, in milliseconds, up to ${SPLASH_MAX_MS} (a minute).`,
+        { default: 5000 },
+        0,
+        SPLASH_MAX_MS,
+      ),
       indicatorColor: colour('Colour of the progress indicator.', { default: '#ffffff' }),
       indicatorSize: int('Size of the progress indicator, in pixels.', { default: 48 }, 1),
       indicatorX: int('Centre of the indicator, in pixels of the picture.', {
@@ -477,8 +545,8 @@ export const RECORDS: Readonly<Record<string, RecordSchema>> = {
         doc: 'The writing direction of the page.',
         default: 'ltr',
       },
-      favicon: text('The packaged picture of the browser tab (PNG).', { default: 'favicon.png' }),
-      appleTouchIcon: text('The packaged icon of a home-screen bookmark on iOS (PNG).', {
+      favicon: publicFile('The packaged picture of the browser tab (PNG).', { default: 'favicon.png' }),
+      appleTouchIcon: publicFile('The packaged icon of a home-screen bookmark on iOS (PNG).', {
         default: 'apple-touch-icon.png',
       }),
       icons: list({ t: 'ref', name: 'WebIcon' }, 'The installed app’s icons, as packaged files.', {
@@ -493,7 +561,7 @@ export const RECORDS: Readonly<Record<string, RecordSchema>> = {
   WebIcon: {
     doc: 'An icon of the web manifest.',
     fields: {
-      src: text('The packaged picture.'),
+      src: publicFile('The packaged picture.'),
       sizes: {
         type: { t: 'string', pattern: /^\d+x\d+( \d+x\d+)*$|^any$/, hint: 'e.g. "192x192"' },
         doc: 'Its size in pixels, "<width>x<height>".',
@@ -509,8 +577,8 @@ export const RECORDS: Readonly<Record<string, RecordSchema>> = {
   Ads: {
     doc: 'Advertising: the AdMob units, the interstitial pace and the ad reporter.',
     fields: {
-      banners: list({ t: 'string' }, 'AdMob banner ad unit identifiers.', { default: [] }),
-      interstitials: list({ t: 'string' }, 'AdMob interstitial ad unit identifiers.', { default: [] }),
+      banners: list(AD_UNIT, 'AdMob banner ad unit identifiers.', { default: [] }),
+      interstitials: list(AD_UNIT, 'AdMob interstitial ad unit identifiers.', { default: [] }),
       interstitialInterval: int('Smallest time between two interstitials, in milliseconds.', {
         default: 30000,
       }),

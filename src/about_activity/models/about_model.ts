@@ -11,6 +11,7 @@ export interface AboutModelFields extends BaseActivityModelFields {
   readonly termsUrl: string;
   readonly secondText?: string;
   readonly aboutList?: readonly unknown[];
+  readonly showsBuilderVersion?: boolean;
 }
 
 export class AboutModel extends BaseActivityModel {
@@ -23,6 +24,8 @@ export class AboutModel extends BaseActivityModel {
   /** The text line under the developer button (empty in the shipped app). */
   readonly secondText: string = '';
   readonly aboutList: readonly unknown[] = [];
+  /** The version line names the runtime's version before the app's; else the app's alone. */
+  readonly showsBuilderVersion: boolean = true;
 
   constructor(fields: AboutModelFields) {
     super();

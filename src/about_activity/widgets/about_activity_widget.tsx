@@ -70,7 +70,9 @@ function AboutContent(props: { model: AboutModel; scrollController: ScrollContro
         >
           {gap(32)}
           <p style={{ margin: 0, ...cssTextStyle(text.labelSmall) }}>
-            {`VERSION ${appModel.builderVersion} / ${appModel.appVersion}`}
+            {model.showsBuilderVersion
+              ? `VERSION ${appModel.builderVersion} / ${appModel.appVersion}`
+              : `VERSION ${appModel.appVersion}`}
           </p>
           {gap(24)}
           <h2 style={{ margin: 0, ...cssTextStyle(text.headlineMedium), color: cssColor(accent) }}>
