@@ -292,6 +292,14 @@ export class ActivePlayerCubit extends Cubit<ActivePlayerState> {
     this.publish({ speed });
   }
 
+  /**
+   * While another playlist (or none) is in the handler: shows `speed` as the
+   * one this screen's next start will use. The playing screen shows the engine's.
+   */
+  showStartSpeed(speed: number): void {
+    if (!this.state.isPlayerActive && !this.ownStart) this.publish({ speed });
+  }
+
   /** Off and one only: there is no "all" step. */
   async toggleLoopMode(): Promise<void> {
     const loopMode = this.state.loopMode === 'off' ? 'one' : 'off';
