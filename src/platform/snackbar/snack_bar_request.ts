@@ -6,5 +6,6 @@ export interface SnackBarRequest {
   readonly background?: string;
   readonly color?: string;
   readonly action?: ReactNode;
-  readonly durationMs?: number;
+  /** How long it shows (4 s when absent); null: until it is closed or replaced. */
+  readonly durationMs?: number | null;
 }

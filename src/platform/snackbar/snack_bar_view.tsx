@@ -8,7 +8,7 @@ export function SnackBarView(props: { request: SnackBarRequest; open: boolean; o
   return (
     <Snackbar
       open={props.open}
-      autoHideDuration={request.durationMs ?? 4000}
+      autoHideDuration={request.durationMs === undefined ? 4000 : request.durationMs}
       onClose={(_, reason) => reason !== 'clickaway' && props.onClose()}
       anchorOrigin={{ vertical: 'bottom', horizontal: 'center' }}
       sx={{ zIndex: 2000 }}
