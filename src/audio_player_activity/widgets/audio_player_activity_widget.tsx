@@ -102,6 +102,8 @@ function AudioPlayerActivityWidgetState(props: { model: AudioPlayerModel }) {
         background: cssColor(theme.colorScheme.error),
         color: cssColor(theme.colorScheme.onError),
         durationMs: null,
+        // Below the title bar, clear of the controls, which stay within reach.
+        placement: 'top',
         action: (
           <Button color="inherit" size="small" onClick={() => snackBar.hideCurrent()}>
             Dismiss

@@ -173,8 +173,8 @@ export class RegularAudioHandler extends AudioHandlerBackgroundTask implements L
       failure = e;
     }
     // A server that keeps silent keeps silent for every item: each retry would wait as long again.
-    const attempts =
-      reasonOf(failure)?.kind === 'timeout' ? 0 : Math.min(this.audioSources.length, MAX_SOURCE_RETRIES);
+    const silent = failure instanceof PlayerException && failure.code === 'timeout';
+    const attempts = silent ? 0 : Math.min(this.audioSources.length, MAX_SOURCE_RETRIES);
     for (let i = 0; i < attempts; i++) {
       try {
         await this.player.setAudioSource(this.audioSources, { initialIndex: i, initialPosition: 0 });
