@@ -167,16 +167,18 @@ function Gap(props: { px: number }) {
 /**
  * The area that takes the height the rows leave: the cover, centred and no
  * bigger than the area (the cover sizes itself against it), under the
- * playlist panel. Nothing in it is drawn outside it.
+ * playlist panel. The cover is never drawn outside it; the open panel reaches
+ * further down where the area is too short for a few rows.
  */
 function CoverArea(props: { margin: number; children: ReactNode }) {
   return (
-    <div style={{ flex: '1 1 0', minHeight: 0, position: 'relative', overflow: 'hidden' }}>
+    <div style={{ flex: '1 1 0', minHeight: 0, position: 'relative' }}>
       <div
         style={{
           position: 'absolute',
           inset: 0,
           margin: props.margin,
+          overflow: 'hidden',
           containerType: 'size',
           display: 'flex',
           alignItems: 'center',
