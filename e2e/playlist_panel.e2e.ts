@@ -14,8 +14,8 @@ describe('the playlist panel on a small phone', () => {
     async (width, height) => {
       const { context, page } = await phoneAtHome(browser(), { viewport: { width, height } });
       const player = await openPlayerScreen(page, /^دروس ومحاضرات/, PLAYER_1);
-    // The banner at the foot takes its share of the height first.
-    await player.getByRole('complementary', { name: 'Test banner ad' }).waitFor({ timeout: 10_000 });
+      // The banner at the foot takes its share of the height first.
+      await player.getByRole('complementary', { name: 'Test banner ad' }).waitFor({ timeout: 10_000 });
       await player.getByRole('button', { name: 'Playlist', exact: true }).click();
       // Fully open, the panel hands focus to its current row.
       await page.waitForFunction(() => document.activeElement?.getAttribute('aria-current') === 'true');
