@@ -1,6 +1,11 @@
+import { readFileSync } from 'node:fs';
+import { createServer } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { resolve } from 'node:path';
 import type { BrowserContext, Locator, Page, Route } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { PHYSICS } from './support/apps';
+import { splitFrames } from '../scripts/make_long_recording.mjs';
+import { PHYSICS, exampleFile } from './support/apps';
 import { browserForFile, phoneAtHome, screenshot } from './support/browser';
 import { audio, openPlayer } from './support/player';
 
@@ -15,7 +20,39 @@ const FIRST = 'Why the Sky Is Blue';
 /** The number (from 1) of the example recording a request asks for, if it asks for one. */
 const recordingOf = (url: string) => Number(/\/file_173400004000(\d)\.mp3/.exec(url)?.[1] ?? 0);
 
-type Answer = 'as usual' | 'error' | 'never';
+type Answer = 'as usual' | 'error' | 'never' | 'cut short';
+
+/**
+ * A server that announces a recording's whole length and sends its first part; `cut` then drops
+ * the connections, as a lost link does in mid-download. It offers no ranges to fetch the rest by.
+ */
+async function startCuttingServer(): Promise<{ url: string; cut: () => void; close: () => Promise<void> }> {
+  // A recording long enough to be mid-download while it plays: the second one's frames, over and over.
+  const { frames } = splitFrames(
+    readFileSync(resolve(import.meta.dirname, '../examples/lectures/public', exampleFile(PHYSICS, 2))),
+  );
+  const audioFrames = frames.filter((f) => !/Xing|Info/.test(f.toString('latin1')));
+  const long = Buffer.concat(Array.from({ length: 15 }, () => audioFrames).flat());
+  const server = createServer((_req, res) => {
+    res.writeHead(200, {
+      'Content-Type': 'audio/mpeg',
+      'Content-Length': long.length,
+      'Accept-Ranges': 'none',
+    });
+    res.write(long.subarray(0, 64 * 1024));
+  });
+  await new Promise<void>((done) => server.listen(0, '127.0.0.1', done));
+  const { port } = server.address() as AddressInfo;
+  return {
+    url: `http://127.0.0.1:${port}`,
+    cut: () => server.closeAllConnections(),
+    close: () =>
+      new Promise<void>((done) => {
+        server.closeAllConnections();
+        server.close(() => done());
+      }),
+  };
+}
 
 const elementLoad = (range: string | undefined) => !/^bytes=\d+-\d+/.test(range ?? '');
 
@@ -28,6 +65,7 @@ async function serve(
   context: BrowserContext,
   page: Page,
   answer: (n: number) => Answer,
+  cutting?: string,
 ): Promise<{ loads: () => number }> {
   let loads = 0;
   page.on('request', (r) => {
@@ -40,6 +78,11 @@ async function serve(
     if (a === 'never') {
       held.push(route);
       return;
+    }
+    // Only the element's loads: the readers' held connections would use up the browser's few per host.
+    if (a === 'cut short' && cutting && elementLoad(route.request().headers().range)) {
+      const url = new URL(route.request().url());
+      return route.continue({ url: `${cutting}${url.pathname}` });
     }
     return route.continue();
   });
@@ -123,5 +166,27 @@ describe('a recording that cannot be played', () => {
     expect(await play(player).isVisible()).toBe(true);
     expect(loads()).toBe(1);
     await context.close();
+  });
+
+  it('a recording cut short while it plays: the same, with that reason', async () => {
+    const cutting = await startCuttingServer();
+    const { context, page } = await phoneAtHome(browser(), { app: 'example', audioSpy: true });
+    try {
+      const player = await openPlayer(page, /^Everyday Physics/, PHYSICS);
+      await serve(context, page, () => 'cut short', cutting.url);
+      await play(player).click();
+      await expect.poll(async () => (await audio(page))?.time ?? 0, { timeout: 10_000 }).toBeGreaterThan(0.3);
+      cutting.cut();
+      // The browser waits for the rest rather than failing: the engine's watchdog notices (15 s).
+      await bar(page).waitFor({ timeout: 30_000 });
+      expect(await bar(page).textContent()).toContain(
+        `"${FIRST}" could not be played: the recording was cut short.`,
+      );
+      expect(await player.getByText(FIRST, { exact: true }).isVisible()).toBe(true);
+      expect(await play(player).isVisible()).toBe(true);
+    } finally {
+      await context.close();
+      await cutting.close();
+    }
   });
 });

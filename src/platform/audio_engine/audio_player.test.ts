@@ -311,20 +311,31 @@ describe('AudioPlayer', () => {
     expect(el.currentTime).toBeGreaterThan(0.4);
   });
 
-  it('the watchdog reports a playing item whose time stops moving', async () => {
-    const { el, player, source, errors } = setUp({ a: 30 }, { stallTimeoutMs: 3000 });
-    const loading = player.setAudioSource(source);
-    await vi.advanceTimersByTimeAsync(0);
-    await loading;
-    await player.play();
-    await play(el, 1);
-    await vi.advanceTimersByTimeAsync(2500); // the element is stuck: no time update
-    expect(errors).toHaveLength(0);
-    // Noticed at the first tick past the timeout: ticks come at least once a second.
-    await vi.advanceTimersByTimeAsync(1500);
-    expect(errors.map((e) => (e as PlayerException).code)).toEqual(['stalled']);
-    expect(player.playing).toBe(false);
-  });
+  it.each([
+    ['a download that broke off (the server still answers)', undefined, { kind: 'cut-short' }],
+    ['a server gone silent', { kind: 'timeout' }, { kind: 'timeout' }],
+  ] as const)(
+    'the watchdog reports a playing item whose time stops moving: %s',
+    async (_n, answer, reason) => {
+      const { el, player, source, errors } = setUp(
+        { a: 30 },
+        { stallTimeoutMs: 3000, reasons: answer ? { [url('a')]: answer } : {} },
+      );
+      const loading = player.setAudioSource(source);
+      await vi.advanceTimersByTimeAsync(0);
+      await loading;
+      await player.play();
+      await play(el, 1);
+      await vi.advanceTimersByTimeAsync(2500); // the element is stuck: no time update
+      expect(errors).toHaveLength(0);
+      // Noticed at the first tick past the timeout: ticks come at least once a second.
+      await vi.advanceTimersByTimeAsync(1500);
+      expect(errors.map((e) => [(e as PlayerException).code, (e as PlayerException).reason])).toEqual([
+        ['stalled', reason],
+      ]);
+      expect(player.playing).toBe(false);
+    },
+  );
 
   // One tick a second of media time, just after its turn, whatever fraction of a second the
   // item's length has (the remaining time is counted in whole seconds of elapsed time).

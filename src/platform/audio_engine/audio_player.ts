@@ -606,14 +606,19 @@ export class AudioPlayer implements AudioEngine {
       const now = Date.now();
       if (t !== this.lastProgress.time) this.lastProgress = { time: t, at: now };
       else if (now - this.lastProgress.at >= this.stallTimeoutMs) {
-        this.fail(
-          new PlayerException(
-            'stalled',
-            `No progress for ${this.stallTimeoutMs} ms`,
-            this.currentIndex,
-            timedOut(),
-          ),
-        );
+        // A browser whose download broke off mid-item waits for more rather than failing: the
+        // server, asked again, tells a lost download from a server that went silent.
+        const index = this.currentIndex;
+        const uri = index === undefined ? undefined : this.source?.children[index]?.uri;
+        const token = this.loadToken;
+        this.halt();
+        const stalled = (reason?: FailureReason) =>
+          new PlayerException('stalled', `No progress for ${this.stallTimeoutMs} ms`, index, reason);
+        if (uri === undefined) this.error$.next(stalled(timedOut()));
+        else
+          void this.explain(this.resolveUri(uri), true).then((reason) => {
+            if (token === this.loadToken && !this.disposed) this.error$.next(stalled(reason ?? timedOut()));
+          });
         return;
       }
     }
