@@ -34,6 +34,8 @@ export function useEdgeSwipe(enabled: boolean, open: () => void) {
       onTouchStart(e: TouchEvent<HTMLElement>) {
         track.current = null;
         if (!enabledRef.current || e.touches.length !== 1) return;
+        // A control dragged sideways (the seek bar's thumb rests near the start edge) keeps its drag.
+        if (e.target instanceof Element && e.target.closest('[role="slider"]')) return;
         const t = e.touches[0];
         const box = e.currentTarget.getBoundingClientRect();
         const rtl = getComputedStyle(e.currentTarget).direction === 'rtl';
