@@ -56,11 +56,13 @@ async function shown(page: Page): Promise<{ screen: string; open: string | null 
       ? 'overlay'
       : visible('[aria-label="Navigation menu"]')
         ? 'drawer'
-        : visible('[role="menu"]')
-          ? 'menu'
-          : visible('[role="dialog"][aria-label="Sleep timer"]')
-            ? 'sheet'
-            : null;
+        : visible('ul[aria-label="Playlist"]')
+          ? 'playlist'
+          : visible('[role="menu"]')
+            ? 'menu'
+            : visible('[role="dialog"][aria-label="Sleep timer"]')
+              ? 'sheet'
+              : null;
     return { screen, open };
   });
 }
@@ -158,9 +160,25 @@ describe('back after moving', () => {
     await closePhone(context);
   });
 
-  it('an open menu or sheet closes alone; the player stays', async () => {
+  it('an open playlist, menu or sheet closes alone; the player stays', async () => {
     const { context, page } = await phone();
     await openHome(page);
+    await card(page, P2);
+    await expectShown(page, P2);
+    const playlist = top(page).getByRole('button', { name: 'Playlist', exact: true });
+    await playlist.click();
+    await expectShown(page, P2, 'playlist', false);
+    await back(page);
+    await expectShown(page, P2, null, false);
+    // Closed by its own button, it leaves nothing for back to close.
+    await playlist.click();
+    await expectShown(page, P2, 'playlist', false);
+    // Fully open, the panel hands focus to its current row; a press then closes it.
+    await page.waitForFunction(() => document.activeElement?.getAttribute('aria-current') === 'true');
+    await playlist.click();
+    await expectShown(page, P2, null, false);
+    await back(page);
+    await expectShown(page, HOME, null, true);
     await card(page, P2);
     await expectShown(page, P2);
     await top(page)

@@ -72,6 +72,9 @@ describe('playlist durations under the service worker', () => {
         expect(s, files(p)[i]).toBeGreaterThanOrEqual(Math.floor(decoded[i] - slack));
         expect(s, files(p)[i]).toBeLessThanOrEqual(Math.floor(decoded[i] + slack));
       });
+      // Back closes the open panel first, then leaves the player.
+      await page.goBack();
+      await player.getByRole('list', { name: 'Playlist' }).waitFor({ state: 'hidden' });
       await page.goBack();
       await page.getByRole('main', { name: 'Dashboard page' }).waitFor();
     }

@@ -227,9 +227,11 @@ describe('listener features of the example app', () => {
     expect((await audio(page))!.rate).toBe(1);
     await page.goBack();
     player = await openPlayer(page, /^Everyday Physics/, PHYSICS);
+    // Before Play, the button says the speed that will be used.
+    expect(await player.getByRole('button', { name: /^Playback speed/ }).textContent()).toBe('1.5x');
     await player.getByRole('button', { name: 'Play', exact: true }).click();
-    await player.getByRole('button', { name: 'Playback speed 1.5x' }).waitFor();
     await expect.poll(async () => (await audio(page))!.rate).toBe(1.5);
+    expect(await player.getByRole('button', { name: /^Playback speed/ }).textContent()).toBe('1.5x');
     await context.close();
   });
 });

@@ -307,6 +307,8 @@ describe('the listening controller of a screen', () => {
     expect(s.c.offer.value).toEqual({ index: 2, title: 'Talk 3', positionMs: 4200 });
     expect(s.cubit.state.inactivePlayerIndex).toBe(2);
     expect(s.c.startOptions(2)).toEqual({ positionMs: 4200, speed: 1.5 });
+    // The speed button says so before anything plays.
+    expect(s.cubit.state.speed).toBe(1.5);
     // Another item starts from its beginning.
     expect(s.c.startOptions(0)).toEqual({ positionMs: 0, speed: 1.5 });
   });
@@ -314,6 +316,7 @@ describe('the listening controller of a screen', () => {
   it('without the switch the remembered speed is not applied', async () => {
     const s = await screen({ itemId: items[2].id, positionMs: 4200, speed: 1.5 });
     expect(s.c.startOptions(2)).toEqual({ positionMs: 4200 });
+    expect(s.cubit.state.speed).toBe(1);
   });
 
   it.each([

@@ -28,7 +28,7 @@ export const followsPlayback = (m: AudioPlayerModel) =>
 export class ListeningController {
   readonly offer = new BehaviorSubject<ResumeOffer | undefined>(undefined);
   readonly follower: PlaybackFollower;
-  private readonly sub: Subscription;
+  private readonly subs: Subscription[];
   private offered = false;
 
   constructor(
@@ -40,13 +40,20 @@ export class ListeningController {
   ) {
     this.follower = follower ?? PlaybackFollower.for(model, global);
     void this.memory.load();
-    this.sub = cubit.stream.subscribe((s) => {
+    // The speed button shows the speed the next start will use, from the moment the record is read.
+    const remembered = model.rememberSpeed
+      ? this.memory.record.subscribe((r) => {
+          if (r) cubit.showStartSpeed(r.speed ?? 1);
+        })
+      : undefined;
+    const following = cubit.stream.subscribe((s) => {
       if (s.isPlayerActive && this.offer.value) this.offer.next(undefined);
       if (!this.offered && s.tracksStatus === TracksStatus.tracksLoaded) {
         this.offered = true;
         if (!s.isPlayerActive && model.resumePlayback) void this.makeOffer();
       }
     });
+    this.subs = remembered ? [remembered, following] : [following];
   }
 
   get memory(): PlaylistMemory {
@@ -95,6 +102,6 @@ export class ListeningController {
   };
 
   close(): void {
-    this.sub.unsubscribe();
+    for (const sub of this.subs) sub.unsubscribe();
   }
 }

@@ -131,14 +131,44 @@ describe('the audio player screen', () => {
     expect(cubit.loadAudios).toHaveBeenCalledTimes(2);
   });
 
-  it('shows each player error in a snack bar', () => {
-    const { publish } = open();
-    publish(loaded());
-    publish({
-      activePlayerStatus: ActivePlayerStatus.error,
-      errorState: new ErrorState('Track Error', 'Cannot play'),
-    });
-    expect(screen.getByRole('status').textContent).toBe('Cannot play');
+  it('shows each player error in a snack bar, with its reason, until the person closes it, tries again or leaves', async () => {
+    vi.useFakeTimers();
+    try {
+      const { publish } = open();
+      publish(loaded());
+      const error = (message: string, detail?: string) =>
+        publish({
+          activePlayerStatus: ActivePlayerStatus.error,
+          errorState: new ErrorState('Track Error', message, detail),
+        });
+      const bar = () => screen.queryByRole('status');
+      const gone = async () => {
+        await act(async () => vi.advanceTimersByTimeAsync(1000));
+        return bar() === null;
+      };
+      error('Cannot play', '"Talk" could not be played: you are offline.');
+      expect(bar()?.textContent).toBe('Cannot play"Talk" could not be played: you are offline.Dismiss');
+      await act(async () => vi.advanceTimersByTimeAsync(60_000));
+      expect(bar()).not.toBeNull();
+      fireEvent.click(screen.getByRole('button', { name: 'Dismiss' }));
+      expect(await gone()).toBe(true);
+
+      // A new try (the holder clears its error) takes the message away.
+      publish({ activePlayerStatus: ActivePlayerStatus.imageChanged });
+      error('Cannot play again');
+      expect(bar()?.textContent).toBe('Cannot play againDismiss');
+      publish({ errorState: new ErrorState('', '') });
+      expect(await gone()).toBe(true);
+
+      // So does leaving the screen.
+      publish({ activePlayerStatus: ActivePlayerStatus.imageChanged });
+      error('Cannot play at all');
+      expect(bar()).not.toBeNull();
+      act(() => models.next(shipped.copyWith({ contentSource: new AudiosListContentSource([]) })));
+      expect(await gone()).toBe(true);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it.each([

@@ -1,6 +1,7 @@
 import { useAppModel } from '../../builder_base/helpers/app_model_context';
+import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
-import { type ReactNode, useContext, useEffect, useMemo, useState } from 'react';
+import { type ReactNode, useContext, useEffect, useMemo, useRef, useState } from 'react';
 import type { ActivePlayerState } from '../../audio_utilities/active_player_cubit/active_player_state';
 import { ActivePlayerStatus } from '../../audio_utilities/active_player_cubit/active_player_status';
 import { TracksStatus } from '../../audio_utilities/active_player_cubit/active_player_state';
@@ -81,19 +82,48 @@ function AudioPlayerActivityWidgetState(props: { model: AudioPlayerModel }) {
     useCubitState(cubit, (p, n) => p.tracksStatus !== n.tracksStatus).tracksStatus ===
     TracksStatus.tracksLoaded;
 
+  // A player error stays until the person acts on it: they close it, try again, or leave.
+  const showingError = useRef(false);
   useCubitListener(
     cubit,
     (s) => {
       snackBar.hideCurrent();
+      const { message, detail } = s.errorState;
+      showingError.current = true;
       snackBar.show({
-        message: s.errorState.message,
+        message: detail ? (
+          <>
+            <span style={{ display: 'block' }}>{message}</span>
+            <span style={{ display: 'block' }}>{detail}</span>
+          </>
+        ) : (
+          message
+        ),
         background: cssColor(theme.colorScheme.error),
         color: cssColor(theme.colorScheme.onError),
+        durationMs: null,
+        // Below the title bar, clear of the controls, which stay within reach.
+        placement: 'top',
+        action: (
+          <Button color="inherit" size="small" onClick={() => snackBar.hideCurrent()}>
+            Dismiss
+          </Button>
+        ),
       });
     },
     (p, n) =>
       n.activePlayerStatus === ActivePlayerStatus.error && p.activePlayerStatus !== n.activePlayerStatus,
   );
+  const hideError = () => {
+    if (!showingError.current) return;
+    showingError.current = false;
+    snackBar.hideCurrent();
+  };
+  // A new try takes the old message away.
+  useCubitListener(cubit, hideError, (p, n) => p.errorState !== n.errorState && !n.errorState.message);
+  const hideErrorOnLeave = useRef(hideError);
+  hideErrorOnLeave.current = hideError;
+  useEffect(() => () => hideErrorOnLeave.current(), []);
 
   // The "set as" action appears once the playlist has loaded.
   const frameModel = useMemo(
@@ -137,16 +167,18 @@ function Gap(props: { px: number }) {
 /**
  * The area that takes the height the rows leave: the cover, centred and no
  * bigger than the area (the cover sizes itself against it), under the
- * playlist panel. Nothing in it is drawn outside it.
+ * playlist panel. The cover is never drawn outside it; the open panel reaches
+ * further down where the area is too short for a few rows.
  */
 function CoverArea(props: { margin: number; children: ReactNode }) {
   return (
-    <div style={{ flex: '1 1 0', minHeight: 0, position: 'relative', overflow: 'hidden' }}>
+    <div style={{ flex: '1 1 0', minHeight: 0, position: 'relative' }}>
       <div
         style={{
           position: 'absolute',
           inset: 0,
           margin: props.margin,
+          overflow: 'hidden',
           containerType: 'size',
           display: 'flex',
           alignItems: 'center',

@@ -572,6 +572,43 @@ describe('ActivePlayerCubit', () => {
     expect(a.state.errorState.title).toBe('Track Error');
   });
 
+  it('a start where no item loads stands on the chosen item and plays nothing; play starts it again', async () => {
+    const { engines, screen } = rig();
+    const queue = items(3);
+    const a = screen('/player_a', {
+      createEngine: () => {
+        const e = new FakeAudioEngine();
+        e.failing = new Set([0, 1, 2]);
+        e.failingReason = { kind: 'status', status: 500, statusText: '' };
+        engines.push(e);
+        return e;
+      },
+    });
+    const states = recorder(a);
+    await a.startPlaylist(2, queue);
+    await settle();
+    expect(engines[0].calls).not.toContain('play');
+    expect(a.state).toMatchObject({
+      isPlayerActive: true,
+      playing: false,
+      currentIndex: 2,
+      processingState: 'idle',
+    });
+    expect(states.some((s) => s.activePlayerStatus === ActivePlayerStatus.error)).toBe(true);
+    expect(a.state.errorState.detail).toBe('"Talk 2" could not be played: the server answered 500.');
+
+    // The old message goes with the new try.
+    const failed = a.state.errorState;
+    states.length = 0;
+    // Idle on the chosen item: the play press starts from it again.
+    expect(a.state.processingState).toBe('idle');
+    await a.startPlaylist(a.state.currentIndex, queue);
+    await settle();
+    expect(engines[1].calls[0]).toBe('setAudioSource 2');
+    expect(states[0].errorState.message).toBe('');
+    expect(a.state.errorState).not.toBe(failed);
+  });
+
   it('a failing service start gives "Error" / "An error has occurred while initializing audio handler."', async () => {
     const { engines, screen } = rig();
     await screen('/player_a').startPlaylist(0, items(2));

@@ -158,6 +158,8 @@ export class ActivePlayerCubit extends Cubit<ActivePlayerState> {
       speed: pending.speed,
       activePlayerStatus: ActivePlayerStatus.initial,
       coverImage: undefined,
+      // A new try: what failed before is no longer the news.
+      errorState: this.state.errorState.message ? new ErrorState('', '') : this.state.errorState,
     });
   }
 
@@ -224,8 +226,9 @@ export class ActivePlayerCubit extends Cubit<ActivePlayerState> {
     // Every open screen of this route attaches now.
     await slot.setAudioHandler(handler, pending);
     if (!slot.audioHandler) debugPrint(NO_HANDLER_MESSAGE);
-    // A newer start waits: it replaces this handler at once, so this one stays silent.
-    if (!pending.play || slot.starting) return;
+    // A newer start waits: it replaces this handler at once, so this one stays silent. Nothing of
+    // the playlist loaded: the screen says so, and play tries again.
+    if (!pending.play || slot.starting || handler.startFailed) return;
     this.quietly(handler.play(), 'play');
     if (this.attached === handler) this.sendTrackDuration();
   }
@@ -290,6 +293,14 @@ export class ActivePlayerCubit extends Cubit<ActivePlayerState> {
     const h = this.handler;
     if (h) this.quietly(h.setSpeed(speed), 'setSpeed');
     this.publish({ speed });
+  }
+
+  /**
+   * While another playlist (or none) is in the handler: shows `speed` as the
+   * one this screen's next start will use. The playing screen shows the engine's.
+   */
+  showStartSpeed(speed: number): void {
+    if (!this.state.isPlayerActive && !this.ownStart) this.publish({ speed });
   }
 
   /** Off and one only: there is no "all" step. */

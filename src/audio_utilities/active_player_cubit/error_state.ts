@@ -3,6 +3,8 @@ export class ErrorState {
   constructor(
     readonly title: string,
     readonly message: string,
+    /** What the message is about and why, when known: shown beneath it. */
+    readonly detail = '',
   ) {}
 
   equals(other: unknown): boolean {

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { GlobalAudioPlayerCubit } from '../../builder_base/services/global_audio_player_cubit/global_audio_player_cubit';
-import { PlayerException } from '../../platform/audio_engine';
+import { type FailureReason, PlayerException } from '../../platform/audio_engine';
 import { PlatformException } from '../../platform/channels';
 import { SocketError } from '../../platform/http';
 import { ErrorState } from '../active_player_cubit/error_state';
@@ -19,10 +19,17 @@ const item = (n: number): MediaItem => ({
 const items = (n: number) => Array.from({ length: n }, (_, i) => item(i));
 
 async function handler(
-  options: { queue?: MediaItem[]; index?: number; failing?: number[]; cubit?: GlobalAudioPlayerCubit } = {},
+  options: {
+    queue?: MediaItem[];
+    index?: number;
+    failing?: number[];
+    reason?: FailureReason;
+    cubit?: GlobalAudioPlayerCubit;
+  } = {},
 ) {
   const engine = new FakeAudioEngine();
   engine.failing = new Set(options.failing ?? []);
+  engine.failingReason = options.reason;
   const cubit = options.cubit ?? new GlobalAudioPlayerCubit();
   const h = await RegularAudioHandler.create(
     cubit,
@@ -118,15 +125,54 @@ describe('RegularAudioHandler', () => {
       10,
       3,
       [...Array(10).keys()],
-      [3, 0, 1, 2, 3, 4, 5].map((i) => `setAudioSource ${i}`),
+      [...[3, 0, 1, 2, 3, 4, 5].map((i) => `setAudioSource ${i}`), 'setAudioSource 3 without loading'],
     ],
-    ['all broken, two items: one retry each', 2, 1, [0, 1], [1, 0, 1].map((i) => `setAudioSource ${i}`)],
+    [
+      'all broken, two items: one retry each',
+      2,
+      1,
+      [0, 1],
+      [...[1, 0, 1].map((i) => `setAudioSource ${i}`), 'setAudioSource 1 without loading'],
+    ],
   ])('setting the sources, %s', async (_name, n, index, failing, calls) => {
     const { engine } = await handler({ queue: items(n), index, failing });
     expect(engine.calls).toEqual(calls);
   });
 
-  it('a malformed identifier is a "Player Error" and no source is given to the engine', async () => {
+  const SERVER_ERROR: FailureReason = { kind: 'status', status: 500, statusText: 'Internal Server Error' };
+  it.each([
+    [
+      'every retry failed: it stands on the chosen item, says why, and plays nothing by itself',
+      { index: 2, failing: [0, 1, 2], reason: SERVER_ERROR },
+      true,
+      '"Talk 2" could not be played: the server answered 500 Internal Server Error.',
+    ],
+    [
+      'a retry plays another item: the chosen one is named',
+      { index: 2, failing: [2], reason: { kind: 'offline' } as const },
+      false,
+      '"Talk 2" could not be played: you are offline. Playing "Talk 0" instead.',
+    ],
+    [
+      'a server that keeps silent: no retries on other items',
+      { index: 1, failing: [1], reason: { kind: 'timeout' } as const },
+      true,
+      '"Talk 1" could not be played: the server did not answer in time.',
+    ],
+  ])('a failed start, %s', async (_name, options, failed, detail) => {
+    const queue = items(3);
+    const { h, engine, errors } = await handler({ queue, ...options });
+    const standsOn = failed ? options.index : 0;
+    expect(h.mediaItem.value).toBe(h.queue.value[standsOn]);
+    expect(h.startFailed).toBe(failed);
+    expect(errors.map((e) => [e.title, e.message, e.detail])).toEqual([
+      ['Track Error', 'An error has occurred while trying to play audio tack', detail],
+    ]);
+    if (options.reason.kind === 'timeout')
+      expect(engine.calls).toEqual(['setAudioSource 1', 'setAudioSource 1 without loading']);
+  });
+
+  it('a malformed identifier is a "Player Error"" and no source is given to the engine', async () => {
     const { engine, errors } = await handler({ queue: [item(0), { ...item(1), id: '' }] });
     expect(engine.calls).toEqual([]);
     expect(errors.map((e) => [e.title, e.message])).toEqual([
@@ -137,10 +183,14 @@ describe('RegularAudioHandler', () => {
   it('reports one "Track Error" until "handleError" recovers from an engine error', async () => {
     const { h, engine, errors } = await handler({ queue: items(4), index: 0 });
     await h.skipToQueueItem(2);
+    engine.failNow({ kind: 'cut-short' });
     engine.failNow();
-    engine.failNow();
-    expect(errors.map((e) => [e.title, e.message])).toEqual([
-      ['Track Error', 'An error has occurred while trying to play audio tack'],
+    expect(errors.map((e) => [e.title, e.message, e.detail])).toEqual([
+      [
+        'Track Error',
+        'An error has occurred while trying to play audio tack',
+        '"Talk 2" could not be played: the recording was cut short.',
+      ],
     ]);
     await h.customAction('handleError', { error: new PlayerException('decode', 'broken', 2) });
     engine.failNow();

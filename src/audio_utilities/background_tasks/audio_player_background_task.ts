@@ -5,6 +5,7 @@ import {
   type AudioEngine,
   AudioPlayer,
   ConcatenatingAudioSource,
+  type FailureReason,
   type LoopMode,
   type PlaybackEvent,
   PlayerException,
@@ -41,6 +42,35 @@ const LOOP_TO_REPEAT: Record<LoopMode, AudioServiceRepeatMode> = { off: 'none', 
 
 export type AudioEngineFactory = () => AudioEngine;
 
+/** Why a recording failed, in words that end a sentence beginning "… could not be played: ". */
+export function reasonText(reason: FailureReason | undefined): string {
+  switch (reason?.kind) {
+    case 'offline':
+      return 'you are offline';
+    case 'status':
+      return `the server answered ${reason.status}${reason.statusText ? ` ${reason.statusText}` : ''}`;
+    case 'timeout':
+      return 'the server did not answer in time';
+    case 'cut-short':
+      return 'the recording was cut short';
+    case 'unreachable':
+      return 'the server could not be reached';
+    case 'undecodable':
+      return 'the file is not audio that this browser can play';
+    default:
+      return 'the browser could not play it';
+  }
+}
+
+const reasonOf = (error: unknown) => (error instanceof PlayerException ? error.reason : undefined);
+
+/** Which item failed and why, and what plays instead, if anything. */
+export function failureDetail(failed: MediaItem | undefined, error: unknown, instead?: MediaItem): string {
+  const what = failed ? `"${failed.title}"` : 'The recording';
+  const playing = instead ? ` Playing "${instead.title}" instead.` : '';
+  return `${what} could not be played: ${reasonText(reasonOf(error))}.${playing}`;
+}
+
 /** The handler that plays a playlist of packaged or network recordings. */
 export class RegularAudioHandler extends AudioHandlerBackgroundTask implements LifecycleObserver {
   reportTrackErrors: boolean;
@@ -49,6 +79,11 @@ export class RegularAudioHandler extends AudioHandlerBackgroundTask implements L
   readonly initialQueue: readonly MediaItem[];
   readonly initialIndex: number;
   readonly globalAudioPlayerCubit: GlobalAudioPlayerCubit;
+  /**
+   * Neither the chosen item nor any retry could be loaded: the engine stands on
+   * the chosen item with nothing loaded, and nothing should play by itself.
+   */
+  startFailed = false;
   private subscriptions: Subscription[] = [];
   private disposed = false;
 
@@ -99,10 +134,14 @@ export class RegularAudioHandler extends AudioHandlerBackgroundTask implements L
         if (!sequence || sequence.effectiveSequence.length === 0) return;
         this.queue.next(sequence.effectiveSequence.map((s) => s.tag).filter(isMediaItem));
       }),
-      p.playbackErrorStream.subscribe(() => {
+      p.playbackErrorStream.subscribe((error) => {
         if (!this.reportTrackErrors) return;
         this.reportTrackErrors = false;
-        this.errorStream.next(new ErrorState(TRACK_ERROR_TITLE, TRACK_ERROR_MESSAGE));
+        const at = error instanceof PlayerException ? error.index : p.currentIndex;
+        const failed = at === undefined ? this.mediaItem.value : this.queue.value[at];
+        this.errorStream.next(
+          new ErrorState(TRACK_ERROR_TITLE, TRACK_ERROR_MESSAGE, failureDetail(failed, error)),
+        );
       }),
     ];
     addLifecycleObserver(this);
@@ -122,24 +161,41 @@ export class RegularAudioHandler extends AudioHandlerBackgroundTask implements L
       return;
     }
     this.audioSources = new ConcatenatingAudioSource(sources);
+    const chosen = this.queue.value[this.initialIndex];
+    let failure: unknown;
     try {
       await this.player.setAudioSource(this.audioSources, {
         initialIndex: this.initialIndex,
         initialPosition: 0,
       });
       return;
-    } catch {
-      // retried below
+    } catch (e) {
+      failure = e;
     }
-    const attempts = Math.min(this.audioSources.length, MAX_SOURCE_RETRIES);
+    // A server that keeps silent keeps silent for every item: each retry would wait as long again.
+    const silent = failure instanceof PlayerException && failure.code === 'timeout';
+    const attempts = silent ? 0 : Math.min(this.audioSources.length, MAX_SOURCE_RETRIES);
     for (let i = 0; i < attempts; i++) {
       try {
         await this.player.setAudioSource(this.audioSources, { initialIndex: i, initialPosition: 0 });
-        return;
       } catch {
-        // the next start item
+        continue;
       }
+      if (i !== this.initialIndex) this.reportStartFailure(chosen, failure, this.queue.value[i]);
+      return;
     }
+    // Back on the chosen item, where play tries again.
+    this.startFailed = true;
+    await this.player
+      .setAudioSource(this.audioSources, { initialIndex: this.initialIndex, preload: false })
+      .catch(() => {});
+    this.reportStartFailure(chosen, failure);
+  }
+
+  private reportStartFailure(chosen: MediaItem | undefined, failure: unknown, instead?: MediaItem): void {
+    this.errorStream.next(
+      new ErrorState(TRACK_ERROR_TITLE, TRACK_ERROR_MESSAGE, failureDetail(chosen, failure, instead)),
+    );
   }
 
   private transformEvent(event: PlaybackEvent): PlaybackState {

@@ -14,6 +14,11 @@ const rule: RebuildRule = (p, n) =>
   p.isPlayerActive !== n.isPlayerActive;
 
 export const ROW_HEIGHT = 56;
+/**
+ * The open panel is never shorter than this, whatever room the cover leaves (a small phone
+ * leaves it one row): it reaches down over the title and the timeline, short of the controls.
+ */
+export const MIN_PANEL_HEIGHT = 3.5 * ROW_HEIGHT;
 export const INITIAL_SCROLL_OFFSET = 56;
 /** Rows drawn beyond each edge of the visible part; the rest of a long playlist is not drawn. */
 const OVERSCAN = 10;
@@ -182,7 +187,12 @@ export function AudioPlaylistWidget(props: {
       }}
       style={{
         position: 'absolute',
-        inset: 0,
+        top: 0,
+        left: 0,
+        right: 0,
+        height: `max(100%, ${MIN_PANEL_HEIGHT}px)`,
+        // Over the title and the timeline below the cover area, where it reaches them.
+        zIndex: 1,
         background: cssColor(theme.colorScheme.background),
         willChange: 'clip-path, transform',
       }}

@@ -100,7 +100,12 @@ export function LeadingButton(props: { iconSize: number; color: Color }) {
   const iconSx = { fontSize: props.iconSize };
   if (scaffold?.hasDrawer)
     return (
-      <IconButton aria-label="Open navigation menu" sx={sx} onClick={scaffold.openDrawer}>
+      <IconButton
+        aria-label="Open navigation menu"
+        aria-expanded={scaffold.isDrawerOpen}
+        sx={sx}
+        onClick={scaffold.openDrawer}
+      >
         <MenuIcon sx={iconSx} />
       </IconButton>
     );

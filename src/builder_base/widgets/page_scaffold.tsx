@@ -1,6 +1,7 @@
 import { type ReactNode, createContext, useCallback, useContext, useEffect, useMemo, useState } from 'react';
 import { useLocalHistoryEntry } from '../../platform/navigator';
 import { lazyWidget, onFirstInteraction } from '../../platform/lazy';
+import { useEdgeSwipe } from './edge_swipe';
 
 // The drawer's code (a modal, its transitions) is not needed to show the page: it loads once
 // the page is idle, or when the drawer first opens.
@@ -22,8 +23,9 @@ export function useScaffold(): ScaffoldControls | null {
 
 /**
  * The page skeleton: a transparent body, an optional bottom bar below it and
- * an optional side drawer. An open drawer is a local-history entry of the
- * page's route, so "back" (and the navigator's pop) closes it first.
+ * an optional side drawer, opened by its button or a swipe from the start
+ * edge. An open drawer is a local-history entry of the page's route, so
+ * "back" (and the navigator's pop) closes it first.
  */
 export function PageScaffold(props: {
   drawer?: ReactNode;
@@ -37,6 +39,7 @@ export function PageScaffold(props: {
   const openDrawer = useCallback(() => hasDrawer && setOpen(true), [hasDrawer]);
   const closeDrawer = useCallback(() => setOpen(false), []);
   useLocalHistoryEntry(open, closeDrawer);
+  const swipe = useEdgeSwipe(hasDrawer && !open, openDrawer);
   const [opened, setOpened] = useState(false);
   if (open && !opened) setOpened(true);
   useEffect(() => {
@@ -49,7 +52,7 @@ export function PageScaffold(props: {
   );
   return (
     <ScaffoldContext.Provider value={controls}>
-      <div style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column' }}>
+      <div style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column' }} {...swipe}>
         <div style={{ position: 'relative', flex: '1 1 auto', minHeight: 0 }}>{props.children}</div>
         {props.bottomBar}
       </div>

@@ -2,18 +2,29 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { notifyLifecycle } from '../lifecycle';
 import { AudioPlayer } from './audio_player';
 import { ConcatenatingAudioSource, UriAudioSource } from './audio_source';
-import { PlayerException } from './engine';
+import { type FailureReason, PlayerException } from './engine';
+import { probeFailure } from './failure_reason';
 import { type FakeFile, FakeMediaElement } from '../../../tests/fixtures/fake_media_element';
 
 const url = (name: string) => `https://media.test/${name}.mp3`;
 
-function setUp(files: Record<string, FakeFile>, options: { stallTimeoutMs?: number } = {}) {
+/** What the server would answer the engine's question about a failed file: nothing wrong by default. */
+const answered =
+  (reasons: Record<string, FailureReason> = {}) =>
+  async (u: string, whilePlaying: boolean): Promise<FailureReason> =>
+    reasons[u] ?? (whilePlaying ? { kind: 'cut-short' } : { kind: 'undecodable' });
+
+function setUp(
+  files: Record<string, FakeFile>,
+  options: { stallTimeoutMs?: number; reasons?: Record<string, FailureReason> } = {},
+) {
   const el = new FakeMediaElement(Object.fromEntries(Object.entries(files).map(([k, v]) => [url(k), v])));
   const player = new AudioPlayer({
     element: el as unknown as HTMLAudioElement,
     resolveUri: (u) => u,
     random: () => 0,
-    ...options,
+    stallTimeoutMs: options.stallTimeoutMs,
+    diagnose: answered(options.reasons),
   });
   const source = new ConcatenatingAudioSource(Object.keys(files).map((k) => new UriAudioSource(url(k), k)));
   const errors: Error[] = [];
@@ -184,6 +195,100 @@ describe('AudioPlayer', () => {
   });
 
   it.each([
+    [
+      'a file the server refuses',
+      'missing',
+      { kind: 'status', status: 500, statusText: 'Internal Server Error' },
+    ],
+    ['a file that is not audio', 'missing', undefined],
+    ['a server that never answers', 'silent', { kind: 'timeout' }],
+  ] as const)('%s: the load fails with the reason', async (_n, file, reason) => {
+    const { player, source, errors } = setUp(
+      { a: file, b: 1 },
+      { stallTimeoutMs: 2000, reasons: reason?.kind === 'status' ? { [url('a')]: reason } : {} },
+    );
+    const loading = player.setAudioSource(source).catch((e: unknown) => e);
+    await vi.advanceTimersByTimeAsync(2000);
+    const failure = (await loading) as PlayerException;
+    expect(failure.reason).toEqual(reason ?? { kind: 'undecodable' });
+    expect(errors).toEqual([failure]);
+    expect(player.processingState).toBe('idle');
+  });
+
+  it('a recording cut short while it plays stops at once and is reported with its reason', async () => {
+    const { el, player, source, errors } = setUp({ a: 1, bad: 'corrupt' });
+    const loading = player.setAudioSource(source);
+    await vi.advanceTimersByTimeAsync(0);
+    await loading;
+    await player.play();
+    await play(el, 1.1);
+    // The element fails partway into the second item.
+    await play(el, 1);
+    expect(player.playing).toBe(false);
+    expect(errors.map((e) => (e as PlayerException).reason)).toEqual([{ kind: 'cut-short' }]);
+    expect(player.currentIndex).toBe(1);
+  });
+
+  it('without preload it stands on the start item with nothing loaded; play loads it', async () => {
+    const { el, player, source } = setUp({ a: 1, b: 2 });
+    await player.setAudioSource(source, { initialIndex: 1, preload: false });
+    expect([player.currentIndex, player.processingState, el.loads]).toEqual([1, 'idle', []]);
+    const playing = player.play();
+    await vi.advanceTimersByTimeAsync(0);
+    await playing;
+    expect(el.loads).toEqual([url('b')]);
+    await play(el, 0.5);
+    expect(el.currentTime).toBeGreaterThan(0.4);
+  });
+
+  it.each([
+    [
+      'an error status',
+      { status: 503, statusText: 'Service Unavailable' },
+      false,
+      { kind: 'status', status: 503, statusText: 'Service Unavailable' },
+    ],
+    ['an empty file (416)', { status: 416, statusText: '' }, false, { kind: 'undecodable' }],
+    [
+      'a good answer to a file that failed to load',
+      { status: 206, statusText: '' },
+      false,
+      { kind: 'undecodable' },
+    ],
+    ['a good answer to a file that broke off', { status: 206, statusText: '' }, true, { kind: 'cut-short' }],
+    ['a refused connection', new TypeError('Failed to fetch'), false, { kind: 'unreachable' }],
+    ['no answer to the probe either', new DOMException('late', 'TimeoutError'), false, { kind: 'timeout' }],
+  ] as const)('the probe of a failed file tells %s', async (_n, answer, whilePlaying, reason) => {
+    const fetch = vi.fn(async () => {
+      if (!('status' in answer)) throw answer;
+      return new Response(null, answer);
+    });
+    vi.stubGlobal('fetch', fetch);
+    try {
+      expect(await probeFailure(url('a'), whilePlaying)).toEqual(reason);
+      expect(fetch).toHaveBeenCalledWith(
+        url('a'),
+        expect.objectContaining({ headers: { Range: 'bytes=0-0' } }),
+      );
+    } finally {
+      vi.unstubAllGlobals();
+    }
+  });
+
+  it('the probe asks nothing while the browser is offline', async () => {
+    const fetch = vi.fn();
+    vi.stubGlobal('fetch', fetch);
+    const online = vi.spyOn(navigator, 'onLine', 'get').mockReturnValue(false);
+    try {
+      expect(await probeFailure(url('a'), false)).toEqual({ kind: 'offline' });
+      expect(fetch).not.toHaveBeenCalled();
+    } finally {
+      online.mockRestore();
+      vi.unstubAllGlobals();
+    }
+  });
+
+  it.each([
     ['a decode failure while playing', { a: 1, bad: 'corrupt', c: 1 }, 'decode'],
     ['a stall that fires no error', { a: 1, bad: 'silent', c: 1 }, 'timeout'],
   ] as const)('%s: one error, playback stops on that item, the next one plays', async (_n, files, code) => {
@@ -206,20 +311,31 @@ describe('AudioPlayer', () => {
     expect(el.currentTime).toBeGreaterThan(0.4);
   });
 
-  it('the watchdog reports a playing item whose time stops moving', async () => {
-    const { el, player, source, errors } = setUp({ a: 30 }, { stallTimeoutMs: 3000 });
-    const loading = player.setAudioSource(source);
-    await vi.advanceTimersByTimeAsync(0);
-    await loading;
-    await player.play();
-    await play(el, 1);
-    await vi.advanceTimersByTimeAsync(2500); // the element is stuck: no time update
-    expect(errors).toHaveLength(0);
-    // Noticed at the first tick past the timeout: ticks come at least once a second.
-    await vi.advanceTimersByTimeAsync(1500);
-    expect(errors.map((e) => (e as PlayerException).code)).toEqual(['stalled']);
-    expect(player.playing).toBe(false);
-  });
+  it.each([
+    ['a download that broke off (the server still answers)', undefined, { kind: 'cut-short' }],
+    ['a server gone silent', { kind: 'timeout' }, { kind: 'timeout' }],
+  ] as const)(
+    'the watchdog reports a playing item whose time stops moving: %s',
+    async (_n, answer, reason) => {
+      const { el, player, source, errors } = setUp(
+        { a: 30 },
+        { stallTimeoutMs: 3000, reasons: answer ? { [url('a')]: answer } : {} },
+      );
+      const loading = player.setAudioSource(source);
+      await vi.advanceTimersByTimeAsync(0);
+      await loading;
+      await player.play();
+      await play(el, 1);
+      await vi.advanceTimersByTimeAsync(2500); // the element is stuck: no time update
+      expect(errors).toHaveLength(0);
+      // Noticed at the first tick past the timeout: ticks come at least once a second.
+      await vi.advanceTimersByTimeAsync(1500);
+      expect(errors.map((e) => [(e as PlayerException).code, (e as PlayerException).reason])).toEqual([
+        ['stalled', reason],
+      ]);
+      expect(player.playing).toBe(false);
+    },
+  );
 
   // One tick a second of media time, just after its turn, whatever fraction of a second the
   // item's length has (the remaining time is counted in whole seconds of elapsed time).

@@ -9,8 +9,10 @@ import {
 } from '../lifecycle';
 import { debugPrint } from '../log';
 import type { ConcatenatingAudioSource } from './audio_source';
+import { type DiagnoseFailure, probeFailure, timedOut } from './failure_reason';
 import {
   type AudioEngine,
+  type FailureReason,
   type LoopMode,
   type PlaybackEvent,
   PlayerException,
@@ -27,6 +29,8 @@ export interface AudioPlayerOptions {
   /** No progress while playing (or no metadata while loading) for this long is an error. */
   readonly stallTimeoutMs?: number;
   readonly random?: () => number;
+  /** Finds out why a recording failed, for the error the engine reports. */
+  readonly diagnose?: DiagnoseFailure;
 }
 
 export const DEFAULT_STALL_TIMEOUT_MS = 15_000;
@@ -64,6 +68,8 @@ interface PendingLoad {
   readonly token: number;
   readonly resolve: () => void;
   readonly reject: (e: Error) => void;
+  /** The element failed; the load fails once the reason is known. */
+  failing?: boolean;
 }
 
 /**
@@ -75,6 +81,7 @@ export class AudioPlayer implements AudioEngine {
   private readonly resolveUri: (uri: string) => string;
   private readonly stallTimeoutMs: number;
   private readonly random: () => number;
+  private readonly diagnose: DiagnoseFailure;
 
   private source: ConcatenatingAudioSource | undefined;
   private sourceSub: Subscription | undefined;
@@ -127,6 +134,7 @@ export class AudioPlayer implements AudioEngine {
     this.resolveUri = options.resolveUri ?? resolveSourceUri;
     this.stallTimeoutMs = options.stallTimeoutMs ?? DEFAULT_STALL_TIMEOUT_MS;
     this.random = options.random ?? Math.random;
+    this.diagnose = options.diagnose ?? probeFailure;
     this.event$ = new BehaviorSubject(this.snapshot());
     this.playbackEventStream = this.event$.asObservable();
     this.removeListeners = this.listen();
@@ -174,7 +182,7 @@ export class AudioPlayer implements AudioEngine {
 
   async setAudioSource(
     source: ConcatenatingAudioSource,
-    options: { initialIndex?: number; initialPosition?: number } = {},
+    options: { initialIndex?: number; initialPosition?: number; preload?: boolean } = {},
   ): Promise<number | undefined> {
     this.assertAlive();
     if (this.source !== source) {
@@ -191,6 +199,20 @@ export class AudioPlayer implements AudioEngine {
       return undefined;
     }
     const index = Math.min(Math.max(0, options.initialIndex ?? 0), source.length - 1);
+    if (options.preload === false) {
+      // Standing on the item, nothing loaded: play loads it.
+      this.setPlaying(false);
+      this.el.pause();
+      this.cancelPending();
+      this.unload();
+      this.parkedPosition = Math.max(0, options.initialPosition ?? 0);
+      this.duration$.next(undefined);
+      this.setIndex(index);
+      this.position$.next(Math.floor(this.parkedPosition));
+      this.setProcessing('idle');
+      this.emitEvent();
+      return undefined;
+    }
     this.setIndex(index);
     await this.load(index, options.initialPosition ?? 0);
     return this.duration;
@@ -347,10 +369,10 @@ export class AudioPlayer implements AudioEngine {
     const metadata = new Promise<void>((resolve, reject) => {
       this.pending = { token, resolve, reject };
     });
-    const timer = setTimeout(
-      () => this.failLoad(token, new PlayerException('timeout', `No answer from ${src.uri}`, index)),
-      this.stallTimeoutMs,
-    );
+    const timer = setTimeout(() => {
+      if (this.pending?.failing) return;
+      this.failLoad(token, new PlayerException('timeout', `No answer from ${src.uri}`, index, timedOut()));
+    }, this.stallTimeoutMs);
     try {
       this.el.src = this.resolveUri(src.uri);
       this.el.defaultPlaybackRate = this.speedValue;
@@ -360,6 +382,8 @@ export class AudioPlayer implements AudioEngine {
     } finally {
       clearTimeout(timer);
     }
+    // Loaded: an error from here on is one of playback.
+    if (this.pending?.token === token) this.pending = undefined;
     this.loaded = index;
     if (position > 0) {
       this.seekAsked = true;
@@ -406,12 +430,21 @@ export class AudioPlayer implements AudioEngine {
 
   /** A broken item: report it, stop trying to play it. */
   private fail(error: Error): void {
+    this.halt();
+    this.error$.next(error);
+  }
+
+  private halt(): void {
     this.setPlaying(false);
     this.el.pause();
     this.parkedPosition = 0;
     this.unload();
     this.setProcessing('idle');
-    this.error$.next(error);
+  }
+
+  /** Why `url` failed; a diagnosis that fails itself says nothing. */
+  private explain(url: string, whilePlaying: boolean): Promise<FailureReason | undefined> {
+    return this.diagnose(url, whilePlaying).catch(() => undefined);
   }
 
   // Element events ---------------------------------------------------------
@@ -423,13 +456,29 @@ export class AudioPlayer implements AudioEngine {
       error: () => {
         const index = this.currentIndex;
         const code = el.error?.code ?? 0;
-        const error = new PlayerException(
-          MEDIA_ERRORS[code] ?? 'unknown',
-          el.error?.message || `Cannot play item ${index}`,
-          index,
-        );
-        if (this.pending) this.failLoad(this.pending.token, error);
-        else if (this.loaded !== undefined) this.fail(error);
+        const uri = index === undefined ? undefined : this.source?.children[index]?.uri;
+        const url = uri === undefined ? el.currentSrc : this.resolveUri(uri);
+        const failure = (reason?: FailureReason) =>
+          new PlayerException(
+            MEDIA_ERRORS[code] ?? 'unknown',
+            el.error?.message || `Cannot play item ${index}`,
+            index,
+            reason,
+          );
+        const pending = this.pending;
+        if (pending) {
+          if (pending.failing) return;
+          pending.failing = true;
+          void this.explain(url, false).then((reason) => this.failLoad(pending.token, failure(reason)));
+        } else if (this.loaded !== undefined) {
+          // Nothing more plays from here at once; the error is reported once its reason is known,
+          // unless a newer load (a press of play) has begun meanwhile.
+          const token = this.loadToken;
+          this.halt();
+          void this.explain(url, true).then((reason) => {
+            if (token === this.loadToken && !this.disposed) this.error$.next(failure(reason));
+          });
+        }
       },
       durationchange: () => {
         this.updateDuration();
@@ -557,9 +606,19 @@ export class AudioPlayer implements AudioEngine {
       const now = Date.now();
       if (t !== this.lastProgress.time) this.lastProgress = { time: t, at: now };
       else if (now - this.lastProgress.at >= this.stallTimeoutMs) {
-        this.fail(
-          new PlayerException('stalled', `No progress for ${this.stallTimeoutMs} ms`, this.currentIndex),
-        );
+        // A browser whose download broke off mid-item waits for more rather than failing: the
+        // server, asked again, tells a lost download from a server that went silent.
+        const index = this.currentIndex;
+        const uri = index === undefined ? undefined : this.source?.children[index]?.uri;
+        const token = this.loadToken;
+        this.halt();
+        const stalled = (reason?: FailureReason) =>
+          new PlayerException('stalled', `No progress for ${this.stallTimeoutMs} ms`, index, reason);
+        if (uri === undefined) this.error$.next(stalled(timedOut()));
+        else
+          void this.explain(this.resolveUri(uri), true).then((reason) => {
+            if (token === this.loadToken && !this.disposed) this.error$.next(stalled(reason ?? timedOut()));
+          });
         return;
       }
     }

@@ -23,12 +23,27 @@ export interface SequenceState {
   readonly effectiveSequence: readonly UriAudioSource[];
 }
 
+/** Why a recording could not be played, as far as the page can tell. */
+export type FailureReason =
+  | { readonly kind: 'offline' }
+  /** The server answered with an error status. */
+  | { readonly kind: 'status'; readonly status: number; readonly statusText: string }
+  /** No answer, or no more of the recording, within the engine's time-out. */
+  | { readonly kind: 'timeout' }
+  /** The recording broke off while it played. */
+  | { readonly kind: 'cut-short' }
+  /** The connection failed with the browser online. */
+  | { readonly kind: 'unreachable' }
+  /** The server sent something that does not decode as audio. */
+  | { readonly kind: 'undecodable' };
+
 /** A file that cannot be played: missing, not audio, corrupt, or stalled. */
 export class PlayerException extends Error {
   constructor(
     readonly code: string,
     message: string,
     readonly index?: number,
+    readonly reason?: FailureReason,
   ) {
     super(message);
     this.name = 'PlayerException';
@@ -72,10 +87,13 @@ export interface AudioEngine {
   readonly playingStream: Observable<boolean>;
   readonly bufferedPositionStream: Observable<number>;
 
-  /** Loads the start item; resolves its duration, rejects when it cannot be loaded. */
+  /**
+   * Loads the start item; resolves its duration, rejects when it cannot be loaded.
+   * With `preload` false it only stands on the start item: play loads it.
+   */
   setAudioSource(
     source: ConcatenatingAudioSource,
-    options?: { initialIndex?: number; initialPosition?: number },
+    options?: { initialIndex?: number; initialPosition?: number; preload?: boolean },
   ): Promise<number | undefined>;
   play(): Promise<void>;
   pause(): Promise<void>;

@@ -1,6 +1,7 @@
 /** The playback engine: a playlist player over one HTMLAudioElement. */
 export {
   type AudioEngine,
+  type FailureReason,
   type LoopMode,
   type PlaybackEvent,
   PlayerException,
@@ -15,3 +16,4 @@ export {
   DEFAULT_STALL_TIMEOUT_MS,
   resolveSourceUri,
 } from './audio_player';
+export { type DiagnoseFailure, probeFailure } from './failure_reason';

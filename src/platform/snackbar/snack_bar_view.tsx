@@ -2,16 +2,23 @@ import Snackbar from '@mui/material/Snackbar';
 import SnackbarContent from '@mui/material/SnackbarContent';
 import type { SnackBarRequest } from './snack_bar_request';
 
+/** The title bar's height, which a message at the top stays below. */
+const TITLE_BAR_HEIGHT = 56;
+
 /** One message at the bottom of the window, gone after its time or when closed. */
 export function SnackBarView(props: { request: SnackBarRequest; open: boolean; onClose: () => void }) {
   const { request } = props;
+  const top = request.placement === 'top';
   return (
     <Snackbar
       open={props.open}
-      autoHideDuration={request.durationMs ?? 4000}
+      autoHideDuration={request.durationMs === undefined ? 4000 : request.durationMs}
       onClose={(_, reason) => reason !== 'clickaway' && props.onClose()}
-      anchorOrigin={{ vertical: 'bottom', horizontal: 'center' }}
-      sx={{ zIndex: 2000 }}
+      anchorOrigin={{ vertical: top ? 'top' : 'bottom', horizontal: 'center' }}
+      sx={{
+        zIndex: 2000,
+        ...(top && { top: `calc(env(safe-area-inset-top, 0px) + ${TITLE_BAR_HEIGHT + 8}px) !important` }),
+      }}
     >
       <SnackbarContent
         role="status"
