@@ -118,6 +118,55 @@ describe('MP3 duration from the first frames', () => {
   });
 });
 
+/** An APEv2 tag with its header and footer, holding text items and a binary cover. */
+function apeTag(): Uint8Array {
+  const enc = new TextEncoder();
+  const items: number[] = [];
+  const cover = new Uint8Array(2000).map((_, i) => [0xff, 0xfb, 0x90, 0x00, 0xff, 0xd8][i % 6]);
+  for (const [key, value, flags] of [
+    ['Title', enc.encode('A talk'), 0],
+    ['Cover Art (Front)', cover, 2],
+  ] as const) {
+    const head = new DataView(new ArrayBuffer(8));
+    head.setUint32(0, value.length, true);
+    head.setUint32(4, flags, true);
+    items.push(...new Uint8Array(head.buffer), ...enc.encode(key), 0, ...value);
+  }
+  const edge = (header: boolean) => {
+    const b = new Uint8Array(32);
+    b.set(enc.encode('APETAGEX'));
+    const d = new DataView(b.buffer);
+    d.setUint32(8, 2000, true);
+    d.setUint32(12, items.length + 32, true);
+    d.setUint32(16, 2, true);
+    d.setUint32(20, header ? 0xa0000000 : 0x80000000, true);
+    return b;
+  };
+  return cat(edge(true), new Uint8Array(items), edge(false));
+}
+
+/** A Lyrics3v2 tag: its fields, their size in six digits, and its end mark. */
+function lyrics3Tag(): Uint8Array {
+  const body = `LYRICSBEGININD00003110LYR00020[00:01]Good evening.`;
+  return new TextEncoder().encode(`${body}${String(body.length).padStart(6, '0')}LYRICS200`);
+}
+
+const id3v1 = () => cat(new TextEncoder().encode('TAG'), new Uint8Array(125));
+
+describe('MP3 duration with tags after the audio', () => {
+  // MPEG-1 layer III, 192 kb/s, 44.1 kHz: 626-byte frames; 73 of them are about 1.9 s.
+  const audio = frames([0xff, 0xfb, 0xb0, 0x00], 73);
+  it.each([
+    ['an APEv2 tag and a Lyrics3v2 tag', cat(audio, apeTag(), lyrics3Tag())],
+    ['both, then an ID3v1 tag', cat(audio, apeTag(), lyrics3Tag(), id3v1())],
+    ['behind an ID3v2 tag', cat(id3(300), audio, apeTag(), lyrics3Tag())],
+  ])('counts the frames of a file under the first read up to %s', async (_, file) => {
+    expect(file.length).toBeGreaterThan(45_000);
+    expect(file.length).toBeLessThan(FIRST_READ);
+    expect(await duration(file)).toBeCloseTo(ms(73, 1152, 44100), 3);
+  });
+});
+
 describe('MP3 duration of a packaged file', () => {
   afterEach(() => {
     vi.unstubAllGlobals();
