@@ -107,12 +107,13 @@ describe('web consent platform', () => {
 
 describe('privacy options: changing the answer', () => {
   it.each([
-    ['inside the EEA', 'eea' as const, 'required', false],
-    ['outside the EEA', 'notEea' as const, 'notRequired', true],
+    ['inside the EEA', { geography: 'eea' as const }, 'required', false],
+    ['outside the EEA', { geography: 'notEea' as const }, 'notRequired', true],
+    ['inside the EEA with no form to show', { formAvailable: false }, 'notRequired', false],
   ])(
     '%s: the entry is %s after the update, and ads are allowed: %s before any answer',
-    async (_n, geography, status, ads) => {
-      const p = platform({ geography });
+    async (_n, settings, status, ads) => {
+      const p = platform(settings);
       expect(await p.getPrivacyOptionsRequirementStatus()).toBe('unknown');
       await update(p);
       expect(await p.getPrivacyOptionsRequirementStatus()).toBe(status);

@@ -153,7 +153,9 @@ export class WebConsentPlatform implements ConsentPlatform {
         return;
       }
       this.status = this.currentStatus();
-      this.privacyOptions = this.settings.geography === 'eea' ? 'required' : 'notRequired';
+      // A way back to the form only where there is a form to go back to.
+      this.privacyOptions =
+        this.settings.geography === 'eea' && this.settings.formAvailable ? 'required' : 'notRequired';
       this.changed();
       onSuccess();
     }, this.settings.delayMs);
