@@ -49,7 +49,8 @@ export default defineConfig(({ command }) => ({
       manifestFilename: 'manifest.webmanifest',
       injectManifest: {
         globPatterns: ['**/*.{js,css,html,png,jpg,jpeg,svg,webp,woff2,mp3,webmanifest}'],
-        globIgnores: ['**/node_modules/**/*', ...pictureSources],
+        // The install sheet's screenshots are shown only while installing, online: not precached.
+        globIgnores: ['**/node_modules/**/*', 'screenshots/**', ...pictureSources],
         // Recordings are precached in full: none may be dropped for its size.
         maximumFileSizeToCacheInBytes: 64 * 1024 * 1024,
       },

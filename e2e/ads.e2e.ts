@@ -90,6 +90,65 @@ describe('consent', () => {
   });
 });
 
+describe('privacy choices', () => {
+  const banner = (page: Page) => page.getByRole('complementary', { name: 'Test banner ad' });
+  /** The room the banner area keeps for an ad it has asked for. */
+  const bannerRoom = (page: Page) => page.locator(`${DASHBOARD} div[style*="width: 320px"]`);
+  const storedChoice = (page: Page) =>
+    page.evaluate(() => JSON.parse(localStorage.getItem('consent-platform.v1') ?? 'null')?.choice);
+
+  it('change the answer from the about screen and the drawer: ads stop and start at once, and the answer holds', async () => {
+    const { context, page } = await phone(browser(), 'live');
+    await page.goto(appUrl());
+    const form = consentForm(page);
+    await form.getByRole('button', { name: 'Consent', exact: true }).click();
+    await page.locator(DASHBOARD).waitFor({ timeout: 15_000 });
+    await banner(page).waitFor({ timeout: 10_000 });
+
+    await page.getByRole('button', { name: 'About', exact: true }).first().click();
+    await page.getByRole('button', { name: 'Privacy choices' }).click();
+    await form.getByRole('button', { name: 'Do not consent' }).click();
+    await form.waitFor({ state: 'detached' });
+    expect(await storedChoice(page)).toBe('doNotConsent');
+    await page.goBack();
+    await page.locator(DASHBOARD).waitFor({ state: 'visible' });
+    expect(await banner(page).count()).toBe(0);
+    expect(await bannerRoom(page).count()).toBe(0);
+
+    // The next start asks nothing and asks for no banner.
+    await page.reload();
+    await page.locator(DASHBOARD).waitFor({ timeout: 15_000 });
+    expect(await bannerRoom(page).count()).toBe(0);
+    expect(await form.count()).toBe(0);
+
+    await page.locator(DASHBOARD).getByRole('button', { name: 'Open navigation menu' }).click();
+    await page
+      .getByRole('navigation', { name: 'Navigation menu' })
+      .getByRole('button', { name: 'Privacy choices' })
+      .click();
+    await form.getByRole('button', { name: 'Consent', exact: true }).click();
+    await banner(page).waitFor({ timeout: 10_000 });
+    expect(await bannerRoom(page).count()).toBeGreaterThan(0);
+    expect(await storedChoice(page)).toBe('consent');
+    await screenshot(page, 'ads-privacy-choices-consented');
+    await context.close();
+  });
+
+  it('are not offered where consent is not required', async () => {
+    const { context, page } = await phone(browser(), 'quiet');
+    await page.goto(appUrl());
+    await page.locator(DASHBOARD).waitFor({ timeout: 15_000 });
+    await page.locator(DASHBOARD).getByRole('button', { name: 'Open navigation menu' }).click();
+    const drawer = page.getByRole('navigation', { name: 'Navigation menu' });
+    await drawer.getByRole('button', { name: 'About' }).waitFor();
+    expect(await drawer.getByRole('button', { name: 'Privacy choices' }).count()).toBe(0);
+    await drawer.getByRole('button', { name: 'About' }).click();
+    await page.getByRole('link', { name: 'Terms & Conditions' }).waitFor();
+    expect(await page.getByRole('button', { name: 'Privacy choices' }).count()).toBe(0);
+    await context.close();
+  });
+});
+
 // The banner lives in the screen frame's bottom bar; the frame is built on its own.
 const frameBuilt = existsSync(resolve(root, 'src/builder_base/activities/base_activity_widget.tsx'));
 

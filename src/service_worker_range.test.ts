@@ -47,4 +47,26 @@ describe('range answers from a cached whole file', () => {
       expect((await res.arrayBuffer()).byteLength).toBe(SIZE);
     }
   });
+
+  // The file's size matters to what is ignored or served whole: an empty file is the edge.
+  it.each([
+    // [asked, size, status, body length]
+    ['bytes=-5', 0, 200, 0],
+    ['bytes=-5', 3, 206, 3],
+    ['bytes=1-0', 0, 200, 0],
+    ['bytes=1-0', 10, 200, 10],
+    ['bytes=5-2', 3, 200, 3],
+    ['bytes=0-', 0, 416, 0],
+    ['bytes=0-0', 0, 416, 0],
+    ['bytes=-0', 0, 416, 0],
+  ])('%s of a %i-byte file: %i with %i bytes', async (range, size, status, length) => {
+    const body = new Uint8Array(size).fill(7);
+    const res = await partialAnswer(
+      new Request('https://app.test/a.mp3', { headers: { range } }),
+      new Response(body, { headers: { 'Content-Type': 'audio/mpeg' } }),
+    );
+    expect(res.status).toBe(status);
+    expect((await res.arrayBuffer()).byteLength).toBe(length);
+    if (status === 416) expect(res.headers.get('content-range')).toBe(`bytes */${size}`);
+  });
 });

@@ -2,22 +2,28 @@ import { createPartialResponse } from 'workbox-range-requests';
 
 /**
  * What to serve for a `Range` header asked of a file of `size` bytes: one range within the
- * file (`bytes=first-last`), `unsatisfiable`, or `whole` (a header this does not parse:
- * several ranges or another unit, which a server may answer with the whole file). A range
- * that runs past the end is served up to the end and a suffix longer than the file is the
- * whole file, as HTTP has it; only a range that starts at or past the end cannot be served.
+ * file (`bytes=first-last`), `unsatisfiable`, or `whole` (a header to ignore: several ranges,
+ * another unit or a range whose last byte comes before its first, which a server answers
+ * with the whole file). A range that runs past the end is served up to the end and a suffix
+ * longer than the file is the whole file, as HTTP has it (so any non-zero suffix of an empty
+ * file is the empty file); only a range that starts at or past the end, or a zero suffix,
+ * cannot be served.
  */
 export function servableRange(header: string, size: number): string | 'unsatisfiable' | 'whole' {
   const m = /^\s*bytes\s*=\s*(\d*)\s*-\s*(\d*)\s*$/i.exec(header);
   if (!m || (m[1] === '' && m[2] === '')) return 'whole';
   if (m[1] === '') {
     const suffix = Number(m[2]);
-    return suffix === 0 || size === 0 ? 'unsatisfiable' : `bytes=${Math.max(0, size - suffix)}-${size - 1}`;
+    if (suffix === 0) return 'unsatisfiable';
+    // A 206 cannot describe zero bytes: the empty file is served whole.
+    if (size === 0) return 'whole';
+    return `bytes=${Math.max(0, size - suffix)}-${size - 1}`;
   }
   const first = Number(m[1]);
-  const last = m[2] === '' ? size - 1 : Number(m[2]);
+  // An invalid range is ignored before asking whether it could be served.
+  if (m[2] !== '' && Number(m[2]) < first) return 'whole';
   if (first >= size) return 'unsatisfiable';
-  if (last < first) return 'whole';
+  const last = m[2] === '' ? size - 1 : Number(m[2]);
   return `bytes=${first}-${Math.min(last, size - 1)}`;
 }
 

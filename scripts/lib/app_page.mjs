@@ -37,6 +37,41 @@ export async function placeholderOf(file) {
 }
 
 /**
+ * The pictures of the browser's install sheet, where the asset tools made them
+ * (scripts/make_screenshots.mjs, or `new-app`'s placeholders): the home screen on a phone and
+ * on a wide screen, in the app's public folder.
+ */
+export const SCREENSHOTS = [
+  { src: 'screenshots/narrow.webp', form_factor: 'narrow', on: 'a phone' },
+  { src: 'screenshots/wide.webp', form_factor: 'wide', on: 'a wide screen' },
+];
+
+/**
+ * The manifest's `screenshots`: each of SCREENSHOTS that is there, with its size read from the
+ * file (the browser drops a picture whose declared size is not its own).
+ * @param {string} publicDir
+ * @param {string} appName
+ */
+export async function manifestScreenshots(publicDir, appName) {
+  const { default: sharp } = await import('sharp');
+  const found = [];
+  for (const s of SCREENSHOTS) {
+    const file = join(publicDir, s.src);
+    if (!existsSync(file)) continue;
+    const { width, height, format } = await sharp(file).metadata();
+    if (format !== 'webp') throw new Error(`${s.src}: not a WebP picture (${format})`);
+    found.push({
+      src: s.src,
+      sizes: `${width}x${height}`,
+      type: 'image/webp',
+      form_factor: s.form_factor,
+      label: `${appName}: the home screen on ${s.on}`,
+    });
+  }
+  return found;
+}
+
+/**
  * The description's page and manifest fields (see src/app_description/page.ts) and the
  * values of the template's holes.
  * @param {string} root the project folder
@@ -49,7 +84,18 @@ export async function loadAppPage(root, target) {
     target,
     'src/app_description/page.ts',
   );
-  const page = appPageOf(description);
+  const described = appPageOf(description);
+  const screenshots = await manifestScreenshots(target.publicDir, described.manifest.name);
+  const page = {
+    ...described,
+    manifest: {
+      // The identity the browser gave installed copies before there was one (the start
+      // address), so that they update in place instead of installing a second app.
+      id: './',
+      ...described.manifest,
+      ...(screenshots.length > 0 && { screenshots }),
+    },
+  };
   return { page, values: await pageValues(page, target.publicDir) };
 }
 

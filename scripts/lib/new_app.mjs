@@ -236,6 +236,28 @@ const PICTURES = {
     `<rect width="512" height="512" fill="#1e5aa8"/><circle cx="256" cy="256" r="96" fill="#f2a541"/>`,
   ],
 };
+/**
+ * Placeholder install-sheet pictures (the manifest's screenshots) in the same shapes: a title
+ * bar over two cards, phone and wide. `node scripts/make_screenshots.mjs --app apps/<name>`
+ * replaces them with pictures of the app itself.
+ */
+const screen = (w, h, column) => {
+  const x = (w - column) / 2;
+  const card = (y) =>
+    `<rect x="${x + 12}" y="${y}" width="${column - 24}" height="${column / 2 - 12}" rx="16" fill="url(#g)"/>` +
+    `<circle cx="${x + column * 0.25}" cy="${y + column / 4 - 6}" r="${column / 10}" fill="#f2a541"/>`;
+  return [
+    w,
+    h,
+    `${gradient('#0b2a55', '#1e5aa8')}<rect width="${w}" height="${h}" fill="#0b2a55"/>` +
+      `<rect width="${w}" height="56" fill="#1e5aa8"/>${card(68)}${card(68 + column / 2)}`,
+  ];
+};
+const SCREENSHOT_PICTURES = {
+  'public/screenshots/narrow.webp': screen(412, 915, 412),
+  'public/screenshots/wide.webp': screen(1280, 800, 600),
+};
+
 /** The widths of each picture's WebP copies (`name.<width>w.webp`), which the screens are served. */
 const COPIES = { splash: [540], playerCard: [375, 750, 1080], aboutCard: [375, 750, 1080] };
 
@@ -299,6 +321,13 @@ export async function newApp(name, { root = REPO, now = Date.now(), random = ran
         .png()
         .toBuffer(),
     );
+    for (const [path, picture] of Object.entries(SCREENSHOT_PICTURES))
+      write(
+        path,
+        await sharp(svg(...picture))
+          .webp({ quality: 80 })
+          .toBuffer(),
+      );
     // The player shows the cover picture that the recording's tag carries.
     const cover = await sharp(svg(...PICTURES.cover))
       .jpeg({ quality: 80 })

@@ -10,6 +10,11 @@ import type { ScrollController } from '../../platform/scroll';
 import { cssColor, cssTextStyle, useAppTheme, withOpacity } from '../../platform/theme';
 import type { AboutModel } from '../models/about_model';
 import { BaseActivityWidget } from '../../builder_base/activities/base_activity_widget';
+import {
+  PRIVACY_CHOICES_TEXT,
+  openPrivacyChoices,
+  usePrivacyChoicesOffered,
+} from '../../builder_base/services/ads/consent/privacy_choices';
 
 const TERMS_LINK_TEXT = 'Terms & Conditions';
 
@@ -26,6 +31,7 @@ function AboutContent(props: { model: AboutModel; scrollController: ScrollContro
   const appModel = useAppModel();
   const theme = useAppTheme();
   const navigator = useNavigator();
+  const privacyChoices = usePrivacyChoicesOffered();
   const text = theme.textTheme;
   const accent = theme.colorScheme.secondary;
 
@@ -121,6 +127,22 @@ function AboutContent(props: { model: AboutModel; scrollController: ScrollContro
           >
             {TERMS_LINK_TEXT}
           </a>
+          {privacyChoices && (
+            <button
+              type="button"
+              onClick={() => openPrivacyChoices()}
+              style={{
+                padding: '15px 8px',
+                background: 'none',
+                border: 'none',
+                cursor: 'pointer',
+                ...cssTextStyle(text.titleMedium),
+                textDecoration: 'underline',
+              }}
+            >
+              {PRIVACY_CHOICES_TEXT}
+            </button>
+          )}
           {gap(10)}
           {gap(10)}
         </section>
@@ -129,7 +151,7 @@ function AboutContent(props: { model: AboutModel; scrollController: ScrollContro
   );
 }
 
-/** The about screen: the app's name and versions, the developer's page and the terms. */
+/** The about screen: the app's name and versions, the developer's page, the terms and, where needed, privacy choices. */
 export default function AboutActivityWidget(props: {
   model: AboutModel;
   scrollController: ScrollController;

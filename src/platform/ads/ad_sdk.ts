@@ -70,8 +70,21 @@ export interface InterstitialLoadCallback {
   onAdFailedToLoad(error: AdError): void;
 }
 
+/** Whether ads may be requested now (the person's consent), and word of every change to it. */
+export interface AdRequestGate {
+  canRequestAds(): boolean;
+  addChangeListener(listener: () => void): () => void;
+}
+
+export const OPEN_GATE: AdRequestGate = { canRequestAds: () => true, addChangeListener: () => () => {} };
+
 export interface AdSdk {
   initialize(): Promise<InitializationStatus>;
+  /**
+   * What the SDK takes the person's consent from: while it is closed no ad is filled or shown,
+   * and an interstitial's load waits for it to open.
+   */
+  readonly gate: AdRequestGate;
   createBannerAd(options: {
     adUnitId: string;
     size: AdSize;

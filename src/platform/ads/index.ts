@@ -4,6 +4,7 @@
  * which serves local test creatives; a real web ad network plugs in behind the
  * same interface.
  */
+import { consentPlatform } from '../consent';
 import type { AdSdk } from './ad_sdk';
 import { TestAdSdk, readTestAdSdkSettings } from './test_ad_sdk';
 
@@ -13,7 +14,8 @@ let current: AdSdk | null = null;
 
 /** The SDK in use: the web test SDK unless a test or a real network set another one. */
 export function adSdk(): AdSdk {
-  if (!current) current = new TestAdSdk(readTestAdSdkSettings());
+  // Like a real SDK, it takes the person's consent from the consent platform itself.
+  if (!current) current = new TestAdSdk({ ...readTestAdSdkSettings(), gate: consentPlatform() });
   return current;
 }
 

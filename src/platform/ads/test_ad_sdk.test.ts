@@ -121,3 +121,63 @@ describe('test ad SDK', () => {
     expect(readTestAdSdkSettings({})).toBe(DEFAULT_TEST_AD_SDK_SETTINGS);
   });
 });
+
+describe('test ad SDK under consent', () => {
+  function gate(open: boolean) {
+    const listeners = new Set<() => void>();
+    const g = {
+      open,
+      canRequestAds: () => g.open,
+      addChangeListener: (l: () => void) => {
+        listeners.add(l);
+        return () => listeners.delete(l);
+      },
+      set(value: boolean) {
+        g.open = value;
+        for (const l of [...listeners]) l();
+      },
+      listeners,
+    };
+    return g;
+  }
+
+  it('holds an interstitial request until ads are allowed, then loads it', () => {
+    const g = gate(false);
+    const sdk = new TestAdSdk({ gate: g });
+    const load = loadInterstitial(sdk);
+    expect([load.ad(), load.failed()]).toEqual([null, false]);
+    g.set(false);
+    vi.advanceTimersByTime(sdk.settings.interstitialLoadDelayMs);
+    expect(load.ad()).toBeNull();
+    g.set(true);
+    vi.advanceTimersByTime(sdk.settings.interstitialLoadDelayMs);
+    expect(load.ad()).not.toBeNull();
+    expect(g.listeners.size).toBe(0);
+  });
+
+  it('shows no interstitial loaded before consent was withdrawn, and fills no banner', async () => {
+    const g = gate(true);
+    const sdk = new TestAdSdk({ gate: g });
+    const ad = loadInterstitial(sdk).ad()!;
+    g.set(false);
+    const events: string[] = [];
+    ad.fullScreenContentCallback = {
+      onAdShowedFullScreenContent: () => events.push('showed'),
+      onAdFailedToShowFullScreenContent: (_a, e) => events.push(`failed: ${e.message}`),
+    };
+    await ad.show();
+    expect(events).toEqual(['failed: Ads are not allowed: the person has not consented.']);
+    expect(document.querySelector('[role="dialog"]')).toBeNull();
+
+    let outcome = '';
+    const banner = sdk.createBannerAd({
+      adUnitId: 'unit',
+      size: { width: 320, height: 50 },
+      request: {},
+      listener: { onAdLoaded: () => (outcome = 'loaded'), onAdFailedToLoad: () => (outcome = 'no fill') },
+    });
+    void banner.load();
+    vi.advanceTimersByTime(sdk.settings.bannerLoadDelayMs);
+    expect(outcome).toBe('no fill');
+  });
+});

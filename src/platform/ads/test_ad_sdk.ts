@@ -1,16 +1,18 @@
 import type { ModalOverlay } from '../overlay';
-import type {
-  AdError,
-  AdRequest,
-  AdSdk,
-  AdSize,
-  BannerAd,
-  BannerAdListener,
-  FullScreenContentCallback,
-  InitializationStatus,
-  InterstitialAd,
-  InterstitialLoadCallback,
-  ResponseInfo,
+import {
+  type AdError,
+  type AdRequest,
+  type AdRequestGate,
+  type AdSdk,
+  type AdSize,
+  type BannerAd,
+  type BannerAdListener,
+  type FullScreenContentCallback,
+  type InitializationStatus,
+  type InterstitialAd,
+  type InterstitialLoadCallback,
+  OPEN_GATE,
+  type ResponseInfo,
 } from './ad_sdk';
 import { testSwitchSource } from '../test_switches';
 import { TEST_BADGE_STYLE } from './test_badge_style';
@@ -32,6 +34,8 @@ export interface TestAdSdkSettings {
   /** Every interstitial fails to show. */
   readonly failToShow: boolean;
   readonly random: () => number;
+  /** The consent the SDK follows; open unless the app hands it the consent platform. */
+  readonly gate: AdRequestGate;
 }
 
 export const DEFAULT_TEST_AD_SDK_SETTINGS: TestAdSdkSettings = {
@@ -43,6 +47,7 @@ export const DEFAULT_TEST_AD_SDK_SETTINGS: TestAdSdkSettings = {
   interstitialLoadDelayMs: 300,
   failToShow: false,
   random: Math.random,
+  gate: OPEN_GATE,
 };
 
 /** Name of the page global through which end-to-end tests set the SDK up before the app starts. */
@@ -90,6 +95,10 @@ export class TestAdSdk implements AdSdk {
     this.settings = { ...this.settings, ...patch };
   }
 
+  get gate(): AdRequestGate {
+    return this.settings.gate;
+  }
+
   initialize(): Promise<InitializationStatus> {
     const { initializeDelayMs, initializeFails } = this.settings;
     if (initializeDelayMs === null) return new Promise(() => {});
@@ -112,7 +121,7 @@ export class TestAdSdk implements AdSdk {
 
   /** Whether a request is filled; each answer is drawn on its own. */
   fill(share: number): ResponseInfo | null {
-    if (this.settings.random() >= share) return null;
+    if (!this.gate.canRequestAds() || this.settings.random() >= share) return null;
     this.served += 1;
     return { responseId: `test-ad-${this.served}` };
   }
@@ -131,11 +140,22 @@ export class TestAdSdk implements AdSdk {
     request: AdRequest;
     callback: InterstitialLoadCallback;
   }): void {
-    setTimeout(() => {
-      const info = this.fill(this.settings.interstitialFill);
-      if (info) options.callback.onAdLoaded(new TestInterstitialAd(this, options.adUnitId, info));
-      else options.callback.onAdFailedToLoad(NO_FILL);
-    }, this.settings.interstitialLoadDelayMs);
+    const request = () =>
+      setTimeout(() => {
+        const info = this.fill(this.settings.interstitialFill);
+        if (info) options.callback.onAdLoaded(new TestInterstitialAd(this, options.adUnitId, info));
+        else options.callback.onAdFailedToLoad(NO_FILL);
+      }, this.settings.interstitialLoadDelayMs);
+    if (this.gate.canRequestAds()) {
+      request();
+      return;
+    }
+    // Asked before the person has answered: the request goes out once they allow ads.
+    const stop = this.gate.addChangeListener(() => {
+      if (!this.gate.canRequestAds()) return;
+      stop();
+      request();
+    });
   }
 }
 
@@ -233,9 +253,13 @@ class TestInterstitialAd implements InterstitialAd {
 
   async show(): Promise<void> {
     const cb = this.fullScreenContentCallback;
-    if (this.state !== 'loaded' || this.sdk.settings.failToShow) {
+    if (this.state !== 'loaded' || this.sdk.settings.failToShow || !this.sdk.gate.canRequestAds()) {
       const message =
-        this.state === 'loaded' ? 'The ad could not be shown.' : 'The ad has already been used.';
+        this.state !== 'loaded'
+          ? 'The ad has already been used.'
+          : this.sdk.settings.failToShow
+            ? 'The ad could not be shown.'
+            : 'Ads are not allowed: the person has not consented.';
       cb?.onAdFailedToShowFullScreenContent?.(this, {
         code: 1,
         domain: 'com.google.android.gms.ads',

@@ -105,6 +105,93 @@ describe('web consent platform', () => {
   });
 });
 
+describe('privacy options: changing the answer', () => {
+  it.each([
+    ['inside the EEA', { geography: 'eea' as const }, 'required', false],
+    ['outside the EEA', { geography: 'notEea' as const }, 'notRequired', true],
+    ['inside the EEA with no form to show', { formAvailable: false }, 'notRequired', false],
+  ])(
+    '%s: the entry is %s after the update, and ads are allowed: %s before any answer',
+    async (_n, settings, status, ads) => {
+      const p = platform(settings);
+      expect(await p.getPrivacyOptionsRequirementStatus()).toBe('unknown');
+      await update(p);
+      expect(await p.getPrivacyOptionsRequirementStatus()).toBe(status);
+      expect(p.canRequestAds()).toBe(ads);
+    },
+  );
+
+  it('reopens the form after an answer; the new answer is stored, allows or stops ads, and is told at once', async () => {
+    const p = platform();
+    const heard: boolean[] = [];
+    p.addChangeListener(() => heard.push(p.canRequestAds()));
+    await update(p);
+    const first = await openForm(p);
+    button(first.dialog, 'Consent').click();
+    expect(p.canRequestAds()).toBe(true);
+
+    for (const [label, choice, ads] of [
+      ['Do not consent', 'doNotConsent', false],
+      ['Consent', 'consent', true],
+    ] as const) {
+      let dismissed = 0;
+      p.showPrivacyOptionsForm(() => dismissed++);
+      await vi.advanceTimersByTimeAsync(0);
+      const dialog = document.querySelector('[role="dialog"]') as HTMLElement;
+      button(dialog, label).click();
+      expect(dismissed).toBe(1);
+      expect(readStoredConsent(localStorage)?.choice).toBe(choice);
+      expect(p.canRequestAds()).toBe(ads);
+      // A later start reads the changed answer.
+      const next = platform();
+      await update(next);
+      expect(next.canRequestAds()).toBe(ads);
+    }
+    // The update, then each of the three answers.
+    expect(heard).toEqual([false, true, false, true]);
+  });
+
+  it('closing the reopened form unanswered keeps the answer given before', async () => {
+    const p = platform();
+    await update(p);
+    button((await openForm(p)).dialog, 'Consent').click();
+    const heard = vi.fn();
+    p.addChangeListener(heard);
+    p.showPrivacyOptionsForm(() => {});
+    await vi.advanceTimersByTimeAsync(0);
+    button(document.querySelector('[role="dialog"]') as HTMLElement, 'Close consent form').click();
+    expect(readStoredConsent(localStorage)?.choice).toBe('consent');
+    expect(p.canRequestAds()).toBe(true);
+    expect(heard).not.toHaveBeenCalled();
+  });
+
+  it('is refused, and shows nothing, where it is not required or not yet known', async () => {
+    for (const settings of [{ geography: 'notEea' as const }, { failUpdate: true }]) {
+      const p = platform(settings);
+      await update(p);
+      const errors: unknown[] = [];
+      p.showPrivacyOptionsForm((e) => errors.push(e?.errorCode));
+      await vi.advanceTimersByTimeAsync(0);
+      expect(errors).toEqual([1]);
+      expect(document.querySelector('[role="dialog"]')).toBeNull();
+    }
+  });
+
+  it("keeps this run's answer where storage refuses to store it", async () => {
+    const full = {
+      getItem: () => null,
+      setItem: () => {
+        throw new DOMException('full', 'QuotaExceededError');
+      },
+      removeItem: () => {},
+    } as unknown as Storage;
+    const p = new WebConsentPlatform({ ...DEFAULT_WEB_CONSENT_SETTINGS }, full);
+    await update(p);
+    button((await openForm(p)).dialog, 'Consent').click();
+    expect(p.canRequestAds()).toBe(true);
+  });
+});
+
 describe('deleteTCString (the consent-reset channel)', () => {
   const store = (ageMs: number) =>
     localStorage.setItem(

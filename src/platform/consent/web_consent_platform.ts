@@ -5,6 +5,7 @@ import type {
   ConsentRequestParameters,
   ConsentStatus,
   FormError,
+  PrivacyOptionsRequirementStatus,
 } from './consent_platform';
 import { testSwitchSource } from '../test_switches';
 import type { ConsentChoice } from './consent_choice';
@@ -129,7 +130,11 @@ function defaultStorage(): Storage | undefined {
 
 export class WebConsentPlatform implements ConsentPlatform {
   private status: ConsentStatus = 'unknown';
+  private privacyOptions: PrivacyOptionsRequirementStatus = 'unknown';
   private formOpen = false;
+  /** This run's answer: it holds even where storage refused to keep it. */
+  private answered: StoredConsent | null = null;
+  private readonly listeners = new Set<() => void>();
 
   constructor(
     readonly settings: WebConsentSettings = readWebConsentSettings(),
@@ -148,6 +153,10 @@ export class WebConsentPlatform implements ConsentPlatform {
         return;
       }
       this.status = this.currentStatus();
+      // A way back to the form only where there is a form to go back to.
+      this.privacyOptions =
+        this.settings.geography === 'eea' && this.settings.formAvailable ? 'required' : 'notRequired';
+      this.changed();
       onSuccess();
     }, this.settings.delayMs);
   }
@@ -188,6 +197,43 @@ export class WebConsentPlatform implements ConsentPlatform {
     return this.status;
   }
 
+  async getPrivacyOptionsRequirementStatus(): Promise<PrivacyOptionsRequirementStatus> {
+    return this.privacyOptions;
+  }
+
+  showPrivacyOptionsForm(onDismissed: (error: FormError | null) => void): void {
+    if (this.privacyOptions !== 'required') {
+      onDismissed({ errorCode: 1, message: 'Privacy options are not required here.' });
+      return;
+    }
+    this.showForm(onDismissed);
+  }
+
+  /**
+   * Outside the EEA ads need no answer; inside it, only a stored "Consent" lets them be
+   * requested (closing the form unanswered, or refusing, keeps them off).
+   */
+  canRequestAds(): boolean {
+    if (this.settings.geography === 'notEea') return true;
+    const stored = this.answered ?? readStoredConsent(this.storage);
+    return stored?.choice === 'consent' && stored.tcString !== null;
+  }
+
+  addChangeListener(listener: () => void): () => void {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
+
+  private changed(): void {
+    for (const l of [...this.listeners]) {
+      try {
+        l();
+      } catch {
+        // one listener's fault does not keep the others from hearing
+      }
+    }
+  }
+
   private showForm(onDismissed: (error: FormError | null) => void): void {
     if (this.formOpen) {
       onDismissed({ errorCode: 3, message: 'The consent form is already shown.' });
@@ -200,10 +246,12 @@ export class WebConsentPlatform implements ConsentPlatform {
       this.formOpen = false;
       if (choice) {
         const at = this.now();
-        writeStoredConsent(this.storage, { choice, answeredAtMs: at, tcString: makeTcString(choice, at) });
+        this.answered = { choice, answeredAtMs: at, tcString: makeTcString(choice, at) };
+        writeStoredConsent(this.storage, this.answered);
         this.status = 'obtained';
       }
       overlay?.close();
+      if (choice) this.changed();
       onDismissed(null);
     };
     this.formView().then(

@@ -13,6 +13,7 @@ export const FontAwesomeIcons = {
   music: faIcon(61441),
   th: faIcon(61450),
   infoCircle: faIcon(61737),
+  userShield: faIcon(0xf505),
 } as const;
 
 export function isValidCodePoint(cp: unknown): cp is number {

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { FIRST_READ, blobByteSource } from '../id3';
+import { FIRST_READ, blobByteSource, httpByteSource } from '../id3';
 import { mp3DurationOf, parseFrameHeader, readMp3Duration } from './mp3_duration';
 
 // MPEG-1 layer III, 128 kb/s, 44.1 kHz, stereo: 417-byte frames of 1152 samples.
@@ -115,6 +115,94 @@ describe('MP3 duration from the first frames', () => {
     expect(await duration(new Uint8Array(0))).toBeUndefined();
     const failing = { read: () => Promise.reject(new Error('offline')) };
     expect(await readMp3Duration(failing)).toBeUndefined();
+  });
+});
+
+/** An APEv2 tag with its header and footer, holding a title and a binary cover of `coverBytes`. */
+function apeTag(coverBytes = 2000): Uint8Array {
+  const enc = new TextEncoder();
+  // Cover bytes that look like frame headers: the tag must not be taken for audio.
+  const cover = new Uint8Array(coverBytes).map((_, i) => [0xff, 0xfb, 0x90, 0x00, 0xff, 0xd8][i % 6]);
+  const item = (key: string, value: Uint8Array, flags: number) => {
+    const head = new DataView(new ArrayBuffer(8));
+    head.setUint32(0, value.length, true);
+    head.setUint32(4, flags, true);
+    return cat(new Uint8Array(head.buffer), enc.encode(key), new Uint8Array(1), value);
+  };
+  const items = cat(item('Title', enc.encode('A talk'), 0), item('Cover Art (Front)', cover, 2));
+  const edge = (header: boolean) => {
+    const b = new Uint8Array(32);
+    b.set(enc.encode('APETAGEX'));
+    const d = new DataView(b.buffer);
+    d.setUint32(8, 2000, true);
+    d.setUint32(12, items.length + 32, true);
+    d.setUint32(16, 2, true);
+    d.setUint32(20, header ? 0xa0000000 : 0x80000000, true);
+    return b;
+  };
+  return cat(edge(true), items, edge(false));
+}
+
+/** A Lyrics3v2 tag: its fields, their size in six digits, and its end mark. */
+function lyrics3Tag(): Uint8Array {
+  const body = `LYRICSBEGININD00003110LYR00020[00:01]Good evening.`;
+  return new TextEncoder().encode(`${body}${String(body.length).padStart(6, '0')}LYRICS200`);
+}
+
+const id3v1 = () => cat(new TextEncoder().encode('TAG'), new Uint8Array(125));
+
+describe('MP3 duration with tags after the audio', () => {
+  // MPEG-1 layer III, 192 kb/s, 44.1 kHz: 626-byte frames; 73 of them are about 1.9 s.
+  const audio = frames([0xff, 0xfb, 0xb0, 0x00], 73);
+  it.each([
+    ['an APEv2 tag and a Lyrics3v2 tag', cat(audio, apeTag(), lyrics3Tag())],
+    ['both, then an ID3v1 tag', cat(audio, apeTag(), lyrics3Tag(), id3v1())],
+    ['behind an ID3v2 tag', cat(id3(300), audio, apeTag(), lyrics3Tag())],
+  ])('counts the frames of a file under the first read up to %s', async (_, file) => {
+    expect(file.length).toBeGreaterThan(45_000);
+    expect(file.length).toBeLessThan(FIRST_READ);
+    expect(await duration(file)).toBeCloseTo(ms(73, 1152, 44100), 3);
+  });
+
+  // Past the first read the size decides, so the tags' bytes must not count as audio.
+  const long = frames(MPEG1, 400);
+  const xing = frames(MPEG1, 400, (f) => write(f, 4 + 32, 'Xing', 0x1, 399));
+  it.each([
+    ['an ID3v1 tag', cat(long, id3v1()), ms(400, 1152, 44100)],
+    [
+      'a 40 KB APEv2 cover, a Lyrics3v2 tag and an ID3v1 tag',
+      cat(long, apeTag(40_000), lyrics3Tag(), id3v1()),
+      ms(400, 1152, 44100),
+    ],
+    [
+      'a Lyrics3v2 tag after an APEv2 tag without its header',
+      cat(long, apeTag().subarray(32), lyrics3Tag()),
+      ms(400, 1152, 44100),
+    ],
+    // A tag larger than the audio would leave the Xing count looking too small for the size.
+    ['a 300 KB APEv2 cover behind a Xing count', cat(xing, apeTag(300_000)), ms(399, 1152, 44100)],
+  ])('a longer file followed by %s: the tags are not taken for audio', async (_, file, expected) => {
+    expect(await duration(file)).toBeCloseTo(expected, 3);
+  });
+
+  it('over HTTP, reads the end of a longer file on its own, not through the recording', async () => {
+    const file = cat(long, apeTag(40_000), id3v1());
+    const asked: number[] = [];
+    const fetchImpl = (async (_url: string, init?: RequestInit) => {
+      const range = /bytes=(\d+)-/.exec(new Headers(init?.headers).get('range') ?? '')!;
+      const first = Number(range[1]);
+      asked.push(first);
+      return new Response(file.slice(first), {
+        status: 206,
+        headers: { 'content-range': `bytes ${first}-${file.length - 1}/${file.length}` },
+      });
+    }) as typeof fetch;
+    expect(await readMp3Duration(httpByteSource('/f.mp3', { fetchImpl }))).toBeCloseTo(
+      ms(400, 1152, 44100),
+      3,
+    );
+    // The start, then the last bytes before each tag's end: never the recording in between.
+    expect(asked).toEqual([0, file.length - 128, file.length - 256, long.length - 128]);
   });
 });
 

@@ -172,10 +172,52 @@ export function mp3DurationMs(
 /** Room after the tag for the first frames, with some stray bytes before them. */
 const FRAME_WINDOW = 16 * 1024;
 
+/** The tags a file may end with, read back from its end: at most one of each. */
+const TRAILING_TAGS = 3;
+
+/**
+ * How many bytes at the end of a file of `size` bytes are tags, not audio: an ID3v1 tag, a
+ * Lyrics3v2 tag and an APEv2 tag, in whatever order they were appended. Each is found by its
+ * footer, so only the last bytes before each are read.
+ */
+export async function trailingTagBytes(source: ByteSource, size: number): Promise<number> {
+  let end = size;
+  for (let i = 0; i < TRAILING_TAGS && end > 0; i++) {
+    const tail = await source.read(Math.max(0, end - 128), end);
+    const n = tail.length;
+    if (n === 128 && ascii(tail, 0, 3) === 'TAG') {
+      end -= 128;
+      continue;
+    }
+    // Lyrics3v2: the tag's size in six digits, then "LYRICS200".
+    if (n >= 15 && ascii(tail, n - 9, 9) === 'LYRICS200') {
+      const digits = ascii(tail, n - 15, 6);
+      const length = Number(digits) + 15;
+      if (/^\d{6}$/.test(digits) && length <= end) {
+        end -= length;
+        continue;
+      }
+    }
+    // APEv2 (or v1) footer: its size counts the items and the footer; a header adds 32 more.
+    if (n >= 32 && ascii(tail, n - 32, 8) === 'APETAGEX') {
+      const footer = new DataView(tail.buffer, tail.byteOffset + n - 32, 32);
+      const hasHeader = (footer.getUint32(20, true) & 0x80000000) !== 0;
+      const length = footer.getUint32(12, true) + (hasHeader ? 32 : 0);
+      if (length >= 32 && length <= end) {
+        end -= length;
+        continue;
+      }
+    }
+    break;
+  }
+  return size - end;
+}
+
 /**
  * Reads a recording's duration from a few kilobytes at its start: the ID3 tag is
- * skipped by its declared size, never read through. Undefined when the bytes are
- * not MP3 or cannot be read.
+ * skipped by its declared size, never read through. Where the file goes on past
+ * those bytes, the tags at its end are not counted as audio. Undefined when the
+ * bytes are not MP3 or cannot be read.
  */
 export async function readMp3Duration(source: ByteSource): Promise<number | undefined> {
   try {
@@ -188,7 +230,12 @@ export async function readMp3Duration(source: ByteSource): Promise<number | unde
         : await source.read(start, start + FRAME_WINDOW);
     // A first read that came back short is the whole file, whether or not the source knows its size.
     const size = source.size ?? (head.length < FIRST_READ ? head.length : undefined);
-    return mp3DurationMs(bytes, start, size);
+    // In hand, the frames are counted and stop at the tags by themselves.
+    if (size === undefined || start + bytes.length >= size) return mp3DurationMs(bytes, start, size);
+    // The answer in hand runs on from the start: reading on through it to the end would fetch
+    // the whole recording, so the end is asked for on its own.
+    source.close?.();
+    return mp3DurationMs(bytes, start, size - (await trailingTagBytes(source, size)));
   } catch {
     return undefined;
   }

@@ -59,6 +59,16 @@ class FakeConsent implements ConsentPlatform {
     this.calls.push('status');
     return this.status;
   }
+  async getPrivacyOptionsRequirementStatus() {
+    return 'unknown' as const;
+  }
+  showPrivacyOptionsForm() {}
+  canRequestAds() {
+    return true;
+  }
+  addChangeListener() {
+    return () => {};
+  }
 }
 
 class FakeUmpOutdate extends UmpOutdatePlatform {

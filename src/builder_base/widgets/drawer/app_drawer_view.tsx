@@ -14,6 +14,7 @@ import { AlwaysVisibleScrollbar } from '../always_visible_scrollbar';
 import { AboutTile } from './about_tile';
 import type { AppDrawer } from './app_drawer';
 import { DrawerItemView } from './drawer_tile_view';
+import { PrivacyChoicesTile } from './privacy_choices_tile';
 
 const HEADER_HEIGHT = 160;
 
@@ -65,7 +66,8 @@ function DrawerHeader(props: { title: string; subtitle: string }) {
 
 /**
  * The app's side drawer: header, the configured entries in a list whose
- * scroll position is shared by every screen, and "About" at the foot.
+ * scroll position is shared by every screen, and "About" at the foot (with
+ * "Privacy choices" above it where consent can be changed).
  */
 export function AppDrawerView(props: { drawer: AppDrawer }) {
   useWatchAppModel();
@@ -102,6 +104,7 @@ export function AppDrawerView(props: { drawer: AppDrawer }) {
             background: cssColor(theme.colorScheme.onBackground),
           }}
         />
+        <PrivacyChoicesTile />
         <AboutTile />
       </div>
     </AppThemeProvider>

@@ -1,10 +1,19 @@
-import { useEffect, useReducer, useRef, useState } from 'react';
+import { useCallback, useEffect, useReducer, useRef, useState, useSyncExternalStore } from 'react';
 import { type AdSdk, AdWidget, BANNER_SIZE, type BannerAd, adSdk } from '../../../../platform/ads';
 import { developerLog } from '../../../../platform/log';
 
+/** Whether the SDK may request ads now, following every change of the person's answer. */
+function useCanRequestAds(sdk: () => AdSdk): boolean {
+  const subscribe = useCallback((onChange: () => void) => sdk().gate.addChangeListener(onChange), [sdk]);
+  const allowed = useCallback(() => sdk().gate.canRequestAds(), [sdk]);
+  return useSyncExternalStore(subscribe, allowed, allowed);
+}
+
 /**
  * One on-screen banner: 320×50 is kept free while it loads, the ad shows once
- * loaded, and the area collapses for good when loading fails (no retry).
+ * loaded, and the area collapses when loading fails (no retry). While ads are
+ * not allowed there is no banner; a change of answer takes it away or brings
+ * a new one at once.
  */
 export function AdmobBannerWidget(props: { adUnitId: string; onImpression: () => void; sdk?: () => AdSdk }) {
   const [flags, setFlags] = useReducer(
@@ -16,11 +25,15 @@ export function AdmobBannerWidget(props: { adUnitId: string; onImpression: () =>
   );
   const [bannerAd, setBannerAd] = useState<BannerAd | null>(null);
   const { adUnitId, sdk = adSdk } = props;
+  const allowed = useCanRequestAds(sdk);
   const onImpressionRef = useRef(props.onImpression);
   onImpressionRef.current = props.onImpression;
 
   // The ad belongs to this element: made when it appears, disposed of when it goes.
   useEffect(() => {
+    setFlags({ loaded: false, failed: false });
+    setBannerAd(null);
+    if (!allowed) return;
     let live = true;
     const ad = sdk().createBannerAd({
       adUnitId,
@@ -49,9 +62,9 @@ export function AdmobBannerWidget(props: { adUnitId: string; onImpression: () =>
       live = false;
       ad.dispose();
     };
-  }, [adUnitId, sdk]);
+  }, [adUnitId, sdk, allowed]);
 
-  if (flags.failed) return null;
+  if (!allowed || flags.failed) return null;
   return (
     <div
       style={{

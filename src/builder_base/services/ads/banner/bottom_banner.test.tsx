@@ -103,6 +103,56 @@ describe('banner area', () => {
   });
 });
 
+describe('banner and consent', () => {
+  /** A consent answer the test changes, telling its listeners like the consent platform does. */
+  function switchGate(open: boolean) {
+    const listeners = new Set<() => void>();
+    const gate = {
+      open,
+      canRequestAds: () => gate.open,
+      addChangeListener: (l: () => void) => {
+        listeners.add(l);
+        return () => listeners.delete(l);
+      },
+      set(value: boolean) {
+        gate.open = value;
+        act(() => {
+          for (const l of listeners) l();
+        });
+      },
+    };
+    sdk.gate = gate;
+    return gate;
+  }
+
+  it('asks for no ad while ads are not allowed, and loads one as soon as they are', () => {
+    const gate = switchGate(false);
+    area();
+    expect(sdk.banners).toHaveLength(0);
+    expect(bannerBox()).toBeNull();
+    gate.set(true);
+    expect(sdk.banners).toHaveLength(1);
+    act(() => sdk.banners[0].loaded());
+    expect(screen.getByRole('complementary', { name: 'Fake banner' })).toBeTruthy();
+  });
+
+  it('takes the shown banner away at once when consent is withdrawn, and brings a new one when given again', () => {
+    const gate = switchGate(true);
+    area();
+    act(() => sdk.banners[0].loaded());
+    gate.set(false);
+    expect(screen.queryByRole('complementary', { name: 'Fake banner' })).toBeNull();
+    expect(bannerBox()).toBeNull();
+    expect(sdk.banners[0].disposed).toBe(true);
+    // A change that leaves the answer as it was makes no new request.
+    gate.set(false);
+    gate.set(true);
+    expect(sdk.banners).toHaveLength(2);
+    act(() => sdk.banners[1].loaded());
+    expect(screen.getByRole('complementary', { name: 'Fake banner' })).toBeTruthy();
+  });
+});
+
 describe('banner choice', () => {
   it('keeps the controllers of the enabled kinds and picks each with the same chance', () => {
     const a = new AdmobBanner('a');
