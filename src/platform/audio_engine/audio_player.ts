@@ -8,6 +8,7 @@ import {
   removeLifecycleObserver,
 } from '../lifecycle';
 import { debugPrint } from '../log';
+import { keepPlayedRecording } from '../recording_cache';
 import type { ConcatenatingAudioSource } from './audio_source';
 import {
   type AudioEngine,
@@ -27,6 +28,8 @@ export interface AudioPlayerOptions {
   /** No progress while playing (or no metadata while loading) for this long is an error. */
   readonly stallTimeoutMs?: number;
   readonly random?: () => number;
+  /** Hears the address of each recording that starts playing; the service worker keeps it by default. */
+  readonly onPlaying?: (url: string) => void;
 }
 
 export const DEFAULT_STALL_TIMEOUT_MS = 15_000;
@@ -73,6 +76,7 @@ interface PendingLoad {
 export class AudioPlayer implements AudioEngine {
   private readonly el: HTMLAudioElement;
   private readonly resolveUri: (uri: string) => string;
+  private readonly onPlaying: (url: string) => void;
   private readonly stallTimeoutMs: number;
   private readonly random: () => number;
 
@@ -125,6 +129,7 @@ export class AudioPlayer implements AudioEngine {
     this.el = options.element ?? new Audio();
     this.el.preload = 'auto';
     this.resolveUri = options.resolveUri ?? resolveSourceUri;
+    this.onPlaying = options.onPlaying ?? keepPlayedRecording;
     this.stallTimeoutMs = options.stallTimeoutMs ?? DEFAULT_STALL_TIMEOUT_MS;
     this.random = options.random ?? Math.random;
     this.event$ = new BehaviorSubject(this.snapshot());
@@ -454,6 +459,7 @@ export class AudioPlayer implements AudioEngine {
       },
       playing: () => {
         if (this.loaded !== undefined) this.setProcessing('ready');
+        this.onPlaying(el.currentSrc || el.src);
       },
       ended: () => void this.onEnded(),
       // The system paused or resumed the element (audio focus, its own controls).
