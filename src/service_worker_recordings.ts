@@ -195,6 +195,13 @@ export class RecordingStore {
     await this.writeIndex('kept', index);
   }
 
+  /** Tells the app's windows (which may show what is on the device). */
+  private async announce(message: { type: string; url: string }): Promise<void> {
+    const scope = globalThis as unknown as ServiceWorkerGlobalScope;
+    if (!scope.clients) return;
+    for (const client of await scope.clients.matchAll({ type: 'window' })) client.postMessage(message);
+  }
+
   /** The copy on the device of a recording, if there is one. */
   async match(url: string): Promise<Response | undefined> {
     const at = this.absolute(url);
@@ -202,7 +209,9 @@ export class RecordingStore {
       const res = await (await caches.open(INSTALLED_CACHE)).match(at);
       if (res) return res;
     }
-    return (await caches.open(KEPT_CACHE)).match(at);
+    // A copy still arriving is not in the index yet: the cache may show it before it is whole.
+    const index = await this.serial(() => this.readIndex<KeptEntry>('kept'));
+    return index[at] ? (await caches.open(KEPT_CACHE)).match(at) : undefined;
   }
 
   /** A recording's answer: from the device where it is there (ranges too), else the network's. */
@@ -260,6 +269,7 @@ export class RecordingStore {
         index[url] = { size: copy.bytes(), playedAt: this.now() };
         await this.trim(index, url);
       });
+      await this.announce({ type: 'RECORDING_KEPT', url });
     } catch {
       // Offline, cut off, refused or no space: nothing of it is kept and it streams next time.
       await kept.delete(url).catch(() => undefined);
