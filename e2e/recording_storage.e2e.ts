@@ -147,6 +147,9 @@ describe('a library larger than its install budget', () => {
       const page = await visit(context);
       const caches = await cached(page);
       expect(caches['recordings-installed']).toEqual([path('Welcome')]);
+      // The precache took the files the page had loaded from the browser's cache: none came twice.
+      const shell = server.served.slice(from).filter((s) => s.path.startsWith('/assets/'));
+      expect(shell.filter((s, i) => shell.findIndex((t) => t.path === s.path) !== i)).toEqual([]);
       // The long recordings were not fetched at all, and no cache holds them.
       expect(requestsOf('An hour', from)).toEqual([]);
       expect(requestsOf('Another hour', from)).toEqual([]);
