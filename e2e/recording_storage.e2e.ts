@@ -144,11 +144,20 @@ describe('a library larger than its install budget', () => {
     await context.addInitScript(AUDIO_SPY);
     try {
       const from = server.served.length;
-      const page = await visit(context);
+      const page = await context.newPage();
+      await page.goto(server.url);
+      // Said once the install, recordings included, has finished.
+      await page.getByText('Ready to work offline.').waitFor({ timeout: 30_000 });
+      await page.reload();
+      await waitForDashboard(page);
+      expect(await page.evaluate(() => !!navigator.serviceWorker.controller)).toBe(true);
+      expect(await page.getByText('Ready to work offline.').count()).toBe(0);
       const caches = await cached(page);
       expect(caches['recordings-installed']).toEqual([path('Welcome')]);
       // The precache took the files the page had loaded from the browser's cache: none came twice.
-      const shell = server.served.slice(from).filter((s) => s.path.startsWith('/assets/'));
+      const shell = server.served
+        .slice(from)
+        .filter((s) => s.path.startsWith('/assets/') && s.status === 200);
       expect(shell.filter((s, i) => shell.findIndex((t) => t.path === s.path) !== i)).toEqual([]);
       // The long recordings were not fetched at all, and no cache holds them.
       expect(requestsOf('An hour', from)).toEqual([]);
@@ -217,7 +226,8 @@ describe('a library larger than its install budget', () => {
           );
       });
       const recordingsAsked = server.served.slice(updateFrom).filter((s) => s.path.endsWith('.mp3'));
-      expect(recordingsAsked).toEqual([{ path: path('Welcome'), status: 200 }]);
+      // Asked again (the file itself is the same here, so the server answers 304).
+      expect(recordingsAsked.map((r) => r.path)).toEqual([path('Welcome')]);
       const after = await cached(page);
       expect(after['recordings-kept']).toEqual([path('An hour')]);
       expect(after['recordings-installed'].sort()).toEqual(

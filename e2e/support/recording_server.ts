@@ -75,11 +75,20 @@ export async function startRecordingServer(
     let start = 0;
     let end = size - 1;
     const m = /^bytes=(\d*)-(\d*)$/.exec(range ?? '');
+    // As a host does: files named by their content's hash never change; the others are revalidated.
+    const mtime = statSync(file).mtimeMs;
+    const etag = `"${size.toString(16)}-${Math.floor(mtime).toString(16)}"`;
     const headers: Record<string, string | number> = {
       'Content-Type': TYPES[extname(file)] ?? 'application/octet-stream',
       'Accept-Ranges': 'bytes',
-      'Cache-Control': 'no-cache',
+      'Cache-Control': path.startsWith('/assets/') ? 'public, max-age=31536000, immutable' : 'no-cache',
+      ETag: etag,
     };
+    if (req.headers['if-none-match'] === etag) {
+      log(304);
+      res.writeHead(304, headers).end();
+      return;
+    }
     if (m && (m[1] || m[2])) {
       start = m[1] ? Number(m[1]) : Math.max(0, size - Number(m[2]));
       end = m[1] && m[2] ? Math.min(Number(m[2]), size - 1) : size - 1;

@@ -42,6 +42,18 @@ async function openWindow() {
 }
 
 describe('update prompt', () => {
+  it('says once that the app is ready to work offline when the first install has finished', async () => {
+    render(<UpdatePrompt />);
+    await vi.waitFor(() => expect(pwa.options).toBeDefined());
+    expect(screen.queryByText('Ready to work offline.')).toBeNull();
+    act(() => pwa.options?.onOfflineReady?.());
+    expect(await screen.findByText('Ready to work offline.')).toBeTruthy();
+    // A new version waiting is the more pressing word.
+    act(() => pwa.options?.onNeedRefresh?.());
+    expect(await screen.findByText('A new version of the app is available.')).toBeTruthy();
+    expect(screen.queryByText('Ready to work offline.')).toBeNull();
+  });
+
   it('registers the worker only once the moment it waits for has come', async () => {
     let splashLeft = () => {};
     render(<UpdatePrompt after={new Promise<void>((r) => (splashLeft = r))} />);
