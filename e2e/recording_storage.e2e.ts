@@ -97,11 +97,12 @@ const cached = (page: Page) =>
   });
 
 /** Opens the player, picks a recording and plays it until its time moves on from `from` seconds. */
-async function play(page: Page, title: string): Promise<Locator> {
-  await page
-    .getByRole('button', { name: /Welcome/ })
-    .first()
-    .click();
+async function play(page: Page, title: string, opened = false): Promise<Locator> {
+  if (!opened)
+    await page
+      .getByRole('button', { name: /Welcome/ })
+      .first()
+      .click();
   const screen = routePage(page, player);
   await screen.getByRole('button', { name: 'Playlist', exact: true }).click();
   const list = screen.getByRole('list', { name: 'Playlist' });
@@ -194,7 +195,29 @@ describe('a library larger than its install budget', () => {
       await goOffline(context, true);
       await page.close();
       page = await visit(context);
-      const screen = await play(page, 'An hour');
+      // Offline, the rows and the player say which recordings the device does not hold.
+      await page
+        .getByRole('button', { name: /Welcome/ })
+        .first()
+        .click();
+      const screen = routePage(page, player);
+      await screen.getByRole('button', { name: 'Playlist', exact: true }).click();
+      const list = screen.getByRole('list', { name: 'Playlist' });
+      await list.getByRole('button', { name: /^Another hour/ }).click();
+      expect(await list.getByRole('button', { name: /^Another hour/ }).textContent()).toContain(
+        'Not on this device',
+      );
+      for (const t of ['Welcome', 'An hour'])
+        expect(await list.getByRole('button', { name: new RegExp(`^${t}`) }).textContent()).not.toContain(
+          'Not on this device',
+        );
+      await screen.getByRole('button', { name: 'Playlist', exact: true }).click();
+      await list.waitFor({ state: 'hidden' });
+      expect(await screen.getByRole('status').filter({ hasText: 'Not on this device' }).textContent()).toBe(
+        'Not on this device: it plays once you are online again.',
+      );
+      await play(page, 'An hour', true);
+      expect(await screen.getByRole('status').filter({ hasText: 'Not on this device' }).count()).toBe(0);
       await page.evaluate(() => {
         window.__audio!.currentTime = 1800;
       });

@@ -5,6 +5,7 @@ import { cssColor, cssTextStyle, useAppTheme } from '../../platform/theme';
 import { type AnimationController, fastOutSlowIn } from './animation_controller';
 import { type RebuildRule, usePlayerState } from './player_state';
 import { LangText } from '../../builder_base/helpers/text_language';
+import { RowOfflineMark } from './offline_marks';
 
 const rule: RebuildRule = (p, n) =>
   p.currentIndex !== n.currentIndex ||
@@ -133,19 +134,16 @@ export function AudioPlaylistWidget(props: {
             overflow: 'hidden',
             textOverflow: 'ellipsis',
             cursor: 'pointer',
-            ...(props.rowDetail && { display: 'flex', alignItems: 'center', gap: 12 }),
+            display: 'flex',
+            alignItems: 'center',
+            gap: 12,
           }}
         >
-          {props.rowDetail ? (
-            <>
-              <span style={{ flex: 1, minWidth: 0, overflow: 'hidden', textOverflow: 'ellipsis' }}>
-                <LangText text={rowText(item)} />
-              </span>
-              {props.rowDetail(item)}
-            </>
-          ) : (
+          <span style={{ flex: 1, minWidth: 0, overflow: 'hidden', textOverflow: 'ellipsis' }}>
             <LangText text={rowText(item)} />
-          )}
+          </span>
+          <RowOfflineMark item={item} />
+          {props.rowDetail?.(item)}
         </button>
         {i < items.length - 1 && (
           <div
