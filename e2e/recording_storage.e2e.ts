@@ -1,5 +1,5 @@
 import { spawnSync } from 'node:child_process';
-import { copyFileSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { copyFileSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import type { BrowserContext, Locator, Page } from 'playwright-core';
@@ -16,6 +16,8 @@ let tmp: string;
 let dist: string;
 let player: string;
 let server: Awaited<ReturnType<typeof startRecordingServer>>;
+/** A host of recordings at another origin, as a CDN is. */
+let cdn: Awaited<ReturnType<typeof startRecordingServer>>;
 /** The served path of each recording, by title. */
 const files: Record<string, string> = {};
 
@@ -48,6 +50,12 @@ beforeAll(async () => {
     copyFileSync(join(dir, 'public', welcome), join(dir, 'public', files[t]));
   for (const t of ['An hour', 'Another hour'])
     run(['node', 'scripts/make_long_recording.mjs', join(dir, 'public', files[t]), '60']);
+  const far = join(tmp, 'cdn');
+  mkdirSync(far);
+  run(['node', 'scripts/make_long_recording.mjs', join(far, 'far.mp3'), '20']);
+  cdn = await startRecordingServer(far, { cors: true });
+  titles.push('Far away');
+  files['Far away'] = `${cdn.url}far.mp3`;
   app = app.replace(
     /playlist: \[[\s\S]*?\n {6}\],/,
     `playlist: [\n${titles.map((t) => `        { file: '${files[t]}', title: '${t}' },`).join('\n')}\n      ],`,
@@ -69,10 +77,11 @@ beforeAll(async () => {
 
 afterAll(async () => {
   await server?.close();
+  await cdn?.close();
   rmSync(tmp, { recursive: true, force: true });
 });
 
-const path = (title: string) => `/${files[title]}`;
+const path = (title: string) => (/^https?:/.test(files[title]) ? files[title] : `/${files[title]}`);
 /** What the server sent of one recording since `from`: range requests and whole ones. */
 const requestsOf = (title: string, from = 0) =>
   server.served.slice(from).filter((s) => s.path === path(title));
@@ -134,6 +143,7 @@ const kept = (page: Page, title: string) =>
 
 async function goOffline(context: BrowserContext, offline: boolean) {
   server.setOffline(offline);
+  cdn.setOffline(offline);
   await context.setOffline(offline);
 }
 
@@ -263,6 +273,30 @@ describe('a library larger than its install budget', () => {
       await play(page, 'Another hour');
       await kept(page, 'Another hour');
       expect((await cached(page))['recordings-kept']).toEqual([path('Another hour')]);
+    } finally {
+      await goOffline(context, false);
+      await context.close();
+    }
+  });
+  it('plays a recording from another origin that the policy admits, keeps it, and plays it offline', async () => {
+    const context = await newPhone(browser(), { serviceWorkers: 'allow' });
+    await context.addInitScript(AUDIO_SPY);
+    await context.addInitScript(KEPT_SPY);
+    try {
+      let page = await visit(context);
+      const policy = await page.getAttribute('meta[http-equiv="Content-Security-Policy"]', 'content');
+      const origin = new URL(cdn.url).origin;
+      expect(policy).toMatch(new RegExp(`media-src [^;]*${origin}`));
+      expect(policy).toMatch(new RegExp(`connect-src [^;]*${origin}`));
+      const from = cdn.served.length;
+      await play(page, 'Far away');
+      await kept(page, 'Far away');
+      const asked = cdn.served.slice(from).filter((r) => r.path === '/far.mp3');
+      expect(asked.filter((r) => !r.range)).toEqual([{ path: '/far.mp3', status: 200 }]);
+      await goOffline(context, true);
+      await page.close();
+      page = await visit(context);
+      await play(page, 'Far away');
     } finally {
       await goOffline(context, false);
       await context.close();

@@ -34,7 +34,7 @@ const TYPES: Record<string, string> = {
  */
 export async function startRecordingServer(
   dir: string,
-  options: { bytesPerSecond?: number } = {},
+  options: { bytesPerSecond?: number; cors?: boolean } = {},
 ): Promise<{
   url: string;
   served: Served[];
@@ -51,6 +51,17 @@ export async function startRecordingServer(
     if (offline) {
       req.socket.destroy();
       return;
+    }
+    if (options.cors) {
+      // As the README asks of a host of recordings at another origin.
+      res.setHeader('Access-Control-Allow-Origin', req.headers.origin ?? '*');
+      res.setHeader('Access-Control-Allow-Headers', 'Range');
+      res.setHeader('Access-Control-Expose-Headers', 'Content-Length, Content-Range, Accept-Ranges');
+      res.setHeader('Vary', 'Origin');
+      if (req.method === 'OPTIONS') {
+        res.writeHead(204).end();
+        return;
+      }
     }
     const path = decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname);
     const range = req.headers.range;
