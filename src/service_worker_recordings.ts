@@ -24,6 +24,17 @@ interface KeptEntry {
 type KeptIndex = Record<string, KeptEntry>;
 type InstalledIndex = Record<string, string>;
 
+/** What the worker tells the app's windows about the recordings on the device. */
+export type RecordingMessage =
+  | { readonly type: 'RECORDING_KEPT'; readonly url: string }
+  | { readonly type: 'RECORDING_NOT_KEPT'; readonly url: string; readonly reason: 'storage-full' };
+
+async function tellWindows(message: RecordingMessage): Promise<void> {
+  const scope = globalThis as unknown as ServiceWorkerGlobalScope;
+  if (!scope.clients) return;
+  for (const client of await scope.clients.matchAll({ type: 'window' })) client.postMessage(message);
+}
+
 /**
  * The kept recordings to drop so that they take no more than `budget` bytes, the least
  * recently played first; `spare` (the one just played) goes last, and only if it alone is
@@ -81,6 +92,7 @@ export class RecordingStore {
     private readonly base: string,
     private readonly fetchImpl: typeof fetch = (...a) => fetch(...a),
     private readonly now: () => number = Date.now,
+    private readonly tell: (message: RecordingMessage) => Promise<void> = tellWindows,
   ) {
     this.urls = new Set(storage.recordings.map((r) => this.absolute(r)));
     this.installed = new Map(storage.installed.map((e) => [this.absolute(e.url), e.revision]));
@@ -195,13 +207,6 @@ export class RecordingStore {
     await this.writeIndex('kept', index);
   }
 
-  /** Tells the app's windows (which may show what is on the device). */
-  private async announce(message: { type: string; url: string }): Promise<void> {
-    const scope = globalThis as unknown as ServiceWorkerGlobalScope;
-    if (!scope.clients) return;
-    for (const client of await scope.clients.matchAll({ type: 'window' })) client.postMessage(message);
-  }
-
   /** The copy on the device of a recording, if there is one. */
   async match(url: string): Promise<Response | undefined> {
     const at = this.absolute(url);
@@ -263,13 +268,21 @@ export class RecordingStore {
           await this.writeIndex('kept', index);
         });
       const copy = counted(res);
-      await kept.put(url, copy.response);
+      try {
+        await kept.put(url, copy.response);
+      } catch (e) {
+        // The whole file arrived and still was not stored: the disk refused it (a full one
+        // may say "network error" rather than a quota error).
+        if ((e as Error)?.name === 'QuotaExceededError' || (length > 0 && copy.bytes() >= length))
+          await this.tell({ type: 'RECORDING_NOT_KEPT', url, reason: 'storage-full' });
+        throw e;
+      }
       await this.serial(async () => {
         const index = await this.readIndex<KeptEntry>('kept');
         index[url] = { size: copy.bytes(), playedAt: this.now() };
         await this.trim(index, url);
       });
-      await this.announce({ type: 'RECORDING_KEPT', url });
+      await this.tell({ type: 'RECORDING_KEPT', url });
     } catch {
       // Offline, cut off, refused or no space: nothing of it is kept and it streams next time.
       await kept.delete(url).catch(() => undefined);

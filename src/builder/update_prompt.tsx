@@ -6,6 +6,7 @@ const UpdateSnackBar = lazyWidget(() => import('./update_snack_bar').then((m) =>
 const OfflineReadySnackBar = lazyWidget(() =>
   import('./update_snack_bar').then((m) => m.OfflineReadySnackBar),
 );
+const StorageFullSnackBar = lazyWidget(() => import('./update_snack_bar').then((m) => m.StorageFullSnackBar));
 
 /** How often an app left open looks for a new version. */
 export const UPDATE_CHECK_INTERVAL_MS = 60 * 60 * 1000;
@@ -23,6 +24,17 @@ const AT_ONCE = Promise.resolve();
 export function UpdatePrompt({ after = AT_ONCE }: { after?: Promise<unknown> }) {
   const [update, setUpdate] = useState<(() => void) | null>(null);
   const [offlineReady, setOfflineReady] = useState(false);
+  const [storageFull, setStorageFull] = useState(false);
+  useEffect(() => {
+    const worker = navigator.serviceWorker;
+    if (!worker?.addEventListener) return;
+    const onMessage = (e: MessageEvent) => {
+      const data = e.data as { type?: unknown; reason?: unknown } | null;
+      if (data?.type === 'RECORDING_NOT_KEPT' && data.reason === 'storage-full') setStorageFull(true);
+    };
+    worker.addEventListener('message', onMessage);
+    return () => worker.removeEventListener('message', onMessage);
+  }, []);
   useEffect(() => {
     if (import.meta.env.DEV || !('serviceWorker' in navigator)) return;
     let cancelled = false;
@@ -69,5 +81,6 @@ export function UpdatePrompt({ after = AT_ONCE }: { after?: Promise<unknown> }) 
     };
   }, [after]);
   if (update) return <UpdateSnackBar onReload={() => update()} onLater={() => setUpdate(null)} />;
+  if (storageFull) return <StorageFullSnackBar onClose={() => setStorageFull(false)} />;
   return offlineReady && <OfflineReadySnackBar onClose={() => setOfflineReady(false)} />;
 }

@@ -37,3 +37,16 @@ export function OfflineReadySnackBar(props: { onClose: () => void }) {
     />
   );
 }
+
+/** The word that the device had no room to keep a recording for offline listening. */
+export function StorageFullSnackBar(props: { onClose: () => void }) {
+  return (
+    <Snackbar
+      open
+      message="This device is out of space: the recording was not kept for offline listening. Everything else on the device stays."
+      anchorOrigin={{ vertical: 'bottom', horizontal: 'center' }}
+      autoHideDuration={OFFLINE_READY_MS * 2}
+      onClose={(_e, reason) => reason !== 'clickaway' && props.onClose()}
+    />
+  );
+}
