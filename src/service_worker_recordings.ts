@@ -252,7 +252,12 @@ export class RecordingStore {
     });
     if (touched) return;
     try {
-      const res = await this.fetchImpl(url, { credentials: 'same-origin', mode: 'cors' });
+      // Low priority: on a slow link the stream being listened to comes first.
+      const res = await this.fetchImpl(url, {
+        credentials: 'same-origin',
+        mode: 'cors',
+        priority: 'low',
+      } as RequestInit);
       const length = Number(res.headers.get('content-length'));
       if (res.status !== 200 || (length > 0 && length > this.storage.keptBytes)) {
         await res.body?.cancel();
