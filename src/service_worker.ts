@@ -62,6 +62,9 @@ self.addEventListener('message', (event) => {
   if (!data || typeof data !== 'object') return;
   const message = data as { type?: unknown; url?: unknown };
   if (message.type === 'SKIP_WAITING') void self.skipWaiting();
-  if (message.type === 'KEEP_RECORDING' && typeof message.url === 'string')
-    event.waitUntil(recordings.keep(message.url));
+  if (typeof message.url !== 'string') return;
+  if (message.type === 'KEEP_RECORDING') event.waitUntil(recordings.keep(message.url));
+  if (message.type === 'DOWNLOAD_RECORDING') event.waitUntil(recordings.download(message.url));
+  if (message.type === 'CANCEL_DOWNLOAD') recordings.cancel(message.url);
+  if (message.type === 'REMOVE_RECORDING') event.waitUntil(recordings.remove(message.url));
 });

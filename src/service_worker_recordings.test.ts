@@ -59,12 +59,25 @@ const answer = (size: number, cut = false) =>
     { status: 200, headers: { 'Content-Length': String(size), 'Content-Type': 'audio/mpeg' } },
   );
 
-function recordings(sizes: Record<string, number>, cut?: string) {
+/** A recording whose body stops halfway until the request is aborted. */
+const stalled = (size: number, signal: AbortSignal) =>
+  new Response(
+    new ReadableStream<Uint8Array>({
+      start(c) {
+        c.enqueue(new Uint8Array(size / 2));
+        signal.addEventListener('abort', () => c.error(new DOMException('aborted', 'AbortError')));
+      },
+    }),
+    { status: 200, headers: { 'Content-Length': String(size) } },
+  );
+
+function recordings(sizes: Record<string, number>, cut?: string, stall?: string) {
   const told: RecordingMessage[] = [];
   const fetched: string[] = [];
-  const fetchImpl = (async (u: string | URL | Request) => {
+  const fetchImpl = (async (u: string | URL | Request, init?: RequestInit) => {
     fetched.push(key(u as string | Request));
     const name = new URL(key(u as string | Request)).pathname.slice(1);
+    if (name === stall) return stalled(sizes[name], init!.signal!);
     return answer(sizes[name], name === cut);
   }) as typeof fetch;
   let clock = 0;
@@ -116,4 +129,48 @@ describe('keeping a played recording', () => {
       expect((await rs.match(url('b.mp3')))?.status).toBe(200);
     },
   );
+});
+
+describe('downloading a recording for offline', () => {
+  it('tells its progress up to the whole file, and the budget of played ones never drops it', async () => {
+    const { rs, told } = recordings({ 'a.mp3': 600, 'b.mp3': 600, 'c.mp3': 600 });
+    await rs.download(url('a.mp3'));
+    const progress = told.filter((m) => m.type === 'RECORDING_PROGRESS');
+    expect(progress.at(0)).toEqual({
+      type: 'RECORDING_PROGRESS',
+      url: url('a.mp3'),
+      received: 0,
+      total: 600,
+    });
+    expect(progress.at(-1)).toEqual({
+      type: 'RECORDING_PROGRESS',
+      url: url('a.mp3'),
+      received: 600,
+      total: 600,
+    });
+    expect(told.at(-1)).toEqual({ type: 'RECORDING_KEPT', url: url('a.mp3') });
+    // Two played ones of 600 over a budget of 1000: the older played one goes, the download stays.
+    await rs.keep(url('b.mp3'));
+    await rs.keep(url('c.mp3'));
+    expect(await rs.match(url('a.mp3'))).toBeDefined();
+    expect(await rs.match(url('b.mp3'))).toBeUndefined();
+    expect(await rs.match(url('c.mp3'))).toBeDefined();
+  });
+
+  it('cancelled halfway keeps nothing of it and says so; removed, it is gone', async () => {
+    const { rs, told } = recordings({ 'a.mp3': 600, 'b.mp3': 600 }, undefined, 'a.mp3');
+    const download = rs.download(url('a.mp3'));
+    await vi.waitFor(() =>
+      expect(told).toContainEqual(expect.objectContaining({ type: 'RECORDING_PROGRESS', received: 0 })),
+    );
+    rs.cancel(url('a.mp3'));
+    await download;
+    expect(told.at(-1)).toEqual({ type: 'RECORDING_NOT_KEPT', url: url('a.mp3'), reason: 'cancelled' });
+    expect(await rs.match(url('a.mp3'))).toBeUndefined();
+
+    await rs.download(url('b.mp3'));
+    await rs.remove(url('b.mp3'));
+    expect(told.at(-1)).toEqual({ type: 'RECORDING_REMOVED', url: url('b.mp3') });
+    expect(await rs.match(url('b.mp3'))).toBeUndefined();
+  });
 });

@@ -20,6 +20,8 @@ const INDEX_CACHE = 'recordings-index';
 interface KeptEntry {
   readonly size: number;
   readonly playedAt: number;
+  /** Downloaded on request: never dropped for the budget, only removed on request. */
+  readonly pinned?: boolean;
 }
 type KeptIndex = Record<string, KeptEntry>;
 type InstalledIndex = Record<string, string>;
@@ -27,7 +29,19 @@ type InstalledIndex = Record<string, string>;
 /** What the worker tells the app's windows about the recordings on the device. */
 export type RecordingMessage =
   | { readonly type: 'RECORDING_KEPT'; readonly url: string }
-  | { readonly type: 'RECORDING_NOT_KEPT'; readonly url: string; readonly reason: 'storage-full' };
+  | {
+      readonly type: 'RECORDING_NOT_KEPT';
+      readonly url: string;
+      readonly reason: 'storage-full' | 'cancelled' | 'failed';
+    }
+  | { readonly type: 'RECORDING_REMOVED'; readonly url: string }
+  /** A download's progress; `total` is 0 when the server does not say. */
+  | {
+      readonly type: 'RECORDING_PROGRESS';
+      readonly url: string;
+      readonly received: number;
+      readonly total: number;
+    };
 
 async function tellWindows(message: RecordingMessage): Promise<void> {
   const scope = globalThis as unknown as ServiceWorkerGlobalScope;
@@ -38,16 +52,17 @@ async function tellWindows(message: RecordingMessage): Promise<void> {
 /**
  * The kept recordings to drop so that they take no more than `budget` bytes, the least
  * recently played first; `spare` (the one just played) goes last, and only if it alone is
- * over the budget.
+ * over the budget. Downloaded ones are never dropped and do not count.
  */
 export function evictions(index: Readonly<KeptIndex>, budget: number, spare?: string): string[] {
-  let total = Object.values(index).reduce((n, e) => n + e.size, 0);
+  const dropped: string[] = [];
+  if (spare !== undefined && index[spare]?.pinned) return dropped;
+  let total = Object.values(index).reduce((n, e) => n + (e.pinned ? 0 : e.size), 0);
   const order = Object.entries(index)
-    .filter(([url]) => url !== spare)
+    .filter(([url, e]) => url !== spare && !e.pinned)
     .sort((a, b) => a[1].playedAt - b[1].playedAt)
     .map(([url]) => url);
   if (spare !== undefined && index[spare]) order.push(spare);
-  const dropped: string[] = [];
   for (const url of order) {
     if (total <= budget) break;
     total -= index[url].size;
@@ -56,14 +71,25 @@ export function evictions(index: Readonly<KeptIndex>, budget: number, spare?: st
   return dropped;
 }
 
+/** Progress is told at most this often, in bytes. */
+const PROGRESS_STEP = 256 * 1024;
+
 /** A copy of a network answer whose body counts its bytes as the cache takes them. */
-function counted(res: Response): { response: Response; bytes: () => number } {
+function counted(
+  res: Response,
+  progress?: (received: number) => void,
+): { response: Response; bytes: () => number } {
   let n = 0;
+  let told = 0;
   const body = res.body?.pipeThrough(
     new TransformStream<Uint8Array, Uint8Array>({
       transform(chunk, controller) {
         n += chunk.byteLength;
         controller.enqueue(chunk);
+        if (progress && n - told >= PROGRESS_STEP) {
+          told = n;
+          progress(n);
+        }
       },
     }),
   );
@@ -86,6 +112,7 @@ export class RecordingStore {
   private readonly installed: ReadonlyMap<string, string>;
   private queue: Promise<unknown> = Promise.resolve();
   private readonly downloads = new Map<string, Promise<void>>();
+  private readonly cancels = new Map<string, AbortController>();
 
   constructor(
     private readonly storage: RecordingStorage,
@@ -234,37 +261,93 @@ export class RecordingStore {
   keep(url: string): Promise<void> {
     const at = this.absolute(url);
     if (!this.urls.has(at) || this.storage.keptBytes <= 0 || this.installed.has(at)) return Promise.resolve();
+    return this.fetchOnce(at, false);
+  }
+
+  /**
+   * Downloads a recording for offline listening on request, telling its progress: kept until
+   * removed, whatever the budget of played ones. One kept after play is marked at once.
+   */
+  download(url: string): Promise<void> {
+    const at = this.absolute(url);
+    if (!this.urls.has(at) || this.installed.has(at)) return Promise.resolve();
+    return this.fetchOnce(at, true);
+  }
+
+  /** Stops a download under way; nothing of it is kept. */
+  cancel(url: string): void {
+    this.cancels.get(this.absolute(url))?.abort();
+  }
+
+  /** Removes a kept or downloaded recording from the device. */
+  async remove(url: string): Promise<void> {
+    const at = this.absolute(url);
+    this.cancel(at);
+    await this.serial(async () => {
+      const index = await this.readIndex<KeptEntry>('kept');
+      delete index[at];
+      await this.writeIndex('kept', index);
+      await (await caches.open(KEPT_CACHE)).delete(at);
+    });
+    await this.tell({ type: 'RECORDING_REMOVED', url: at });
+  }
+
+  private fetchOnce(at: string, pinned: boolean): Promise<void> {
     const running = this.downloads.get(at);
-    if (running) return running;
-    const job = this.keepNow(at).finally(() => this.downloads.delete(at));
+    // A download asked for while the same file is kept after play: marked once it is in.
+    if (running) return pinned ? running.then(() => this.pin(at)) : running;
+    const job = this.keepNow(at, pinned).finally(() => {
+      this.downloads.delete(at);
+      this.cancels.delete(at);
+    });
     this.downloads.set(at, job);
     return job;
   }
 
-  private async keepNow(url: string): Promise<void> {
+  private async pin(url: string): Promise<void> {
+    const pinned = await this.serial(async () => {
+      const index = await this.readIndex<KeptEntry>('kept');
+      if (!index[url]) return false;
+      index[url] = { ...index[url], pinned: true };
+      await this.writeIndex('kept', index);
+      return true;
+    });
+    if (pinned) await this.tell({ type: 'RECORDING_KEPT', url });
+  }
+
+  private async keepNow(url: string, pinned: boolean): Promise<void> {
     const kept = await caches.open(KEPT_CACHE);
     const touched = await this.serial(async () => {
       const index = await this.readIndex<KeptEntry>('kept');
       if (!index[url] || !(await kept.match(url))) return false;
-      index[url] = { ...index[url], playedAt: this.now() };
+      index[url] = { ...index[url], playedAt: this.now(), ...(pinned && { pinned: true }) };
       await this.writeIndex('kept', index);
       return true;
     });
-    if (touched) return;
+    if (touched) {
+      if (pinned) await this.tell({ type: 'RECORDING_KEPT', url });
+      return;
+    }
+    const cancel = new AbortController();
+    this.cancels.set(url, cancel);
+    let length = 0;
+    let copy: ReturnType<typeof counted> | undefined;
     try {
       // Low priority: on a slow link the stream being listened to comes first.
       const res = await this.fetchImpl(url, {
         credentials: 'same-origin',
         mode: 'cors',
-        priority: 'low',
+        signal: cancel.signal,
+        ...(!pinned && { priority: 'low' }),
       } as RequestInit);
-      const length = Number(res.headers.get('content-length'));
-      if (res.status !== 200 || (length > 0 && length > this.storage.keptBytes)) {
+      length = Number(res.headers.get('content-length')) || 0;
+      if (res.status !== 200 || (!pinned && length > this.storage.keptBytes)) {
         await res.body?.cancel();
+        if (pinned) await this.tell({ type: 'RECORDING_NOT_KEPT', url, reason: 'failed' });
         return;
       }
       // Room first, so that a full budget is never exceeded on the disk while the file arrives.
-      if (length > 0)
+      if (length > 0 && !pinned)
         await this.serial(async () => {
           const index = await this.readIndex<KeptEntry>('kept');
           index[url] = { size: length, playedAt: this.now() };
@@ -272,25 +355,31 @@ export class RecordingStore {
           delete index[url];
           await this.writeIndex('kept', index);
         });
-      const copy = counted(res);
-      try {
-        await kept.put(url, copy.response);
-      } catch (e) {
-        // The whole file arrived and still was not stored: the disk refused it (a full one
-        // may say "network error" rather than a quota error).
-        if ((e as Error)?.name === 'QuotaExceededError' || (length > 0 && copy.bytes() >= length))
-          await this.tell({ type: 'RECORDING_NOT_KEPT', url, reason: 'storage-full' });
-        throw e;
-      }
+      const total = length;
+      const progress = pinned
+        ? (received: number) => void this.tell({ type: 'RECORDING_PROGRESS', url, received, total })
+        : undefined;
+      progress?.(0);
+      copy = counted(res, progress);
+      await kept.put(url, copy.response);
+      const size = copy.bytes();
       await this.serial(async () => {
         const index = await this.readIndex<KeptEntry>('kept');
-        index[url] = { size: copy.bytes(), playedAt: this.now() };
+        index[url] = { size, playedAt: this.now(), ...((pinned || index[url]?.pinned) && { pinned: true }) };
         await this.trim(index, url);
       });
+      progress?.(size);
       await this.tell({ type: 'RECORDING_KEPT', url });
-    } catch {
-      // Offline, cut off, refused or no space: nothing of it is kept and it streams next time.
+    } catch (e) {
+      // Offline, cut off, cancelled, refused or no space: nothing of it is kept, and it streams
+      // next time. The whole file arrived and still was not stored: the disk refused it (a full
+      // one may say "network error" rather than a quota error).
       await kept.delete(url).catch(() => undefined);
+      const full =
+        (e as Error)?.name === 'QuotaExceededError' ||
+        (copy !== undefined && length > 0 && copy.bytes() >= length);
+      const reason = cancel.signal.aborted ? 'cancelled' : full ? 'storage-full' : 'failed';
+      if (pinned || reason === 'storage-full') await this.tell({ type: 'RECORDING_NOT_KEPT', url, reason });
     }
   }
 }
