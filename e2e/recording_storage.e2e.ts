@@ -1,5 +1,5 @@
 import { spawnSync } from 'node:child_process';
-import { copyFileSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { copyFileSync, mkdirSync, mkdtempSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import type { BrowserContext, Locator, Page } from 'playwright-core';
@@ -132,6 +132,13 @@ const KEPT_SPY = `(() => {
   window.__kept = [];
   navigator.serviceWorker?.addEventListener('message', (e) => {
     if (e.data?.type === 'RECORDING_KEPT') window.__kept.push(e.data.url);
+  });
+})();`;
+/** Hears the progress the worker tells of downloads. */
+const PROGRESS_SPY = `(() => {
+  window.__progress = [];
+  navigator.serviceWorker?.addEventListener('message', (e) => {
+    if (e.data?.type === 'RECORDING_PROGRESS') window.__progress.push(e.data);
   });
 })();`;
 const kept = (page: Page, title: string) =>
@@ -299,6 +306,55 @@ describe('a library larger than its install budget', () => {
       await play(page, 'Far away');
     } finally {
       await goOffline(context, false);
+      await context.close();
+    }
+  });
+  it('downloads a recording with its progress to 100 %, cancels another, and removes the download', async () => {
+    const context = await newPhone(browser(), { serviceWorkers: 'allow' });
+    await context.addInitScript(KEPT_SPY);
+    await context.addInitScript(PROGRESS_SPY);
+    try {
+      const page = await visit(context);
+      await page
+        .getByRole('button', { name: /Welcome/ })
+        .first()
+        .click();
+      const screen = routePage(page, player);
+      await screen.getByRole('button', { name: 'Playlist', exact: true }).click();
+      const list = screen.getByRole('list', { name: 'Playlist' });
+      await list.getByRole('button', { name: 'Download Another hour' }).waitFor();
+      // What the install holds needs no download.
+      expect(await list.getByRole('button', { name: 'Download Welcome' }).count()).toBe(0);
+
+      await list.getByRole('button', { name: 'Download Another hour' }).click();
+      await list.getByRole('progressbar', { name: 'Downloading Another hour' }).waitFor();
+      await kept(page, 'Another hour');
+      await list.getByRole('button', { name: 'Remove download of Another hour' }).waitFor();
+      const progress = await page.evaluate(
+        (u) =>
+          (
+            window as unknown as { __progress: Array<{ url: string; received: number; total: number }> }
+          ).__progress.filter((p) => p.url === new URL(u, location.href).href),
+        path('Another hour'),
+      );
+      const total = statSync(join(dist, files['Another hour'])).size;
+      expect(progress.length).toBeGreaterThan(3);
+      expect(
+        progress.every((p, i) => p.total === total && (i === 0 || p.received >= progress[i - 1].received)),
+      ).toBe(true);
+      expect(progress.at(-1)!.received).toBe(total);
+
+      // A download cancelled keeps nothing and offers the download again.
+      await list.getByRole('button', { name: 'Download An hour' }).click();
+      await list.getByRole('button', { name: /^Cancel download of An hour/ }).click();
+      await list.getByRole('button', { name: 'Download An hour' }).waitFor();
+      expect((await cached(page))['recordings-kept'] ?? []).not.toContain(path('An hour'));
+
+      // Removed, the download is gone from the device.
+      await list.getByRole('button', { name: 'Remove download of Another hour' }).click();
+      await list.getByRole('button', { name: 'Download Another hour' }).waitFor();
+      expect((await cached(page))['recordings-kept'] ?? []).not.toContain(path('Another hour'));
+    } finally {
       await context.close();
     }
   });

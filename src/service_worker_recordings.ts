@@ -296,7 +296,10 @@ export class RecordingStore {
     const running = this.downloads.get(at);
     // A download asked for while the same file is kept after play: marked once it is in.
     if (running) return pinned ? running.then(() => this.pin(at)) : running;
-    const job = this.keepNow(at, pinned).finally(() => {
+    // Registered before anything is awaited, so that a cancel sent right after is heard.
+    const cancel = new AbortController();
+    this.cancels.set(at, cancel);
+    const job = this.keepNow(at, pinned, cancel).finally(() => {
       this.downloads.delete(at);
       this.cancels.delete(at);
     });
@@ -315,7 +318,7 @@ export class RecordingStore {
     if (pinned) await this.tell({ type: 'RECORDING_KEPT', url });
   }
 
-  private async keepNow(url: string, pinned: boolean): Promise<void> {
+  private async keepNow(url: string, pinned: boolean, cancel: AbortController): Promise<void> {
     const kept = await caches.open(KEPT_CACHE);
     const touched = await this.serial(async () => {
       const index = await this.readIndex<KeptEntry>('kept');
@@ -328,8 +331,10 @@ export class RecordingStore {
       if (pinned) await this.tell({ type: 'RECORDING_KEPT', url });
       return;
     }
-    const cancel = new AbortController();
-    this.cancels.set(url, cancel);
+    if (cancel.signal.aborted) {
+      if (pinned) await this.tell({ type: 'RECORDING_NOT_KEPT', url, reason: 'cancelled' });
+      return;
+    }
     let length = 0;
     let copy: ReturnType<typeof counted> | undefined;
     try {

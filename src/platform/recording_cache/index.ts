@@ -30,12 +30,36 @@ export function keepPlayedRecording(url: string): void {
   }
 }
 
-/** What may play: whether the browser is online, and the recordings on the device. */
+/** A download under way: bytes received of `total` (0 when the server does not say). */
+export interface DownloadProgress {
+  readonly received: number;
+  readonly total: number;
+}
+
+/** Where one recording stands on this device. */
+export interface RecordingOnDevice {
+  /** Offline, and not on the device: it cannot play now. */
+  readonly unavailable: boolean;
+  /** Installed with the app: always here. */
+  readonly installed: boolean;
+  /** Downloaded on request: here until removed. */
+  readonly downloaded: boolean;
+  readonly progress?: DownloadProgress;
+  /** A download can be asked for (the service worker runs the page). */
+  readonly canDownload: boolean;
+}
+
+type KeptIndex = Record<string, { pinned?: boolean }>;
+
+/** What may play: whether the browser is online, the recordings on the device, the downloads. */
 class Availability {
-  private onDevice: ReadonlySet<string> = new Set();
+  private installed: ReadonlySet<string> = new Set();
+  private kept: KeptIndex = {};
+  private readonly progress = new Map<string, DownloadProgress>();
   private online = typeof navigator === 'undefined' ? true : navigator.onLine;
   private readonly listeners = new Set<() => void>();
   private started = false;
+  private askedToPersist = false;
   private version = 0;
 
   private changed() {
@@ -48,13 +72,28 @@ class Availability {
     try {
       const installed = (await (await caches.open(INSTALLED_CACHE)).keys()).map((r) => r.url);
       const index = await (await caches.open(INDEX_CACHE)).match(absolute(KEPT_INDEX));
-      const kept = index ? Object.keys((await index.json()) as object) : [];
-      this.onDevice = new Set([...installed, ...kept]);
+      this.kept = index ? ((await index.json()) as KeptIndex) : {};
+      this.installed = new Set(installed);
       this.changed();
     } catch {
       // Storage refused: nothing counts as on the device.
     }
   }
+
+  private onMessage = (e: MessageEvent) => {
+    const m = e.data as { type?: unknown; url?: unknown; received?: unknown; total?: unknown } | null;
+    if (!m || typeof m.url !== 'string') return;
+    if (m.type === 'RECORDING_PROGRESS') {
+      this.progress.set(m.url, { received: Number(m.received) || 0, total: Number(m.total) || 0 });
+      this.changed();
+      return;
+    }
+    if (m.type === 'RECORDING_KEPT' || m.type === 'RECORDING_NOT_KEPT' || m.type === 'RECORDING_REMOVED') {
+      this.progress.delete(m.url);
+      this.changed();
+      void this.read();
+    }
+  };
 
   private start() {
     if (this.started || typeof window === 'undefined') return;
@@ -67,9 +106,8 @@ class Availability {
     };
     window.addEventListener('online', onLine);
     window.addEventListener('offline', onLine);
-    navigator.serviceWorker?.addEventListener('message', (e: MessageEvent) => {
-      if ((e.data as { type?: unknown } | null)?.type === 'RECORDING_KEPT') void this.read();
-    });
+    navigator.serviceWorker?.addEventListener('message', this.onMessage);
+    navigator.serviceWorker?.addEventListener('controllerchange', () => this.changed());
     void this.read();
   }
 
@@ -83,13 +121,43 @@ class Availability {
 
   snapshot = () => this.version;
 
-  /** Offline, and the recording is not on the device: it cannot play now. */
-  unavailable(url: string): boolean {
-    return !this.online && !this.onDevice.has(absolute(url));
+  stateOf(url: string): RecordingOnDevice {
+    const at = absolute(url);
+    const installed = this.installed.has(at);
+    const onDevice = installed || this.kept[at] !== undefined;
+    const progress = this.progress.get(at);
+    return {
+      unavailable: !this.online && !onDevice,
+      installed,
+      downloaded: this.kept[at]?.pinned === true,
+      canDownload: typeof navigator !== 'undefined' && !!navigator.serviceWorker?.controller,
+      ...(progress && { progress }),
+    };
+  }
+
+  /** Asks the worker; the first download also asks that the browser keep the site's storage. */
+  tell(type: 'DOWNLOAD_RECORDING' | 'CANCEL_DOWNLOAD' | 'REMOVE_RECORDING', url: string) {
+    const controller = navigator.serviceWorker?.controller;
+    if (!controller) return;
+    if (type === 'DOWNLOAD_RECORDING') {
+      this.progress.set(absolute(url), { received: 0, total: 0 });
+      this.changed();
+      if (!this.askedToPersist) {
+        this.askedToPersist = true;
+        void navigator.storage?.persist?.().catch(() => false);
+      }
+    }
+    controller.postMessage({ type, url: absolute(url) });
   }
 }
 
 const availability = new Availability();
+
+/** Where a recording (its address) stands on this device; re-renders the caller as that changes. */
+export function useRecordingOnDevice(url: string): RecordingOnDevice {
+  useSyncExternalStore(availability.subscribe, availability.snapshot, () => 0);
+  return availability.stateOf(url);
+}
 
 /**
  * Whether a recording (its address) cannot play now: offline and not on the device. Re-renders
@@ -97,5 +165,9 @@ const availability = new Availability();
  */
 export function useRecordingUnavailable(url: string | undefined): boolean {
   useSyncExternalStore(availability.subscribe, availability.snapshot, () => 0);
-  return url !== undefined && url !== '' && availability.unavailable(url);
+  return url !== undefined && url !== '' && availability.stateOf(url).unavailable;
 }
+
+export const downloadRecording = (url: string) => availability.tell('DOWNLOAD_RECORDING', url);
+export const cancelDownload = (url: string) => availability.tell('CANCEL_DOWNLOAD', url);
+export const removeDownload = (url: string) => availability.tell('REMOVE_RECORDING', url);
