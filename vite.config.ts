@@ -6,6 +6,11 @@ import { appDescriptionPlugin, appTarget, exampleAppPlugin } from './scripts/lib
 import { checkedBuildWithPolicy } from './scripts/lib/checked_build_with_policy.mjs';
 import { imageVariants, imageVariantsPlugin } from './scripts/lib/image_variants.mjs';
 import { paintSplashFirst } from './scripts/lib/paint_splash_first.mjs';
+import {
+  RECORDING_FILES,
+  loadRecordingStorage,
+  recordingStoragePlugin,
+} from './scripts/lib/recording_storage.mjs';
 
 const root = import.meta.dirname;
 // APP=<name> builds the app of apps/<name>/ or examples/<name>/ instead of the shipped one
@@ -15,6 +20,8 @@ const target = appTarget(root);
 const page = await loadAppPage(root, target);
 // The pictures the screens show are served as their modern copies: their PNG sources are not precached.
 const pictureSources = Object.keys(imageVariants([target.publicDir]));
+// The recordings the install holds, within the description's budget; the others stream.
+const recordings = await loadRecordingStorage(root, target);
 
 /**
  * The shipped build renders with Preact's React compatibility layer: the same
@@ -48,11 +55,12 @@ export default defineConfig(({ command }) => ({
       injectRegister: false,
       manifestFilename: 'manifest.webmanifest',
       injectManifest: {
-        globPatterns: ['**/*.{js,css,html,png,jpg,jpeg,svg,webp,woff2,mp3,webmanifest}'],
+        // The shell, fonts and pictures: all or nothing. Recordings are the worker's own business.
+        globPatterns: ['**/*.{js,css,html,png,jpg,jpeg,svg,webp,woff2,webmanifest}'],
         // The install sheet's screenshots are shown only while installing, online: not precached.
-        globIgnores: ['**/node_modules/**/*', 'screenshots/**', ...pictureSources],
-        // Recordings are precached in full: none may be dropped for its size.
+        globIgnores: ['**/node_modules/**/*', 'screenshots/**', RECORDING_FILES, ...pictureSources],
         maximumFileSizeToCacheInBytes: 64 * 1024 * 1024,
+        buildPlugins: { vite: [recordingStoragePlugin(recordings)] },
       },
       manifest: {
         start_url: './',

@@ -1,19 +1,31 @@
 /// <reference lib="webworker" />
 import {
+  addPlugins,
   cleanupOutdatedCaches,
   createHandlerBoundToURL,
   matchPrecache,
   precacheAndRoute,
 } from 'workbox-precaching';
 import { NavigationRoute, registerRoute } from 'workbox-routing';
+import storage from 'virtual:recording-storage';
 import { partialAnswer } from './service_worker_range';
+import { RecordingStore } from './service_worker_recordings';
 
 declare const self: ServiceWorkerGlobalScope & {
   __WB_MANIFEST: Array<{ url: string; revision: string | null }>;
 };
 
-// Cache Storage ignores Range headers, and <audio> asks for ranges: answer them
-// from the precached whole file, or seeking breaks offline.
+const recordings = new RecordingStore(storage, self.registration.scope);
+
+// Recordings are not in the precache, which installs all or nothing: the few the build chose
+// are installed beside it, best effort; the others stream and are kept once played.
+self.addEventListener('install', (event) => event.waitUntil(recordings.install()));
+registerRoute(
+  ({ url }) => recordings.isRecording(url.href),
+  ({ request }) => recordings.respond(request),
+);
+
+// Cache Storage ignores Range headers: answer them from a precached whole file.
 registerRoute(
   ({ request }) => request.headers.has('range') && request.destination !== 'document',
   async ({ request, url }) => {
@@ -23,6 +35,16 @@ registerRoute(
   },
 );
 
+// A file named by its content's hash is the same bytes wherever it was fetched: the page has
+// just loaded it, so the precache takes it from the browser's cache instead of a second download.
+addPlugins([
+  {
+    requestWillFetch: async ({ request }) =>
+      /-[\w-]{8}\.\w+$/.test(new URL(request.url).pathname) && !new URL(request.url).search
+        ? new Request(request, { cache: 'force-cache' })
+        : request,
+  },
+]);
 precacheAndRoute(self.__WB_MANIFEST);
 cleanupOutdatedCaches();
 
@@ -36,5 +58,13 @@ registerRoute(
 );
 
 self.addEventListener('message', (event) => {
-  if (event.data && event.data.type === 'SKIP_WAITING') void self.skipWaiting();
+  const data: unknown = event.data;
+  if (!data || typeof data !== 'object') return;
+  const message = data as { type?: unknown; url?: unknown };
+  if (message.type === 'SKIP_WAITING') void self.skipWaiting();
+  if (typeof message.url !== 'string') return;
+  if (message.type === 'KEEP_RECORDING') event.waitUntil(recordings.keep(message.url));
+  if (message.type === 'DOWNLOAD_RECORDING') event.waitUntil(recordings.download(message.url));
+  if (message.type === 'CANCEL_DOWNLOAD') recordings.cancel(message.url);
+  if (message.type === 'REMOVE_RECORDING') event.waitUntil(recordings.remove(message.url));
 });

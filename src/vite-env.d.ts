@@ -22,3 +22,9 @@ declare module 'virtual:app-description' {
   const description: typeof import('../apps/talks/app').default;
   export default description;
 }
+
+/** The service worker's recordings: which the install holds, which the app plays, what may be kept. */
+declare module 'virtual:recording-storage' {
+  const storage: import('./service_worker_recordings').RecordingStorage;
+  export default storage;
+}

@@ -73,6 +73,11 @@ export interface AppDescription {
    */
   readonly web?: Web;
   /**
+   * How much of the library is on the device: installed with the app, kept after play.
+   * @default {}
+   */
+  readonly offline?: Offline;
+  /**
    * Show the app-wide mini player while a playlist plays elsewhere.
    * @default off (the value is left out of the configuration)
    */
@@ -406,6 +411,25 @@ export interface Recording {
    * @default the app’s speaker
    */
   readonly artist?: string;
+  /**
+   * A packaged recording that is always installed with the app, before the others that fit `offline.installedRecordingsMB`.
+   * @default false
+   */
+  readonly installed?: boolean;
+}
+
+/** What works offline: the app itself always; recordings within these budgets (in MB of 1,000,000 bytes). */
+export interface Offline {
+  /**
+   * Packaged recordings installed with the app, in playlist order while they fit (those marked `installed` first); the others play from the network.
+   * @default 16
+   */
+  readonly installedRecordingsMB?: number;
+  /**
+   * Recordings played from the network are kept on the device for the next listen, the least recently played dropped first; 0 keeps none.
+   * @default 500
+   */
+  readonly keptRecordingsMB?: number;
 }
 
 /** A dashboard: a two-column grid of cards. */
@@ -976,7 +1000,7 @@ export interface RateApp {
 
 /** The data defaults of every record, applied by the builder. */
 export const DEFAULTS = {
-  AppDescription: { environment: 'production', speaker: '', theme: {}, ads: {}, rateApp: {}, web: {} },
+  AppDescription: { environment: 'production', speaker: '', theme: {}, ads: {}, rateApp: {}, web: {}, offline: {} },
   ColorScheme: { brightness: 'light' },
   Theme: { font: 'Roboto', fontWeight: 400, text: {}, iconSize: 24, iconOpacity: 1 },
   TextTheme: { displayLarge: { size: 96 }, displayMedium: { size: 60 }, displaySmall: { size: 48 }, headlineMedium: { size: 34 }, headlineSmall: { size: 24 }, titleLarge: { size: 20 }, titleMedium: { size: 16 }, titleSmall: { size: 14 }, bodyLarge: { size: 16 }, bodyMedium: { size: 14 }, bodySmall: { size: 12 }, labelLarge: { size: 14 }, labelSmall: { size: 10 } },
@@ -984,6 +1008,8 @@ export const DEFAULTS = {
   CardTheme: { radius: 4 },
   AppBar: { iconColor: '#ffffff', titleColor: '#ffffff', iconSize: 24, titleStyle: { size: 20, weight: 500 }, systemOverlayStyle: 'light' },
   PlayerActivity: { icon: 61441, navigationButton: 'drawer', showBanner: false, showInterstitial: false, nativeAdSettings: false, setAsNotification: false, setAsAlarm: false, resumePlayback: false, skipBackSeconds: 0, skipForwardSeconds: 0, showDurations: false, sleepPresets: false, rememberSpeed: false },
+  Recording: { installed: false },
+  Offline: { installedRecordingsMB: 16, keptRecordingsMB: 500 },
   DashboardActivity: { icon: 61450, navigationButton: 'drawer', showBanner: false, showInterstitial: false, nativeAdSettings: false, keywords: ['dashboard'] },
   AboutActivity: { route: '/about', icon: 61737, navigationButton: 'null', showBanner: false, showInterstitial: false, nativeAdSettings: false, keywords: ['about'], aboutText: '', secondText: '' },
   ActivityCard: { width: 2, margin: 0, radius: 0, borderColor: '#00000000', backgroundColor: '#00000000', captionColor: '#00000000', titleStyle: { size: 20, weight: 700, color: '#ffffff' }, subtitleStyle: { size: 20, weight: 700, color: '#ffffff' }, icon: {} },

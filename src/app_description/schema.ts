@@ -60,6 +60,9 @@ const list = (of: FieldType, doc: string, more: Partial<Field> = {}): Field => (
 });
 const kind = (value: string, doc: string): Field => ({ type: { t: 'enum', values: [value] }, doc });
 
+/** The most a budget of recordings may be: beyond it browsers refuse or evict what a site stores. */
+export const MAX_RECORDINGS_MB = 4000;
+
 const ROUTE = /^\/[a-z]+_\d{10}_[0-9a-f]{10}$|^\/about$/;
 /** A file the app packages: under downloaded_assets/, named by its creation time, in a screen's folder or not. */
 const ASSET = /^downloaded_assets\/(?:[a-z]+_\d{10}_[0-9a-f]{10}\/)?file_\d{13}\.[a-z0-9]+$/;
@@ -220,6 +223,13 @@ export const RECORDS: Readonly<Record<string, RecordSchema>> = {
       web: ref('Web', 'The page that starts the app and its web manifest (what an installed app shows).', {
         default: {},
       }),
+      offline: ref(
+        'Offline',
+        'How much of the library is on the device: installed with the app, kept after play.',
+        {
+          default: {},
+        },
+      ),
       miniPlayer: {
         type: { t: 'boolean' },
         doc: 'Show the app-wide mini player while a playlist plays elsewhere.',
@@ -372,6 +382,24 @@ export const RECORDS: Readonly<Record<string, RecordSchema>> = {
       },
       title: text('The recording’s title.'),
       artist: text('Who speaks.', { defaultText: 'the app’s `speaker`' }),
+      installed: bool(
+        'A packaged recording that is always installed with the app, before the others that fit `offline.installedRecordingsMB`.',
+      ),
+    },
+  },
+  Offline: {
+    doc: 'What works offline: the app itself always; recordings within these budgets (in MB of 1,000,000 bytes).',
+    fields: {
+      installedRecordingsMB: {
+        type: { t: 'number', min: 0, max: MAX_RECORDINGS_MB },
+        doc: 'Packaged recordings installed with the app, in playlist order while they fit (those marked `installed` first); the others play from the network.',
+        default: 16,
+      },
+      keptRecordingsMB: {
+        type: { t: 'number', min: 0, max: MAX_RECORDINGS_MB },
+        doc: 'Recordings played from the network are kept on the device for the next listen, the least recently played dropped first; 0 keeps none.',
+        default: 500,
+      },
     },
   },
   DashboardActivity: {

@@ -138,6 +138,16 @@ describe('the build check of an app description', () => {
       (d) => (d.activities[3].termsUrl = 'http://sermons-talks.app/terms'),
       ["activities[3].termsUrl: must be an https address; the app's policy frames only https pages"],
     ],
+    [
+      'recordings marked installed that the install budget cannot hold',
+      (d) => {
+        d.offline = { installedRecordingsMB: 0.05 };
+        d.activities[0].playlist[0].installed = d.activities[1].playlist[0].installed = true;
+      },
+      [
+        'offline.installedRecordingsMB: 0.05 MB cannot hold the 2 recordings marked installed (0.09 MB); raise it or mark fewer',
+      ],
+    ],
   ])('stops on %s, naming its path', (_, change, problems) => {
     expect(checkChanged(change).problems).toEqual(problems);
   });

@@ -1,8 +1,9 @@
-import { existsSync } from 'node:fs';
+import { existsSync, statSync } from 'node:fs';
 import { join, relative } from 'node:path';
 import type { AppDescription } from './app_description.generated';
 import { buildConfig, identityOf } from './build_config';
 import { descriptionWarnings } from './check_description';
+import { recordingStorageProblems } from './recording_storage';
 import { DEFAULT_COVER_ASSET } from '../audio_utilities/cover_image_repository';
 import { ERROR_PAGE } from '../internal_web_view/error_page';
 import { buildAppModel } from '../builder/build_app_model';
@@ -57,6 +58,9 @@ export function validateForBuild(
     const faults = descriptionProblems(description);
     if (faults.length) return [...problems, ...faults];
     for (const w of descriptionWarnings(description as AppDescription)) warn(w);
+    problems.push(
+      ...recordingStorageProblems(description as AppDescription, (p) => fileSize(join(publicDir, p))),
+    );
   }
   const names = description === undefined ? undefined : descriptionFieldNames(description as AppDescription);
   const dir = relative(process.cwd(), publicDir);
@@ -82,6 +86,14 @@ export function validateForBuild(
       ...(names && { names }),
     }),
   ];
+}
+
+function fileSize(file: string): number | undefined {
+  try {
+    return statSync(file).size;
+  } catch {
+    return undefined;
+  }
 }
 
 /** The first configuration value that cannot be built, so that a failure says where it lies. */

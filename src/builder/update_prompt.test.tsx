@@ -42,6 +42,31 @@ async function openWindow() {
 }
 
 describe('update prompt', () => {
+  it('says when the device had no room to keep a recording', async () => {
+    const worker = new EventTarget();
+    Object.defineProperty(navigator, 'serviceWorker', { value: worker, configurable: true });
+    render(<UpdatePrompt />);
+    const say = (data: unknown) =>
+      act(() => void worker.dispatchEvent(new MessageEvent('message', { data })));
+    say({ type: 'RECORDING_KEPT', url: 'https://app.example/a.mp3' });
+    say({ type: 'RECORDING_NOT_KEPT', url: 'https://app.example/a.mp3', reason: 'another' });
+    expect(screen.queryByText(/out of space/)).toBeNull();
+    say({ type: 'RECORDING_NOT_KEPT', url: 'https://app.example/a.mp3', reason: 'storage-full' });
+    expect(await screen.findByText(/^This device is out of space/)).toBeTruthy();
+  });
+
+  it('says once that the app is ready to work offline when the first install has finished', async () => {
+    render(<UpdatePrompt />);
+    await vi.waitFor(() => expect(pwa.options).toBeDefined());
+    expect(screen.queryByText('Ready to work offline.')).toBeNull();
+    act(() => pwa.options?.onOfflineReady?.());
+    expect(await screen.findByText('Ready to work offline.')).toBeTruthy();
+    // A new version waiting is the more pressing word.
+    act(() => pwa.options?.onNeedRefresh?.());
+    expect(await screen.findByText('A new version of the app is available.')).toBeTruthy();
+    expect(screen.queryByText('Ready to work offline.')).toBeNull();
+  });
+
   it('registers the worker only once the moment it waits for has come', async () => {
     let splashLeft = () => {};
     render(<UpdatePrompt after={new Promise<void>((r) => (splashLeft = r))} />);

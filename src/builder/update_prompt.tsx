@@ -3,6 +3,10 @@ import { lazyWidget } from '../platform/lazy';
 
 // Shown only when a new version waits; its code loads then.
 const UpdateSnackBar = lazyWidget(() => import('./update_snack_bar').then((m) => m.UpdateSnackBar));
+const OfflineReadySnackBar = lazyWidget(() =>
+  import('./update_snack_bar').then((m) => m.OfflineReadySnackBar),
+);
+const StorageFullSnackBar = lazyWidget(() => import('./update_snack_bar').then((m) => m.StorageFullSnackBar));
 
 /** How often an app left open looks for a new version. */
 export const UPDATE_CHECK_INTERVAL_MS = 60 * 60 * 1000;
@@ -19,6 +23,18 @@ const AT_ONCE = Promise.resolve();
  */
 export function UpdatePrompt({ after = AT_ONCE }: { after?: Promise<unknown> }) {
   const [update, setUpdate] = useState<(() => void) | null>(null);
+  const [offlineReady, setOfflineReady] = useState(false);
+  const [storageFull, setStorageFull] = useState(false);
+  useEffect(() => {
+    const worker = navigator.serviceWorker;
+    if (!worker?.addEventListener) return;
+    const onMessage = (e: MessageEvent) => {
+      const data = e.data as { type?: unknown; reason?: unknown } | null;
+      if (data?.type === 'RECORDING_NOT_KEPT' && data.reason === 'storage-full') setStorageFull(true);
+    };
+    worker.addEventListener('message', onMessage);
+    return () => worker.removeEventListener('message', onMessage);
+  }, []);
   useEffect(() => {
     if (import.meta.env.DEV || !('serviceWorker' in navigator)) return;
     let cancelled = false;
@@ -36,6 +52,8 @@ export function UpdatePrompt({ after = AT_ONCE }: { after?: Promise<unknown> }) 
         if (cancelled) return;
         const updateSW = registerSW({
           immediate: true,
+          // The first install has finished: said once, in the window that installed it.
+          onOfflineReady: () => setOfflineReady(true),
           onNeedRefresh: () =>
             setUpdate(() => () => {
               accepted = true;
@@ -62,5 +80,7 @@ export function UpdatePrompt({ after = AT_ONCE }: { after?: Promise<unknown> }) 
       document.removeEventListener('visibilitychange', onVisible);
     };
   }, [after]);
-  return update && <UpdateSnackBar onReload={() => update()} onLater={() => setUpdate(null)} />;
+  if (update) return <UpdateSnackBar onReload={() => update()} onLater={() => setUpdate(null)} />;
+  if (storageFull) return <StorageFullSnackBar onClose={() => setStorageFull(false)} />;
+  return offlineReady && <OfflineReadySnackBar onClose={() => setOfflineReady(false)} />;
 }

@@ -21,3 +21,32 @@ export function UpdateSnackBar(props: { onReload: () => void; onLater: () => voi
     />
   );
 }
+
+/** How long the word that the app works offline stays. */
+export const OFFLINE_READY_MS = 6000;
+
+/** The word, once, that the app now starts and plays what it holds without a connection. */
+export function OfflineReadySnackBar(props: { onClose: () => void }) {
+  return (
+    <Snackbar
+      open
+      message="Ready to work offline."
+      anchorOrigin={{ vertical: 'bottom', horizontal: 'center' }}
+      autoHideDuration={OFFLINE_READY_MS}
+      onClose={(_e, reason) => reason !== 'clickaway' && props.onClose()}
+    />
+  );
+}
+
+/** The word that the device had no room to keep a recording for offline listening. */
+export function StorageFullSnackBar(props: { onClose: () => void }) {
+  return (
+    <Snackbar
+      open
+      message="This device is out of space: the recording was not kept for offline listening. Everything else on the device stays."
+      anchorOrigin={{ vertical: 'bottom', horizontal: 'center' }}
+      autoHideDuration={OFFLINE_READY_MS * 2}
+      onClose={(_e, reason) => reason !== 'clickaway' && props.onClose()}
+    />
+  );
+}

@@ -5,6 +5,7 @@ import { cssColor, cssTextStyle, useAppTheme } from '../../platform/theme';
 import { type AnimationController, fastOutSlowIn } from './animation_controller';
 import { type RebuildRule, usePlayerState } from './player_state';
 import { LangText } from '../../builder_base/helpers/text_language';
+import { RowDownloadControl, RowOfflineMark } from './offline_marks';
 
 const rule: RebuildRule = (p, n) =>
   p.currentIndex !== n.currentIndex ||
@@ -117,7 +118,16 @@ export function AudioPlaylistWidget(props: {
         aria-setsize={items.length}
         aria-posinset={i + 1}
         className="playlist-row"
-        style={{ position: 'absolute', top: i * ROW_HEIGHT, left: 0, right: 0, height: ROW_HEIGHT }}
+        style={{
+          position: 'absolute',
+          top: i * ROW_HEIGHT,
+          left: 0,
+          right: 0,
+          height: ROW_HEIGHT,
+          display: 'flex',
+          alignItems: 'center',
+          ...(isCurrent ? selected : {}),
+        }}
       >
         <button
           type="button"
@@ -129,7 +139,8 @@ export function AudioPlaylistWidget(props: {
           style={{
             ...cssTextStyle(theme.textTheme.titleMedium),
             ...(isCurrent ? selected : { background: 'transparent' }),
-            width: '100%',
+            flex: 1,
+            minWidth: 0,
             height: '100%',
             border: 'none',
             padding: '0 16px',
@@ -138,20 +149,18 @@ export function AudioPlaylistWidget(props: {
             overflow: 'hidden',
             textOverflow: 'ellipsis',
             cursor: 'pointer',
-            ...(props.rowDetail && { display: 'flex', alignItems: 'center', gap: 12 }),
+            display: 'flex',
+            alignItems: 'center',
+            gap: 12,
           }}
         >
-          {props.rowDetail ? (
-            <>
-              <span style={{ flex: 1, minWidth: 0, overflow: 'hidden', textOverflow: 'ellipsis' }}>
-                <LangText text={rowText(item)} />
-              </span>
-              {props.rowDetail(item)}
-            </>
-          ) : (
+          <span style={{ flex: 1, minWidth: 0, overflow: 'hidden', textOverflow: 'ellipsis' }}>
             <LangText text={rowText(item)} />
-          )}
+          </span>
+          <RowOfflineMark item={item} />
+          {props.rowDetail?.(item)}
         </button>
+        <RowDownloadControl item={item} />
         {i < items.length - 1 && (
           <div
             aria-hidden

@@ -2,6 +2,7 @@ import { cssTextStyle, useAppTheme } from '../../platform/theme';
 import { type RebuildRule, itemChanged, usePlayerState } from './player_state';
 import { sameMediaItem } from '../../audio_utilities/media_item';
 import { LangText } from '../../builder_base/helpers/text_language';
+import { PlayerOfflineNote } from './offline_marks';
 
 const rule: RebuildRule = (p, n) =>
   itemChanged(p, n) ||
@@ -31,6 +32,7 @@ export function TitleArtistWidget() {
           {state.currentMediaItem?.displaySubtitle ?? ''}
         </p>
       )}
+      <PlayerOfflineNote item={item} />
     </div>
   );
 }

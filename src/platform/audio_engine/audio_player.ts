@@ -8,6 +8,7 @@ import {
   removeLifecycleObserver,
 } from '../lifecycle';
 import { debugPrint } from '../log';
+import { keepPlayedRecording } from '../recording_cache';
 import type { ConcatenatingAudioSource } from './audio_source';
 import { type DiagnoseFailure, probeFailure, timedOut } from './failure_reason';
 import {
@@ -31,6 +32,8 @@ export interface AudioPlayerOptions {
   readonly random?: () => number;
   /** Finds out why a recording failed, for the error the engine reports. */
   readonly diagnose?: DiagnoseFailure;
+  /** Hears the address of each recording that starts playing; the service worker keeps it by default. */
+  readonly onPlaying?: (url: string) => void;
 }
 
 export const DEFAULT_STALL_TIMEOUT_MS = 15_000;
@@ -79,6 +82,7 @@ interface PendingLoad {
 export class AudioPlayer implements AudioEngine {
   private readonly el: HTMLAudioElement;
   private readonly resolveUri: (uri: string) => string;
+  private readonly onPlaying: (url: string) => void;
   private readonly stallTimeoutMs: number;
   private readonly random: () => number;
   private readonly diagnose: DiagnoseFailure;
@@ -132,6 +136,7 @@ export class AudioPlayer implements AudioEngine {
     this.el = options.element ?? new Audio();
     this.el.preload = 'auto';
     this.resolveUri = options.resolveUri ?? resolveSourceUri;
+    this.onPlaying = options.onPlaying ?? keepPlayedRecording;
     this.stallTimeoutMs = options.stallTimeoutMs ?? DEFAULT_STALL_TIMEOUT_MS;
     this.random = options.random ?? Math.random;
     this.diagnose = options.diagnose ?? probeFailure;
@@ -503,6 +508,7 @@ export class AudioPlayer implements AudioEngine {
       },
       playing: () => {
         if (this.loaded !== undefined) this.setProcessing('ready');
+        this.onPlaying(el.currentSrc || el.src);
       },
       ended: () => void this.onEnded(),
       // The system paused or resumed the element (audio focus, its own controls).

@@ -1,0 +1,361 @@
+import { spawnSync } from 'node:child_process';
+import { copyFileSync, mkdirSync, mkdtempSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
+import type { BrowserContext, Locator, Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { AUDIO_SPY } from './support/audio_spy';
+import { browserForFile, newPhone, waitForDashboard } from './support/browser';
+import { routePage } from './support/player';
+import { startRecordingServer } from './support/recording_server';
+
+const root = resolve(import.meta.dirname, '..');
+const browser = browserForFile();
+
+let tmp: string;
+let dist: string;
+let player: string;
+let server: Awaited<ReturnType<typeof startRecordingServer>>;
+/** A host of recordings at another origin, as a CDN is. */
+let cdn: Awaited<ReturnType<typeof startRecordingServer>>;
+/** The served path of each recording, by title. */
+const files: Record<string, string> = {};
+
+function run(args: string[], env: Record<string, string> = {}) {
+  const r = spawnSync(args[0], args.slice(1), {
+    cwd: root,
+    encoding: 'utf8',
+    env: { ...process.env, ...env },
+  });
+  if (r.status !== 0) throw new Error(`${args.join(' ')} failed:\n${r.stdout}\n${r.stderr}`);
+  return r.stdout;
+}
+
+// An app of two one-hour recordings beside three short ones, with an install budget of 1 MB
+// (the short ones fit, the long ones stream) and 30 MB for kept recordings (one long one fits).
+beforeAll(async () => {
+  tmp = mkdtempSync(join(tmpdir(), 'e2e-recordings-'));
+  run(['node', 'scripts/new_app.mjs', 'library'], { NEW_APP_ROOT: tmp });
+  const dir = join(tmp, 'apps/library');
+  const appFile = join(dir, 'app.ts');
+  let app = readFileSync(appFile, 'utf8');
+  player = /const player = '([^']+)'/.exec(app)![1];
+  const welcome = /file: '([^']+\.mp3)'/.exec(app)![1];
+  const folder = welcome.slice(0, welcome.lastIndexOf('/'));
+  const titles = ['Welcome', 'An hour', 'Another hour', 'Broken', 'Cut short'];
+  titles.forEach((t, i) => {
+    files[t] = i === 0 ? welcome : `${folder}/file_${1798980968990 + i}.mp3`;
+  });
+  for (const t of ['Broken', 'Cut short'])
+    copyFileSync(join(dir, 'public', welcome), join(dir, 'public', files[t]));
+  for (const t of ['An hour', 'Another hour'])
+    run(['node', 'scripts/make_long_recording.mjs', join(dir, 'public', files[t]), '60']);
+  const far = join(tmp, 'cdn');
+  mkdirSync(far);
+  run(['node', 'scripts/make_long_recording.mjs', join(far, 'far.mp3'), '20']);
+  cdn = await startRecordingServer(far, { cors: true });
+  titles.push('Far away');
+  files['Far away'] = `${cdn.url}far.mp3`;
+  app = app.replace(
+    /playlist: \[[\s\S]*?\n {6}\],/,
+    `playlist: [\n${titles.map((t) => `        { file: '${files[t]}', title: '${t}' },`).join('\n')}\n      ],`,
+  );
+  app = app.replace(
+    '  activities: [',
+    '  offline: { installedRecordingsMB: 1, keptRecordingsMB: 30 },\n  activities: [',
+  );
+  writeFileSync(appFile, app);
+  dist = join(tmp, 'dist');
+  run(['npx', 'vite', 'build', '--outDir', dist, '--emptyOutDir', '--bypass-lock'], {
+    APP_DIR: dir,
+    APP: '',
+    APP_EXAMPLE: '',
+    NODE_ENV: 'production',
+  });
+  server = await startRecordingServer(dist);
+}, 240_000);
+
+afterAll(async () => {
+  await server?.close();
+  await cdn?.close();
+  rmSync(tmp, { recursive: true, force: true });
+});
+
+const path = (title: string) => (/^https?:/.test(files[title]) ? files[title] : `/${files[title]}`);
+/** What the server sent of one recording since `from`: range requests and whole ones. */
+const requestsOf = (title: string, from = 0) =>
+  server.served.slice(from).filter((s) => s.path === path(title));
+
+/** Opens the app under its service worker, as on a second visit. */
+async function visit(context: BrowserContext): Promise<Page> {
+  const page = await context.newPage();
+  await page.goto(server.url);
+  await page.evaluate(() => navigator.serviceWorker.ready);
+  if (!(await page.evaluate(() => !!navigator.serviceWorker.controller))) await page.reload();
+  await waitForDashboard(page);
+  return page;
+}
+
+/** The recordings each of the worker's caches holds, by served path. */
+const cached = (page: Page) =>
+  page.evaluate(async () => {
+    const out: Record<string, string[]> = {};
+    for (const name of await caches.keys())
+      out[name] = (await (await caches.open(name)).keys()).map((r) => new URL(r.url).pathname);
+    return out;
+  });
+
+/** Opens the player, picks a recording and plays it until its time moves on from `from` seconds. */
+async function play(page: Page, title: string, opened = false): Promise<Locator> {
+  if (!opened)
+    await page
+      .getByRole('button', { name: /Welcome/ })
+      .first()
+      .click();
+  const screen = routePage(page, player);
+  await screen.getByRole('button', { name: 'Playlist', exact: true }).click();
+  const list = screen.getByRole('list', { name: 'Playlist' });
+  await list.getByRole('button', { name: new RegExp(`^${title}`) }).click();
+  await screen.getByRole('button', { name: 'Playlist', exact: true }).click();
+  await list.waitFor({ state: 'hidden' });
+  await screen.getByRole('button', { name: 'Play', exact: true }).click();
+  await page.waitForFunction(
+    (p) => decodeURI(window.__audio?.currentSrc ?? '').endsWith(p) && window.__audio!.currentTime > 0.5,
+    path(title),
+    { timeout: 20_000 },
+  );
+  return screen;
+}
+
+/** Hears the worker say which recordings it has kept. */
+const KEPT_SPY = `(() => {
+  window.__kept = [];
+  navigator.serviceWorker?.addEventListener('message', (e) => {
+    if (e.data?.type === 'RECORDING_KEPT') window.__kept.push(e.data.url);
+  });
+})();`;
+/** Hears the progress the worker tells of downloads. */
+const PROGRESS_SPY = `(() => {
+  window.__progress = [];
+  navigator.serviceWorker?.addEventListener('message', (e) => {
+    if (e.data?.type === 'RECORDING_PROGRESS') window.__progress.push(e.data);
+  });
+})();`;
+const kept = (page: Page, title: string) =>
+  page.waitForFunction(
+    (p) => (window as unknown as { __kept: string[] }).__kept.includes(new URL(p, location.href).href),
+    path(title),
+    { timeout: 30_000 },
+  );
+
+async function goOffline(context: BrowserContext, offline: boolean) {
+  server.setOffline(offline);
+  cdn.setOffline(offline);
+  await context.setOffline(offline);
+}
+
+describe('a library larger than its install budget', () => {
+  it('installs the app and the short recordings that arrive; a 500 and a cut connection leave only those to the network', async () => {
+    server.fault(path('Broken'), 500);
+    server.fault(path('Cut short'), 'cut');
+    const context = await newPhone(browser(), { serviceWorkers: 'allow' });
+    await context.addInitScript(AUDIO_SPY);
+    try {
+      const from = server.served.length;
+      const page = await context.newPage();
+      await page.goto(server.url);
+      // Said once the install, recordings included, has finished.
+      await page.getByText('Ready to work offline.').waitFor({ timeout: 30_000 });
+      await page.reload();
+      await waitForDashboard(page);
+      expect(await page.evaluate(() => !!navigator.serviceWorker.controller)).toBe(true);
+      expect(await page.getByText('Ready to work offline.').count()).toBe(0);
+      const caches = await cached(page);
+      expect(caches['recordings-installed']).toEqual([path('Welcome')]);
+      // The precache took the files the page had loaded from the browser's cache: none came twice.
+      const shell = server.served
+        .slice(from)
+        .filter((s) => s.path.startsWith('/assets/') && s.status === 200);
+      expect(shell.filter((s, i) => shell.findIndex((t) => t.path === s.path) !== i)).toEqual([]);
+      // The long recordings were not fetched at all, and no cache holds them.
+      expect(requestsOf('An hour', from)).toEqual([]);
+      expect(requestsOf('Another hour', from)).toEqual([]);
+      expect(Object.values(caches).flat()).not.toContain(path('An hour'));
+      // The install was not thrown away: the app starts offline, and the installed recording plays.
+      await goOffline(context, true);
+      await page.reload();
+      await waitForDashboard(page);
+      await play(page, 'Welcome');
+    } finally {
+      server.fault(path('Broken'), undefined);
+      server.fault(path('Cut short'), undefined);
+      await goOffline(context, false);
+      await context.close();
+    }
+  });
+
+  it('streams a long recording with ranges, keeps it after play, plays it offline, and an update keeps it', async () => {
+    const context = await newPhone(browser(), { serviceWorkers: 'allow' });
+    await context.addInitScript(AUDIO_SPY);
+    await context.addInitScript(KEPT_SPY);
+    try {
+      let page = await visit(context);
+      const from = server.served.length;
+      await play(page, 'An hour');
+      // The element streamed it with ranges; then it was fetched whole once, in the background.
+      await kept(page, 'An hour');
+      const asked = requestsOf('An hour', from);
+      expect(asked.filter((r) => r.range && r.status === 206).length).toBeGreaterThan(0);
+      expect(asked.filter((r) => !r.range)).toEqual([{ path: path('An hour'), status: 200 }]);
+
+      // Offline, the kept copy plays and seeks into its middle.
+      await goOffline(context, true);
+      await page.close();
+      page = await visit(context);
+      // Offline, the rows and the player say which recordings the device does not hold.
+      await page
+        .getByRole('button', { name: /Welcome/ })
+        .first()
+        .click();
+      const screen = routePage(page, player);
+      await screen.getByRole('button', { name: 'Playlist', exact: true }).click();
+      const list = screen.getByRole('list', { name: 'Playlist' });
+      await list.getByRole('button', { name: /^Another hour/ }).click();
+      expect(await list.getByRole('button', { name: /^Another hour/ }).textContent()).toContain(
+        'Not on this device',
+      );
+      for (const t of ['Welcome', 'An hour'])
+        expect(await list.getByRole('button', { name: new RegExp(`^${t}`) }).textContent()).not.toContain(
+          'Not on this device',
+        );
+      await screen.getByRole('button', { name: 'Playlist', exact: true }).click();
+      await list.waitFor({ state: 'hidden' });
+      expect(await screen.getByRole('status').filter({ hasText: 'Not on this device' }).textContent()).toBe(
+        'Not on this device: it plays once you are online again.',
+      );
+      await play(page, 'An hour', true);
+      expect(await screen.getByRole('status').filter({ hasText: 'Not on this device' }).count()).toBe(0);
+      await page.evaluate(() => {
+        window.__audio!.currentTime = 1800;
+      });
+      await page.waitForFunction(
+        () => window.__audio!.currentTime > 1800.5 && !window.__audio!.paused,
+        undefined,
+        {
+          timeout: 20_000,
+        },
+      );
+      await screen.getByRole('button', { name: 'Pause', exact: true }).click();
+      await goOffline(context, false);
+
+      // A new version whose one changed file is a short recording: the update fetches that one
+      // recording again, keeps the kept one and leaves the long ones alone.
+      const sw = join(dist, 'service_worker.js');
+      const before = readFileSync(sw, 'utf8');
+      const revision = new RegExp(`url:\`${files.Welcome}\`,revision:\`(\\w+)\``).exec(before)?.[1];
+      expect(revision).toBeDefined();
+      writeFileSync(sw, before.replace(revision!, '0'.repeat(32)));
+      const updateFrom = server.served.length;
+      await page.evaluate(async () => {
+        const reg = await navigator.serviceWorker.ready;
+        await reg.update();
+        const next = reg.installing ?? reg.waiting;
+        if (next && next.state !== 'installed')
+          await new Promise<void>((done) =>
+            next.addEventListener('statechange', () => next.state === 'installed' && done()),
+          );
+      });
+      const recordingsAsked = server.served.slice(updateFrom).filter((s) => s.path.endsWith('.mp3'));
+      // Asked again (the file itself is the same here, so the server answers 304).
+      expect(recordingsAsked.map((r) => r.path)).toEqual([path('Welcome')]);
+      const after = await cached(page);
+      expect(after['recordings-kept']).toEqual([path('An hour')]);
+      expect(after['recordings-installed'].sort()).toEqual(
+        ['Welcome', 'Broken', 'Cut short'].map(path).sort(),
+      );
+
+      // Another long recording played: it is kept, and the budget drops the one played before it.
+      await page.close();
+      page = await visit(context);
+      await play(page, 'Another hour');
+      await kept(page, 'Another hour');
+      expect((await cached(page))['recordings-kept']).toEqual([path('Another hour')]);
+    } finally {
+      await goOffline(context, false);
+      await context.close();
+    }
+  });
+  it('plays a recording from another origin that the policy admits, keeps it, and plays it offline', async () => {
+    const context = await newPhone(browser(), { serviceWorkers: 'allow' });
+    await context.addInitScript(AUDIO_SPY);
+    await context.addInitScript(KEPT_SPY);
+    try {
+      let page = await visit(context);
+      const policy = await page.getAttribute('meta[http-equiv="Content-Security-Policy"]', 'content');
+      const origin = new URL(cdn.url).origin;
+      expect(policy).toMatch(new RegExp(`media-src [^;]*${origin}`));
+      expect(policy).toMatch(new RegExp(`connect-src [^;]*${origin}`));
+      const from = cdn.served.length;
+      await play(page, 'Far away');
+      await kept(page, 'Far away');
+      const asked = cdn.served.slice(from).filter((r) => r.path === '/far.mp3');
+      expect(asked.filter((r) => !r.range)).toEqual([{ path: '/far.mp3', status: 200 }]);
+      await goOffline(context, true);
+      await page.close();
+      page = await visit(context);
+      await play(page, 'Far away');
+    } finally {
+      await goOffline(context, false);
+      await context.close();
+    }
+  });
+  it('downloads a recording with its progress to 100 %, cancels another, and removes the download', async () => {
+    const context = await newPhone(browser(), { serviceWorkers: 'allow' });
+    await context.addInitScript(KEPT_SPY);
+    await context.addInitScript(PROGRESS_SPY);
+    try {
+      const page = await visit(context);
+      await page
+        .getByRole('button', { name: /Welcome/ })
+        .first()
+        .click();
+      const screen = routePage(page, player);
+      await screen.getByRole('button', { name: 'Playlist', exact: true }).click();
+      const list = screen.getByRole('list', { name: 'Playlist' });
+      await list.getByRole('button', { name: 'Download Another hour' }).waitFor();
+      // What the install holds needs no download.
+      expect(await list.getByRole('button', { name: 'Download Welcome' }).count()).toBe(0);
+
+      await list.getByRole('button', { name: 'Download Another hour' }).click();
+      await list.getByRole('progressbar', { name: 'Downloading Another hour' }).waitFor();
+      await kept(page, 'Another hour');
+      await list.getByRole('button', { name: 'Remove download of Another hour' }).waitFor();
+      const progress = await page.evaluate(
+        (u) =>
+          (
+            window as unknown as { __progress: Array<{ url: string; received: number; total: number }> }
+          ).__progress.filter((p) => p.url === new URL(u, location.href).href),
+        path('Another hour'),
+      );
+      const total = statSync(join(dist, files['Another hour'])).size;
+      expect(progress.length).toBeGreaterThan(3);
+      expect(
+        progress.every((p, i) => p.total === total && (i === 0 || p.received >= progress[i - 1].received)),
+      ).toBe(true);
+      expect(progress.at(-1)!.received).toBe(total);
+
+      // A download cancelled keeps nothing and offers the download again.
+      await list.getByRole('button', { name: 'Download An hour' }).click();
+      await list.getByRole('button', { name: /^Cancel download of An hour/ }).click();
+      await list.getByRole('button', { name: 'Download An hour' }).waitFor();
+      expect((await cached(page))['recordings-kept'] ?? []).not.toContain(path('An hour'));
+
+      // Removed, the download is gone from the device.
+      await list.getByRole('button', { name: 'Remove download of Another hour' }).click();
+      await list.getByRole('button', { name: 'Download Another hour' }).waitFor();
+      expect((await cached(page))['recordings-kept'] ?? []).not.toContain(path('Another hour'));
+    } finally {
+      await context.close();
+    }
+  });
+});

@@ -1,0 +1,173 @@
+/**
+ * The recordings on the device, as the page sees them: the service worker installs some with
+ * the app and keeps a recording that played from the network, so that the next listen works
+ * offline. Offline, the others cannot play; the screens say so.
+ */
+import { useSyncExternalStore } from 'react';
+
+// The worker's names (src/service_worker_recordings.ts); the page only reads them.
+const INSTALLED_CACHE = 'recordings-installed';
+const INDEX_CACHE = 'recordings-index';
+const KEPT_INDEX = '__recordings-index/kept';
+
+const absolute = (url: string) => {
+  try {
+    return new URL(url, location.href).href;
+  } catch {
+    return url;
+  }
+};
+
+/** Tells the service worker that a recording (its full address) has played. Without one, nothing. */
+export function keepPlayedRecording(url: string): void {
+  if (!url || typeof navigator === 'undefined') return;
+  const controller = navigator.serviceWorker?.controller;
+  if (!controller) return;
+  try {
+    controller.postMessage({ type: 'KEEP_RECORDING', url: absolute(url) });
+  } catch {
+    // A worker being replaced: the next play tells its successor.
+  }
+}
+
+/** A download under way: bytes received of `total` (0 when the server does not say). */
+export interface DownloadProgress {
+  readonly received: number;
+  readonly total: number;
+}
+
+/** Where one recording stands on this device. */
+export interface RecordingOnDevice {
+  /** Offline, and not on the device: it cannot play now. */
+  readonly unavailable: boolean;
+  /** Installed with the app: always here. */
+  readonly installed: boolean;
+  /** Downloaded on request: here until removed. */
+  readonly downloaded: boolean;
+  readonly progress?: DownloadProgress;
+  /** A download can be asked for (the service worker runs the page). */
+  readonly canDownload: boolean;
+}
+
+type KeptIndex = Record<string, { pinned?: boolean }>;
+
+/** What may play: whether the browser is online, the recordings on the device, the downloads. */
+class Availability {
+  private installed: ReadonlySet<string> = new Set();
+  private kept: KeptIndex = {};
+  private readonly progress = new Map<string, DownloadProgress>();
+  private online = typeof navigator === 'undefined' ? true : navigator.onLine;
+  private readonly listeners = new Set<() => void>();
+  private started = false;
+  private askedToPersist = false;
+  private version = 0;
+
+  private changed() {
+    this.version++;
+    for (const l of this.listeners) l();
+  }
+
+  private async read(): Promise<void> {
+    if (typeof caches === 'undefined') return;
+    try {
+      const installed = (await (await caches.open(INSTALLED_CACHE)).keys()).map((r) => r.url);
+      const index = await (await caches.open(INDEX_CACHE)).match(absolute(KEPT_INDEX));
+      this.kept = index ? ((await index.json()) as KeptIndex) : {};
+      this.installed = new Set(installed);
+      this.changed();
+    } catch {
+      // Storage refused: nothing counts as on the device.
+    }
+  }
+
+  private onMessage = (e: MessageEvent) => {
+    const m = e.data as { type?: unknown; url?: unknown; received?: unknown; total?: unknown } | null;
+    if (!m || typeof m.url !== 'string') return;
+    if (m.type === 'RECORDING_PROGRESS') {
+      this.progress.set(m.url, { received: Number(m.received) || 0, total: Number(m.total) || 0 });
+      this.changed();
+      return;
+    }
+    if (m.type === 'RECORDING_KEPT' || m.type === 'RECORDING_NOT_KEPT' || m.type === 'RECORDING_REMOVED') {
+      this.progress.delete(m.url);
+      this.changed();
+      void this.read();
+    }
+  };
+
+  private start() {
+    if (this.started || typeof window === 'undefined') return;
+    this.started = true;
+    const onLine = () => {
+      this.online = navigator.onLine;
+      this.changed();
+      // What the device holds may have changed meanwhile (a keep finished, the budget dropped one).
+      void this.read();
+    };
+    window.addEventListener('online', onLine);
+    window.addEventListener('offline', onLine);
+    navigator.serviceWorker?.addEventListener('message', this.onMessage);
+    navigator.serviceWorker?.addEventListener('controllerchange', () => this.changed());
+    void this.read();
+  }
+
+  subscribe = (listener: () => void) => {
+    this.start();
+    this.listeners.add(listener);
+    return () => {
+      this.listeners.delete(listener);
+    };
+  };
+
+  snapshot = () => this.version;
+
+  stateOf(url: string): RecordingOnDevice {
+    const at = absolute(url);
+    const installed = this.installed.has(at);
+    const onDevice = installed || this.kept[at] !== undefined;
+    const progress = this.progress.get(at);
+    return {
+      unavailable: !this.online && !onDevice,
+      installed,
+      downloaded: this.kept[at]?.pinned === true,
+      canDownload: typeof navigator !== 'undefined' && !!navigator.serviceWorker?.controller,
+      ...(progress && { progress }),
+    };
+  }
+
+  /** Asks the worker; the first download also asks that the browser keep the site's storage. */
+  tell(type: 'DOWNLOAD_RECORDING' | 'CANCEL_DOWNLOAD' | 'REMOVE_RECORDING', url: string) {
+    const controller = navigator.serviceWorker?.controller;
+    if (!controller) return;
+    if (type === 'DOWNLOAD_RECORDING') {
+      this.progress.set(absolute(url), { received: 0, total: 0 });
+      this.changed();
+      if (!this.askedToPersist) {
+        this.askedToPersist = true;
+        void navigator.storage?.persist?.().catch(() => false);
+      }
+    }
+    controller.postMessage({ type, url: absolute(url) });
+  }
+}
+
+const availability = new Availability();
+
+/** Where a recording (its address) stands on this device; re-renders the caller as that changes. */
+export function useRecordingOnDevice(url: string): RecordingOnDevice {
+  useSyncExternalStore(availability.subscribe, availability.snapshot, () => 0);
+  return availability.stateOf(url);
+}
+
+/**
+ * Whether a recording (its address) cannot play now: offline and not on the device. Re-renders
+ * the caller when that may have changed.
+ */
+export function useRecordingUnavailable(url: string | undefined): boolean {
+  useSyncExternalStore(availability.subscribe, availability.snapshot, () => 0);
+  return url !== undefined && url !== '' && availability.stateOf(url).unavailable;
+}
+
+export const downloadRecording = (url: string) => availability.tell('DOWNLOAD_RECORDING', url);
+export const cancelDownload = (url: string) => availability.tell('CANCEL_DOWNLOAD', url);
+export const removeDownload = (url: string) => availability.tell('REMOVE_RECORDING', url);

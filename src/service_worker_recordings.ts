@@ -1,0 +1,390 @@
+/// <reference lib="webworker" />
+import { partialAnswer } from './service_worker_range';
+
+/** What the build decided about the app's recordings. */
+export interface RecordingStorage {
+  /** Packaged recordings installed with the app, by path under the app's base, with their revisions. */
+  readonly installed: ReadonlyArray<{ readonly url: string; readonly revision: string }>;
+  /** Every recording the app plays: packaged paths and network addresses. */
+  readonly recordings: readonly string[];
+  /** Bytes the device may keep of recordings played from the network. */
+  readonly keptBytes: number;
+}
+
+// Neither cache carries the app's version: an update keeps every recording on the device and
+// fetches again only those whose bytes changed.
+export const INSTALLED_CACHE = 'recordings-installed';
+export const KEPT_CACHE = 'recordings-kept';
+const INDEX_CACHE = 'recordings-index';
+
+interface KeptEntry {
+  readonly size: number;
+  readonly playedAt: number;
+  /** Downloaded on request: never dropped for the budget, only removed on request. */
+  readonly pinned?: boolean;
+}
+type KeptIndex = Record<string, KeptEntry>;
+type InstalledIndex = Record<string, string>;
+
+/** What the worker tells the app's windows about the recordings on the device. */
+export type RecordingMessage =
+  | { readonly type: 'RECORDING_KEPT'; readonly url: string }
+  | {
+      readonly type: 'RECORDING_NOT_KEPT';
+      readonly url: string;
+      readonly reason: 'storage-full' | 'cancelled' | 'failed';
+    }
+  | { readonly type: 'RECORDING_REMOVED'; readonly url: string }
+  /** A download's progress; `total` is 0 when the server does not say. */
+  | {
+      readonly type: 'RECORDING_PROGRESS';
+      readonly url: string;
+      readonly received: number;
+      readonly total: number;
+    };
+
+async function tellWindows(message: RecordingMessage): Promise<void> {
+  const scope = globalThis as unknown as ServiceWorkerGlobalScope;
+  if (!scope.clients) return;
+  for (const client of await scope.clients.matchAll({ type: 'window' })) client.postMessage(message);
+}
+
+/**
+ * The kept recordings to drop so that they take no more than `budget` bytes, the least
+ * recently played first; `spare` (the one just played) goes last, and only if it alone is
+ * over the budget. Downloaded ones are never dropped and do not count.
+ */
+export function evictions(index: Readonly<KeptIndex>, budget: number, spare?: string): string[] {
+  const dropped: string[] = [];
+  if (spare !== undefined && index[spare]?.pinned) return dropped;
+  let total = Object.values(index).reduce((n, e) => n + (e.pinned ? 0 : e.size), 0);
+  const order = Object.entries(index)
+    .filter(([url, e]) => url !== spare && !e.pinned)
+    .sort((a, b) => a[1].playedAt - b[1].playedAt)
+    .map(([url]) => url);
+  if (spare !== undefined && index[spare]) order.push(spare);
+  for (const url of order) {
+    if (total <= budget) break;
+    total -= index[url].size;
+    dropped.push(url);
+  }
+  return dropped;
+}
+
+/** Progress is told at most this often, in bytes. */
+const PROGRESS_STEP = 256 * 1024;
+
+/** A copy of a network answer whose body counts its bytes as the cache takes them. */
+function counted(
+  res: Response,
+  progress?: (received: number) => void,
+): { response: Response; bytes: () => number } {
+  let n = 0;
+  let told = 0;
+  const body = res.body?.pipeThrough(
+    new TransformStream<Uint8Array, Uint8Array>({
+      transform(chunk, controller) {
+        n += chunk.byteLength;
+        controller.enqueue(chunk);
+        if (progress && n - told >= PROGRESS_STEP) {
+          told = n;
+          progress(n);
+        }
+      },
+    }),
+  );
+  const headers = new Headers(res.headers);
+  // A cache refuses an answer that varies on everything; a recording does not.
+  headers.delete('vary');
+  return {
+    response: new Response(body ?? null, { status: res.status, statusText: res.statusText, headers }),
+    bytes: () => n,
+  };
+}
+
+/**
+ * The recordings on the device: those installed with the app (best effort: a recording that
+ * fails to arrive is streamed, never a reason to fail the install) and those kept after they
+ * were played from the network, within a budget.
+ */
+export class RecordingStore {
+  private readonly urls: Set<string>;
+  private readonly installed: ReadonlyMap<string, string>;
+  private queue: Promise<unknown> = Promise.resolve();
+  private readonly downloads = new Map<string, Promise<void>>();
+  private readonly cancels = new Map<string, AbortController>();
+
+  constructor(
+    private readonly storage: RecordingStorage,
+    private readonly base: string,
+    private readonly fetchImpl: typeof fetch = (...a) => fetch(...a),
+    private readonly now: () => number = Date.now,
+    private readonly tell: (message: RecordingMessage) => Promise<void> = tellWindows,
+  ) {
+    this.urls = new Set(storage.recordings.map((r) => this.absolute(r)));
+    this.installed = new Map(storage.installed.map((e) => [this.absolute(e.url), e.revision]));
+  }
+
+  private absolute(path: string): string {
+    const u = new URL(path, this.base);
+    u.hash = '';
+    return u.href;
+  }
+
+  /** Whether an address is one of the app's recordings. */
+  isRecording(url: string): boolean {
+    return this.urls.has(this.absolute(url));
+  }
+
+  /** Index operations run one at a time, so that two writes never lose each other's entries. */
+  private serial<T>(task: () => Promise<T>): Promise<T> {
+    const run = this.queue.then(task, task);
+    this.queue = run.catch(() => undefined);
+    return run;
+  }
+
+  private indexKey(name: string): string {
+    return new URL(`__recordings-index/${name}`, this.base).href;
+  }
+
+  private async readIndex<T>(name: string): Promise<Record<string, T>> {
+    const res = await (await caches.open(INDEX_CACHE)).match(this.indexKey(name));
+    try {
+      const value: unknown = res ? await res.json() : {};
+      return value && typeof value === 'object' ? (value as Record<string, T>) : {};
+    } catch {
+      // A damaged index: start again; the recordings it lost are dropped by the next trim.
+      return {};
+    }
+  }
+
+  private async writeIndex(name: string, value: object): Promise<void> {
+    await (await caches.open(INDEX_CACHE)).put(
+      this.indexKey(name),
+      new Response(JSON.stringify(value), { headers: { 'Content-Type': 'application/json' } }),
+    );
+  }
+
+  /**
+   * Installs the recordings the build chose: those already here at the same revision stay, the
+   * others are fetched a few at a time; one that fails is left to the network. Recordings no
+   * longer installed move to the kept ones. Never fails.
+   */
+  async install(): Promise<void> {
+    try {
+      await this.serial(() => this.installNow());
+    } catch {
+      // Cache Storage itself refused (no space, private mode): every recording streams.
+    }
+  }
+
+  private async installNow(): Promise<void> {
+    const cache = await caches.open(INSTALLED_CACHE);
+    const before = await this.readIndex<string>('installed');
+    const after: InstalledIndex = {};
+    const todo = [...this.installed].filter(([url, revision]) => {
+      if (before[url] !== revision) return true;
+      after[url] = revision;
+      return false;
+    });
+    // Still here from an earlier version: kept only if the cache still holds it.
+    for (const url of Object.keys(after))
+      if (!(await cache.match(url))) {
+        delete after[url];
+        todo.push([url, this.installed.get(url) as string]);
+      }
+    const next = async (): Promise<void> => {
+      const job = todo.shift();
+      if (!job) return;
+      const [url, revision] = job;
+      try {
+        const res = await this.fetchImpl(url, { cache: 'no-cache', credentials: 'same-origin' });
+        if (res.status !== 200) throw new Error(`HTTP ${res.status}`);
+        await cache.put(url, res);
+        after[url] = revision;
+      } catch {
+        await cache.delete(url);
+      }
+      return next();
+    };
+    await Promise.all([next(), next(), next(), next()]);
+    const kept = await caches.open(KEPT_CACHE);
+    const keptIndex = await this.readIndex<KeptEntry>('kept');
+    for (const url of Object.keys(before)) {
+      if (after[url] !== undefined) continue;
+      const res = this.urls.has(url) && this.storage.keptBytes > 0 ? await cache.match(url) : undefined;
+      const size = res ? Number(res.headers.get('content-length')) : Number.NaN;
+      if (res && Number.isFinite(size) && size > 0) {
+        await kept.put(url, res);
+        keptIndex[url] = { size, playedAt: 0 };
+      }
+      await cache.delete(url);
+    }
+    await this.writeIndex('installed', after);
+    await this.trim(keptIndex);
+  }
+
+  /** Drops kept recordings over the budget and those the app no longer plays; writes the index. */
+  private async trim(index: KeptIndex, spare?: string): Promise<void> {
+    const kept = await caches.open(KEPT_CACHE);
+    for (const url of Object.keys(index)) if (!this.urls.has(url)) delete index[url];
+    for (const url of evictions(index, this.storage.keptBytes, spare)) delete index[url];
+    for (const req of await kept.keys())
+      if (!index[req.url] && !this.downloads.has(req.url)) await kept.delete(req);
+    await this.writeIndex('kept', index);
+  }
+
+  /** The copy on the device of a recording, if there is one. */
+  async match(url: string): Promise<Response | undefined> {
+    const at = this.absolute(url);
+    if (this.installed.has(at)) {
+      const res = await (await caches.open(INSTALLED_CACHE)).match(at);
+      if (res) return res;
+    }
+    // A copy still arriving is not in the index yet: the cache may show it before it is whole.
+    const index = await this.serial(() => this.readIndex<KeptEntry>('kept'));
+    return index[at] ? (await caches.open(KEPT_CACHE)).match(at) : undefined;
+  }
+
+  /** A recording's answer: from the device where it is there (ranges too), else the network's. */
+  async respond(request: Request): Promise<Response> {
+    const res = await this.match(request.url);
+    if (!res) return this.fetchImpl(request);
+    return request.headers.has('range') ? partialAnswer(request, res) : res;
+  }
+
+  /**
+   * A recording was played: marks it recently played, or, when it is not on the device, fetches
+   * it whole in the background and keeps it, dropping the least recently played ones to make
+   * room. A download cut off keeps nothing of it (the cache takes an answer whole or not at all).
+   */
+  keep(url: string): Promise<void> {
+    const at = this.absolute(url);
+    if (!this.urls.has(at) || this.storage.keptBytes <= 0 || this.installed.has(at)) return Promise.resolve();
+    return this.fetchOnce(at, false);
+  }
+
+  /**
+   * Downloads a recording for offline listening on request, telling its progress: kept until
+   * removed, whatever the budget of played ones. One kept after play is marked at once.
+   */
+  download(url: string): Promise<void> {
+    const at = this.absolute(url);
+    if (!this.urls.has(at) || this.installed.has(at)) return Promise.resolve();
+    return this.fetchOnce(at, true);
+  }
+
+  /** Stops a download under way; nothing of it is kept. */
+  cancel(url: string): void {
+    this.cancels.get(this.absolute(url))?.abort();
+  }
+
+  /** Removes a kept or downloaded recording from the device. */
+  async remove(url: string): Promise<void> {
+    const at = this.absolute(url);
+    this.cancel(at);
+    await this.serial(async () => {
+      const index = await this.readIndex<KeptEntry>('kept');
+      delete index[at];
+      await this.writeIndex('kept', index);
+      await (await caches.open(KEPT_CACHE)).delete(at);
+    });
+    await this.tell({ type: 'RECORDING_REMOVED', url: at });
+  }
+
+  private fetchOnce(at: string, pinned: boolean): Promise<void> {
+    const running = this.downloads.get(at);
+    // A download asked for while the same file is kept after play: marked once it is in.
+    if (running) return pinned ? running.then(() => this.pin(at)) : running;
+    // Registered before anything is awaited, so that a cancel sent right after is heard.
+    const cancel = new AbortController();
+    this.cancels.set(at, cancel);
+    const job = this.keepNow(at, pinned, cancel).finally(() => {
+      this.downloads.delete(at);
+      this.cancels.delete(at);
+    });
+    this.downloads.set(at, job);
+    return job;
+  }
+
+  private async pin(url: string): Promise<void> {
+    const pinned = await this.serial(async () => {
+      const index = await this.readIndex<KeptEntry>('kept');
+      if (!index[url]) return false;
+      index[url] = { ...index[url], pinned: true };
+      await this.writeIndex('kept', index);
+      return true;
+    });
+    if (pinned) await this.tell({ type: 'RECORDING_KEPT', url });
+  }
+
+  private async keepNow(url: string, pinned: boolean, cancel: AbortController): Promise<void> {
+    const kept = await caches.open(KEPT_CACHE);
+    const touched = await this.serial(async () => {
+      const index = await this.readIndex<KeptEntry>('kept');
+      if (!index[url] || !(await kept.match(url))) return false;
+      index[url] = { ...index[url], playedAt: this.now(), ...(pinned && { pinned: true }) };
+      await this.writeIndex('kept', index);
+      return true;
+    });
+    if (touched) {
+      if (pinned) await this.tell({ type: 'RECORDING_KEPT', url });
+      return;
+    }
+    if (cancel.signal.aborted) {
+      if (pinned) await this.tell({ type: 'RECORDING_NOT_KEPT', url, reason: 'cancelled' });
+      return;
+    }
+    let length = 0;
+    let copy: ReturnType<typeof counted> | undefined;
+    try {
+      // Low priority: on a slow link the stream being listened to comes first.
+      const res = await this.fetchImpl(url, {
+        credentials: 'same-origin',
+        mode: 'cors',
+        signal: cancel.signal,
+        ...(!pinned && { priority: 'low' }),
+      } as RequestInit);
+      length = Number(res.headers.get('content-length')) || 0;
+      if (res.status !== 200 || (!pinned && length > this.storage.keptBytes)) {
+        await res.body?.cancel();
+        if (pinned) await this.tell({ type: 'RECORDING_NOT_KEPT', url, reason: 'failed' });
+        return;
+      }
+      // Room first, so that a full budget is never exceeded on the disk while the file arrives.
+      if (length > 0 && !pinned)
+        await this.serial(async () => {
+          const index = await this.readIndex<KeptEntry>('kept');
+          index[url] = { size: length, playedAt: this.now() };
+          await this.trim(index, url);
+          delete index[url];
+          await this.writeIndex('kept', index);
+        });
+      const total = length;
+      const progress = pinned
+        ? (received: number) => void this.tell({ type: 'RECORDING_PROGRESS', url, received, total })
+        : undefined;
+      progress?.(0);
+      copy = counted(res, progress);
+      await kept.put(url, copy.response);
+      const size = copy.bytes();
+      await this.serial(async () => {
+        const index = await this.readIndex<KeptEntry>('kept');
+        index[url] = { size, playedAt: this.now(), ...((pinned || index[url]?.pinned) && { pinned: true }) };
+        await this.trim(index, url);
+      });
+      progress?.(size);
+      await this.tell({ type: 'RECORDING_KEPT', url });
+    } catch (e) {
+      // Offline, cut off, cancelled, refused or no space: nothing of it is kept, and it streams
+      // next time. The whole file arrived and still was not stored: the disk refused it (a full
+      // one may say "network error" rather than a quota error).
+      await kept.delete(url).catch(() => undefined);
+      const full =
+        (e as Error)?.name === 'QuotaExceededError' ||
+        (copy !== undefined && length > 0 && copy.bytes() >= length);
+      const reason = cancel.signal.aborted ? 'cancelled' : full ? 'storage-full' : 'failed';
+      if (pinned || reason === 'storage-full') await this.tell({ type: 'RECORDING_NOT_KEPT', url, reason });
+    }
+  }
+}
