@@ -331,6 +331,8 @@ async function prepareWindow({ page, cdp }, hidden) {
 /** Main-thread and script time per second of playback over the window, at the slower CPU. */
 async function runWindow({ page, cdp, metric }, downloadPausedBefore) {
   await page.evaluate(() => {
+    // The commits seen until now (start-up, the screen, Play): none means the probe sees nothing.
+    window.__commitsBefore = window.__commits;
     window.__commits = 0;
     // Position updates: the moments (one per batch of changes) at which the position the
     // player screen shows changed, each noted with where playback stood then. With one
@@ -439,8 +441,9 @@ async function startAppPlayback(browser, url) {
 
 /** The app's own figures after its window: commits, and the screen once shown again. */
 async function appFigures({ page }, times, hidden) {
-  const { commits, stillPlaying, mediaTime } = await page.evaluate(() => ({
+  const { commits, commitsBefore, stillPlaying, mediaTime } = await page.evaluate(() => ({
     commits: window.__commits,
+    commitsBefore: window.__commitsBefore,
     stillPlaying: !window.__audio.paused,
     mediaTime: window.__audio.currentTime,
   }));
@@ -461,6 +464,7 @@ async function appFigures({ page }, times, hidden) {
     mediaTimeS: r1(mediaTime),
     ...(hidden ? { caughtUpWhenShown: caughtUp } : {}),
     commitsPerSecond: perSecond(commits),
+    commitsBeforeWindow: commitsBefore,
     ...times,
   };
 }
@@ -513,6 +517,7 @@ async function playbackAgainstBare(browser, url, options = {}) {
     mainThread: pick(app, 'mainThreadMsPerSecond'),
     bareMainThread: pick(bare, 'mainThreadMsPerSecond'),
     commits: pick(app, 'commitsPerSecond'),
+    probeSawCommits: app.every((r) => r.commitsBeforeWindow > 0),
     positionUpdates: pick(app, 'positionUpdatesPerMediaSecond'),
     onBoundary: pick(app, 'positionUpdatesOnBoundaryShare'),
     commitsPerSecond: m(app, 'commitsPerSecond'),
@@ -692,11 +697,11 @@ export default async function (ctx) {
     row("position updates on the second's boundary (share), 60-minute recording", longPlayback.onBoundary, {
       min: 0.9,
     }),
-    // The probe must see the commits of the screen shown (its position moves every second):
-    // one that sees none there counts nothing hidden either, and the row has no figure.
+    // The probe must have seen the commits that built the screen and started playback: one that
+    // saw none counts nothing hidden either, and the row then has no figure.
     row(
       'React commits per second, hidden',
-      playback.commits.some((c) => c > 0)
+      hidden.probeSawCommits && longHidden.probeSawCommits
         ? hidden.commits.map((c, i) => Math.max(c, longHidden.commits[i] ?? 0))
         : [Number.NaN],
       { max: 0 },
