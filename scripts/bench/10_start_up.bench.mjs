@@ -150,8 +150,9 @@ async function firstAndReturning(browser, url) {
       timeout: 60_000,
     },
   );
+  // Opened again, as from the home screen.
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
-  await page.reload();
+  await page.goto(url);
   const returning = (await afterDeparture(page)).ms;
   const controlled = await page.evaluate(() => Boolean(navigator.serviceWorker?.controller));
   await context.close();

@@ -120,7 +120,8 @@ export const BARE_CARD = { page: '[aria-label="Bare page"]', cell: '.MuiCard-roo
 
 /**
  * An init script that notes (`window.__atDashboardMs`, from the navigation's start) the moment the
- * first screen is up: no splash left, cards on screen (each built), and every picture of those cards drawn.
+ * first screen is up: no splash left or drawn over it, cards on screen (each built), and every
+ * picture of those cards drawn.
  * It is driven by the page's own changes and picture loads (no polling), and stops once it has seen it.
  * It looks in the next animation frame, where the page is laid out anyway: looking from the change
  * itself would force a layout into the page's own task and lengthen it (more so for a page that
@@ -137,6 +138,13 @@ export const AT_DASHBOARD = ({ page, cell }) => {
       return r.width > 0 && r.height > 0 && r.bottom > 0 && r.top < innerHeight;
     });
     if (shown.length === 0) return;
+    // Nothing drawn over the first card (a splash kept on top of a built screen is still the splash).
+    const first = shown[0].getBoundingClientRect();
+    const top = document.elementFromPoint(
+      (Math.max(first.left, 0) + Math.min(first.right, innerWidth)) / 2,
+      (Math.max(first.top, 0) + Math.min(first.bottom, innerHeight)) / 2,
+    );
+    if (!top || !shown[0].contains(top)) return;
     for (const el of shown) {
       // A cell laid out before its card is built is not up yet.
       if (el.childElementCount === 0) return;
