@@ -42,6 +42,8 @@ const PLAYER_CARD = /^دروس ومحاضرات/;
 // The second player (13 recordings) is the one the longer description makes 5,000 long.
 const LIST_PLAYER = { card: /^خطب الجمعة/, route: '/audioplayer_1700324888' };
 const FIRST_RECORDING = 'downloaded_assets/audioplayer_1689704950_4e134ae18a/file_1728819970101.mp3';
+// Where the bench description with a 60-minute first talk has it.
+const LONG_RECORDING = 'downloaded_assets/file_1999999999999.mp3';
 const PLAYER_PICTURE = 'downloaded_assets/audioplayer_1689704950_4e134ae18a/file_1728819990201.png';
 
 // Hides or shows the page the way the browser does when the screen goes off or on.
@@ -144,8 +146,8 @@ async function openPlayer(
 }
 
 /** A page of the same origin with nothing but a button that plays the same file in an <audio> element. */
-async function openBare(page, url) {
-  const src = JSON.stringify(url + FIRST_RECORDING);
+async function openBare(page, url, recording) {
+  const src = JSON.stringify(url + recording);
   await page.route('**/__bare.html', (route) =>
     route.fulfill({
       contentType: 'text/html',
@@ -470,10 +472,10 @@ async function appFigures({ page }, times, hidden) {
 }
 
 /** The bare page playing the same file in an <audio> element, looping. */
-async function startBarePlayback(browser, url) {
+async function startBarePlayback(browser, url, recording) {
   const side = await newPage(browser);
   const { page } = side;
-  await openBare(page, url);
+  await openBare(page, url, recording);
   await page.evaluate(() => {
     document.getElementById('play').onclick = null;
   });
@@ -482,7 +484,7 @@ async function startBarePlayback(browser, url) {
     a.loop = true;
     window.__audio = a;
     return a.play();
-  }, url + FIRST_RECORDING);
+  }, url + recording);
   return side;
 }
 
@@ -498,7 +500,7 @@ async function playbackAgainstBare(browser, url, options = {}) {
   const bare = [];
   for (let i = 0; i < SAMPLES; i++) {
     const appSide = await startAppPlayback(browser, url);
-    const bareSide = await startBarePlayback(browser, url);
+    const bareSide = await startBarePlayback(browser, url, options.recording ?? FIRST_RECORDING);
     await bareSide.page.waitForTimeout(2000);
     const sides = [appSide, bareSide];
     const paused = await Promise.all(sides.map((side) => prepareWindow(side, hidden)));
@@ -527,16 +529,6 @@ async function playbackAgainstBare(browser, url, options = {}) {
       m(app, 'mainThreadMsPerSecond') / Math.max(m(bare, 'mainThreadMsPerSecond'), 0.1),
     ),
   };
-}
-
-/** The shipped build again, with the first recording replaced by a 60-minute one of the same name. */
-function longRecordingBuild(root, fromDir, outDir) {
-  const to = join(root, outDir);
-  cpSync(join(root, fromDir), to, { recursive: true });
-  const target = join(to, FIRST_RECORDING);
-  mkdirSync(dirname(target), { recursive: true });
-  cpSync(longRecording(root), target);
-  return outDir;
 }
 
 /** One finger swipe up over the playlist panel, a move per frame. */
@@ -641,13 +633,16 @@ export default async function (ctx) {
   cpSync(buildBare(ctx), join(ctx.root, 'dist-bench', '__bare'), { recursive: true });
   const browser = await ctx.browser();
 
-  const longUrl60 = await ctx.serveDir(
-    longRecordingBuild(ctx.root, 'dist-bench', 'dist-bench-long-recording'),
-  );
+  // The app whose first talk is 60 minutes long: the recording is made before it is built.
+  const longFile = join(ctx.root, 'scripts/bench/fixtures/long_recording/public', LONG_RECORDING);
+  mkdirSync(dirname(longFile), { recursive: true });
+  cpSync(longRecording(ctx.root), longFile);
+  const longUrl60 = await ctx.serveApp('dist-bench-long-recording', {}, { app: 'long_recording' });
+  const long60 = { recording: LONG_RECORDING };
   const playback = await playbackAgainstBare(browser, url);
   const hidden = await playbackAgainstBare(browser, url, { hidden: true });
-  const longPlayback = await playbackAgainstBare(browser, longUrl60);
-  const longHidden = await playbackAgainstBare(browser, longUrl60, { hidden: true });
+  const longPlayback = await playbackAgainstBare(browser, longUrl60, long60);
+  const longHidden = await playbackAgainstBare(browser, longUrl60, { ...long60, hidden: true });
   const taps = await tapsAgainstBare(browser, url);
   const shippedRuns = [];
   const longRuns = [];
