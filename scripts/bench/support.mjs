@@ -24,7 +24,7 @@ export function createContext() {
     /**
      * Builds an app as `npm run build` does (once per outDir and settings) and serves it; returns
      * its address. The shipped app, or with `{ app: name }` the description in
-     * scripts/bench/fixtures/<name>/ (a longer dashboard, a longer playlist). `env` holds build
+     * scripts/bench/fixtures/<name>/ (a longer dashboard, playlist or recording). `env` holds build
      * settings such as the crash-reporting address, never test hooks.
      */
     async serveApp(outDir = 'dist-bench', env = {}, { app } = {}) {
