@@ -1,12 +1,12 @@
 // Scrolling the dashboard in Chromium at phone size with a 4x slower CPU: main-thread time per
-// screen height really scrolled by touch, for a generated dashboard of 200 cards (a measuring
-// build, VITE_TEST_DASHBOARD_CARDS), against a bare page of MUI Cards showing the same pictures
+// screen height really scrolled by touch, for a dashboard of 200 cards (the shipped app's
+// description with its cards repeated, built as the app is), against a bare page of MUI Cards showing the same pictures
 // at the same places in a scroll view of the same height (so the same swipes scroll the same
 // distance), in the same run, alternating, after one warm-up swipe each. Long tasks (over 50 ms)
 // during the swipes are counted.
 import { cpSync } from 'node:fs';
 import { join } from 'node:path';
-import { QUIET_ADS, buildBare, ratioRow, row, spreadOf } from './support.mjs';
+import { CONSENT_ANSWERED, answerAdReporter, buildBare, ratioRow, row, spreadOf } from './support.mjs';
 
 const VIEWPORT = { width: 412, height: 915 };
 const CPU_SLOWDOWN = 4;
@@ -51,9 +51,11 @@ const LAYOUT = (selector) => {
   return { scrollHeight: view.scrollHeight - view.clientHeight + innerHeight, cells };
 };
 
-async function scrollFigures(browser, url, { layout } = {}) {
+async function scrollFigures(root, browser, url, { layout } = {}) {
   const context = await browser.newContext({ viewport: VIEWPORT, isMobile: true, hasTouch: true });
-  await context.addInitScript(QUIET_ADS);
+  // The consent answered earlier; no interstitial on the way.
+  await context.addInitScript(CONSENT_ANSWERED);
+  await answerAdReporter(root, context, { isEnabled: false });
   if (layout)
     await context.addInitScript((l) => sessionStorage.setItem('bare-grid-layout', l), JSON.stringify(layout));
   const page = await context.newPage();
@@ -108,11 +110,7 @@ async function scrollFigures(browser, url, { layout } = {}) {
 }
 
 export default async function (ctx) {
-  // A test build: the stand-in ads read the quiet switches only there.
-  const url = await ctx.serveApp('dist-bench-dashboard-200', {
-    VITE_TEST_DASHBOARD_CARDS: '200',
-    VITE_E2E_HOOKS: '1',
-  });
+  const url = await ctx.serveApp('dist-bench-dashboard-200', {}, { app: 'long_dashboard' });
   // The bare grid is served from the app's own origin, so that it loads the very same pictures.
   cpSync(buildBare(ctx), join(ctx.root, 'dist-bench-dashboard-200', '__bare'), { recursive: true });
   const browser = await ctx.browser();
@@ -120,11 +118,11 @@ export default async function (ctx) {
   const bare = [];
   let layout;
   for (let i = 0; i < SAMPLES; i++) {
-    const a = await scrollFigures(browser, url);
+    const a = await scrollFigures(ctx.root, browser, url);
     layout ??= a.layout;
     delete a.layout;
     app.push(a);
-    const b = await scrollFigures(browser, `${url}__bare/grid.html`, { layout });
+    const b = await scrollFigures(ctx.root, browser, `${url}__bare/grid.html`, { layout });
     delete b.layout;
     bare.push(b);
   }

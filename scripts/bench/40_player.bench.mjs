@@ -1,34 +1,50 @@
-// The player screen in Chromium at phone size. (1) React commits per second of playback: all
-// commits (through the React developer-tools hook) and the renders of each control (counted by
-// the controls themselves in builds with test hooks), with the item looping so that only the
-// position moves; main-thread time per second of playback at a 4x slower CPU against a bare page
-// that plays the same file in an <audio> element at the same time (each element's download of
-// the file paused first): on a shipped recording and on the 60-minute one, with the page shown
-// and hidden (as the browser hides it: `visibilitychange` with `document.visibilityState`
-// "hidden"); and the position updates the screen shows, per second of
-// media played and whether each came on the second's boundary. (2) The time from pressing play to the first
-// "playing" event, for the first packaged recording, against the bare page (cold cache each
-// round). (3) A playlist of 5,000 generated items (a measuring build, VITE_TEST_PLAYLIST_ITEMS)
-// against the shipped 13: opening the screen, opening the panel, and scrolling it (per swipe: the
-// short list barely scrolls), at 4x CPU; medians of three rounds, alternating.
+// The player screen in Chromium at phone size, in the build that ships, interstitials switched
+// off by the ad-reporting service's answer. (1) Main-thread time per second of playback at a 4x
+// slower CPU against a bare page that plays the same file in an <audio> element at the same time
+// (each element's download of the file paused first): on a shipped recording and on the
+// 60-minute one, with the page shown and hidden (as the browser hides it: `visibilitychange`
+// with `document.visibilityState` "hidden"); React commits per second (through the React
+// developer-tools hook, which React calls in production too) with the item looping so that only
+// the position moves; and the position updates the screen shows, per second of media played and
+// whether each came on the second's boundary. (2) At 4x CPU, cold cache each round: the tap on
+// the player's card to the player drawn, and Play to the first "playing" event, against a bare
+// React + MUI page that on a tap shows a screen of the same MUI parts (a picture, a Slider, as
+// many IconButtons, a List of the playlist's rows) and on Play starts an <audio>. (3) A playlist
+// of 5,000 items (an app description with a longer playlist) against the shipped 13: opening the
+// screen, opening the panel, and scrolling it (per swipe: the short list barely scrolls), at 4x
+// CPU; medians of three rounds, alternating.
 import { cpSync, mkdirSync } from 'node:fs';
 import { dirname, join } from 'node:path';
-import { QUIET_ADS, longRecording, ratioRow, row, spreadOf } from './support.mjs';
+import {
+  CONSENT_ANSWERED,
+  answerAdReporter,
+  buildBare,
+  longRecording,
+  ratioRow,
+  row,
+  slowCpu,
+  spreadOf,
+} from './support.mjs';
 
 const VIEWPORT = { width: 412, height: 915 };
+/** The project's folder, set when the benchmark starts. */
+let ROOT;
 const CPU_SLOWDOWN = 4;
 const PLAYBACK_WINDOW_MS = 10_000;
 // Samples of each playback figure, app and bare page measured at once in each.
 const SAMPLES = Number(process.env.PLAYER_SAMPLES ?? 3);
-const PLAY_ROUNDS = 5;
+const TAP_ROUNDS = 5;
 const SWIPES = 8;
 const PANEL_ROUNDS = 3;
 const SWIPE_PX = 400;
 const STEP_PX = 20;
 const PLAYER_CARD = /^دروس ومحاضرات/;
-// The second player (13 recordings) is the one the measuring build makes 5,000 long.
+// The second player (13 recordings) is the one the longer description makes 5,000 long.
 const LIST_PLAYER = { card: /^خطب الجمعة/, route: '/audioplayer_1700324888' };
 const FIRST_RECORDING = 'downloaded_assets/audioplayer_1689704950_4e134ae18a/file_1728819970101.mp3';
+// Where the bench description with a 60-minute first talk has it.
+const LONG_RECORDING = 'downloaded_assets/file_1999999999999.mp3';
+const PLAYER_PICTURE = 'downloaded_assets/audioplayer_1689704950_4e134ae18a/file_1728819990201.png';
 
 // Hides or shows the page the way the browser does when the screen goes off or on.
 const SET_HIDDEN = (hidden) => {
@@ -40,7 +56,6 @@ const SET_HIDDEN = (hidden) => {
   document.dispatchEvent(new Event('visibilitychange'));
 };
 
-// Quiet ads (no consent form, no interstitial), as the end-to-end tests have them.
 // Counts React commits through the developer-tools hook, which React calls in production too;
 // and notes when play is pressed and when the first media element starts playing.
 const PROBES = () => {
@@ -86,6 +101,12 @@ const medians = (runs) =>
   );
 const r2 = (x) => Math.round(x * 100) / 100;
 
+/** The consent answered in an earlier visit, and the service's answer that switches interstitials off. */
+async function quietAds(root, context) {
+  await context.addInitScript(CONSENT_ANSWERED);
+  await answerAdReporter(root, context, { isEnabled: false });
+}
+
 async function newPage(browser) {
   const context = await browser.newContext({
     viewport: VIEWPORT,
@@ -93,7 +114,7 @@ async function newPage(browser) {
     hasTouch: true,
     serviceWorkers: 'block',
   });
-  await context.addInitScript(QUIET_ADS);
+  await quietAds(ROOT, context);
   await context.addInitScript(PROBES);
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
@@ -125,8 +146,8 @@ async function openPlayer(
 }
 
 /** A page of the same origin with nothing but a button that plays the same file in an <audio> element. */
-async function openBare(page, url) {
-  const src = JSON.stringify(url + FIRST_RECORDING);
+async function openBare(page, url, recording) {
+  const src = JSON.stringify(url + recording);
   await page.route('**/__bare.html', (route) =>
     route.fulfill({
       contentType: 'text/html',
@@ -138,35 +159,119 @@ async function openBare(page, url) {
   await page.goto(`${url}__bare.html`);
 }
 
-async function pressToPlaying(browser, url) {
-  const app = [];
-  const bare = [];
-  for (let round = 0; round < PLAY_ROUNDS; round++) {
-    {
-      const { context, page } = await newPage(browser);
-      const { player } = await openPlayer(page, url);
-      await player.getByRole('button', { name: 'Play', exact: true }).click();
-      await page.waitForFunction(() => window.__playingAt !== undefined, null, { timeout: 30_000 });
-      app.push(await page.evaluate(() => window.__playingAt - window.__pressedAt));
-      await context.close();
-    }
-    {
-      const { context, page } = await newPage(browser);
-      await openBare(page, url);
-      await page.click('#play');
-      await page.waitForFunction(() => window.__playingAt !== undefined, null, { timeout: 30_000 });
-      bare.push(await page.evaluate(() => window.__playingAt - window.__pressedAt));
-      await context.close();
-    }
-  }
-  return {
-    rounds: PLAY_ROUNDS,
-    app,
-    bare,
-    appMedianMs: r1(median(app)),
-    bareAudioMedianMs: r1(median(bare)),
-    ratio: r2(median(app) / Math.max(median(bare), 0.1)),
+/**
+ * Notes when a screen is drawn after a tap: the moment (`window.__drawnAt`) of the first animation
+ * frame after the last touch in which the last element matching `screen` is shown in the window
+ * with its Play button, and every picture it shows in the window has loaded; and the touch
+ * (`window.__tapAt`). Driven by the page's own changes and picture loads, looking in the next frame.
+ */
+const SCREEN_DRAWN = (screen) => {
+  const check = () => {
+    if (window.__tapAt === undefined || window.__drawnAt !== undefined) return;
+    const el = [...document.querySelectorAll(screen)].at(-1);
+    if (!el?.checkVisibility({ opacityProperty: true, visibilityProperty: true })) return;
+    const inWindow = (e) => {
+      const r = e.getBoundingClientRect();
+      return (
+        r.width > 0 &&
+        r.height > 0 &&
+        r.bottom > 0 &&
+        r.top < innerHeight &&
+        r.right > 0 &&
+        r.left < innerWidth
+      );
+    };
+    const play = el.querySelector('button[aria-label="Play"]');
+    if (!play || !inWindow(play) || !play.checkVisibility({ opacityProperty: true })) return;
+    for (const img of el.querySelectorAll('img'))
+      if (inWindow(img) && (!img.complete || img.naturalWidth === 0)) return;
+    window.__drawnAt = performance.now();
   };
+  let frame = 0;
+  const checkInFrame = () => {
+    if (frame === 0)
+      frame = requestAnimationFrame(() => {
+        frame = 0;
+        check();
+      });
+  };
+  addEventListener(
+    'touchstart',
+    (e) => {
+      window.__tapAt = e.timeStamp;
+      window.__drawnAt = undefined;
+      checkInFrame();
+    },
+    true,
+  );
+  new MutationObserver(checkInFrame).observe(document, { childList: true, subtree: true, attributes: true });
+  document.addEventListener('load', checkInFrame, true);
+};
+
+/** What the app's player screen draws, for the bare page to draw as much: counted from the app. */
+async function playerParts(browser, url) {
+  const { context, page } = await newPage(browser);
+  const { player } = await openPlayer(page, url);
+  const parts = await player.evaluate((el) => ({
+    iconButtons: el.querySelectorAll('.MuiIconButton-root').length,
+    rows: [...el.querySelectorAll('ul[aria-label="Playlist"] > li')].map((li) => li.textContent),
+  }));
+  await context.close();
+  return parts;
+}
+
+/**
+ * One round on one side, cold cache, at the slower CPU from the moment its first screen is up and
+ * the page is quiet: the tap on the card to the player drawn, and Play to "playing".
+ */
+async function tapAndPlay(browser, url, { card, screen, bare }) {
+  const { context, page } = await newPage(browser);
+  await context.addInitScript(SCREEN_DRAWN, screen);
+  if (bare)
+    await context.addInitScript((s) => sessionStorage.setItem('bare-player', s), JSON.stringify(bare));
+  await page.goto(url);
+  await page.locator('[aria-label="Dashboard page"]').first().waitFor({ timeout: 30_000 });
+  await page.waitForLoadState('networkidle');
+  await slowCpu(context, page, CPU_SLOWDOWN);
+  // Tapped, as on a phone: a click would leave the mouse over the page, and the browser then
+  // hit-tests it for hover after every change of layout.
+  await page.getByRole('button', { name: card }).first().tap();
+  await page.waitForFunction(() => window.__drawnAt !== undefined, null, { timeout: 60_000 });
+  const tapMs = await page.evaluate(() => window.__drawnAt - window.__tapAt);
+  await page.locator(screen).last().getByRole('button', { name: 'Play', exact: true }).tap();
+  await page.waitForFunction(() => window.__playingAt !== undefined, null, { timeout: 30_000 });
+  const playMs = await page.evaluate(() => window.__playingAt - window.__pressedAt);
+  await context.close();
+  return { tapMs: r1(tapMs), playMs: r1(playMs) };
+}
+
+async function tapsAgainstBare(browser, url) {
+  const parts = await playerParts(browser, url);
+  const bare = {
+    iconButtons: parts.iconButtons,
+    rows: parts.rows,
+    // The player's own card picture, and its first recording.
+    picture: `${url}${PLAYER_PICTURE}`,
+    recording: `${url}${FIRST_RECORDING}`,
+  };
+  const app = [];
+  const baseline = [];
+  for (let round = 0; round < TAP_ROUNDS; round++) {
+    app.push(
+      await tapAndPlay(browser, url, {
+        card: PLAYER_CARD,
+        screen: '[data-route^="/audioplayer_1689704950"]',
+      }),
+    );
+    baseline.push(
+      await tapAndPlay(browser, `${url}__bare/player.html`, {
+        card: 'Open player',
+        screen: '[data-route="/bare-player"]',
+        bare,
+      }),
+    );
+  }
+  return { parts: { iconButtons: parts.iconButtons, rows: parts.rows.length }, app, bare: baseline };
 }
 
 /** Longest wait for the element's own download of the file to pause before a window. */
@@ -228,8 +333,9 @@ async function prepareWindow({ page, cdp }, hidden) {
 /** Main-thread and script time per second of playback over the window, at the slower CPU. */
 async function runWindow({ page, cdp, metric }, downloadPausedBefore) {
   await page.evaluate(() => {
+    // The commits seen until now (start-up, the screen, Play): none means the probe sees nothing.
+    window.__commitsBefore = window.__commits;
     window.__commits = 0;
-    window.__renderCounts = {};
     // Position updates: the moments (one per batch of changes) at which the position the
     // player screen shows changed, each noted with where playback stood then. With one
     // recording looping and nothing touched, only the position moves.
@@ -335,11 +441,11 @@ async function startAppPlayback(browser, url) {
   return side;
 }
 
-/** The app's own figures after its window: commits, renders, and the screen once shown again. */
+/** The app's own figures after its window: commits, and the screen once shown again. */
 async function appFigures({ page }, times, hidden) {
-  const { commits, renders, stillPlaying, mediaTime } = await page.evaluate(() => ({
+  const { commits, commitsBefore, stillPlaying, mediaTime } = await page.evaluate(() => ({
     commits: window.__commits,
-    renders: window.__renderCounts ?? {},
+    commitsBefore: window.__commitsBefore,
     stillPlaying: !window.__audio.paused,
     mediaTime: window.__audio.currentTime,
   }));
@@ -355,25 +461,21 @@ async function appFigures({ page }, times, hidden) {
       return Math.abs(shown - window.__audio.currentTime * 1000) < 1000;
     });
   }
-  const { AudioTimeline: timeline = 0, ...others } = renders;
   return {
     stillPlaying,
     mediaTimeS: r1(mediaTime),
     ...(hidden ? { caughtUpWhenShown: caughtUp } : {}),
     commitsPerSecond: perSecond(commits),
-    timelineRendersPerSecond: perSecond(timeline),
-    otherControlRendersPerSecond: Object.fromEntries(
-      Object.entries(others).map(([k, v]) => [k, perSecond(v)]),
-    ),
+    commitsBeforeWindow: commitsBefore,
     ...times,
   };
 }
 
 /** The bare page playing the same file in an <audio> element, looping. */
-async function startBarePlayback(browser, url) {
+async function startBarePlayback(browser, url, recording) {
   const side = await newPage(browser);
   const { page } = side;
-  await openBare(page, url);
+  await openBare(page, url, recording);
   await page.evaluate(() => {
     document.getElementById('play').onclick = null;
   });
@@ -382,7 +484,7 @@ async function startBarePlayback(browser, url) {
     a.loop = true;
     window.__audio = a;
     return a.play();
-  }, url + FIRST_RECORDING);
+  }, url + recording);
   return side;
 }
 
@@ -398,7 +500,7 @@ async function playbackAgainstBare(browser, url, options = {}) {
   const bare = [];
   for (let i = 0; i < SAMPLES; i++) {
     const appSide = await startAppPlayback(browser, url);
-    const bareSide = await startBarePlayback(browser, url);
+    const bareSide = await startBarePlayback(browser, url, options.recording ?? FIRST_RECORDING);
     await bareSide.page.waitForTimeout(2000);
     const sides = [appSide, bareSide];
     const paused = await Promise.all(sides.map((side) => prepareWindow(side, hidden)));
@@ -417,27 +519,16 @@ async function playbackAgainstBare(browser, url, options = {}) {
     mainThread: pick(app, 'mainThreadMsPerSecond'),
     bareMainThread: pick(bare, 'mainThreadMsPerSecond'),
     commits: pick(app, 'commitsPerSecond'),
-    timelineRenders: pick(app, 'timelineRendersPerSecond'),
+    probeSawCommits: app.every((r) => r.commitsBeforeWindow > 0),
     positionUpdates: pick(app, 'positionUpdatesPerMediaSecond'),
     onBoundary: pick(app, 'positionUpdatesOnBoundaryShare'),
     commitsPerSecond: m(app, 'commitsPerSecond'),
-    timelineRendersPerSecond: m(app, 'timelineRendersPerSecond'),
     mainThreadMsPerSecond: m(app, 'mainThreadMsPerSecond'),
     bareAudioMainThreadMsPerSecond: m(bare, 'mainThreadMsPerSecond'),
     mainThreadRatioToBareAudio: r2(
       m(app, 'mainThreadMsPerSecond') / Math.max(m(bare, 'mainThreadMsPerSecond'), 0.1),
     ),
   };
-}
-
-/** The measuring build again, with the first recording replaced by the 60-minute one. */
-function longRecordingBuild(root, fromDir, outDir) {
-  const to = join(root, outDir);
-  cpSync(join(root, fromDir), to, { recursive: true });
-  const target = join(to, FIRST_RECORDING);
-  mkdirSync(dirname(target), { recursive: true });
-  cpSync(longRecording(root), target);
-  return outDir;
 }
 
 /** One finger swipe up over the playlist panel, a move per frame. */
@@ -535,21 +626,24 @@ async function playlistFigures(browser, url) {
 }
 
 export default async function (ctx) {
-  const url = await ctx.serveApp('dist-bench-hooks', { VITE_E2E_HOOKS: '1' });
-  const longUrl = await ctx.serveApp('dist-bench-playlist-5000', {
-    VITE_E2E_HOOKS: '1',
-    VITE_TEST_PLAYLIST_ITEMS: '5000',
-  });
+  ROOT = ctx.root;
+  const url = await ctx.serveApp('dist-bench');
+  const longUrl = await ctx.serveApp('dist-bench-playlist-5000', {}, { app: 'long_playlist' });
+  // The bare player is served from the app's own origin, so that it plays the very same file.
+  cpSync(buildBare(ctx), join(ctx.root, 'dist-bench', '__bare'), { recursive: true });
   const browser = await ctx.browser();
 
-  const longUrl60 = await ctx.serveDir(
-    longRecordingBuild(ctx.root, 'dist-bench-hooks', 'dist-bench-long-recording'),
-  );
+  // The app whose first talk is 60 minutes long: the recording is made before it is built.
+  const longFile = join(ctx.root, 'scripts/bench/fixtures/long_recording/public', LONG_RECORDING);
+  mkdirSync(dirname(longFile), { recursive: true });
+  cpSync(longRecording(ctx.root), longFile);
+  const longUrl60 = await ctx.serveApp('dist-bench-long-recording', {}, { app: 'long_recording' });
+  const long60 = { recording: LONG_RECORDING };
   const playback = await playbackAgainstBare(browser, url);
   const hidden = await playbackAgainstBare(browser, url, { hidden: true });
-  const longPlayback = await playbackAgainstBare(browser, longUrl60);
-  const longHidden = await playbackAgainstBare(browser, longUrl60, { hidden: true });
-  const press = await pressToPlaying(browser, url);
+  const longPlayback = await playbackAgainstBare(browser, longUrl60, long60);
+  const longHidden = await playbackAgainstBare(browser, longUrl60, { ...long60, hidden: true });
+  const taps = await tapsAgainstBare(browser, url);
   const shippedRuns = [];
   const longRuns = [];
   for (let round = 0; round < PANEL_ROUNDS; round++) {
@@ -568,7 +662,7 @@ export default async function (ctx) {
     playbackHidden: hidden,
     playbackLongRecording: longPlayback,
     playbackLongRecordingHidden: longHidden,
-    pressPlayToPlaying: press,
+    tapsAgainstBarePlayer: taps,
     playlist: {
       shipped,
       generated: long,
@@ -598,9 +692,13 @@ export default async function (ctx) {
     row("position updates on the second's boundary (share), 60-minute recording", longPlayback.onBoundary, {
       min: 0.9,
     }),
+    // The probe must have seen the commits that built the screen and started playback: one that
+    // saw none counts nothing hidden either, and the row then has no figure.
     row(
       'React commits per second, hidden',
-      hidden.commits.map((c, i) => Math.max(c, longHidden.commits[i] ?? 0)),
+      hidden.probeSawCommits && longHidden.probeSawCommits
+        ? hidden.commits.map((c, i) => Math.max(c, longHidden.commits[i] ?? 0))
+        : [Number.NaN],
       { max: 0 },
     ),
     row('React commits per second, shown', playback.commits),
@@ -614,9 +712,22 @@ export default async function (ctx) {
         equals: true,
       },
     ),
-    row('timeline renders per second, shown', playback.timelineRenders),
-    row('timeline renders per second, 60-minute recording', longPlayback.timelineRenders),
-    ratioRow('press play to "playing" (× bare <audio>)', press.app, press.bare),
+    ratioRow(
+      'tap on the player card to the player drawn (× bare React + MUI player)',
+      pick(taps.app, 'tapMs'),
+      pick(taps.bare, 'tapMs'),
+      { max: 1.5 },
+    ),
+    ratioRow(
+      'Play to "playing" (× bare React + MUI player)',
+      pick(taps.app, 'playMs'),
+      pick(taps.bare, 'playMs'),
+      {
+        max: 1.2,
+      },
+    ),
+    row('tap on the player card to the player drawn (ms)', pick(taps.app, 'tapMs')),
+    row('bare player: tap to drawn (ms)', pick(taps.bare, 'tapMs')),
     ratioRow(
       'open 5,000-item screen (× 13 items)',
       pick(longRuns, 'openScreenMs'),

@@ -4,7 +4,7 @@
 // storage write made a no-op in the same build, both pages playing over the same window, medians
 // of three rounds. Beside it: the time spent inside the writes themselves, timed around each one,
 // per second of playback.
-import { QUIET_ADS, ratioRow, row } from './support.mjs';
+import { ratioRow, row } from './support.mjs';
 
 const VIEWPORT = { width: 412, height: 915 };
 const CPU_SLOWDOWN = 4;
@@ -44,7 +44,6 @@ async function startPlayback(browser, url, skipWrites) {
     hasTouch: true,
     serviceWorkers: 'block',
   });
-  await context.addInitScript(QUIET_ADS);
   await context.addInitScript(TIMED_WRITES, skipWrites);
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);

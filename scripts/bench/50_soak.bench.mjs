@@ -6,7 +6,7 @@
 // each container it has drawn into, once).
 // SOAK_ROUNDS and SOAK_SKIPS shorten the run while developing (defaults 200 and 500, rounded up to
 // whole cycles of skips).
-import { QUIET_ADS, row } from './support.mjs';
+import { CONSENT_ANSWERED, answerAdReporter, row } from './support.mjs';
 
 const ROUNDS = Number(process.env.SOAK_ROUNDS ?? 200);
 // Skips go 12 forward, then 12 back, in whole cycles: the run ends on the item it started from, so
@@ -44,9 +44,15 @@ async function settle(page, cdp) {
 
 const dashboard = (page) => page.locator('[aria-label="Dashboard page"]').first();
 
+/** The app's address: a back that lands anywhere else has left the app, and the session ends there. */
+let APP_URL;
+
 async function back(page, route) {
   await page.goBack();
+  if (!page.url().startsWith(APP_URL))
+    throw new Error(`a back from ${route} left the app (now at ${page.url()})`);
   await page.locator(`[data-route^="${route}"]`).waitFor({ state: 'detached', timeout: 10_000 });
+  await dashboard(page).waitFor({ timeout: 10_000 });
 }
 
 async function pickSpeed(page, player, label) {
@@ -76,6 +82,8 @@ async function roundTrip(page) {
   const drawer = dashboard(page).getByRole('navigation', { name: 'Navigation menu' });
   await drawer.waitFor();
   await page.goBack();
+  if (!page.url().startsWith(APP_URL))
+    throw new Error(`a back from the drawer left the app (now at ${page.url()})`);
   await drawer.waitFor({ state: 'hidden' });
   await dashboard(page).getByRole('button', { name: 'About', exact: true }).first().click();
   await page.locator('[data-route*="/about"]').last().waitFor();
@@ -84,7 +92,8 @@ async function roundTrip(page) {
 }
 
 export default async function (ctx) {
-  const url = await ctx.serveApp('dist-bench-hooks', { VITE_E2E_HOOKS: '1' });
+  const url = await ctx.serveApp('dist-bench');
+  APP_URL = url;
   const browser = await ctx.browser();
   const context = await browser.newContext({
     viewport: { width: 412, height: 915 },
@@ -92,7 +101,9 @@ export default async function (ctx) {
     hasTouch: true,
     serviceWorkers: 'block',
   });
-  await context.addInitScript(QUIET_ADS);
+  // The consent answered earlier, and interstitials switched off by the ad-reporting service.
+  await context.addInitScript(CONSENT_ANSWERED);
+  await answerAdReporter(ctx.root, context, { isEnabled: false });
   await context.addInitScript(MEDIA_PROBE);
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
@@ -105,7 +116,11 @@ export default async function (ctx) {
   let atBaseline;
   const heapMb = [];
   for (let round = 1; round <= ROUNDS; round++) {
-    await roundTrip(page);
+    try {
+      await roundTrip(page);
+    } catch (e) {
+      throw new Error(`round trip ${round}: ${e.message}`, { cause: e });
+    }
     if (round === 1) start = await settle(page, cdp);
     if (round === BASELINE_ROUND) atBaseline = await settle(page, cdp);
     if (round % 20 === 0) {

@@ -1,11 +1,15 @@
 // Shared helpers for benchmarks: building and serving the app, and a Chromium.
 import { spawnSync } from 'node:child_process';
-import { copyFileSync, existsSync, mkdtempSync } from 'node:fs';
+import { copyFileSync, existsSync, mkdtempSync, readFileSync } from 'node:fs';
+import { request as httpRequest, createServer } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 
-export { CHROMIUM_ARGS, QUIET_ADS, chromiumPath, startPreview } from '../lib/chromium_support.mjs';
+export { CHROMIUM_ARGS, chromiumPath, startPreview } from '../lib/chromium_support.mjs';
 import { CHROMIUM_ARGS, chromiumPath, startPreview } from '../lib/chromium_support.mjs';
+
+/** Settings that would make a build other than the one that ships: cleared for every bench build. */
+const NO_TEST_HOOKS = { VITE_E2E_HOOKS: '', APP: '', APP_EXAMPLE: '' };
 
 export function createContext() {
   const root = resolve(new URL('../..', import.meta.url).pathname);
@@ -17,14 +21,25 @@ export function createContext() {
     chromiumPath,
     CHROMIUM_ARGS,
     tmpDir: () => mkdtempSync(join(tmpdir(), 'bench-')),
-    /** Builds the app (once per outDir and settings) and serves it; returns its address. */
-    async serveApp(outDir = 'dist-bench', env = {}) {
-      const key = outDir + JSON.stringify(env);
+    /**
+     * Builds an app as `npm run build` does (once per outDir and settings) and serves it; returns
+     * its address. The shipped app, or with `{ app: name }` the description in
+     * scripts/bench/fixtures/<name>/ (a longer dashboard, playlist or recording). `env` holds build
+     * settings such as the crash-reporting address, never test hooks.
+     */
+    async serveApp(outDir = 'dist-bench', env = {}, { app } = {}) {
+      const key = outDir + JSON.stringify(env) + (app ?? '');
       if (!servers.has(key)) {
         const r = spawnSync('npx', ['vite', 'build', '--outDir', outDir, '--emptyOutDir'], {
           cwd: root,
           stdio: 'inherit',
-          env: { ...process.env, NODE_ENV: 'production', ...env },
+          env: {
+            ...process.env,
+            ...NO_TEST_HOOKS,
+            NODE_ENV: 'production',
+            APP_DIR: app ? join(root, 'scripts/bench/fixtures', app) : '',
+            ...env,
+          },
         });
         if (r.status !== 0) throw new Error('build failed');
         const server = await startPreview(root, outDir);
@@ -105,7 +120,8 @@ export const BARE_CARD = { page: '[aria-label="Bare page"]', cell: '.MuiCard-roo
 
 /**
  * An init script that notes (`window.__atDashboardMs`, from the navigation's start) the moment the
- * first screen is up: no splash left, cards on screen (each built), and every picture of those cards drawn.
+ * first screen is up: no splash left or drawn over it, cards on screen (each built), and every
+ * picture of those cards drawn.
  * It is driven by the page's own changes and picture loads (no polling), and stops once it has seen it.
  * It looks in the next animation frame, where the page is laid out anyway: looking from the change
  * itself would force a layout into the page's own task and lengthen it (more so for a page that
@@ -122,6 +138,13 @@ export const AT_DASHBOARD = ({ page, cell }) => {
       return r.width > 0 && r.height > 0 && r.bottom > 0 && r.top < innerHeight;
     });
     if (shown.length === 0) return;
+    // Nothing drawn over the first card (a splash kept on top of a built screen is still the splash).
+    const first = shown[0].getBoundingClientRect();
+    const top = document.elementFromPoint(
+      (Math.max(first.left, 0) + Math.min(first.right, innerWidth)) / 2,
+      (Math.max(first.top, 0) + Math.min(first.bottom, innerHeight)) / 2,
+    );
+    if (!top || !shown[0].contains(top)) return;
     for (const el of shown) {
       // A cell laid out before its card is built is not up yet.
       if (el.childElementCount === 0) return;
@@ -161,4 +184,78 @@ export function buildBare(ctx) {
   );
   ctx.bareBuilt = true;
   return outDir;
+}
+
+/** Chromium's CPU slowdown for a page, through its own DevTools session. */
+export async function slowCpu(context, page, rate = 4) {
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate });
+  return cdp;
+}
+
+const adReporterHost = (root) =>
+  new URL(/^VITE_AD_REPORTER_BASE_URL=(.*)$/m.exec(readFileSync(join(root, '.env'), 'utf8'))[1].trim())
+    .hostname;
+
+/**
+ * Answers the ad-reporting service's pings for every page of `context` with `answer` (its
+ * impression events with nothing), as the service does: `{ isEnabled: false }` switches
+ * interstitials off, `splashDelayMin`/`splashDelayMax` set the splash's stay.
+ */
+export async function answerAdReporter(root, context, answer) {
+  const host = adReporterHost(root);
+  await context.route(
+    (url) => url.hostname === host,
+    (route) =>
+      route.fulfill({
+        status: 200,
+        contentType: 'application/json',
+        headers: { 'access-control-allow-origin': '*' },
+        body: new URL(route.request().url()).pathname.startsWith('/v3/ping/') ? JSON.stringify(answer) : '{}',
+      }),
+  );
+}
+
+/**
+ * A phone's slow link in front of a server: every answer starts `rttMs` after its request, and
+ * all answers share `mbit` Mbit/s (the page's and its service worker's alike, as on one link).
+ * Answers its address; `stop` closes it.
+ */
+export function pacedLink(target, { mbit, rttMs }) {
+  const to = new URL(target);
+  const bytesPerMs = (mbit * 1e6) / 8 / 1000;
+  let linkFreeAt = 0;
+  const CHUNK = 4096;
+  const sleep = (ms) => new Promise((r) => setTimeout(r, Math.max(0, ms)));
+  const server = createServer((req, res) => {
+    const asked = performance.now();
+    const upstream = httpRequest(
+      { host: to.hostname, port: to.port, path: req.url, method: req.method, headers: req.headers },
+      async (up) => {
+        const parts = [];
+        for await (const part of up) parts.push(part);
+        const body = Buffer.concat(parts);
+        await sleep(asked + rttMs - performance.now());
+        res.writeHead(up.statusCode ?? 502, up.headers);
+        for (let i = 0; i < body.length && !res.destroyed; i += CHUNK) {
+          const piece = body.subarray(i, i + CHUNK);
+          // The link carries one piece at a time, whoever it is for.
+          linkFreeAt = Math.max(performance.now(), linkFreeAt) + piece.length / bytesPerMs;
+          await sleep(linkFreeAt - performance.now());
+          res.write(piece);
+        }
+        res.end();
+      },
+    );
+    upstream.on('error', () => res.destroy());
+    req.pipe(upstream);
+  });
+  return new Promise((resolveLink) =>
+    server.listen(0, '127.0.0.1', () =>
+      resolveLink({
+        url: `http://127.0.0.1:${server.address().port}/`,
+        stop: () => new Promise((r) => server.close(() => r())),
+      }),
+    ),
+  );
 }

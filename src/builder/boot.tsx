@@ -13,7 +13,7 @@ import { developerLog, setDebugPrinter } from '../platform/log';
 import { ValueHolderScope } from '../platform/state';
 import { loadToolkitLocalization, toMuiTheme, toolkitLocalization } from '../platform/theme';
 import { buildAppModel } from './build_app_model';
-import { type Config, config } from './config';
+import { config } from './config';
 import { isRightToLeft, localeTag, supportedLocales } from './helpers/supported_locales_helper';
 import { MyApp } from './my_app';
 import { nextTask } from './next_task';
@@ -28,7 +28,7 @@ export async function boot(): Promise<void> {
   registerUmpOutdateChannel();
   registerRingtoneChannelOnDemand();
   const appointmentRepository = AppointmentRepository.unconfigured();
-  const appModel = buildAppModel(await configForBuild());
+  const appModel = buildAppModel(config);
   // Nothing printed for debugging reaches the log from here on.
   setDebugPrinter(() => {});
   // Not waited for: what is reported before the SDK is ready is queued for it.
@@ -44,20 +44,6 @@ export async function boot(): Promise<void> {
   reporter.setTag('appVersion', appModel.appVersion);
   reporter.setTag('versionCode', String(appModel.versionCode));
   appRunner(appModel, appointmentRepository);
-}
-
-/**
- * The shipped configuration; measuring builds swap in a long dashboard (VITE_TEST_DASHBOARD_CARDS)
- * or a long playlist for the second player (VITE_TEST_PLAYLIST_ITEMS).
- */
-async function configForBuild(): Promise<Config> {
-  if (import.meta.env.VITE_TEST_PLAYLIST_ITEMS) {
-    const { withGeneratedPlaylist } = await import('../../tests/fixtures/generated_playlist_config');
-    return withGeneratedPlaylist(config, Number(import.meta.env.VITE_TEST_PLAYLIST_ITEMS));
-  }
-  if (!import.meta.env.VITE_TEST_DASHBOARD_CARDS) return config;
-  const { withGeneratedDashboard } = await import('../../tests/fixtures/generated_dashboard_config');
-  return withGeneratedDashboard(config, Number(import.meta.env.VITE_TEST_DASHBOARD_CARDS));
 }
 
 function appRunner(appModel: AppModel, appointmentRepository: AppointmentRepository): void {

@@ -1,5 +1,5 @@
 // The start-up baseline: the smallest Vite + React + MUI page that shows one Card with a picture,
-// rendered by JavaScript, and kept by a small service worker for the returning visit.
+// rendered by JavaScript.
 import Card from '@mui/material/Card';
 import CardActionArea from '@mui/material/CardActionArea';
 import CardContent from '@mui/material/CardContent';
@@ -19,6 +19,3 @@ createRoot(document.getElementById('root')!).render(
     </Card>
   </main>,
 );
-
-if ('serviceWorker' in navigator)
-  addEventListener('load', () => void navigator.serviceWorker.register('./sw.js').catch(() => {}));

@@ -4,11 +4,19 @@ import { defineConfig } from 'vite';
 
 const root = new URL('.', import.meta.url).pathname;
 
-// Two bare pages: one Card (start-up) and a grid of Cards (scrolling).
+// The bare pages: one Card (start-up), a grid of Cards (scrolling), a player screen behind a Card.
 export default defineConfig({
   root,
   base: './',
   plugins: [react()],
   logLevel: 'warn',
-  build: { rollupOptions: { input: { index: join(root, 'index.html'), grid: join(root, 'grid.html') } } },
+  build: {
+    rollupOptions: {
+      input: {
+        index: join(root, 'index.html'),
+        grid: join(root, 'grid.html'),
+        player: join(root, 'player.html'),
+      },
+    },
+  },
 });
