@@ -16,20 +16,7 @@ const page = await loadAppPage(root, target);
 // The pictures the screens show are served as their modern copies: their PNG sources are not precached.
 const pictureSources = Object.keys(imageVariants([target.publicDir]));
 
-/**
- * The shipped build renders with Preact's React compatibility layer: the same
- * components for about 58 KB less start-up code than react-dom. The dev server
- * and the unit tests stay on React (Fast Refresh and Testing Library's act()
- * are React's own); the end-to-end tests run the build.
- */
-const PREACT = [
-  { find: /^react-dom\/client$/, replacement: 'preact/compat/client' },
-  { find: /^react\/jsx(?:-dev)?-runtime$/, replacement: 'preact/jsx-runtime' },
-  { find: /^react-dom$/, replacement: 'preact/compat' },
-  { find: /^react$/, replacement: 'preact/compat' },
-];
-
-export default defineConfig(({ command }) => ({
+export default defineConfig({
   // Absolute, so that the app starts at any address the server answers with it (`/a/b?x#y`);
   // to serve it under a folder, build with `--base /folder/`.
   base: '/',
@@ -67,7 +54,6 @@ export default defineConfig(({ command }) => ({
     // Last: it hashes the inline scripts the others wrote.
     checkedBuildWithPolicy(root, target),
   ],
-  resolve: { alias: command === 'build' ? PREACT : [] },
   build: {
     target: 'es2022',
     sourcemap: true,
@@ -75,4 +61,4 @@ export default defineConfig(({ command }) => ({
   },
   preview: { host: '127.0.0.1' },
   server: { host: '127.0.0.1' },
-}));
+});
