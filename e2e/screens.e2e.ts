@@ -54,7 +54,8 @@ describe('dashboard', () => {
     await context.addInitScript((route) => {
       const frames: string[] = [];
       (window as unknown as { __frames: string[] }).__frames = frames;
-      const shown = (el: Element | null) => !!el && getComputedStyle(el).visibility === 'visible';
+      // The home screen is in the page, hidden, while the splash waits: only what is drawn counts.
+      const shown = (el: Element | null) => !!el?.checkVisibility({ visibilityProperty: true });
       let after = 0;
       const look = () => {
         const splash = document.querySelector('[data-route="/splash"]');
@@ -62,9 +63,9 @@ describe('dashboard', () => {
         let seen = 'blank';
         if (shown(splash) || document.getElementById('static-splash')) seen = 'splash';
         else if (shown(home)) {
+          const cells = [...(home?.querySelectorAll('[data-testid="dashboard-cell"]') ?? [])];
           const whole =
-            !!home?.querySelector('header') &&
-            (home?.querySelectorAll('[data-testid="dashboard-cell"]').length ?? 0) > 0;
+            !!home?.querySelector('header') && cells.length > 0 && cells.every((c) => c.firstElementChild);
           seen = whole ? 'dashboard' : 'half built';
         }
         if (frames[frames.length - 1] !== seen) frames.push(seen);
@@ -91,7 +92,7 @@ describe('dashboard', () => {
   it('is laid out as configured, top to bottom', async () => {
     const { context, page } = await phone();
     const home = dashboard(page);
-    // The cards are built a task at a time: every cell has its card, and every picture is in.
+    // Every cell has its card, and every picture is in.
     await page.waitForFunction(() => {
       const cells = [...document.querySelectorAll('[data-testid="dashboard-cell"]')];
       return (
