@@ -1,6 +1,8 @@
 import { useEffect, useRef } from 'react';
 import type { Subscription } from 'rxjs';
-import { pictureSources } from '../../../platform/assets';
+import { loadBackgroundPicturesIn, pictureSources } from '../../../platform/assets';
+import { loadFontsUsedIn } from '../../../platform/fonts';
+import { whenIdle } from '../../../platform/lazy';
 import { useScreenSize } from '../../../platform/media_query';
 import { useNavigator } from '../../../platform/navigator';
 import { useCubit } from '../../../platform/state';
@@ -36,6 +38,18 @@ export function SplashScreenActivity(props: {
   // the splash departs.
   useEffect(() => {
     navigator.prepareNamed(nextActivityModel.route);
+    let live = true;
+    // A hidden screen lays out nothing, so the browser fetches neither its fonts nor its
+    // backgrounds: asked for once it is built (React builds it when the page is otherwise idle).
+    whenIdle(() => {
+      const next = live && document.querySelector(`[data-route="${nextActivityModel.route}"]`);
+      if (!next) return;
+      void loadFontsUsedIn(next);
+      loadBackgroundPicturesIn(next);
+    });
+    return () => {
+      live = false;
+    };
   }, [navigator, nextActivityModel]);
 
   useEffect(() => {
