@@ -23,20 +23,7 @@ const pictureSources = Object.keys(imageVariants([target.publicDir]));
 // The recordings the install holds, within the description's budget; the others stream.
 const recordings = await loadRecordingStorage(root, target);
 
-/**
- * The shipped build renders with Preact's React compatibility layer: the same
- * components for about 58 KB less start-up code than react-dom. The dev server
- * and the unit tests stay on React (Fast Refresh and Testing Library's act()
- * are React's own); the end-to-end tests run the build.
- */
-const PREACT = [
-  { find: /^react-dom\/client$/, replacement: 'preact/compat/client' },
-  { find: /^react\/jsx(?:-dev)?-runtime$/, replacement: 'preact/jsx-runtime' },
-  { find: /^react-dom$/, replacement: 'preact/compat' },
-  { find: /^react$/, replacement: 'preact/compat' },
-];
-
-export default defineConfig(({ command }) => ({
+export default defineConfig({
   // Absolute, so that the app starts at any address the server answers with it (`/a/b?x#y`);
   // to serve it under a folder, build with `--base /folder/`.
   base: '/',
@@ -76,7 +63,6 @@ export default defineConfig(({ command }) => ({
     // Last: it hashes the inline scripts the others wrote.
     checkedBuildWithPolicy(root, target),
   ],
-  resolve: { alias: command === 'build' ? PREACT : [] },
   build: {
     target: 'es2022',
     sourcemap: true,
@@ -84,4 +70,4 @@ export default defineConfig(({ command }) => ({
   },
   preview: { host: '127.0.0.1' },
   server: { host: '127.0.0.1' },
-}));
+});

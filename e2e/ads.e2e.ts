@@ -35,7 +35,7 @@ function watchPage(): void {
     }
     if (!w.__seen.splashAt && document.querySelector('.splash:not(#static-splash)'))
       w.__seen.splashAt = performance.now();
-    if (!w.__seen.homeAt && document.querySelector('[aria-label="Dashboard page"]'))
+    if (!w.__seen.homeAt && document.querySelector('[aria-label="Dashboard page"]')?.checkVisibility())
       w.__seen.homeAt = performance.now();
   }).observe(document, { subtree: true, childList: true });
 }

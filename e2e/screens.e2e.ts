@@ -50,11 +50,17 @@ async function fontsUsedFor(context: BrowserContext, page: Page, selector: strin
 describe('dashboard', () => {
   it('comes after the splash whole: in no frame is it shown half built, nor the page left blank', async () => {
     const context = await newPhone(browser());
+    // A banner is fetched once the screen shows, by its nature: none here, so all that loads is the screen's.
+    await context.addInitScript(() => {
+      const g = globalThis as unknown as { __TEST_AD_SDK__: Record<string, unknown> };
+      g.__TEST_AD_SDK__ = { ...g.__TEST_AD_SDK__, bannerFill: 0 };
+    });
     // Each frame until the dashboard has been shown for a while: what a person would see.
     await context.addInitScript((route) => {
       const frames: string[] = [];
       (window as unknown as { __frames: string[] }).__frames = frames;
-      const shown = (el: Element | null) => !!el && getComputedStyle(el).visibility === 'visible';
+      // The home screen is in the page, hidden, while the splash waits: only what is drawn counts.
+      const shown = (el: Element | null) => !!el?.checkVisibility({ visibilityProperty: true });
       let after = 0;
       const look = () => {
         const splash = document.querySelector('[data-route="/splash"]');
@@ -62,9 +68,9 @@ describe('dashboard', () => {
         let seen = 'blank';
         if (shown(splash) || document.getElementById('static-splash')) seen = 'splash';
         else if (shown(home)) {
+          const cells = [...(home?.querySelectorAll('[data-testid="dashboard-cell"]') ?? [])];
           const whole =
-            !!home?.querySelector('header') &&
-            (home?.querySelectorAll('[data-testid="dashboard-cell"]').length ?? 0) > 0;
+            !!home?.querySelector('header') && cells.length > 0 && cells.every((c) => c.firstElementChild);
           seen = whole ? 'dashboard' : 'half built';
         }
         if (frames[frames.length - 1] !== seen) frames.push(seen);
@@ -81,6 +87,15 @@ describe('dashboard', () => {
     const frames = await page.evaluate(() => (window as unknown as { __frames: string[] }).__frames);
     // (A frame before the page has parsed its splash is blank.)
     expect(frames[0] === 'blank' ? frames.slice(1) : frames).toEqual(['splash', 'dashboard']);
+    // Its fonts and pictures were fetched while the splash waited, none after it left.
+    const late = await page.evaluate(() => {
+      const left = performance.getEntriesByName('splash-departure')[0].startTime;
+      return performance
+        .getEntriesByType('resource')
+        .filter((e) => /\.(woff2?|webp|png|jpe?g|svg)$/.test(new URL(e.name).pathname) && e.startTime > left)
+        .map((e) => e.name);
+    });
+    expect(late).toEqual([]);
     // Focus lands on the screen once it is shown.
     await expect
       .poll(() => page.evaluate(() => document.activeElement?.getAttribute('aria-label')))
@@ -91,7 +106,7 @@ describe('dashboard', () => {
   it('is laid out as configured, top to bottom', async () => {
     const { context, page } = await phone();
     const home = dashboard(page);
-    // The cards are built a task at a time: every cell has its card, and every picture is in.
+    // Every cell has its card, and every picture is in.
     await page.waitForFunction(() => {
       const cells = [...document.querySelectorAll('[data-testid="dashboard-cell"]')];
       return (

@@ -89,14 +89,17 @@ describe('the root', () => {
     );
     expect(document.querySelector('.splash')).not.toBeNull();
     await act(async () => {
-      await vi.advanceTimersByTimeAsync(5001);
+      await vi.advanceTimersByTimeAsync(2999);
     });
-    // The splash stays drawn over the home screen while that one is built, a few tasks.
+    // Built while the splash waits, but not shown, and the move not made yet.
+    expect(document.querySelector('[aria-label="Dashboard page"]')).not.toBeNull();
+    expect(screen.queryByRole('main', { name: 'Dashboard page' })).toBeNull();
+    expect(Flurry.events).toEqual([]);
     await act(async () => {
-      await vi.advanceTimersByTimeAsync(10);
+      await vi.advanceTimersByTimeAsync(2002);
     });
     expect(document.querySelector('.splash')).toBeNull();
-    expect(screen.getByLabelText('Dashboard page')).toBeTruthy();
+    expect(screen.getByRole('main', { name: 'Dashboard page' })).toBeTruthy();
     expect(Flurry.events.map((e) => [e.name, e.params.to])).toEqual([['v3-navigation', 'DashboardModel']]);
     expect(document.title).toBe('Sermons & Talks');
     expect(document.documentElement.dir).toBe('ltr');

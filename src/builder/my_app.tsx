@@ -20,7 +20,7 @@ import { NavigationController } from '../builder_base/services/navigation_contro
 import { RateApp } from '../builder_base/services/rate_app';
 import { CrashReportingNavigatorObserver } from '../platform/crash_reporting';
 import { httpClient } from '../platform/http';
-import { lazyWidget, onFirstInteraction, whenIdle } from '../platform/lazy';
+import { lazyWidget, whenIdle } from '../platform/lazy';
 import {
   type NavigatorObserver,
   NavigatorState,
@@ -93,9 +93,8 @@ function createRootState(appModel: AppModel): RootState {
     new PlayerNavigatorObserver(globalAudioPlayerCubit),
     new CrashReportingNavigatorObserver(),
     new PreloadAfterSplashObserver(() => {
-      // The other screens' code waits for the person's first press: a launch that only looks
-      // at the dashboard never evaluates it.
-      onFirstInteraction(preloadScreens);
+      // Loaded before the first tap on a card, so that the tap draws the screen at once.
+      preloadScreens();
       splashLeft();
     }),
     new InterstitialPopNavigatorObserver(NavigationController.instance, routeMap),
@@ -167,8 +166,8 @@ export function preloadScreens(): void {
 
 /**
  * Once the splash has handed over to the first screen, and the page is idle, runs `preload`
- * (the service worker's registration, and the other screens' code from the first press on):
- * not earlier, so that it never competes with the code the dashboard needs.
+ * (the service worker's registration, and the other screens' code): not earlier, so that on a
+ * slow link it never competes with what the dashboard needs.
  */
 export class PreloadAfterSplashObserver implements NavigatorObserver {
   private done = false;

@@ -22,7 +22,6 @@ import { LazySearchResultsView } from '../services/search/widgets/lazy_search_re
 import { AppBarWithSearchBar } from '../widgets/app_bar/app_bar_with_search_bar';
 import { CrossFade } from '../widgets/cross_fade';
 import { lazyWidget, onFirstInteraction } from '../../platform/lazy';
-import { useBuildStages } from '../../platform/navigator';
 import { PageScaffold } from '../widgets/page_scaffold';
 import type { BaseActivityModel } from './base_activity_model';
 import { FrameAccessorySlot } from './frame_accessory';
@@ -110,9 +109,6 @@ export function ActivityScreenShell(props: { model: BaseActivityModel; children:
   const drawer =
     model.navigationButton === 'drawer' ? <AppDrawerView drawer={appModel.appDrawer} /> : undefined;
   const hasDrawer = drawer !== undefined;
-  // The first screen after the splash is built in three short tasks under the splash's cover:
-  // the frame, then the body, then the bottom bar.
-  const stage = useBuildStages(2);
   useEffect(() => {
     // The drawer opens on a press: its code loads from the first one on.
     if (hasDrawer) onFirstInteraction(() => void AppDrawerView.preload().catch(() => {}));
@@ -124,15 +120,13 @@ export function ActivityScreenShell(props: { model: BaseActivityModel; children:
         <PageScaffold
           drawer={drawer}
           bottomBar={
-            stage >= 2 ? (
-              <>
-                <FrameAccessorySlot model={model} />
-                <ActivityBottomBar model={model} />
-              </>
-            ) : undefined
+            <>
+              <FrameAccessorySlot model={model} />
+              <ActivityBottomBar model={model} />
+            </>
           }
         >
-          {stage >= 1 ? props.children : null}
+          {props.children}
         </PageScaffold>
       </AppThemeProvider>
     </main>

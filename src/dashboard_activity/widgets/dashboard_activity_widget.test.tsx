@@ -7,7 +7,6 @@ import { setCrashReporterForTest } from '../../platform/crash_reporting';
 import { Flurry } from '../../platform/flurry';
 import { setUrlLauncherForTest } from '../../platform/launcher';
 import { PageStorage } from '../../platform/scroll';
-import { nextCardBatch } from './sliver_dashboard_staggered_grid';
 import type { DashboardModel } from '../models/dashboard_model';
 import { DashboardActivityWidget } from './dashboard_activity_widget';
 
@@ -17,9 +16,6 @@ const dashboard = appModel.activityByRoute(appModel.homeRoute)!.model as Dashboa
 function showDashboard() {
   return renderScreen(() => <DashboardActivityWidget model={dashboard} />, { appModel });
 }
-/** The cards come a task at a time: waits until every cell has its card. */
-const cardsBuilt = () =>
-  waitFor(() => expect(screen.getAllByTestId('dashboard-cell').every((c) => c.firstElementChild)).toBe(true));
 const page = () => screen.getByRole('main', { name: 'Dashboard page' });
 const scrollView = () => screen.getByTestId('dashboard-scroll-view');
 
@@ -33,7 +29,6 @@ afterEach(() => {
 describe('DashboardActivityWidget', () => {
   it('shows the header card, the two player cards and the two link cards, in order, named by their captions', async () => {
     showDashboard();
-    await cardsBuilt();
     const cells = screen.getAllByTestId('dashboard-cell');
     const names = cells.map((c) => {
       const card = c.firstElementChild as HTMLElement;
@@ -53,30 +48,6 @@ describe('DashboardActivityWidget', () => {
     expect([text.lang, text.dir]).toEqual(['ar', 'rtl']);
   });
 
-  it('lays out every cell at once and builds the cards in order, in tasks of their own', async () => {
-    vi.useFakeTimers();
-    try {
-      showDashboard();
-      const built = () => screen.getAllByTestId('dashboard-cell').map((c) => c.childElementCount);
-      expect(built()).toEqual([0, 0, 0, 0, 0]);
-      const counts: number[] = [];
-      for (let step = 0; step < 20 && counts.at(-1) !== 5; step++) {
-        await act(async () => vi.advanceTimersToNextTimer());
-        const now = built();
-        counts.push(now.filter(Boolean).length);
-        // Cards arrive in the grid's order, never one after a gap.
-        expect(now).toEqual(now.map((_, i) => (i < counts.at(-1)! ? 1 : 0)));
-      }
-      // The first batch is one card, the later ones grow; nothing is left to build after the last.
-      expect(counts.find(Boolean)).toBe(1);
-      expect(counts.at(-1)).toBe(5);
-      await act(async () => vi.runAllTimers());
-      expect(built()).toEqual([1, 1, 1, 1, 1]);
-    } finally {
-      vi.useRealTimers();
-    }
-  });
-
   it('builds its cards once for the life of the model', () => {
     expect(dashboard.cardList(appModel)).toBe(dashboard.cardList(appModel));
     expect(dashboard.cardList(appModel)[1]).toBe(
@@ -89,7 +60,6 @@ describe('DashboardActivityWidget', () => {
     NavigationController.instance.addListener({ beforeNavigation: before, onNavigation: () => {} });
     const logged = vi.spyOn(Flurry, 'logEvent');
     const { topRoute } = showDashboard();
-    await cardsBuilt();
     fireEvent.click(screen.getByRole('button', { name: /^خطب الجمعة/ }));
     await waitFor(() => expect(topRoute()).toBe(appModel.activityList[1].model.route));
     expect(before).toHaveBeenCalledWith(appModel.activityList[1].model, expect.any(Function));
@@ -107,7 +77,6 @@ describe('DashboardActivityWidget', () => {
     const before = vi.fn(async () => false);
     NavigationController.instance.addListener({ beforeNavigation: before, onNavigation: () => {} });
     const { topRoute } = showDashboard();
-    await cardsBuilt();
     const card = dashboard.cardList(appModel)[3] as LinkCard;
     fireEvent.click(screen.getByRole('button', { name: 'تطبيقات اخرى' }));
     if (can) {
@@ -174,18 +143,5 @@ describe('DashboardActivityWidget', () => {
     fireEvent.touchEnd(view, { touches: [] });
     expect(content.style.transform).toBe('');
     expect(content.style.transition).toContain('transform');
-  });
-});
-
-describe('the size of the next batch of cards', () => {
-  it.each([
-    [1, 0, 2],
-    [4, 4, 8],
-    [4, 6, 4],
-    [4, 8, 4],
-    [4, 9, 2],
-    [1, 50, 1],
-  ])('after %i cards built in %i ms is %i', (size, took, next) => {
-    expect(nextCardBatch(size, took)).toBe(next);
   });
 });

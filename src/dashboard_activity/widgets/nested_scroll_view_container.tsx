@@ -17,7 +17,6 @@ import {
 } from '../../builder_base/widgets/app_bar/sliver_app_bar_with_search_bar';
 import { CrossFade } from '../../builder_base/widgets/cross_fade';
 import type { DashboardWidget } from '../../builder_base/widgets/dashboard_elements/dashboard_widget';
-import { useBuildStages } from '../../platform/navigator';
 import { PageStorage } from '../../platform/scroll';
 import { useCubit, useCubitState } from '../../platform/state';
 import { AppThemeProvider, type ThemeData, copyTheme } from '../../platform/theme';
@@ -98,12 +97,9 @@ export function NestedScrollViewContainer(props: { model: DashboardModel; theme:
       (prev, next) => showsSearchResults(prev) !== showsSearchResults(next),
     ),
   );
-  // Built under the splash: the title bar in one task, the grid in the next.
-  const gridShown = useBuildStages(1) >= 1;
   useOverscrollBounce(scrollerRef, contentRef);
   useLayoutEffect(() => {
     // The kept position is put back once the grid gives the view its height.
-    if (!gridShown) return;
     const el = scrollerRef.current!;
     const saved = PageStorage.read(DASHBOARD_SCROLL_KEY);
     // A first visit starts at the top, where the store already is: reading the offset here
@@ -121,7 +117,7 @@ export function NestedScrollViewContainer(props: { model: DashboardModel; theme:
     };
     el.addEventListener('scroll', onScroll, { passive: true });
     return () => el.removeEventListener('scroll', onScroll);
-  }, [scroll, gridShown]);
+  }, [scroll]);
   return (
     <div
       ref={scrollerRef}
@@ -143,16 +139,14 @@ export function NestedScrollViewContainer(props: { model: DashboardModel; theme:
         <div style={{ height: 0.01, flex: 'none' }} />
         <DashboardHeader model={model} theme={theme} scroll={scroll} />
         <div style={{ position: 'relative', flex: '1 1 auto' }}>
-          {gridShown && (
-            <AppThemeProvider theme={gridTheme}>
-              <CrossFade
-                firstInFlow
-                showSecond={searching}
-                first={<FirstChildWidget cards={cards} columnCount={model.columnCount} />}
-                second={<SecondChildWidget />}
-              />
-            </AppThemeProvider>
-          )}
+          <AppThemeProvider theme={gridTheme}>
+            <CrossFade
+              firstInFlow
+              showSecond={searching}
+              first={<FirstChildWidget cards={cards} columnCount={model.columnCount} />}
+              second={<SecondChildWidget />}
+            />
+          </AppThemeProvider>
         </div>
       </div>
     </div>

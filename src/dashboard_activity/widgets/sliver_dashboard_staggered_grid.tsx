@@ -1,4 +1,4 @@
-import { createContext, memo, useCallback, useContext, useLayoutEffect, useRef, useState } from 'react';
+import { createContext, memo, useCallback, useContext, useState } from 'react';
 import {
   CardImageSizesContext,
   DashboardWidgetView,
@@ -112,43 +112,7 @@ export function SliverDashboardStaggeredGrid(props: SliverDashboardStaggeredGrid
   return <GridWithState key={keyOf(props.cards)} {...props} />;
 }
 
-/** Time a batch of cards may take to build, in milliseconds: well inside a frame, even on a slow phone. */
-const CARD_BATCH_BUDGET_MS = 8;
-
-/**
- * How many cards the next batch builds, given the last batch's size and how long it took: doubled
- * while a batch stays within half the budget, halved when it overran, so a long dashboard fills in
- * a few tasks and none of them holds the page up.
- */
-export function nextCardBatch(size: number, tookMs: number): number {
-  if (tookMs <= CARD_BATCH_BUDGET_MS / 2) return size * 2;
-  if (tookMs > CARD_BATCH_BUDGET_MS) return Math.max(1, Math.floor(size / 2));
-  return size;
-}
-
-/**
- * How many cards have their content so far. The grid comes laid out (every cell in its place) and
- * the cards are built in batches, each in a task of its own: building the screen and all its cards
- * in one go is one long task that holds the page up as the dashboard opens.
- */
-function useCardsBuilt(total: number): number {
-  const [built, setBuilt] = useState(0);
-  const batch = useRef({ size: 1, startedAt: 0 });
-  useLayoutEffect(() => {
-    const b = batch.current;
-    if (b.startedAt) b.size = nextCardBatch(b.size, performance.now() - b.startedAt);
-    b.startedAt = 0;
-    if (built >= total) return;
-    const timer = setTimeout(() => {
-      b.startedAt = performance.now();
-      setBuilt((n) => Math.min(total, n + b.size));
-    }, 0);
-    return () => clearTimeout(timer);
-  }, [built, total]);
-  return built;
-}
-
-/** One cell of the grid; a cell that did not change is not drawn again as the later cards are built. */
+/** One cell of the grid. */
 const GridCell = memo(function GridCell(props: {
   widget: DashboardWidget;
   column: number;
@@ -156,7 +120,6 @@ const GridCell = memo(function GridCell(props: {
   row: number;
   rows: number;
   columnCount: number;
-  built: boolean;
 }) {
   return (
     <div
@@ -168,11 +131,9 @@ const GridCell = memo(function GridCell(props: {
         gridRow: `${props.row + 1} / span ${props.rows}`,
       }}
     >
-      {props.built && (
-        <CardImageSizesContext.Provider value={tileSizes(props.columns, props.columnCount)}>
-          <DashboardWidgetView widget={props.widget} />
-        </CardImageSizesContext.Provider>
-      )}
+      <CardImageSizesContext.Provider value={tileSizes(props.columns, props.columnCount)}>
+        <DashboardWidgetView widget={props.widget} />
+      </CardImageSizesContext.Provider>
     </div>
   );
 });
@@ -187,7 +148,6 @@ const GridWithState = memo(function GridWithState(props: SliverDashboardStaggere
     [state],
   );
   const { columnCount } = props;
-  const built = useCardsBuilt(state.currentlyDisplayedWidgets.length);
   const { placements, rowCount } = placeTiles(state.currentStaggeredTiles, columnCount);
   const cell = `calc(100cqw / ${columnCount})`;
   return (
@@ -214,7 +174,6 @@ const GridWithState = memo(function GridWithState(props: SliverDashboardStaggere
                 row={p.row}
                 rows={p.rows}
                 columnCount={columnCount}
-                built={i < built}
               />
             );
           })}

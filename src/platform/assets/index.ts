@@ -5,7 +5,7 @@
 import { assetUrl } from './asset_url';
 
 export { ASSET_SCHEME, assetUrl } from './asset_url';
-export { pictureForWidth, pictureSize, pictureSources } from './pictures';
+export { loadBackgroundPicturesIn, pictureForWidth, pictureSize, pictureSources } from './pictures';
 
 export class AssetNotFoundError extends Error {
   constructor(

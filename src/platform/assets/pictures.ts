@@ -33,3 +33,15 @@ export function pictureForWidth(path: string, pixels: number): string {
   if (!v || v.copies.length === 0) return assetUrl(path);
   return assetUrl((v.copies.find((c) => c.width >= pixels) ?? v.copies[v.copies.length - 1]).path);
 }
+
+/**
+ * Fetches the background pictures of the elements under `root`, also while `root` is not shown:
+ * the browser fetches a background only for an element it draws.
+ */
+export function loadBackgroundPicturesIn(root: Element): void {
+  const urls = new Set<string>();
+  for (const el of [root, ...root.querySelectorAll('*')])
+    for (const [, url] of getComputedStyle(el).backgroundImage.matchAll(/url\("?([^")]+)"?\)/g))
+      urls.add(url);
+  for (const url of urls) new Image().src = url;
+}

@@ -77,10 +77,13 @@ const settle = () => vi.advanceTimersByTimeAsync(100);
 const table = new Map(['/home', '/a', '/b'].map((n) => [n, () => n] as const));
 
 let unbind: () => void = () => {};
+/** Takes away the intercepting screen a test opened. */
+let release: () => void = () => {};
 beforeEach(() => {
   vi.useFakeTimers();
 });
 afterEach(() => {
+  release();
   unbind();
   vi.useRealTimers();
 });
@@ -137,6 +140,31 @@ describe('the browser back button', () => {
     expect(names()).toEqual(['/home']);
     expect(history.backLeaves).toBe(true);
   });
+
+  it.each([
+    ['a page', (nav: NavigatorState) => void nav.pushNamed('/a')],
+    ['an open drawer', (nav: NavigatorState) => nav.top!.addLocalHistoryEntry({})],
+    [
+      'an intercepting screen',
+      () => {
+        const close = interceptSystemBack(() => close());
+        release = close;
+      },
+    ],
+  ])(
+    'a press as soon as %s opens, before any later task, closes it and stays in the app',
+    async (_n, open) => {
+      const { nav, history, names } = app();
+      await settle();
+      open(nav);
+      // The browser aims a press at the entry below the one it stands on when pressed.
+      history.press();
+      await settle();
+      expect(history.left).toBe(false);
+      expect(names()).toEqual(['/home']);
+      expect([nav.top!.localHistory.length, history.backLeaves]).toEqual([0, true]);
+    },
+  );
 
   it('gives a press to an intercepting screen first, also on the last page', async () => {
     const { nav, history } = app();

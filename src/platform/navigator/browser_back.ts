@@ -62,9 +62,10 @@ const TRAVERSAL_GIVE_UP_MS = 1500;
  * to pop the browser stands on the base entry, so back leaves the app.
  *
  * Where the browser stands is read from `history.state` (each guard records
- * how many entries above the base it is), never counted from our own calls,
- * and the guard is reconciled once the current task is over, so that a pop
- * and a push in the same task cancel out. Traversals are asynchronous: while
+ * how many entries above the base it is), never counted from our own calls.
+ * A guard goes up as soon as something to pop appears; everything else is
+ * reconciled once the current task is over, so that a pop and a push in the
+ * same task cancel out. Traversals are asynchronous: while
  * one of ours is on its way nothing else is done until its popstate arrives.
  *
  * A frame's own navigations (a link followed inside a web page) add entries
@@ -152,6 +153,20 @@ export function bindBrowserBack(navigator: NavigatorState, win: Window = window)
     setTimeout(reconcile, 0);
   }
 
+  /**
+   * Something to pop appeared or went. A guard that is needed goes up at once: the screen that
+   * needs it may be drawn before a later task runs, and a press in between would leave the app.
+   * Taking the guard down waits for the reconciliation, so a pop and a push in one task cancel out.
+   */
+  const onChange = () => {
+    if (disposed || traversing) return;
+    if (wanted() && position === 0 && uncovered === 0 && stepsOf(history.state) === 0) {
+      push(1);
+      knownLength = history.length;
+    }
+    schedule();
+  };
+
   const systemBack = () => {
     const intercept = interceptors[interceptors.length - 1];
     if (intercept) intercept();
@@ -191,8 +206,8 @@ export function bindBrowserBack(navigator: NavigatorState, win: Window = window)
   win.addEventListener('popstate', onPopState);
   // Frame loads do not bubble; they are seen on the way down.
   win.document.addEventListener('load', onLoad, true);
-  const sub = navigator.stack$.subscribe(() => schedule());
-  interceptorChanges.add(schedule);
+  const sub = navigator.stack$.subscribe(onChange);
+  interceptorChanges.add(onChange);
   settleHooks.push(whenSettled);
   schedule();
   return () => {
@@ -200,7 +215,7 @@ export function bindBrowserBack(navigator: NavigatorState, win: Window = window)
     clearTimeout(giveUp);
     settleHooks.splice(settleHooks.indexOf(whenSettled), 1);
     flushSettled();
-    interceptorChanges.delete(schedule);
+    interceptorChanges.delete(onChange);
     sub.unsubscribe();
     win.removeEventListener('popstate', onPopState);
     win.document.removeEventListener('load', onLoad, true);

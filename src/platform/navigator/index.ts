@@ -15,6 +15,5 @@ export {
   useRoute,
   useIsCurrentRoute,
   useLocalHistoryEntry,
-  useBuildStages,
   showDialog,
 } from './navigator_view';

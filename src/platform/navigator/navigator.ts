@@ -22,12 +22,6 @@ export class Route<T = unknown> {
   /** Completes with the pop result when the route leaves the stack. */
   readonly popped: Promise<T | undefined> = new Promise((r) => (this.resolveResult = r));
   navigator: NavigatorState | null = null;
-  /**
-   * The screens this route replaced, still drawn over it while it is being built, so that a
-   * screen built over several tasks appears whole. Empty once it is revealed.
-   */
-  coveredBy: readonly Route[] = [];
-  private holds = 0;
 
   constructor(
     readonly builder: () => ReactNode,
@@ -62,41 +56,6 @@ export class Route<T = unknown> {
     this.navigator?.changed();
   }
 
-  /** True while the screens it replaced are still drawn over it. */
-  get building(): boolean {
-    return this.coveredBy.length > 0;
-  }
-
-  /** True while some content of the route has asked to stay covered (`holdCover`). */
-  get held(): boolean {
-    return this.holds > 0;
-  }
-
-  /**
-   * Keeps the cover up until the returned function has been called: the route is revealed once
-   * every hold is let go. Taken by the end of the route's first commit (while rendering or in a
-   * layout effect), or later while another hold keeps the cover up: a route that holds nothing at
-   * its first commit is revealed. A route that is not being built answers a function that does
-   * nothing.
-   */
-  holdCover(): () => void {
-    if (!this.building) return () => {};
-    this.holds++;
-    let released = false;
-    return () => {
-      if (released) return;
-      released = true;
-      if (--this.holds === 0) this.reveal();
-    };
-  }
-
-  /** Takes the cover away, whatever still holds it. */
-  reveal(): void {
-    if (!this.building) return;
-    this.coveredBy = [];
-    this.navigator?.changed();
-  }
-
   /** @internal */
   complete(result: T | undefined): void {
     this.navigator = null;
@@ -117,6 +76,7 @@ export type RouteTable = ReadonlyMap<string, RouteBuilder>;
 /** A stack navigator with named routes and observers. */
 export class NavigatorState {
   private readonly subject = new BehaviorSubject<readonly Route[]>([]);
+  private readonly preparedSubject = new BehaviorSubject<readonly Route[]>([]);
   /** Guards that may refuse a system back (a screen that must not be left). */
   private readonly backGuards = new Set<() => boolean>();
 
@@ -143,7 +103,31 @@ export class NavigatorState {
     this.subject.next([...this.stack]);
   }
 
+  /** Routes built ahead of their push, not shown and not on the stack (see `prepareNamed`). */
+  get prepared(): readonly Route[] {
+    return this.preparedSubject.value;
+  }
+
+  get prepared$(): Observable<readonly Route[]> {
+    return this.preparedSubject.asObservable();
+  }
+
+  /**
+   * Builds the screen of `name` ahead of its push, out of sight and with its effects not yet
+   * mounted; the next push of `name` (without arguments) shows that screen instead of a new one.
+   * The stack, the observers and "back" see nothing until that push.
+   */
+  prepareNamed(name: string): void {
+    if (this.prepared.some((r) => r.settings.name === name)) return;
+    this.preparedSubject.next([...this.prepared, this.routeFor(name)]);
+  }
+
   routeFor(name: string, args?: unknown): Route {
+    const ready = args === undefined ? this.prepared.find((r) => r.settings.name === name) : undefined;
+    if (ready) {
+      this.preparedSubject.next(this.prepared.filter((r) => r !== ready));
+      return ready;
+    }
     const builder = this.routes.get(name);
     if (!builder) throw new Error(`Could not find a route named "${name}"`);
     const settings = { name, arguments: args };
@@ -179,29 +163,6 @@ export class NavigatorState {
       r.complete(undefined);
       for (const o of this.observers) o.didRemove?.(r, next[below - 1] ?? undefined);
       below--;
-    }
-    return result;
-  }
-
-  /**
-   * Replaces the whole stack with `name`, like `pushNamedAndRemoveUntil(name, () => false)`: the
-   * stack, the observers and "back" see only the new route at once. The replaced page screens stay
-   * drawn over it until it is built (its content lets go of `holdCover`, or holds nothing at its
-   * first commit), and at most `coverLimitMs`.
-   */
-  replaceAllWhenBuilt<T = unknown>(
-    name: string,
-    args?: unknown,
-    coverLimitMs = 2000,
-  ): Promise<T | undefined> {
-    const replaced = this.stack.filter((r) => r.kind === 'page');
-    const result = this.pushNamedAndRemoveUntil<T>(name, () => false, args);
-    const route = this.top!;
-    if (replaced.length > 0) {
-      route.coveredBy = replaced;
-      this.changed();
-      // A content that never lets go must not leave the app behind the old screen.
-      setTimeout(() => route.reveal(), coverLimitMs);
     }
     return result;
   }

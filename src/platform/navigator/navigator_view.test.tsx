@@ -1,8 +1,8 @@
 import { act, render, screen } from '@testing-library/react';
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { NavigatorState } from './navigator';
-import { NavigatorView, showDialog, useBuildStages, useRoute } from './navigator_view';
-import { type ReactNode, Suspense, lazy, useEffect, useLayoutEffect } from 'react';
+import { NavigatorView, showDialog } from './navigator_view';
+import { type ReactNode, Suspense, lazy, useEffect, useState } from 'react';
 
 function Screen(props: { name: string; children?: ReactNode }) {
   return (
@@ -84,100 +84,45 @@ describe('focus follows the stack', () => {
   });
 });
 
-describe('a screen that replaces the stack is built under the screens it replaced', () => {
-  let splashMounts = 0;
-  function Splash() {
+describe('a screen prepared ahead of its push', () => {
+  let builds = 0;
+  let mounts = 0;
+  function Home() {
+    useState(() => builds++);
     useEffect(() => {
-      splashMounts++;
+      mounts++;
     }, []);
-    return <main aria-label="Splash" />;
-  }
-  function Staged() {
-    const stage = useBuildStages(2);
-    return (
-      <main aria-label="Home">
-        <p>{`stage ${stage}`}</p>
-      </main>
-    );
-  }
-  function Holding() {
-    const route = useRoute();
-    // Holds are taken by the end of the screen's first commit.
-    useLayoutEffect(() => void route?.holdCover(), [route]);
-    return <main aria-label="Holding" />;
+    return <main aria-label="Home" />;
   }
   const routes = new Map<string, () => ReactNode>([
-    ['/splash', () => <Splash />],
-    ['/home', () => <Staged />],
-    ['/plain', () => <Screen name="Plain" />],
-    ['/holding', () => <Holding />],
+    ['/splash', () => <Screen name="Splash" />],
+    ['/home', () => <Home />],
   ]);
   const layer = (name: string) => document.querySelector<HTMLElement>(`[data-route="${name}"]`);
-  function start() {
-    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
-    splashMounts = 0;
-    const nav = new NavigatorState(routes, []);
+
+  it('is built out of sight with its effects not mounted, then shown whole by its push, built once', async () => {
+    builds = 0;
+    mounts = 0;
+    const pushed: Array<string | undefined> = [];
+    const nav = new NavigatorState(routes, [{ didPush: (r) => pushed.push(r.settings.name) }]);
     void nav.pushNamed('/splash');
     render(<NavigatorView navigator={nav} bindBack={false} />);
-    return nav;
-  }
-  afterEach(() => {
-    vi.useRealTimers();
-    vi.restoreAllMocks();
-  });
+    await act(async () => nav.prepareNamed('/home'));
+    // Rendered, but neither seen nor on the stack.
+    expect([builds, mounts]).toEqual([1, 0]);
+    expect(screen.queryByRole('main', { name: 'Home' })).toBeNull();
+    expect(nav.stack.map((r) => r.settings.name)).toEqual(['/splash']);
+    expect(pushed).toEqual(['/splash']);
 
-  it('the stack is the new screen alone at once; the old one stays drawn over it until it is built, one stage a task', async () => {
-    const nav = start();
-    await act(async () => void nav.replaceAllWhenBuilt('/home'));
-    expect(nav.stack.map((r) => r.settings.name)).toEqual(['/home']);
-    expect(nav.canPop()).toBe(false);
-    expect(layer('/splash')?.style.visibility).toBe('visible');
-    expect(layer('/splash')?.hasAttribute('inert')).toBe(true);
-    expect(layer('/home')?.style.visibility).toBe('hidden');
-    expect(layer('/home')?.hasAttribute('inert')).toBe(true);
-    expect(screen.getByText('stage 0')).toBeTruthy();
-    await act(async () => void vi.advanceTimersToNextTimer());
-    expect(screen.getByText('stage 1')).toBeTruthy();
-    expect(layer('/splash')).not.toBeNull();
-    await act(async () => void vi.advanceTimersToNextTimer());
-    // The last stage's task also takes the cover away.
-    expect(screen.getByText('stage 2')).toBeTruthy();
+    await act(async () => void nav.pushNamedAndRemoveUntil('/home', () => false));
+    // In one commit: the splash gone, the home screen shown, its effects mounted, nothing rebuilt.
     expect(layer('/splash')).toBeNull();
-    expect(layer('/home')?.style.visibility).toBe('visible');
+    expect(screen.getByRole('main', { name: 'Home' })).toBeTruthy();
     expect(layer('/home')?.hasAttribute('inert')).toBe(false);
-    // Drawn over the new screen as it was: never built a second time.
-    expect(splashMounts).toBe(1);
+    expect([builds, mounts]).toEqual([1, 1]);
+    expect(pushed).toEqual(['/splash', '/home']);
+    expect(nav.prepared).toEqual([]);
     await nextFrame();
     expect(document.activeElement).toBe(screen.getByRole('main', { name: 'Home' }));
-  });
-
-  it('a screen that holds nothing is shown in the same task; one that never lets go is shown at the limit', async () => {
-    const nav = start();
-    await act(async () => void nav.replaceAllWhenBuilt('/plain'));
-    expect(layer('/splash')).toBeNull();
-    expect(layer('/plain')?.style.visibility).toBe('visible');
-
-    await act(async () => void nav.pushNamed('/splash'));
-    await act(async () => void nav.replaceAllWhenBuilt('/holding', undefined, 500));
-    expect(layer('/splash')).not.toBeNull();
-    await act(async () => void vi.advanceTimersByTime(499));
-    expect(layer('/splash')).not.toBeNull();
-    await act(async () => void vi.advanceTimersByTime(1));
-    expect(layer('/splash')).toBeNull();
-    expect(layer('/holding')?.style.visibility).toBe('visible');
-  });
-
-  it('a staged screen opened any other way, or while the page is hidden, is built whole at once', async () => {
-    const nav = start();
-    await act(async () => void nav.pushNamed('/home'));
-    expect(screen.getByText('stage 2')).toBeTruthy();
-    expect(layer('/home')?.style.visibility).toBe('visible');
-
-    await act(async () => void nav.pushNamed('/splash'));
-    vi.spyOn(document, 'hidden', 'get').mockReturnValue(true);
-    await act(async () => void nav.replaceAllWhenBuilt('/home'));
-    expect(screen.getByText('stage 2')).toBeTruthy();
-    expect(layer('/splash')).toBeNull();
-    expect(layer('/home')?.style.visibility).toBe('visible');
   });
 });

@@ -1,11 +1,11 @@
 import {
+  Activity,
   type ReactNode,
   createContext,
   useContext,
   useEffect,
   useLayoutEffect,
   useRef,
-  useState,
   useSyncExternalStore,
 } from 'react';
 import { bindBrowserBack } from './browser_back';
@@ -31,6 +31,16 @@ function useStack(navigator: NavigatorState): readonly Route[] {
       return () => sub.unsubscribe();
     },
     () => navigator.stack,
+  );
+}
+
+function usePrepared(navigator: NavigatorState): readonly Route[] {
+  return useSyncExternalStore(
+    (notify) => {
+      const sub = navigator.prepared$.subscribe(notify);
+      return () => sub.unsubscribe();
+    },
+    () => navigator.prepared,
   );
 }
 
@@ -70,34 +80,6 @@ export function useLocalHistoryEntry(active: boolean, onRemove: () => void): voi
   }, [active, route]);
 }
 
-/**
- * How far a screen is built: for a screen that the screens it replaced still cover
- * (`replaceAllWhenBuilt`), 0 in its first task and one more in each task after, up to `last`,
- * and then it is revealed; so a large screen is built in several short tasks and appears whole.
- * A screen that opens any other way, or while the page is hidden, is `last` at once.
- */
-export function useBuildStages(last: number): number {
-  const route = useRoute();
-  // A hidden page's timers are slowed to one a second, and no one sees the screen being built.
-  const [stage, setStage] = useState(() => (route?.building && !document.hidden ? 0 : last));
-  const release = useRef<() => void>(() => {});
-  useLayoutEffect(() => {
-    if (!route) return;
-    release.current = route.holdCover();
-    // A screen taken away while it is being built lets go too.
-    return release.current;
-  }, [route]);
-  useLayoutEffect(() => {
-    if (stage >= last) {
-      release.current();
-      return;
-    }
-    const timer = setTimeout(() => setStage((s) => Math.min(last, s + 1)), 0);
-    return () => clearTimeout(timer);
-  }, [stage, last]);
-  return stage;
-}
-
 /** Where focus goes in a layer that becomes the top one and has nothing of its own to return to. */
 const ENTRY_TARGET = 'main, [role="dialog"], [role="alertdialog"]';
 /** How long a layer whose content loads lazily is watched for its entry target. */
@@ -124,8 +106,6 @@ function focusWithin(layer: HTMLElement, remembered: Element | undefined): boole
 function useFocusFollowsStack(stack: readonly Route[], layers: Map<Route, HTMLElement>): void {
   const lastFocused = useRef(new WeakMap<Route, Element>());
   const top = stack[stack.length - 1];
-  // A screen still covered by the ones it replaced is not shown yet: it gets focus once revealed.
-  const building = top?.building ?? false;
   useEffect(() => {
     const onFocusIn = (e: FocusEvent) => {
       for (const [route, layer] of layers)
@@ -136,7 +116,7 @@ function useFocusFollowsStack(stack: readonly Route[], layers: Map<Route, HTMLEl
   }, [layers]);
   useLayoutEffect(() => {
     const layer = top && layers.get(top);
-    if (!layer || building) return;
+    if (!layer) return;
     let stop = () => {};
     // Focusing makes the browser work out the new screen's layout at once: done in the next frame,
     // where that work happens anyway, so that building the screen and laying it out stay two
@@ -162,10 +142,14 @@ function useFocusFollowsStack(stack: readonly Route[], layers: Map<Route, HTMLEl
       cancelAnimationFrame(frame);
       stop();
     };
-  }, [top, layers, building]);
+  }, [top, layers]);
 }
 
-/** Renders the stack. Covered pages stay mounted but hidden, so their state and scroll survive. */
+/**
+ * Renders the stack. Covered pages stay mounted but hidden, so their state and scroll survive.
+ * Prepared routes are rendered in a hidden `Activity`: built ahead, their effects mounted only
+ * once a push shows them, in the same place of the tree so nothing is built again.
+ */
 export function NavigatorView(props: {
   navigator: NavigatorState;
   /** Wraps every route's content (the agreement scope, for one). */
@@ -174,6 +158,7 @@ export function NavigatorView(props: {
 }) {
   const { navigator } = props;
   const stack = useStack(navigator);
+  const prepared = usePrepared(navigator);
   const layers = useRef(new Map<Route, HTMLElement>()).current;
   // One ref callback per route, so that re-renders do not detach and re-attach every layer.
   const refs = useRef(new WeakMap<Route, (el: HTMLElement | null) => void>()).current;
@@ -201,49 +186,32 @@ export function NavigatorView(props: {
       break;
     }
   }
-  const top = stack[stack.length - 1];
-  const covers = top?.coveredBy ?? [];
-  useLayoutEffect(() => {
-    // Content that asked for no hold in its first commit is built already.
-    if (top?.building && !top.held) top.reveal();
-  });
-
   const content = (route: Route) => (props.wrap ? props.wrap(route.builder(), route) : route.builder());
-  const layersOf = stack.map((route, i) => {
-    const hidden = i < topOpaque || route.building;
-    const covered = i < stack.length - 1 || route.building;
-    return (
-      <RouteContext.Provider key={route.key} value={route}>
-        {route.kind === 'page' ? (
-          <PageLayer route={route} zIndex={i} hidden={hidden} inert={covered} layerRef={layerRef(route)}>
-            {content(route)}
-          </PageLayer>
-        ) : (
-          <ModalLayer
-            route={route}
-            navigator={navigator}
-            zIndex={i}
-            inert={covered}
-            layerRef={layerRef(route)}
-          >
-            {content(route)}
-          </ModalLayer>
-        )}
-      </RouteContext.Provider>
-    );
-  });
-  // The screens the top replaced, drawn over it as they were until it is built. They sit in the
-  // same keyed list as the stack's layers, so they are neither rebuilt nor re-run.
-  const coverLayers = covers.map((route, i) => (
-    <RouteContext.Provider key={route.key} value={route}>
-      <PageLayer route={route} zIndex={stack.length + i} hidden={false} inert>
+  const layer = (route: Route, i: number) => {
+    const covered = i < stack.length - 1;
+    return route.kind === 'page' ? (
+      <PageLayer route={route} zIndex={i} hidden={i < topOpaque} inert={covered} layerRef={layerRef(route)}>
         {content(route)}
       </PageLayer>
-    </RouteContext.Provider>
-  ));
-  return (
-    <NavigatorContext.Provider value={navigator}>{[...layersOf, ...coverLayers]}</NavigatorContext.Provider>
-  );
+    ) : (
+      <ModalLayer route={route} navigator={navigator} zIndex={i} inert={covered} layerRef={layerRef(route)}>
+        {content(route)}
+      </ModalLayer>
+    );
+  };
+  const drawn = [
+    ...stack.map((route, i) => (
+      <Activity key={route.key} mode="visible">
+        <RouteContext.Provider value={route}>{layer(route, i)}</RouteContext.Provider>
+      </Activity>
+    )),
+    ...prepared.map((route) => (
+      <Activity key={route.key} mode="hidden">
+        <RouteContext.Provider value={route}>{layer(route, stack.length)}</RouteContext.Provider>
+      </Activity>
+    )),
+  ];
+  return <NavigatorContext.Provider value={navigator}>{drawn}</NavigatorContext.Provider>;
 }
 
 function PageLayer(props: {

@@ -1,15 +1,14 @@
-import MenuIcon from '@mui/icons-material/Menu';
-import IconButton from '@mui/material/IconButton';
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useRef } from 'react';
 import type { Subscription } from 'rxjs';
-import { pictureSources } from '../../../platform/assets';
+import { loadBackgroundPicturesIn, pictureSources } from '../../../platform/assets';
+import { loadFontsUsedIn } from '../../../platform/fonts';
+import { whenIdle } from '../../../platform/lazy';
 import { useScreenSize } from '../../../platform/media_query';
 import { useNavigator } from '../../../platform/navigator';
 import { useCubit } from '../../../platform/state';
 import { systemChrome } from '../../../platform/system_chrome';
-import { whenIdle } from '../../../platform/lazy';
-import { AppThemeProvider, type ThemeData, cssColor } from '../../../platform/theme';
-import { primeStatusBarHeight, useWatchAppModel } from '../../helpers/app_bar_helpers';
+import { cssColor } from '../../../platform/theme';
+import { primeStatusBarHeight } from '../../helpers/app_bar_helpers';
 import { AdReporter } from '../../services/ad_reporter';
 import { AgreementCubit, AgreementDisabledState } from '../../services/agreement/agreement_cubit';
 import { NavigationController } from '../../services/navigation_controller';
@@ -34,16 +33,24 @@ export function SplashScreenActivity(props: {
   const agreement = useCubit(AgreementCubit);
   const size = useScreenSize();
   const delaySubscription = useRef<Subscription | null>(null);
-  const appModel = useWatchAppModel();
-  // Once the splash is up and the page idle, the next screen's look is got ready out of sight.
-  const [warm, setWarm] = useState(false);
+
+  // The next screen is built out of sight while the splash waits, so it shows whole the moment
+  // the splash departs.
   useEffect(() => {
+    navigator.prepareNamed(nextActivityModel.route);
     let live = true;
-    whenIdle(() => live && setWarm(true));
+    // A hidden screen lays out nothing, so the browser fetches neither its fonts nor its
+    // backgrounds: asked for once it is built (React builds it when the page is otherwise idle).
+    whenIdle(() => {
+      const next = live && document.querySelector(`[data-route="${nextActivityModel.route}"]`);
+      if (!next) return;
+      void loadFontsUsedIn(next);
+      loadBackgroundPicturesIn(next);
+    });
     return () => {
       live = false;
     };
-  }, []);
+  }, [navigator, nextActivityModel]);
 
   useEffect(() => {
     systemChrome().hideSystemBars();
@@ -61,9 +68,9 @@ export function SplashScreenActivity(props: {
       departed = true;
       delaySubscription.current?.unsubscribe();
       delaySubscription.current = null;
-      // The splash stays drawn over the next screen until that one is built.
-      void NavigationController.instance.navigate(nextActivityModel, () =>
-        navigator.replaceAllWhenBuilt(nextActivityModel.route),
+      void NavigationController.instance.navigate(
+        nextActivityModel,
+        () => void navigator.pushNamedAndRemoveUntil(nextActivityModel.route, () => false),
       );
     });
     const start = () => {
@@ -119,24 +126,6 @@ export function SplashScreenActivity(props: {
           color: cssColor(model.indicatorColor),
         }}
       />
-      {warm && <NextScreenWarmUp theme={nextActivityModel.theme ?? appModel.globalTheme} />}
-    </div>
-  );
-}
-
-/**
- * The next screen's theme for the UI library, and a title-bar button drawn out of sight, made
- * while the splash waits: the next screen then finds them built, and the code and style rules
- * of its buttons run already, so the hand-over's tasks stay short.
- */
-function NextScreenWarmUp(props: { theme: ThemeData }) {
-  return (
-    <div hidden aria-hidden>
-      <AppThemeProvider theme={props.theme}>
-        <IconButton tabIndex={-1}>
-          <MenuIcon />
-        </IconButton>
-      </AppThemeProvider>
     </div>
   );
 }
