@@ -754,17 +754,19 @@ const soxLength = (file) => Number(run('sox', ['--i', '-D', file]));
  * whole to `dest`. Returns each sentence's length and the whole length, which time the cues.
  */
 function speechAudio(sentences, dest, encoding = 'cbr') {
+  // -R: sox dithers with a fixed seed, so the same sentences make the same bytes on every run.
+  const sox = (args) => run('sox', ['-R', ...args]);
   const spoken = sentences.map((text) => {
     const f = tmp('wav');
     run('espeak-ng', [...ESPEAK_VOICE, '-w', f, text]);
     return { text, file: f, seconds: soxLength(f) };
   });
   const speech = tmp('wav');
-  run('sox', [...spoken.map((s) => s.file), speech]);
+  sox([...spoken.map((s) => s.file), speech]);
   // A soft two-note chime after the speech so playback progress stays audible.
   const notes = [523.25, 659.25].map((freq) => {
     const f = tmp('wav');
-    run('sox', [
+    sox([
       '-n',
       '-r',
       '22050',
@@ -788,7 +790,7 @@ function speechAudio(sentences, dest, encoding = 'cbr') {
     return f;
   });
   const joined = tmp('wav');
-  run('sox', [
+  sox([
     speech,
     '-r',
     '22050',
@@ -804,7 +806,7 @@ function speechAudio(sentences, dest, encoding = 'cbr') {
     String(TAIL),
   ]);
   const full = tmp('wav');
-  run('sox', [joined, ...notes, full]);
+  sox([joined, ...notes, full]);
   // No ID3 options, so lame writes bare frames (its Info or Xing frame is part of the stream).
   const rate = encoding === 'vbr' ? ['-V', '6'] : ['--cbr', '-b', '48'];
   run('lame', ['--quiet', '--noreplaygain', ...rate, '-m', 'm', full, dest]);
