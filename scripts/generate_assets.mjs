@@ -8,6 +8,8 @@
 //   node scripts/generate_assets.mjs            generate, then verify
 //   node scripts/generate_assets.mjs --verify   verify existing outputs only
 //   node scripts/generate_assets.mjs --images   regenerate images only (quick iteration on artwork)
+//   node scripts/generate_assets.mjs --recordings   only the recordings' sound, tags, transcripts and
+//                                               measured lengths (the committed covers are kept)
 //   node scripts/generate_assets.mjs --modern   only the WebP copies of the committed pictures
 //   node scripts/generate_assets.mjs --app examples/lectures
 //                                               another app (the folder of its app.ts), under its public/
@@ -20,9 +22,21 @@ import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, statSync, wri
 import { tmpdir } from 'node:os';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { appOfFolder, loadAppAssets } from './lib/app_assets.mjs';
-import { appTarget } from './lib/app_target.mjs';
+import { appOfFolder, recipeOf } from './lib/app_assets.mjs';
+import { appTarget, loadCheckedDescription } from './lib/app_target.mjs';
 import { buildId3v2Tag } from './lib/id3v2_writer.mjs';
+import {
+  chaptersOf,
+  cuesOf,
+  ESPEAK_VOICE,
+  LEAD,
+  SPEECH_FILE,
+  sentencesOf,
+  TAIL,
+  tocOf,
+  transcriptPathOf,
+  webVtt,
+} from './lib/speech_cues.mjs';
 
 const ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 /** The app to make, and what its description names; a bad argument or description stops here. */
@@ -32,9 +46,22 @@ async function chosenApp() {
   const i = process.argv.indexOf('--app');
   if (i > 0 && !process.argv[i + 1]) throw new Error('--app: give the folder of the app’s app.ts');
   const target = i > 0 ? appOfFolder(ROOT, process.argv[i + 1]) : appTarget(ROOT);
-  return { target, assets: await loadAppAssets(ROOT, target) };
+  const [description, { assetsOf }] = await loadCheckedDescription(
+    ROOT,
+    target,
+    'src/app_description/assets.ts',
+  );
+  // A recording whose description lists its chapters gets none in its tag: the two would disagree.
+  const described = description.activities.flatMap((a) =>
+    a.kind === 'player' ? a.playlist.filter((r) => Array.isArray(r.chapters)).map((r) => r.file) : [],
+  );
+  return {
+    target,
+    assets: assetsOf(description, recipeOf(target.description)),
+    describedChapters: new Set(described),
+  };
 }
-const { target, assets } = await chosenApp().catch((e) => {
+const { target, assets, describedChapters } = await chosenApp().catch((e) => {
   console.error(e instanceof Error ? e.message : e);
   process.exit(1);
 });
@@ -719,13 +746,27 @@ function backCover(title) {
   return readFileSync(file);
 }
 
-function speechAudio(text, dest, encoding = 'cbr') {
+/** Seconds of a sound file, as sox measures them. */
+const soxLength = (file) => Number(run('sox', ['--i', '-D', file]));
+
+/**
+ * Speaks `sentences` one by one, measures each, joins them, adds a soft chime and encodes the
+ * whole to `dest`. Returns each sentence's length and the whole length, which time the cues.
+ */
+function speechAudio(sentences, dest, encoding = 'cbr') {
+  // -R: sox dithers with a fixed seed, so the same sentences make the same bytes on every run.
+  const sox = (args) => run('sox', ['-R', ...args]);
+  const spoken = sentences.map((text) => {
+    const f = tmp('wav');
+    run('espeak-ng', [...ESPEAK_VOICE, '-w', f, text]);
+    return { text, file: f, seconds: soxLength(f) };
+  });
   const speech = tmp('wav');
-  run('espeak-ng', ['-v', 'en-us', '-s', '175', '-p', '45', '-w', speech, text]);
+  sox([...spoken.map((s) => s.file), speech]);
   // A soft two-note chime after the speech so playback progress stays audible.
   const notes = [523.25, 659.25].map((freq) => {
     const f = tmp('wav');
-    run('sox', [
+    sox([
       '-n',
       '-r',
       '22050',
@@ -749,37 +790,83 @@ function speechAudio(text, dest, encoding = 'cbr') {
     return f;
   });
   const joined = tmp('wav');
-  run('sox', [speech, '-r', '22050', '-c', '1', '-b', '16', joined, 'norm', '-2', 'pad', '0.15', '0.2']);
+  sox([
+    speech,
+    '-r',
+    '22050',
+    '-c',
+    '1',
+    '-b',
+    '16',
+    joined,
+    'norm',
+    '-2',
+    'pad',
+    String(LEAD),
+    String(TAIL),
+  ]);
   const full = tmp('wav');
-  run('sox', [joined, ...notes, full]);
+  sox([joined, ...notes, full]);
   // No ID3 options, so lame writes bare frames (its Info or Xing frame is part of the stream).
   const rate = encoding === 'vbr' ? ['-V', '6'] : ['--cbr', '-b', '48'];
   run('lame', ['--quiet', '--noreplaygain', ...rate, '-m', 'm', full, dest]);
+  return { sentences: spoken.map(({ text, seconds }) => ({ text, seconds })), seconds: soxLength(full) };
 }
 
-function recordings() {
+/** The pictures a committed recording's tag holds, so that remaking only its sound keeps them. */
+async function committedPictures(rec) {
+  const file = join(PUBLIC, rec.path);
+  if (!existsSync(file)) return undefined;
+  const { parseFile } = await import('music-metadata');
+  const { common } = await parseFile(file, { duration: false });
+  const pictures = (common.picture ?? []).map((p) => ({
+    data: Buffer.from(p.data),
+    mime: p.format,
+    type: p.type === 'Cover (back)' ? 4 : 3,
+    description: p.description,
+  }));
+  return pictures.length === rec.pictures ? pictures : undefined;
+}
+
+/** Whether a recording's sections go into its tag as chapters. */
+const tagChapters = (rec) => ['v2.3', 'v2.4'].includes(rec.tag) && !describedChapters.has(rec.path);
+
+async function recordings({ keepPictures }) {
+  const measured = {};
+  const kept = keepPictures ? await Promise.all(assets.recordings.map(committedPictures)) : [];
   assets.recordings.forEach((rec, i) => {
     const { number: n, album } = rec;
     const mp3 = tmp('mp3');
-    speechAudio(`${rec.title}. A talk by ${rec.artist}. Recording ${n} of ${rec.count}.`, mp3, rec.encoding);
+    const speech = speechAudio(
+      sentencesOf({ title: rec.title, artist: rec.artist, number: n, count: rec.count }),
+      mp3,
+      rec.encoding,
+    );
+    measured[rec.path] = speech;
+    const cues = cuesOf(speech.sentences);
+    writeFileSync(out(transcriptPathOf(rec.path)), webVtt(cues));
     const audio = readFileSync(mp3);
     if (audio.subarray(0, 3).toString('latin1') === 'ID3' || audio[0] !== 0xff)
       throw new Error('lame wrote a tag');
     let data = audio;
     if (rec.tag !== 'none') {
-      const pictures = [];
-      if (rec.pictures >= 1)
+      const pictures = kept[i] ?? [];
+      if (!kept[i] && rec.pictures >= 1)
         pictures.push({ data: frontCover(i, n, album), type: 3, description: 'Front cover' });
-      if (rec.pictures >= 2)
+      if (!kept[i] && rec.pictures >= 2)
         pictures.push({ data: backCover(rec.title), type: 4, description: 'Back cover' });
       const version = { 'v2.2': 2, 'v2.3': 3, 'v2.4': 4 }[rec.tag];
       if (!version) throw new Error(`unknown tag kind ${rec.tag}`);
+      // v2.2 has no chapter frames; its recordings keep only their transcript.
+      const chapters = tagChapters(rec) ? chaptersOf(cues, speech.seconds) : [];
       const tag = buildId3v2Tag({
         version,
         title: rec.title,
         artist: rec.artist,
         album,
         pictures,
+        chapters,
+        tocs: chapters.length ? [tocOf(chapters)] : [],
         padding: 256,
       });
       data = Buffer.concat([tag, audio]);
@@ -788,6 +875,11 @@ function recordings() {
     }
     writeFileSync(out(rec.path), data);
   });
+  // The lengths beside the recipe, so the cues can be checked where no espeak-ng is installed.
+  writeFileSync(
+    join(dirname(target.description), SPEECH_FILE),
+    `${JSON.stringify({ lead: LEAD, tail: TAIL, recordings: measured }, null, 2)}\n`,
+  );
 }
 
 // ---------------------------------------------------------------- verification
@@ -813,6 +905,8 @@ async function verify() {
   }
   await verifyModernCopies(check);
   console.log('recordings:');
+  const speechFile = join(dirname(target.description), SPEECH_FILE);
+  const measured = existsSync(speechFile) ? JSON.parse(readFileSync(speechFile, 'utf8')) : undefined;
   let total = 0;
   for (const rec of assets.recordings) {
     const p = join(PUBLIC, rec.path);
@@ -843,6 +937,23 @@ async function verify() {
         `${rec.path}: tags ${JSON.stringify(tags)}`,
       );
     }
+    // The transcript beside it is the one its measured sentences time, and the tag's chapters cover it.
+    const speech = measured?.recordings?.[rec.path];
+    const vtt = join(PUBLIC, transcriptPathOf(rec.path));
+    check(existsSync(vtt), `${rec.path}: no transcript beside it`);
+    check(!!speech, `${rec.path}: no measured lengths in ${SPEECH_FILE}`);
+    if (speech && existsSync(vtt))
+      check(
+        readFileSync(vtt, 'utf8') === webVtt(cuesOf(speech.sentences)),
+        `${transcriptPathOf(rec.path)}: not the cues of the measured sentences`,
+      );
+    const chapters = JSON.parse(run('ffprobe', ['-v', 'error', '-of', 'json', '-show_chapters', p])).chapters;
+    const wantChapters = tagChapters(rec) ? 3 : 0;
+    check(chapters.length === wantChapters, `${rec.path}: ${chapters.length} chapters, want ${wantChapters}`);
+    check(
+      chapters.every((c, k) => k === 0 || Number(c.start_time) === Number(chapters[k - 1].end_time)),
+      `${rec.path}: chapters leave gaps`,
+    );
     // Decode the whole stream to catch corrupt frames, not just a readable header.
     const errs = run('ffmpeg', ['-v', 'error', '-i', p, '-map', '0:a', '-f', 'null', '-']);
     check(!errs.trim(), `${rec.path}: decode errors ${errs}`);
@@ -940,26 +1051,30 @@ async function main() {
   const verifying = ['identify', 'ffprobe', 'ffmpeg'];
   if (process.argv.includes('--verify')) needTools(verifying);
   else if (process.argv.includes('--images')) needTools(['convert', ...verifying]);
+  else if (process.argv.includes('--recordings')) needTools(['espeak-ng', 'sox', 'lame', ...verifying]);
   else needTools(['convert', 'espeak-ng', 'sox', 'lame', ...verifying]);
+  const recordingsOnly = process.argv.includes('--recordings');
   if (!process.argv.includes('--verify')) {
     TMP = mkdtempSync(join(tmpdir(), 'assets-'));
     try {
-      splash(assets.splash);
-      for (const b of assets.backgrounds) dashboardBackground(b);
-      let players = 0;
-      let links = 0;
-      for (const card of assets.cards) {
-        if (card.design === 'header') headerCard(card);
-        else if (card.design === 'player') playerCard(card, players++ % assets.playerCardVariants);
-        else linkCard(card, links++ % 2);
+      if (!recordingsOnly) {
+        splash(assets.splash);
+        for (const b of assets.backgrounds) dashboardBackground(b);
+        let players = 0;
+        let links = 0;
+        for (const card of assets.cards) {
+          if (card.design === 'header') headerCard(card);
+          else if (card.design === 'player') playerCard(card, players++ % assets.playerCardVariants);
+          else linkCard(card, links++ % 2);
+        }
+        if (SHARED) defaultCover(DEFAULT_COVER);
+        icons();
       }
-      if (SHARED) defaultCover(DEFAULT_COVER);
-      icons();
-      if (!process.argv.includes('--images')) recordings();
+      if (!process.argv.includes('--images')) await recordings({ keepPictures: recordingsOnly });
     } finally {
       rmSync(TMP, { recursive: true, force: true });
     }
-    await modernCopies();
+    if (!recordingsOnly) await modernCopies();
   }
   await verify();
 }

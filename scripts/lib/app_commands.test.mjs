@@ -64,6 +64,15 @@ function earlierOutput() {
   writeFileSync(join(out, 'assets', 'index.js'), '// the earlier app\n');
   return out;
 }
+/** The path, under public/, of the new app's recording. */
+const recordingOf = (dir) => /file: '([^']+\.mp3)'/.exec(readFileSync(join(dir, 'app.ts'), 'utf8'))[1];
+/** Writes `text` to `path` under the app's public/. */
+const packaged = (dir, path, text) => {
+  mkdirSync(join(dir, 'public', path, '..'), { recursive: true });
+  writeFileSync(join(dir, 'public', path), text);
+};
+const escaped = (s) => s.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+
 const listing = (dir) => readdirSync(dir, { recursive: true }).map(String).sort();
 const beside = (out) => readdirSync(join(out, '..')).filter((n) => n.includes(basename(out)));
 const FRAME = /^\s+at /m;
@@ -98,10 +107,44 @@ describe('a broken app builds nothing, and every command says the same of it', (
       },
       /^\s*- activities\[1\]\.stamp: duplicate stamp \d{16}$/m,
     ],
+    [
+      'a WebVTT transcript beside the recording with a broken timing line',
+      (dir) =>
+        packaged(
+          dir,
+          recordingOf(dir).replace(/\.mp3$/, '.vtt'),
+          'WEBVTT\n\n1\n00:00.000 --> 00:02.000\nWelcome.\n\n2\n00:02.000 --> soon\nBroken.\n',
+        ),
+      (dir) => new RegExp(`^\\s*- public/${escaped(recordingOf(dir).replace(/\.mp3$/, '.vtt'))}:8: .+$`, 'm'),
+    ],
+    [
+      'an SRT file deeper in the public folder whose second cue has no timing line (CRLF lines, a BOM)',
+      (dir) =>
+        packaged(
+          dir,
+          'texts/more/Notes.SRT',
+          '\uFEFF1\r\n00:00:01,000 --> 00:00:02,000\r\nOne\r\n\r\n2\r\nTwo\r\n',
+        ),
+      /^\s*- public\/texts\/more\/Notes\.SRT:6: a cue needs a timing line .+$/m,
+    ],
+    [
+      'a WebVTT file that is not UTF-8 text',
+      (dir) =>
+        packaged(
+          dir,
+          'texts/latin1.vtt',
+          Buffer.concat([
+            Buffer.from('WEBVTT\n\n00:00.000 --> 00:01.000\n'),
+            Buffer.from('Caf\xe9\n', 'latin1'),
+          ]),
+        ),
+      /^\s*- public\/texts\/latin1\.vtt:4: not UTF-8 text$/m,
+    ],
   ];
-  for (const [what, change, fault] of cases)
+  for (const [what, change, faultOf] of cases)
     test(what, () => {
       const dir = appWith(change);
+      const fault = typeof faultOf === 'function' ? faultOf(dir) : faultOf;
       const out = earlierOutput();
       const before = listing(out);
       const built = build(dir, out);
@@ -172,6 +215,15 @@ function serving(args, env) {
 }
 
 describe('a sound app builds and is served', () => {
+  test('check-config reads as transcripts only the files named .vtt or .srt', () => {
+    const dir = appWith((d) => {
+      packaged(d, 'texts/notes.vtt.bak', 'not a transcript');
+      packaged(d, 'texts/notes.txt', '00:00 --> nonsense');
+    });
+    const checked = run(['node', 'scripts/validate_config.mjs'], dir);
+    assert.equal(checked.status, 0, checked.stderr);
+  });
+
   test('the build replaces the earlier output whole, and removes what a stopped build left', () => {
     const out = earlierOutput();
     // The staging folder of a build that was stopped by a signal (its process is gone).

@@ -2,7 +2,8 @@
 // and `start:app` so that a fault reads the same through each: the field's path and the reason.
 // The description is checked on its own first: the configuration module builds from it when it
 // loads, and a broken description would fail there with the builder's message, not the field's.
-import { join } from 'node:path';
+import { readFileSync, readdirSync } from 'node:fs';
+import { basename, join, relative } from 'node:path';
 import { loadEnv } from 'vite';
 import { configModuleServer } from './app_target.mjs';
 
@@ -41,6 +42,8 @@ export async function checkApp(root, target, env) {
     } catch (e) {
       problems = [messageOf(e)];
     }
+    const transcripts = await server.ssrLoadModule('/src/platform/transcript/index.ts');
+    problems.push(...transcriptProblems(target.publicDir, transcripts));
     if (problems.length) return { problems };
     const origins = cli.policyOrigins(env);
     const csp = await server.ssrLoadModule('/src/builder/content_security_policy.ts');
@@ -48,6 +51,60 @@ export async function checkApp(root, target, env) {
   } finally {
     await server.close();
   }
+}
+
+/** The WebVTT and SRT files under `dir`, by name: the app packages them as they are. */
+function transcriptFiles(dir) {
+  let entries;
+  try {
+    entries = readdirSync(dir, { withFileTypes: true, recursive: true });
+  } catch {
+    return [];
+  }
+  return entries
+    .filter((e) => e.isFile() && /\.(vtt|srt)$/i.test(e.name))
+    .map((e) => join(e.parentPath ?? e.path, e.name))
+    .sort();
+}
+
+/** The line (1-based) holding the first bytes that are not UTF-8, or 0 when all are. */
+function firstNonUtf8Line(bytes) {
+  const strict = new TextDecoder('utf-8', { fatal: true });
+  let line = 1;
+  let from = 0;
+  while (from <= bytes.length) {
+    const end = bytes.indexOf(0x0a, from);
+    const stop = end === -1 ? bytes.length : end;
+    try {
+      strict.decode(bytes.subarray(from, stop));
+    } catch {
+      return line;
+    }
+    if (end === -1) return 0;
+    from = end + 1;
+    line++;
+  }
+  return 0;
+}
+
+/**
+ * Each packaged transcript that would show "No transcript" in the app, as `file:line: reason`
+ * (the file from the public folder on), so that a fault stops the build instead.
+ */
+function transcriptProblems(publicDir, { parseTranscript, transcriptFormatOfName }) {
+  const problems = [];
+  for (const file of transcriptFiles(publicDir)) {
+    const name = [basename(publicDir), ...relative(publicDir, file).split(/[\\/]/)].join('/');
+    const bytes = readFileSync(file);
+    const badLine = firstNonUtf8Line(bytes);
+    if (badLine) {
+      problems.push(`${name}:${badLine}: not UTF-8 text`);
+      continue;
+    }
+    const read = parseTranscript(new TextDecoder().decode(bytes), transcriptFormatOfName(file));
+    if (read.kind === 'malformed') problems.push(`${name}:${read.line}: ${read.reason}`);
+  }
+  return problems;
 }
 
 const messageOf = (e) => (e instanceof Error ? e.message : String(e));

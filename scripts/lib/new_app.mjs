@@ -7,6 +7,7 @@ import { dirname, join, relative, resolve } from 'node:path';
 import { splitFrames } from '../make_long_recording.mjs';
 import { APP_NAME, SHIPPED_APP } from './app_target.mjs';
 import { buildId3v2Tag } from './id3v2_writer.mjs';
+import { transcriptPathOf, webVtt } from './speech_cues.mjs';
 
 const REPO = resolve(import.meta.dirname, '../..');
 /**
@@ -14,6 +15,15 @@ const REPO = resolve(import.meta.dirname, '../..');
  * RMS), 96 kbit/s mono, made by scripts/make_new_app_sample.mjs.
  */
 const SAMPLE = join(import.meta.dirname, 'new_app_sample.mp3');
+
+/**
+ * What the sample holds, for people who cannot hear it: the chime's eight notes climb over its
+ * first half and come back down over the second. A team replaces it with its recording's text.
+ */
+const SAMPLE_TRANSCRIPT = webVtt([
+  { start: 0, end: 2.1, text: '[A soft chime: four notes rising, C, E, G, high C]' },
+  { start: 2.1, end: 4.2, text: '[The chime falls back through G, E and D to C]' },
+]);
 
 /** Whether anything is at `path`, even a symbolic link to nothing (which existsSync calls absent). */
 function taken(path) {
@@ -333,6 +343,7 @@ export async function newApp(name, { root = REPO, now = Date.now(), random = ran
       .jpeg({ quality: 80 })
       .toBuffer();
     write(`public/${files.recording}`, recording('Welcome', 'Your Name', 'Welcome', cover));
+    write(`public/${transcriptPathOf(files.recording)}`, SAMPLE_TRANSCRIPT);
     mkdirSync(dirname(dir), { recursive: true });
     renameSync(staging, dir);
   } catch (e) {

@@ -4,6 +4,8 @@ import { parseFile } from 'music-metadata';
 import { afterAll, describe, expect, it } from 'vitest';
 import { appOfFolder, recipeOf } from '../../scripts/lib/app_assets.mjs';
 import { newApp } from '../../scripts/lib/new_app.mjs';
+import { transcriptPathOf } from '../../scripts/lib/speech_cues.mjs';
+import { parseTranscript } from '../platform/transcript';
 import lectures from '../../examples/lectures/app';
 import { type AssetRecipe, assetsOf } from './assets';
 import { type AppDescription, defineApp } from './define_app';
@@ -65,7 +67,8 @@ describe.each(apps)('the packaged files of $folder', ({ folder, root: rootOf }) 
     const shown = [a.splash, ...a.backgrounds, ...a.cards];
     const named = [
       ...shown.flatMap((p) => [p.path, ...p.webpWidths.map((w) => webp(p.path, w))]),
-      ...a.recordings.map((r) => r.path),
+      // Each recording's transcript lies beside it, under its name with .vtt.
+      ...a.recordings.flatMap((r) => [r.path, transcriptPathOf(r.path)]),
       ...a.icons.map((i) => i.path),
     ];
     const missing = named.filter((p) => !existsSync(join(target.publicDir, p)));
@@ -75,6 +78,27 @@ describe.each(apps)('the packaged files of $folder', ({ folder, root: rootOf }) 
       relative(target.publicDir, f).split('\\').join('/'),
     );
     expect(packaged.filter((p) => !named.includes(p))).toEqual([]);
+  });
+
+  it('give each recording a transcript of timed cues inside its length', async () => {
+    const a = await load();
+    const read = await Promise.all(
+      a.recordings.map(async (r) => {
+        const { format } = await parseFile(join(target.publicDir, r.path));
+        const t = parseTranscript(readFileSync(join(target.publicDir, transcriptPathOf(r.path)), 'utf8'));
+        const cues = t.kind === 'cues' ? t.cues : [];
+        return {
+          path: r.path,
+          kind: t.kind,
+          some: cues.length > 0 && cues.every((c) => c.text.trim() !== ''),
+          inside: cues.every(
+            (c, i) =>
+              c.start < c.end && c.end <= (format.duration ?? 0) && c.start >= (cues[i - 1]?.end ?? 0),
+          ),
+        };
+      }),
+    );
+    expect(read).toEqual(a.recordings.map((r) => ({ path: r.path, kind: 'cues', some: true, inside: true })));
   });
 
   it('have the sizes the description and its layout give the pictures and icons', async () => {
