@@ -42,8 +42,8 @@ export default defineConfig({
       injectRegister: false,
       manifestFilename: 'manifest.webmanifest',
       injectManifest: {
-        // The shell, fonts and pictures: all or nothing. Recordings are the worker's own business.
-        globPatterns: ['**/*.{js,css,html,png,jpg,jpeg,svg,webp,woff2,webmanifest}'],
+        // The shell, fonts, pictures and transcripts: all or nothing. Recordings are the worker's own business.
+        globPatterns: ['**/*.{js,css,html,png,jpg,jpeg,svg,webp,woff2,webmanifest,vtt,srt}'],
         // The install sheet's screenshots are shown only while installing, online: not precached.
         globIgnores: ['**/node_modules/**/*', 'screenshots/**', RECORDING_FILES, ...pictureSources],
         maximumFileSizeToCacheInBytes: 64 * 1024 * 1024,
