@@ -1,5 +1,5 @@
 import react from '@vitejs/plugin-react';
-import { defineConfig } from 'vite';
+import { type Plugin, defineConfig } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 import { appPagePlugin, loadAppPage } from './scripts/lib/app_page.mjs';
 import { appDescriptionPlugin, appTarget, exampleAppPlugin } from './scripts/lib/app_target.mjs';
@@ -29,6 +29,22 @@ const PREACT = [
   { find: /^react$/, replacement: 'preact/compat' },
 ];
 
+/**
+ * The service worker is built as one file. The PWA plugin asks for that with an output option
+ * the bundler has renamed (and warns about on every build); this says it in the current words.
+ */
+function workerInOneFile(): Plugin {
+  return {
+    name: 'service-worker-in-one-file',
+    config(config) {
+      const output = config.build?.rollupOptions?.output;
+      if (!output || Array.isArray(output) || !('inlineDynamicImports' in output)) return;
+      const { inlineDynamicImports, ...rest } = output;
+      config.build!.rollupOptions!.output = { ...rest, codeSplitting: !inlineDynamicImports };
+    },
+  };
+}
+
 export default defineConfig(({ command }) => ({
   // Absolute, so that the app starts at any address the server answers with it (`/a/b?x#y`);
   // to serve it under a folder, build with `--base /folder/`.
@@ -52,6 +68,7 @@ export default defineConfig(({ command }) => ({
         globIgnores: ['**/node_modules/**/*', ...pictureSources],
         // Recordings are precached in full: none may be dropped for its size.
         maximumFileSizeToCacheInBytes: 64 * 1024 * 1024,
+        buildPlugins: { vite: [workerInOneFile()] },
       },
       manifest: {
         start_url: './',
