@@ -182,3 +182,26 @@ export async function captureRequests(
   });
   return seen;
 }
+
+/**
+ * Resolves once every transition and finite animation in the page has run out: a panel, menu or
+ * drawer has finished opening. Spinners and other endless animations are not waited for.
+ */
+export async function animationsDone(page: Page): Promise<void> {
+  await page.evaluate(async () => {
+    // A change the last action made starts its transition at the next style update.
+    await new Promise((r) => requestAnimationFrame(r));
+    for (;;) {
+      const running = document
+        .getAnimations()
+        .filter((a) => a.playState === 'running' && Number.isFinite(a.effect?.getComputedTiming().endTime));
+      if (running.length === 0) return;
+      await Promise.all(running.map((a) => a.finished.catch(() => undefined)));
+    }
+  });
+}
+
+/** Resolves once the element the app last asked to play (with `AUDIO_SPY`) has played past `seconds`. */
+export async function playedPast(page: Page, seconds: number): Promise<void> {
+  await page.waitForFunction((s) => (window.__audio?.currentTime ?? 0) > s, seconds, { polling: 'raf' });
+}
