@@ -189,8 +189,8 @@ export async function captureRequests(
  */
 export async function animationsDone(page: Page): Promise<void> {
   await page.evaluate(async () => {
-    // A change the last action made starts its transition at the next style update.
-    await new Promise((r) => requestAnimationFrame(r));
+    // Asking for the animations brings styles up to date, so a transition the last action
+    // started is among them. No frame is awaited: a test may have put the page's clock on hold.
     for (;;) {
       const running = document
         .getAnimations()
@@ -203,5 +203,5 @@ export async function animationsDone(page: Page): Promise<void> {
 
 /** Resolves once the element the app last asked to play (with `AUDIO_SPY`) has played past `seconds`. */
 export async function playedPast(page: Page, seconds: number): Promise<void> {
-  await page.waitForFunction((s) => (window.__audio?.currentTime ?? 0) > s, seconds, { polling: 'raf' });
+  await page.waitForFunction((s) => (window.__audio?.currentTime ?? 0) > s, seconds);
 }
