@@ -3,7 +3,7 @@ import { existsSync, readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import type { Browser, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { answerAdReporter, consentForm, interstitial } from './support/ads';
+import { answerAdReporter, consentForm, decided, interstitial, moveLogged } from './support/ads';
 import { PLAYER_1_TITLE as PLAYER_TITLE } from './support/apps';
 import { animationsDone, appUrl, browserForFile, newPhone, screenshot } from './support/browser';
 
@@ -60,31 +60,6 @@ async function openPlayerCard(page: Page): Promise<void> {
     .or(page.getByRole('link', { name: PLAYER_TITLE }))
     .first()
     .click();
-}
-
-/** The analytics log of a move between activities, sent once the move goes ahead. */
-function moveLogged(page: Page): Promise<unknown> {
-  const logged = page.waitForRequest(
-    (r) => r.url().endsWith('/flurry') && (r.postData() ?? '').includes('v3-navigation'),
-  );
-  // Awaited later, by then the step may have failed on its own.
-  logged.catch(() => {});
-  return logged;
-}
-
-/**
- * Resolves once the move just asked for has been decided: held by an interstitial, or gone ahead
- * without one (`made` resolves).
- */
-async function decided(page: Page, made: Promise<unknown>): Promise<'ad' | 'moved'> {
-  const ad = interstitial(page)
-    .waitFor()
-    .then(() => 'ad' as const);
-  const moved = made.then(() => 'moved' as const);
-  // The one that loses keeps waiting until the page closes; its end is of no interest.
-  ad.catch(() => {});
-  moved.catch(() => {});
-  return Promise.race([ad, moved]);
 }
 
 const browser = browserForFile();
@@ -159,7 +134,8 @@ describe('interstitials', () => {
         // A move held for an ad opens the player only once it has gone.
         made = page.locator(PLAYER).waitFor();
       } else {
-        made = moveLogged(page);
+        // Gone ahead once logged and the player has left (a press made too soon would find it).
+        made = Promise.all([moveLogged(page), page.locator(PLAYER).waitFor({ state: 'detached' })]);
         await page.goBack();
       }
       if ((await decided(page, made)) === 'moved') continue;

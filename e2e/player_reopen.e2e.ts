@@ -212,10 +212,13 @@ describe('a player screen shows what really plays', () => {
     await cover.waitFor({ timeout: 10_000 });
     const wanted = pictureDigest('audioplayer_1689704950_4e134ae18a/file_1728819970104.mp3');
     expect(wanted).not.toBe(pictureDigest('audioplayer_1689704950_4e134ae18a/file_1728819970101.mp3'));
-    // The first item's read comes back now; give the page time to take it in.
+    // The first item's read comes back now; the page takes it in once its answer has arrived
+    // and the page has nothing left to do.
+    const arrived = page.waitForEvent('requestfinished', (r) => /file_1728819970101\.mp3$/.test(r.url()));
     firstTag.open();
     await expect.poll(() => slow.answered()).toBeGreaterThan(0);
-    await page.waitForTimeout(1500);
+    await arrived;
+    await page.evaluate(() => new Promise((r) => requestIdleCallback(r)));
     await cover.waitFor();
     expect(await digestIn(page, (await cover.getAttribute('src'))!)).toBe(wanted);
     const artwork = await page.evaluate(() => navigator.mediaSession.metadata?.artwork[0]?.src);

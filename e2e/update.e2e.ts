@@ -73,8 +73,10 @@ describe('an update with two windows open', () => {
     await accepting.locator('[aria-label="Dashboard page"]').first().waitFor({ timeout: 15_000 });
     expect(await mark(accepting)).toBeNull();
 
-    // The other window was not reloaded, still plays, and still asks.
-    await playing.waitForTimeout(1500);
+    // The other window was not reloaded, still plays, and still asks; a second of its playback
+    // after the first window's reload is time enough for a reload to have come.
+    const atReload = await audioTime(playing);
+    await expect.poll(() => audioTime(playing), { timeout: 10_000 }).toBeGreaterThan(atReload + 1);
     expect(await mark(playing)).toBe('playing');
     const before = await audioTime(playing);
     await expect.poll(() => audioTime(playing), { timeout: 10_000 }).toBeGreaterThan(before + 0.5);
