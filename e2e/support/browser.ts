@@ -184,20 +184,24 @@ export async function captureRequests(
 }
 
 /**
- * Resolves once every transition and finite animation in the page has run out: a panel, menu or
- * drawer has finished opening. Spinners and other endless animations are not waited for.
+ * Resolves once the style transitions and finite style animations running now have run out: a
+ * panel, menu or drawer has finished opening. Spinners and other endless animations are not
+ * waited for, nor ones that start later, nor those that scripts run (the seek bar's glide to the
+ * end of the recording).
  */
 export async function animationsDone(page: Page): Promise<void> {
   await page.evaluate(async () => {
     // Asking for the animations brings styles up to date, so a transition the last action
     // started is among them. No frame is awaited: a test may have put the page's clock on hold.
-    for (;;) {
-      const running = document
-        .getAnimations()
-        .filter((a) => a.playState === 'running' && Number.isFinite(a.effect?.getComputedTiming().endTime));
-      if (running.length === 0) return;
-      await Promise.all(running.map((a) => a.finished.catch(() => undefined)));
-    }
+    const running = document
+      .getAnimations()
+      .filter(
+        (a) =>
+          (a instanceof CSSTransition || a instanceof CSSAnimation) &&
+          a.playState === 'running' &&
+          Number.isFinite(a.effect?.getComputedTiming().endTime),
+      );
+    await Promise.all(running.map((a) => a.finished.catch(() => undefined)));
   });
 }
 
