@@ -63,8 +63,10 @@ function vitest(name, configArgs, file) {
     'run',
     ...configArgs,
     '--reporter=default',
-    // A line per file: the default reporter would also list every test slower than this.
+    // A line per file: the default reporter would also list every test slower than this, and
+    // what passing tests print (a failing test's output is still shown).
     '--slowTestThreshold=3600000',
+    '--silent=passed-only',
     '--reporter=json',
     `--outputFile.json=${json}`,
   ]);
