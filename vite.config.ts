@@ -1,5 +1,5 @@
 import react from '@vitejs/plugin-react';
-import { defineConfig } from 'vite';
+import { type Plugin, defineConfig } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 import { appPagePlugin, loadAppPage } from './scripts/lib/app_page.mjs';
 import { appDescriptionPlugin, appTarget, exampleAppPlugin } from './scripts/lib/app_target.mjs';
@@ -22,6 +22,22 @@ const page = await loadAppPage(root, target);
 const pictureSources = Object.keys(imageVariants([target.publicDir]));
 // The recordings the install holds, within the description's budget; the others stream.
 const recordings = await loadRecordingStorage(root, target);
+
+/**
+ * The service worker is built as one file. The PWA plugin asks for that with an output option
+ * the bundler has renamed (and warns about on every build); this says it in the current words.
+ */
+function workerInOneFile(): Plugin {
+  return {
+    name: 'service-worker-in-one-file',
+    config(config) {
+      const output = config.build?.rollupOptions?.output;
+      if (!output || Array.isArray(output) || !('inlineDynamicImports' in output)) return;
+      const { inlineDynamicImports, ...rest } = output;
+      config.build!.rollupOptions!.output = { ...rest, codeSplitting: !inlineDynamicImports };
+    },
+  };
+}
 
 export default defineConfig({
   // Absolute, so that the app starts at any address the server answers with it (`/a/b?x#y`);
@@ -47,7 +63,7 @@ export default defineConfig({
         // The install sheet's screenshots are shown only while installing, online: not precached.
         globIgnores: ['**/node_modules/**/*', 'screenshots/**', RECORDING_FILES, ...pictureSources],
         maximumFileSizeToCacheInBytes: 64 * 1024 * 1024,
-        buildPlugins: { vite: [recordingStoragePlugin(recordings)] },
+        buildPlugins: { vite: [recordingStoragePlugin(recordings), workerInOneFile()] },
       },
       manifest: {
         start_url: './',

@@ -216,6 +216,20 @@ describe('the in-app web page', () => {
       '--disable-features=LocalNetworkAccessChecks,PrivateNetworkAccessForNavigations,BlockInsecurePrivateNetworkRequests',
     ]);
     const context = await newPhone(lan);
+    // Every frame notes what became of the app's code: it ran, failed to load, or threw.
+    await context.addInitScript(() => {
+      const w = window as unknown as { __appCode?: string };
+      const note = (what: string) => {
+        w.__appCode ??= what;
+      };
+      const ofScript = (e: Event) => {
+        if (e.target instanceof HTMLScriptElement && e.target.type === 'module')
+          note(`${e.type}: ${e.target.src}`);
+      };
+      document.addEventListener('load', ofScript, true);
+      document.addEventListener('error', ofScript, true);
+      addEventListener('error', (e) => note(`threw: ${e.message}`));
+    });
     const page = await context.newPage();
     await page.route(TERMS_SITE, (route) =>
       route.fulfill({
@@ -229,8 +243,15 @@ describe('the in-app web page', () => {
     const framed = () => page.frames().filter((f) => f !== page.mainFrame() && f.url().startsWith(own));
 
     await expect.poll(() => framed().length, { timeout: 15_000 }).toBeGreaterThan(0);
-    await page.waitForTimeout(2000);
     for (const frame of framed()) {
+      // Once the app's code has run (or could not be loaded): it refused to start, or it drew something.
+      await frame.waitForFunction(
+        () =>
+          (window as unknown as { __appCode?: string }).__appCode !== undefined ||
+          (document.getElementById('root')?.childElementCount ?? 0) > 0,
+        undefined,
+        { timeout: 15_000 },
+      );
       // The app's code stops before it does anything when it finds itself inside its own web page.
       expect(await frame.evaluate(() => document.getElementById('root')?.childElementCount ?? 0)).toBe(0);
     }
@@ -258,7 +279,10 @@ describe('the in-app web page', () => {
 
     // A short pull does nothing.
     await pullDown(context, page, 30);
-    await page.waitForTimeout(300);
+    // The release is decided at once: by the time the pull's spinner has gone, a refresh would
+    // have begun, and its reload been asked for.
+    await page.getByRole('progressbar', { name: 'Pull to refresh' }).waitFor({ state: 'detached' });
+    expect(await page.getByRole('progressbar', { name: 'Refreshing' }).count()).toBe(0);
     expect(terms.loads).toBe(1);
 
     await pullDown(context, page, 120);

@@ -1,9 +1,9 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { answerAdReporter, consentForm, interstitial } from './support/ads';
+import { answerAdReporter, consentForm, decided, interstitial, moveLogged } from './support/ads';
 import { PLAYER_1, PLAYER_1_TITLE as PLAYER_TITLE } from './support/apps';
 import { type AxeViolation, axeViolations } from './support/axe';
-import { appUrl, browserForFile, newPhone, phoneAtHome, screenshot } from './support/browser';
+import { animationsDone, appUrl, browserForFile, newPhone, phoneAtHome, screenshot } from './support/browser';
 import { openPlayerScreen } from './support/player';
 import { TERMS_SITE, termsFrame } from './support/terms';
 import { buildAppModel } from '../src/builder/build_app_model';
@@ -28,8 +28,8 @@ function checker(page: Page) {
   return {
     found,
     async check(state: string) {
-      // Let entry transitions settle: axe reads the colours that are on screen.
-      await page.waitForTimeout(450);
+      // Entry transitions first: axe reads the colours that are on screen.
+      await animationsDone(page);
       await screenshot(page, `a11y-${state.replaceAll(' ', '-')}`);
       const v = await axeViolations(page, { acceptedContrast: WARNED_PAIRS });
       if (v.length) found[state] = v;
@@ -126,14 +126,23 @@ describe('every screen state passes the WCAG 2.2 AA checks', () => {
     await form.getByRole('button', { name: 'Consent', exact: true }).click();
     await page.locator('[aria-label="Dashboard page"]').waitFor({ timeout: 15_000 });
     const ad = interstitial(page);
-    for (let step = 0; step < 10 && !(await ad.isVisible()); step++) {
-      if (step % 2 === 0)
+    for (let step = 0; step < 10; step++) {
+      let made: Promise<unknown>;
+      if (step % 2 === 0) {
         await page
           .getByRole('button', { name: new RegExp(`^${PLAYER_TITLE}`) })
           .first()
           .click();
-      else await page.goBack();
-      await page.waitForTimeout(700);
+        made = page.locator('[aria-label="Audio player page"]').waitFor();
+      } else {
+        // Gone ahead once logged and the player has left (a press made too soon would find it).
+        made = Promise.all([
+          moveLogged(page),
+          page.locator('[aria-label="Audio player page"]').waitFor({ state: 'detached' }),
+        ]);
+        await page.goBack();
+      }
+      if ((await decided(page, made)) === 'ad') break;
     }
     await ad.waitFor();
     await check('interstitial');

@@ -3,9 +3,9 @@ import { existsSync, readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import type { Browser, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { answerAdReporter, consentForm, interstitial } from './support/ads';
+import { answerAdReporter, consentForm, decided, interstitial, moveLogged } from './support/ads';
 import { PLAYER_1_TITLE as PLAYER_TITLE } from './support/apps';
-import { appUrl, browserForFile, newPhone, screenshot } from './support/browser';
+import { animationsDone, appUrl, browserForFile, newPhone, screenshot } from './support/browser';
 
 const root = resolve(import.meta.dirname, '..');
 
@@ -82,7 +82,8 @@ describe('consent', () => {
     });
     await page.reload();
     await page.locator(DASHBOARD).waitFor({ timeout: 15_000 });
-    await page.waitForTimeout(500);
+    // Ads start once the consent step is over: by the banner, a form would have shown.
+    await page.getByRole('complementary', { name: 'Test banner ad' }).waitFor({ timeout: 15_000 });
     expect((await seen(page)).dialogs).toEqual([]);
     // Answered once, the form's code is not fetched again.
     expect(scripts.filter((p) => p.includes('consent_form_view'))).toEqual([]);
@@ -165,7 +166,7 @@ describe.skipIf(!frameBuilt)('banner', () => {
     await screenshot(page, 'ads-banner-dashboard');
     await page.getByRole('button', { name: 'About' }).first().click();
     await page.locator('[aria-label="About page"]').waitFor();
-    await page.waitForTimeout(600);
+    await animationsDone(page);
     // The covered dashboard keeps its banner, hidden; nothing of it shows on the about screen.
     expect(await page.getByRole('complementary', { name: 'Test banner ad' }).count()).toBe(0);
     await screenshot(page, 'ads-no-banner-about');
@@ -186,25 +187,34 @@ describe('interstitials', () => {
     for (let step = 0; step < 12 && !forwardChecked; step++) {
       const forward = step % 2 === 0;
       request += 1;
-      if (forward) await openPlayerCard(page);
-      else await page.goBack();
-      await page.waitForTimeout(700);
-      if (!(await interstitial(page).isVisible())) continue;
+      let made: Promise<unknown>;
+      if (forward) {
+        await openPlayerCard(page);
+        // A move held for an ad opens the player only once it has gone.
+        made = page.locator(PLAYER).waitFor();
+      } else {
+        // Gone ahead once logged and the player has left (a press made too soon would find it).
+        made = Promise.all([moveLogged(page), page.locator(PLAYER).waitFor({ state: 'detached' })]);
+        await page.goBack();
+      }
+      if ((await decided(page, made)) === 'moved') continue;
+      const shownAt = await page.evaluate(() => Date.now());
       if (!firstAdAt) firstAdAt = request;
       if (forward) {
         // The player has not been opened yet: the move waits for the ad.
         expect(await page.locator(PLAYER).isVisible()).toBe(false);
         await screenshot(page, 'ads-interstitial');
         await interstitial(page).getByRole('button', { name: 'Close ad' }).click();
-        await page.locator(PLAYER).waitFor({ timeout: 2000 });
+        await page.locator(PLAYER).waitFor({ timeout: 10_000 });
         forwardChecked = true;
       } else {
         // The system back button closes the ad; the page under it stays.
         await page.goBack();
-        await interstitial(page).waitFor({ state: 'hidden', timeout: 2000 });
+        await interstitial(page).waitFor({ state: 'hidden', timeout: 10_000 });
         await page.locator(DASHBOARD).waitFor({ state: 'visible' });
         expect(page.url()).toContain('127.0.0.1');
-        await page.waitForTimeout(1000);
+        // The next ad may come once the service's interval has passed since this one showed.
+        await page.waitForFunction((at) => Date.now() - at > 1000, shownAt);
       }
     }
     // The navigation count is 2 to 5 when the first ad shows, so it is request 3 to 6.
@@ -233,14 +243,16 @@ describe('interstitials', () => {
     await page.getByRole('button', { name: 'Consent', exact: true }).click();
     await page.locator(DASHBOARD).waitFor({ timeout: 15_000 });
     for (let step = 0; step < 8; step++) {
+      // The player shows only once no ad holds the move; back is decided when the move is logged.
       if (step % 2 === 0) {
         await openPlayerCard(page);
-        await page.locator(PLAYER).waitFor({ timeout: 2000 });
+        await page.locator(PLAYER).waitFor({ timeout: 10_000 });
       } else {
+        const logged = moveLogged(page);
         await page.goBack();
-        await page.locator(DASHBOARD).waitFor({ state: 'visible', timeout: 2000 });
+        await page.locator(DASHBOARD).waitFor({ state: 'visible', timeout: 10_000 });
+        expect(await decided(page, logged)).toBe('moved');
       }
-      await page.waitForTimeout(400);
     }
     expect((await seen(page)).dialogs).toEqual(['This app asks for your consent to use your personal data']);
     await context.close();

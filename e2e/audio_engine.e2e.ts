@@ -109,7 +109,15 @@ describe('the audio engine in Chromium', () => {
       await h.setSpeed(2);
       const t0 = el.currentTime;
       const p0 = performance.now();
-      await new Promise((r) => setTimeout(r, 1000));
+      // Measured over two seconds of the recording, as playback reports them.
+      await new Promise<void>((r) => {
+        const on = () => {
+          if (el.currentTime - t0 < 2) return;
+          el.removeEventListener('timeupdate', on);
+          r();
+        };
+        el.addEventListener('timeupdate', on);
+      });
       return (el.currentTime - t0) / ((performance.now() - p0) / 1000);
     });
     expect(rate).toBeGreaterThan(1.6);
@@ -184,7 +192,7 @@ describe('the audio engine in Chromium', () => {
     await playingAt(fileOf(PATIENCE));
     await page.evaluate(() => window.harness!.handler().skipToNext());
     await page.waitForFunction(() => window.harness!.errors.length > 0, undefined, { timeout: 10_000 });
-    await page.waitForTimeout(1000);
+    // A second report would come before the next file plays; that is checked below.
     expect(await page.evaluate(() => window.harness!.errors)).toEqual([
       { title: 'Track Error', message: 'An error has occurred while trying to play audio tack' },
     ]);

@@ -85,8 +85,8 @@ async function phoneAt(url: string) {
 }
 
 /**
- * Presses a lock-screen button `times` times. The spy checks each revocation as it happens; the
- * pause after each item change lets its cover update run and the pictures load.
+ * Presses a lock-screen button `times` times. The spy checks each revocation as it happens; after
+ * each item change the next press waits until its cover has been read and every picture loaded.
  */
 async function pressOnLockScreen(page: Page, action: 'nexttrack' | 'previoustrack', times: number) {
   for (let i = 0; i < times; i++) {
@@ -95,7 +95,11 @@ async function pressOnLockScreen(page: Page, action: 'nexttrack' | 'previoustrac
     await expect
       .poll(() => page.evaluate(() => navigator.mediaSession.metadata?.title), { timeout: 10_000 })
       .not.toBe(before);
-    await page.waitForTimeout(700);
+    await page.waitForFunction(
+      () =>
+        !document.querySelector('[aria-label="Loading cover picture"]') &&
+        [...document.images].every((i) => i.complete),
+    );
   }
 }
 

@@ -1,6 +1,6 @@
 import type { BrowserContext, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { answerAdReporter, interstitial } from './support/ads';
+import { answerAdReporter, decided, interstitial, moveLogged } from './support/ads';
 import { DASHBOARD as HOME, PLAYER_1 as P1, PLAYER_2 as P2 } from './support/apps';
 import { appUrl, browserForFile, newPhone, openHome } from './support/browser';
 import { TERMS_SITE, termsFrame } from './support/terms';
@@ -26,6 +26,7 @@ async function phone(
   opts: Parameters<typeof newPhone>[1] = {},
 ): Promise<{ context: BrowserContext; page: Page }> {
   const context = await newPhone(browser(), opts);
+  await context.addInitScript(TRACK_HISTORY);
   await context.route(TERMS_SITE, (route) => {
     const n = Number(/\/terms\/(\d+)/.exec(route.request().url())?.[1] ?? 1);
     return route.fulfill({ contentType: 'text/html', body: TERMS_PAGE(n) });
@@ -75,20 +76,50 @@ async function backLeaves(page: Page): Promise<boolean> {
   return entries[currentIndex - 1]?.url === 'about:blank';
 }
 
-/** Waits until the browser's list of entries and its place in it stop changing. */
+/**
+ * Counts the page's own history moves: a traversal is on its way from its call until the popstate
+ * that ends it; entries it pushes are counted as they are made.
+ */
+const TRACK_HISTORY = `(() => {
+  const t = { moves: 0, traversing: 0 };
+  window.__e2eHistory = t;
+  const go = History.prototype.go;
+  History.prototype.go = function (delta) {
+    t.moves++;
+    t.traversing++;
+    return go.call(this, delta);
+  };
+  const push = History.prototype.pushState;
+  History.prototype.pushState = function (...args) {
+    t.moves++;
+    return push.apply(this, args);
+  };
+  addEventListener('popstate', () => { t.traversing = 0; });
+})();`;
+
+type Tracked = { __e2eHistory: { moves: number; traversing: number }; __e2eHeldGo?: { pending: number } };
+
+/**
+ * Waits until the app's own history moves are over: every frame has loaded, no traversal of its
+ * own (nor one a test holds back) is on its way, and a task run after what the page has queued
+ * (the app answers a frame's load or a popstate in the next task) makes no further move.
+ */
 async function historySettled(page: Page): Promise<void> {
-  const cdp = await page.context().newCDPSession(page);
-  try {
-    let last = '';
-    for (let i = 0; i < 40; i++) {
-      const { currentIndex, entries } = await cdp.send('Page.getNavigationHistory');
-      const now = `${currentIndex}/${entries.length}`;
-      if (now === last) return;
-      last = now;
-      await page.waitForTimeout(250);
-    }
-  } finally {
-    await cdp.detach();
+  for (const frame of page.frames()) await frame.waitForLoadState('load');
+  for (;;) {
+    await page.waitForFunction(() => {
+      const w = window as unknown as Tracked;
+      return w.__e2eHistory.traversing === 0 && (w.__e2eHeldGo?.pending ?? 0) === 0;
+    });
+    const quiet = await page.evaluate(
+      () =>
+        new Promise<boolean>((resolve) => {
+          const t = (window as unknown as Tracked).__e2eHistory;
+          const moves = t.moves;
+          setTimeout(() => resolve(t.moves === moves && t.traversing === 0), 0);
+        }),
+    );
+    if (quiet) return;
   }
 }
 
@@ -332,13 +363,17 @@ describe('back around an interstitial that holds a move', () => {
         held = await interstitial(page).isVisible();
         if (held) expect((await shown(page)).screen).toBe(HOME);
       } else {
+        const logged = moveLogged(page);
         await back(page);
         await expect.poll(async () => (await shown(page)).screen, { timeout: 5000 }).toBe(HOME);
-        // An ad may also come on the way back, a moment after the pop.
-        await page.waitForTimeout(700);
-        if (await interstitial(page).isVisible()) {
+        // An ad may also come on the way back, a moment after the pop; else the move is logged.
+        if ((await decided(page, logged)) === 'ad') {
           await interstitial(page).getByRole('button', { name: 'Close ad' }).click();
           await interstitial(page).waitFor({ state: 'detached' });
+          // The next ad loads for 2.5 s from here (the SDK's setting above): the card's move after
+          // that finds one ready, however quickly the moves before it went.
+          const closedAt = await page.evaluate(() => Date.now());
+          await page.waitForFunction((at) => Date.now() - at > 2500, closedAt);
         }
       }
     }

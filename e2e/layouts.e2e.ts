@@ -1,7 +1,7 @@
 import type { Locator, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { PLAYER_1 } from './support/apps';
-import { browserForFile, phoneAtHome, screenshot } from './support/browser';
+import { animationsDone, browserForFile, phoneAtHome, screenshot } from './support/browser';
 import { openPlayerScreen } from './support/player';
 
 const browser = browserForFile();
@@ -77,7 +77,7 @@ describe('every window size', () => {
     async (width, height, locale) => {
       const { context, page } = await phoneAtHome(browser(), { viewport: { width, height }, locale });
       await page.getByRole('complementary', { name: 'Test banner ad' }).waitFor({ timeout: 10_000 });
-      await page.waitForTimeout(400);
+      await animationsDone(page);
       await screenshot(page, `layout-dashboard-${width}x${height}-${locale}`);
       const cells = await page.getByTestId('dashboard-cell').all();
       for (const cell of cells) {
@@ -90,9 +90,11 @@ describe('every window size', () => {
       await player.getByRole('button', { name: 'Play', exact: true }).click();
       await player.getByRole('button', { name: 'Pause', exact: true }).waitFor({ timeout: 10_000 });
       const cover = player.getByRole('img', { name: /^Cover of / });
-      // A window too short for a cover shows none; any cover shown must keep clear of the rest.
-      await cover.waitFor({ timeout: 10_000 }).catch(() => {});
-      await page.waitForTimeout(700);
+      // A window too short for a cover shows none (it is laid out at no size); any cover shown
+      // must keep clear of the rest. Measured at once: the recordings are short, and at the next
+      // one the cover gives way to a spinner for a moment.
+      await cover.waitFor({ state: 'attached', timeout: 10_000 }).catch(() => {});
+      await animationsDone(page);
       await screenshot(page, `layout-player-${width}x${height}-${locale}`);
 
       const coverBox = (await cover.count()) ? await box(cover) : null;

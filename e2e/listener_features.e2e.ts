@@ -6,6 +6,7 @@ import { splitFrames } from '../scripts/make_long_recording.mjs';
 import { HISTORY, PHYSICS, exampleFile as FILE } from './support/apps';
 import { AUDIO_SPY } from './support/audio_spy';
 import {
+  animationsDone,
   browserForFile,
   newPhone,
   openExampleHome as openHome,
@@ -27,7 +28,7 @@ async function pick(page: Page, player: Locator, row: RegExp): Promise<void> {
   await player.getByRole('button', { name: 'Playlist', exact: true }).click();
   const list = player.getByRole('list', { name: 'Playlist' });
   await list.waitFor();
-  await page.waitForTimeout(300);
+  await animationsDone(page);
   await list.getByRole('button', { name: row }).click();
   await expect.poll(() => list.getByRole('button', { name: row }).getAttribute('aria-current')).toBe('true');
   await player.getByRole('button', { name: 'Playlist', exact: true }).click();
@@ -143,8 +144,9 @@ describe('listener features of the example app', () => {
     const { context, page } = await phone();
     const player = await openPlayer(page, /^History of Ideas/, HISTORY);
     await player.getByRole('button', { name: 'Playlist', exact: true }).click();
-    await page.waitForTimeout(300); // the panel opens
     const rows = player.getByRole('list', { name: 'Playlist' }).getByRole('button');
+    // The panel opens with its rows (every one of no rows would show a duration).
+    await rows.first().waitFor();
     await expect
       .poll(() => rows.allTextContents().then((t) => t.every((x) => /\d\d:\d\d/.test(x))))
       .toBe(true);

@@ -1,6 +1,6 @@
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { launchBrowser, newPhone, openHome, screenshot } from './support/browser';
+import { animationsDone, launchBrowser, newPhone, openHome, screenshot } from './support/browser';
 import { AUDIO_SPY } from './support/audio_spy';
 
 const PLAYER_1 = '/audioplayer_1689704950_4e134ae18a';
@@ -70,7 +70,7 @@ describe('the audio player, as a person uses it', () => {
     await player.getByRole('button', { name: 'Playlist', exact: true }).click();
     const list = player.getByRole('list', { name: 'Playlist' });
     await list.waitFor();
-    await page.waitForTimeout(300);
+    await animationsDone(page);
     await screenshot(page, 'player-panel-open');
     await list.getByRole('button', { name: `Gratitude - ${SPEAKER}` }).click();
     await expect.poll(() => player.getByRole('heading', { level: 2 }).textContent()).toBe('Gratitude');
@@ -94,7 +94,7 @@ describe('the audio player, as a person uses it', () => {
     const slider = player.getByRole('slider', { name: 'Seek' });
     await expect.poll(() => slider.getAttribute('aria-valuenow').then(Number)).toBeGreaterThan(500);
     expect(await player.getByRole('button', { name: 'Previous track' }).isDisabled()).toBe(false);
-    await page.waitForTimeout(600);
+    await animationsDone(page);
     await screenshot(page, 'player-playing');
 
     // Speed 1.5x from the menu above the button.
@@ -103,7 +103,7 @@ describe('the audio player, as a person uses it', () => {
     await speed.click();
     const menu = page.getByRole('menu', { name: 'Playback speed' });
     await menu.waitFor();
-    await page.waitForTimeout(400);
+    await animationsDone(page);
     const menuBox = (await menu.boundingBox())!;
     expect(menuBox.y + menuBox.height).toBeLessThanOrEqual(buttonBox.y + 2);
     await screenshot(page, 'player-speed-menu');

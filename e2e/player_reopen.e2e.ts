@@ -1,7 +1,7 @@
 import { createHash } from 'node:crypto';
 import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
-import type { Browser, BrowserContext, Page } from 'playwright-core';
+import type { Browser, BrowserContext, Page, Request } from 'playwright-core';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { readId3Pictures } from '../src/platform/id3/id3v2_reader';
 import { PLAYER_1, PLAYER_2 } from './support/apps';
@@ -202,6 +202,16 @@ describe('a player screen shows what really plays', () => {
     // The first item's tag is read only when the test says; the second's answers at once.
     const firstTag = gate();
     slow.setRules(tagReads(firstTag.promise, /file_1728819970101\.mp3$/));
+    const firstReads = { seen: 0, open: 0 };
+    const isFirstRead = (r: Request) =>
+      /file_1728819970101\.mp3$/.test(r.url()) && /^bytes=\d+-\d+/.test(r.headers().range ?? '');
+    page.on('request', (r) => {
+      if (!isFirstRead(r)) return;
+      firstReads.seen++;
+      firstReads.open++;
+    });
+    page.on('requestfinished', (r) => isFirstRead(r) && firstReads.open--);
+    page.on('requestfailed', (r) => isFirstRead(r) && firstReads.open--);
     const player = await openPlayer(page, CARD_1, PLAYER_1);
     await playButton(player).click();
     await heard(page, 'file_1728819970101.mp3');
@@ -212,10 +222,12 @@ describe('a player screen shows what really plays', () => {
     await cover.waitFor({ timeout: 10_000 });
     const wanted = pictureDigest('audioplayer_1689704950_4e134ae18a/file_1728819970104.mp3');
     expect(wanted).not.toBe(pictureDigest('audioplayer_1689704950_4e134ae18a/file_1728819970101.mp3'));
-    // The first item's read comes back now; give the page time to take it in.
+    // The first item's read comes back now; the page takes it in once every read of that tag
+    // has ended (answered, or cut off by the page) and the page has nothing left to do.
     firstTag.open();
     await expect.poll(() => slow.answered()).toBeGreaterThan(0);
-    await page.waitForTimeout(1500);
+    await expect.poll(() => firstReads.seen > 0 && firstReads.open === 0).toBe(true);
+    await page.evaluate(() => new Promise((r) => requestIdleCallback(r)));
     await cover.waitFor();
     expect(await digestIn(page, (await cover.getAttribute('src'))!)).toBe(wanted);
     const artwork = await page.evaluate(() => navigator.mediaSession.metadata?.artwork[0]?.src);

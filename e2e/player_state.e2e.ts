@@ -85,7 +85,14 @@ describe('the player state holder over the real engine', () => {
 
     // Position: a bounded number of states a second, never one per frame, and none equal in a row.
     const window0 = await page.evaluate((r) => window.player!.states(r).length, A);
-    await page.waitForTimeout(2000);
+    // Two seconds by the states' own clock.
+    await page.waitForFunction(
+      ([r, from]) => {
+        const all = window.player!.states(r);
+        return all.length > from + 1 && all.at(-1)!.at - all[from].at >= 2000;
+      },
+      [A, window0] as const,
+    );
     const rate = await page.evaluate(
       ([r, from]) => {
         const all = window.player!.states(r);
@@ -129,7 +136,11 @@ describe('the player state holder over the real engine', () => {
       currentId: `asset:///${PLAYLIST_A[0]}`,
     });
     expect(end.loopMode).toBe('off');
-    await page.waitForTimeout(1000);
+    // The element has come to rest: its seek back to the start is over.
+    await page.waitForFunction(() => {
+      const el = window.player!.element;
+      return el.paused && !el.seeking && el.readyState >= 1;
+    });
     const rest = await page.evaluate(() => {
       const el = window.player!.element;
       return {

@@ -3,6 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { DASHBOARD, PLAYER_1, PLAYER_2 } from './support/apps';
 import {
   type PhoneOptions,
+  animationsDone,
   browserForFile,
   captureRequests,
   newPhone,
@@ -209,7 +210,11 @@ describe('dashboard', () => {
       analytics.filter((r) => r.body.includes('v3-navigation')).map((r) => JSON.parse(r.body).params.to);
     await dashboard(page).getByRole('button', { name: 'About' }).click();
     await routePage(page, '/about').waitFor();
-    await page.waitForTimeout(300);
+    // The listeners log a move before it is made; a request the page sends once the screen
+    // shows (to its own server, which the route above also sees) comes after any such log.
+    const marker = JSON.stringify({ name: 'test-marker', params: {} });
+    await page.evaluate((body) => fetch('/flurry', { method: 'POST', body }), marker);
+    await expect.poll(() => analytics.some((r) => r.body === marker)).toBe(true);
     expect(navigations()).toEqual([]);
     await page.goBack();
     await routePage(page, '/about').waitFor({ state: 'detached' });
@@ -244,7 +249,7 @@ describe('drawer', () => {
     await dashboard(page).getByRole('button', { name: 'Open navigation menu' }).click();
     const drawer = dashboard(page).getByRole('navigation', { name: 'Navigation menu' });
     await drawer.waitFor();
-    await page.waitForTimeout(400);
+    await animationsDone(page);
     expect((await box(drawer)).x).toBe(0);
     await expect(drawer.getByTestId('scroll-thumb').isVisible()).resolves.toBe(true);
     await page.mouse.move(150, 250);
@@ -272,7 +277,7 @@ describe('drawer', () => {
     const { context, page } = await phone();
     await dashboard(page).getByRole('button', { name: 'Open navigation menu' }).click();
     await dashboard(page).getByRole('navigation', { name: 'Navigation menu' }).waitFor();
-    await page.waitForTimeout(400);
+    await animationsDone(page);
     await screenshot(page, 'drawer');
     // "Back" closes the drawer before it leaves the page.
     await page.goBack();
@@ -296,7 +301,7 @@ describe('right to left', () => {
     await home.getByRole('button', { name: 'Open navigation menu' }).click();
     const drawer = home.getByRole('navigation', { name: 'Navigation menu' });
     await drawer.waitFor();
-    await page.waitForTimeout(400);
+    await animationsDone(page);
     const panel = await box(drawer);
     expect(panel.x + panel.width).toBe(412);
     await screenshot(page, 'drawer-rtl');

@@ -2,7 +2,7 @@ import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { consentForm } from './support/ads';
 import { PLAYER_1 } from './support/apps';
-import { appUrl, browserForFile, newPhone } from './support/browser';
+import { animationsDone, appUrl, browserForFile, newPhone } from './support/browser';
 import { chooseSpeed } from './support/player';
 
 const browser = browserForFile();
@@ -34,14 +34,18 @@ describe('the shipped app', () => {
     await player.getByRole('button', { name: 'Playlist', exact: true }).click();
     const list = player.getByRole('list', { name: 'Playlist' });
     await list.waitFor();
-    await page.waitForTimeout(300); // the panel opens
+    await animationsDone(page); // the panel opens
     await list.getByRole('button', { name: /^Gratitude/ }).click();
     await player.getByRole('button', { name: 'Playlist', exact: true }).click();
     await list.waitFor({ state: 'hidden' });
     await player.getByRole('button', { name: 'Play', exact: true }).click();
     await chooseSpeed(page, player, '1.5x');
-    await page.waitForTimeout(1500);
-    await player.getByRole('slider', { name: 'Seek' }).focus();
+    // Played a while: a player that remembers its place has one.
+    const seek = player.getByRole('slider', { name: 'Seek' });
+    await expect
+      .poll(() => seek.getAttribute('aria-valuenow').then(Number), { timeout: 15_000 })
+      .toBeGreaterThan(1500);
+    await seek.focus();
     await page.keyboard.press('ArrowRight');
     await player.getByRole('button', { name: 'Pause', exact: true }).click();
     // Hiding the page is when a player that remembers its place would write it.
@@ -50,7 +54,8 @@ describe('the shipped app', () => {
     await dashboard.waitFor();
     await page.reload();
     await dashboard.waitFor({ timeout: 15_000 });
-    await page.waitForTimeout(500);
+    // The start-up is over once the ads have started, after the consent step: a banner shows.
+    await page.getByRole('complementary', { name: 'Test banner ad' }).waitFor({ timeout: 15_000 });
 
     expect(await stored(page)).toEqual({
       local: ['consent-platform.v1'],

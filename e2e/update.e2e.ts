@@ -45,6 +45,11 @@ const AUDIO_SPY = `(() => {
 })();`;
 const audioTime = (page: Page) =>
   page.evaluate(() => (window as { __audio?: HTMLMediaElement }).__audio?.currentTime ?? -1);
+const heard = (page: Page) =>
+  page.evaluate(() => {
+    const a = (window as { __audio?: HTMLMediaElement }).__audio;
+    return { src: a?.currentSrc ?? '', time: a?.currentTime ?? -1 };
+  });
 const mark = (page: Page) => page.evaluate(() => (window as { __window?: string }).__window ?? null);
 
 describe('an update with two windows open', () => {
@@ -67,6 +72,12 @@ describe('an update with two windows open', () => {
     await accepting.evaluate(async () => (await navigator.serviceWorker.ready).update());
     for (const page of [accepting, playing]) await page.getByText(PROMPT).waitFor({ timeout: 20_000 });
 
+    // Both windows are handed to the new version's worker; a window that reloads on that would do so at once.
+    await playing.evaluate(() =>
+      navigator.serviceWorker.addEventListener('controllerchange', () =>
+        Object.assign(window, { __handedOver: true }),
+      ),
+    );
     const reloaded = accepting.waitForEvent('load', { timeout: 20_000 });
     await accepting.getByRole('button', { name: 'Reload' }).click();
     await reloaded;
@@ -74,10 +85,25 @@ describe('an update with two windows open', () => {
     expect(await mark(accepting)).toBeNull();
 
     // The other window was not reloaded, still plays, and still asks.
-    await playing.waitForTimeout(1500);
+    const handedOver = playing
+      .waitForFunction(() => (window as { __handedOver?: boolean }).__handedOver === true)
+      .then(() => playing.evaluate(() => new Promise((r) => setTimeout(r, 0))));
+    const reloadedToo = playing.waitForEvent('load');
+    handedOver.catch(() => {});
+    reloadedToo.catch(() => {});
+    await Promise.race([handedOver, reloadedToo]);
     expect(await mark(playing)).toBe('playing');
-    const before = await audioTime(playing);
-    await expect.poll(() => audioTime(playing), { timeout: 10_000 }).toBeGreaterThan(before + 0.5);
+    // On by half a second, or on to the next recording (they are short).
+    const before = await heard(playing);
+    await expect
+      .poll(
+        async () => {
+          const now = await heard(playing);
+          return now.src !== before.src || now.time > before.time + 0.5;
+        },
+        { timeout: 10_000 },
+      )
+      .toBe(true);
     expect(await playing.getByText(PROMPT).isVisible()).toBe(true);
 
     // Its person answers later: that window reloads into the new version.

@@ -27,14 +27,25 @@ function check(name, cmd, args) {
   }
 }
 
-// Node's own test runner, for the build scripts; its TAP summary gives the counts.
+// Node's own test runner, for the build scripts: a line per file on screen, TAP in a file for the counts.
 function nodeTests(name, paths) {
   console.log(`\n=== ${name}`);
-  const r = spawnSync('node', ['--test', '--test-reporter=tap', ...paths], { cwd: root, encoding: 'utf8' });
-  process.stdout.write(r.stdout ?? '');
-  process.stderr.write(r.stderr ?? '');
-  const pass = Number(/^# pass (\d+)/m.exec(r.stdout ?? '')?.[1] ?? 0);
-  const fail = Number(/^# fail (\d+)/m.exec(r.stdout ?? '')?.[1] ?? 0);
+  const tap = join(out, 'node.tap');
+  const r = spawnSync(
+    'node',
+    [
+      '--test',
+      '--test-reporter=./scripts/node_test_reporter.mjs',
+      '--test-reporter-destination=stdout',
+      '--test-reporter=tap',
+      `--test-reporter-destination=${tap}`,
+      ...paths,
+    ],
+    { cwd: root, stdio: 'inherit' },
+  );
+  const summary = existsSync(tap) ? readFileSync(tap, 'utf8') : '';
+  const pass = Number(/^# pass (\d+)/m.exec(summary)?.[1] ?? 0);
+  const fail = Number(/^# fail (\d+)/m.exec(summary)?.[1] ?? 0);
   passed += pass;
   failed += fail;
   if (fail > 0) failures.push(`${name}: ${fail} failed`);
@@ -52,6 +63,10 @@ function vitest(name, configArgs, file) {
     'run',
     ...configArgs,
     '--reporter=default',
+    // A line per file: the default reporter would also list every test slower than this, and
+    // what passing tests print (a failing test's output is still shown).
+    '--slowTestThreshold=3600000',
+    '--silent=passed-only',
     '--reporter=json',
     `--outputFile.json=${json}`,
   ]);

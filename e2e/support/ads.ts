@@ -23,3 +23,28 @@ export async function answerAdReporter(context: BrowserContext, body: string): P
   });
   return requests;
 }
+
+/** The analytics log of a move between activities, sent once the move goes ahead. */
+export function moveLogged(page: Page): Promise<unknown> {
+  const logged = page.waitForRequest(
+    (r) => r.url().endsWith('/flurry') && (r.postData() ?? '').includes('v3-navigation'),
+  );
+  // Awaited later, by then the step may have failed on its own.
+  logged.catch(() => {});
+  return logged;
+}
+
+/**
+ * Resolves once the move just asked for has been decided: held by an interstitial, or gone ahead
+ * without one (`made` resolves).
+ */
+export async function decided(page: Page, made: Promise<unknown>): Promise<'ad' | 'moved'> {
+  const ad = interstitial(page)
+    .waitFor()
+    .then(() => 'ad' as const);
+  const moved = made.then(() => 'moved' as const);
+  // The one that loses keeps waiting until the page closes; its end is of no interest.
+  ad.catch(() => {});
+  moved.catch(() => {});
+  return Promise.race([ad, moved]);
+}

@@ -182,3 +182,30 @@ export async function captureRequests(
   });
   return seen;
 }
+
+/**
+ * Resolves once the style transitions and finite style animations running now have run out: a
+ * panel, menu or drawer has finished opening. Spinners and other endless animations are not
+ * waited for, nor ones that start later, nor those that scripts run (the seek bar's glide to the
+ * end of the recording).
+ */
+export async function animationsDone(page: Page): Promise<void> {
+  await page.evaluate(async () => {
+    // Asking for the animations brings styles up to date, so a transition the last action
+    // started is among them. No frame is awaited: a test may have put the page's clock on hold.
+    const running = document
+      .getAnimations()
+      .filter(
+        (a) =>
+          (a instanceof CSSTransition || a instanceof CSSAnimation) &&
+          a.playState === 'running' &&
+          Number.isFinite(a.effect?.getComputedTiming().endTime),
+      );
+    await Promise.all(running.map((a) => a.finished.catch(() => undefined)));
+  });
+}
+
+/** Resolves once the element the app last asked to play (with `AUDIO_SPY`) has played past `seconds`. */
+export async function playedPast(page: Page, seconds: number): Promise<void> {
+  await page.waitForFunction((s) => (window.__audio?.currentTime ?? 0) > s, seconds);
+}

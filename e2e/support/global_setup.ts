@@ -23,9 +23,11 @@ export default async function setup(project: TestProject) {
   const outDir = 'dist-e2e';
   const exampleOutDir = 'dist-e2e-example';
   const build = (dir: string, env: Record<string, string> = {}) => {
+    // Its listing is shown only when the build fails, where it explains why.
     const run = spawnSync('npx', ['vite', 'build', '--outDir', dir, '--emptyOutDir'], {
       cwd: root,
-      stdio: 'inherit',
+      encoding: 'utf8',
+      maxBuffer: 64 * 1024 * 1024,
       env: {
         ...process.env,
         NODE_ENV: 'production',
@@ -35,7 +37,13 @@ export default async function setup(project: TestProject) {
         ...env,
       },
     });
-    if (run.status !== 0) throw new Error(`${dir} did not build for the end-to-end tests`);
+    if (run.status !== 0) {
+      process.stdout.write(run.stdout ?? '');
+      process.stderr.write(run.stderr ?? '');
+      throw new Error(
+        `${dir} did not build for the end-to-end tests (${run.error?.message ?? `exit ${run.status}`})`,
+      );
+    }
   };
   if (!process.env.E2E_SKIP_BUILD) {
     build(outDir, { APP: '', APP_DIR: '', APP_EXAMPLE: '' });

@@ -136,9 +136,22 @@ describe('the terms link', () => {
 
   it('leaves a click meant for a new tab to the browser', async () => {
     const { navigator, page } = await openAbout();
-    act(() => {
-      fireEvent.click(within(page).getByRole('link', { name: 'Terms & Conditions' }), { ctrlKey: true });
-    });
+    // Seen after the app's own handlers: whether the browser would carry the click out (the test
+    // then stops it, as the test page cannot open a tab).
+    let leftToBrowser: boolean | undefined;
+    const seeDefault = (e: Event) => {
+      leftToBrowser = !e.defaultPrevented;
+      e.preventDefault();
+    };
+    document.addEventListener('click', seeDefault);
+    try {
+      act(() => {
+        fireEvent.click(within(page).getByRole('link', { name: 'Terms & Conditions' }), { ctrlKey: true });
+      });
+    } finally {
+      document.removeEventListener('click', seeDefault);
+    }
+    expect(leftToBrowser).toBe(true);
     expect(navigator.stack).toHaveLength(2);
   });
 });
