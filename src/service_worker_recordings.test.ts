@@ -174,3 +174,176 @@ describe('downloading a recording for offline', () => {
     expect(await rs.match(url('b.mp3'))).toBeUndefined();
   });
 });
+
+/**
+ * A host of one file that honours `Range` and `If-Range` as HTTP has it (or ignores If-Range), cuts the next answer
+ * after `cutAfter` bytes when asked, and can change the file between requests.
+ */
+function host(size: number, validators: { etag?: string; lastModified?: string } = { etag: '"v1"' }) {
+  const state = {
+    bytes: pattern(size, 1),
+    validators,
+    cutAfter: undefined as number | undefined,
+    ignoreIfRange: false,
+  };
+  const asked: Array<Record<string, string>> = [];
+  const fetchImpl = (async (_: string | URL | Request, init?: RequestInit) => {
+    const headers = Object.fromEntries(new Headers(init?.headers).entries());
+    asked.push(headers);
+    const { bytes } = state;
+    const names: Record<string, string> = {};
+    if (state.validators.etag) names.ETag = state.validators.etag;
+    if (state.validators.lastModified) names['Last-Modified'] = state.validators.lastModified;
+    const same =
+      state.ignoreIfRange || !headers['if-range'] || Object.values(names).includes(headers['if-range']);
+    const from = headers.range && same ? Number(/bytes=(\d+)-/.exec(headers.range)![1]) : 0;
+    const body = bytes.subarray(from);
+    const cut = state.cutAfter;
+    state.cutAfter = undefined;
+    let sent = false;
+    return new Response(
+      new ReadableStream<Uint8Array>({
+        // The cut comes after the bytes before it were read, as on a network.
+        pull(c) {
+          if (!sent) {
+            sent = true;
+            c.enqueue(body.slice(0, cut ?? body.length));
+          } else if (cut !== undefined) c.error(new TypeError('network error'));
+          else c.close();
+        },
+      }),
+      {
+        status: from > 0 ? 206 : 200,
+        headers: {
+          'Content-Length': String(body.length),
+          'Content-Type': 'audio/mpeg',
+          ...names,
+          ...(from > 0 && { 'Content-Range': `bytes ${from}-${bytes.length - 1}/${bytes.length}` }),
+        },
+      },
+    );
+  }) as typeof fetch;
+  return { state, asked, fetchImpl };
+}
+
+/** Bytes that differ by position and by version, so that a wrong splice shows. */
+function pattern(size: number, version: number) {
+  const out = new Uint8Array(size);
+  for (let i = 0; i < size; i++) out[i] = (i * 7 + version * 13 + (i >> 8)) & 0xff;
+  return out;
+}
+
+function downloads(h: ReturnType<typeof host>, base = BASE, at = url('a.mp3')) {
+  const told: RecordingMessage[] = [];
+  const rs = new RecordingStore(
+    { installed: [], recordings: [at], keptBytes: 1000 },
+    base,
+    h.fetchImpl,
+    () => 1,
+    async (m) => void told.push(m),
+  );
+  const bytesOnDevice = async () => {
+    const res = await rs.match(at);
+    return res && new Uint8Array(await res.arrayBuffer());
+  };
+  return { rs, told, bytesOnDevice, at };
+}
+
+const MB = 1024 * 1024;
+
+describe('a download cut off', () => {
+  it('keeps what arrived, in pieces past the first, and the next try asks only for the rest', async () => {
+    const h = host(5 * MB);
+    const { rs, told, bytesOnDevice, at } = downloads(h);
+    h.state.cutAfter = 3 * MB + 123;
+    await rs.download(at);
+    expect(told.at(-1)).toEqual({ type: 'RECORDING_NOT_KEPT', url: at, reason: 'failed' });
+    expect(await rs.match(at)).toBeUndefined();
+
+    await rs.download(at);
+    expect(h.asked.at(-1)).toEqual({ range: `bytes=${3 * MB + 123}-`, 'if-range': '"v1"' });
+    expect(told.filter((m) => m.type === 'RECORDING_PROGRESS').at(-1)).toMatchObject({
+      received: 5 * MB,
+      total: 5 * MB,
+    });
+    expect(told.at(-1)).toEqual({ type: 'RECORDING_KEPT', url: at });
+    expect(await bytesOnDevice()).toEqual(h.state.bytes);
+    // Whole, nothing of the pieces stays behind.
+    expect(store('recordings-partial').entries.size).toBe(0);
+  });
+
+  it.each<[string, (h: ReturnType<typeof host>) => void]>([
+    [
+      'changed with a new ETag (the server sends it whole)',
+      (h) => void (h.state.validators = { etag: '"v2"' }),
+    ],
+    [
+      'changed where only Last-Modified names it',
+      (h) => void (h.state.validators = { lastModified: 'Tue, 01 Jan 2030 00:00:00 GMT' }),
+    ],
+  ])('starts again when the file %s', async (_, change) => {
+    const h = host(600, { etag: '"v1"', lastModified: 'Mon, 01 Jan 2029 00:00:00 GMT' });
+    const { rs, bytesOnDevice, at } = downloads(h);
+    h.state.cutAfter = 250;
+    await rs.download(at);
+    change(h);
+    h.state.bytes = pattern(700, 2);
+    await rs.download(at);
+    expect(await bytesOnDevice()).toEqual(pattern(700, 2));
+  });
+
+  it('a 206 whose own ETag differs is not spliced on (a host that ignores If-Range)', async () => {
+    const h = host(600);
+    const { rs, bytesOnDevice, at } = downloads(h);
+    h.state.cutAfter = 250;
+    await rs.download(at);
+    // The same length, other bytes: only the answer's ETag tells.
+    Object.assign(h.state, { bytes: pattern(600, 3), validators: { etag: '"v3"' }, ignoreIfRange: true });
+    await rs.download(at);
+    expect(await bytesOnDevice()).toEqual(pattern(600, 3));
+  });
+
+  it('without a validator, or cancelled, nothing is resumed', async () => {
+    const bare = host(600, {});
+    const first = downloads(bare);
+    bare.state.cutAfter = 250;
+    await first.rs.download(first.at);
+    await first.rs.download(first.at);
+    expect(bare.asked.at(-1)).toEqual({});
+    expect(await first.bytesOnDevice()).toEqual(bare.state.bytes);
+
+    stores = new Map();
+    const h = host(600);
+    const second = downloads(h);
+    h.state.cutAfter = 250;
+    await second.rs.download(second.at);
+    await second.rs.remove(second.at);
+    await second.rs.download(second.at);
+    expect(h.asked.at(-1)).toEqual({});
+  });
+
+  it('from another origin asks the rest with a bare Range, which needs no preflight', async () => {
+    const h = host(600);
+    const far = 'https://cdn.example/a.mp3';
+    const { rs, bytesOnDevice } = downloads(h, BASE, far);
+    h.state.cutAfter = 250;
+    await rs.download(far);
+    await rs.download(far);
+    expect(h.asked.at(-1)).toEqual({ range: 'bytes=250-' });
+    expect(await bytesOnDevice()).toEqual(h.state.bytes);
+  });
+
+  it('when the disk is full, removes what arrived, says so, and starts again next time', async () => {
+    const h = host(600);
+    const { rs, told, at } = downloads(h);
+    h.state.cutAfter = 250;
+    await rs.download(at);
+    store('recordings-partial').refuse = new DOMException('full', 'QuotaExceededError');
+    await rs.download(at);
+    expect(told.at(-1)).toEqual({ type: 'RECORDING_NOT_KEPT', url: at, reason: 'storage-full' });
+    store('recordings-partial').refuse = undefined;
+    expect(store('recordings-partial').entries.size).toBe(0);
+    await rs.download(at);
+    expect(h.asked.at(-1)).toEqual({});
+  });
+});

@@ -16,6 +16,8 @@ export interface RecordingStorage {
 export const INSTALLED_CACHE = 'recordings-installed';
 export const KEPT_CACHE = 'recordings-kept';
 const INDEX_CACHE = 'recordings-index';
+/** The pieces of downloads cut off, kept so that the next try asks only for the rest. */
+export const PARTIAL_CACHE = 'recordings-partial';
 
 interface KeptEntry {
   readonly size: number;
@@ -69,6 +71,63 @@ export function evictions(index: Readonly<KeptIndex>, budget: number, spare?: st
     dropped.push(url);
   }
   return dropped;
+}
+
+/** A download cut off: the bytes that arrived, stored in pieces, and what names the file they came from. */
+export interface PartialDownload {
+  readonly received: number;
+  readonly pieces: number;
+  /** The whole file's size, 0 when the server did not say. */
+  readonly total: number;
+  readonly etag?: string;
+  readonly lastModified?: string;
+  readonly type?: string;
+}
+
+/** A download arrives in pieces of this many bytes, each stored as it completes. */
+const PIECE = 2 * 1024 * 1024;
+
+/** `Content-Range: bytes first-last/total`, or nothing when the header is missing or says otherwise. */
+export function contentRange(
+  header: string | null,
+): { first: number; last: number; total: number } | undefined {
+  const m = /^\s*bytes\s+(\d+)-(\d+)\/(\d+)\s*$/i.exec(header ?? '');
+  if (!m) return undefined;
+  const [first, last, total] = [Number(m[1]), Number(m[2]), Number(m[3])];
+  return first <= last && last < total ? { first, last, total } : undefined;
+}
+
+/** What names the version of a file: a strong ETag (a weak one cannot resume) or its Last-Modified. */
+function validatorOf(res: Response): Pick<PartialDownload, 'etag' | 'lastModified'> {
+  const etag = res.headers.get('etag') ?? undefined;
+  const lastModified = res.headers.get('last-modified') ?? undefined;
+  return {
+    ...(etag && !etag.startsWith('W/') && { etag }),
+    ...(lastModified && { lastModified }),
+  };
+}
+
+/**
+ * The headers that ask for the rest of a download cut off, or nothing when it cannot be
+ * resumed safely (nothing names the file's version, so a changed file would be spliced).
+ * `ifRange` asks the server itself to send the whole file when it changed; a cross-origin host
+ * would need it allowed, so there the answer's own validator is checked instead.
+ */
+export function resumeHeaders(part: PartialDownload, ifRange: boolean): Record<string, string> | undefined {
+  const validator = part.etag ?? part.lastModified;
+  if (part.received <= 0 || part.total <= 0 || part.received >= part.total || !validator) return undefined;
+  return { Range: `bytes=${part.received}-`, ...(ifRange && { 'If-Range': validator }) };
+}
+
+/** Whether a 206 answer is the rest of the same file the partial download holds the start of. */
+export function continues(part: PartialDownload, res: Response): boolean {
+  if (res.status !== 206) return false;
+  const range = contentRange(res.headers.get('content-range'));
+  if (!range || range.first !== part.received || range.total !== part.total || range.last !== part.total - 1)
+    return false;
+  const now = validatorOf(res);
+  if (part.etag) return now.etag === part.etag;
+  return part.lastModified !== undefined && now.lastModified === part.lastModified;
 }
 
 /** Progress is told at most this often, in bytes. */
@@ -289,6 +348,7 @@ export class RecordingStore {
       await this.writeIndex('kept', index);
       await (await caches.open(KEPT_CACHE)).delete(at);
     });
+    await this.dropPart(at);
     await this.tell({ type: 'RECORDING_REMOVED', url: at });
   }
 
@@ -335,6 +395,7 @@ export class RecordingStore {
       if (pinned) await this.tell({ type: 'RECORDING_NOT_KEPT', url, reason: 'cancelled' });
       return;
     }
+    if (pinned) return this.downloadNow(url, cancel);
     let length = 0;
     let copy: ReturnType<typeof counted> | undefined;
     try {
@@ -343,16 +404,15 @@ export class RecordingStore {
         credentials: 'same-origin',
         mode: 'cors',
         signal: cancel.signal,
-        ...(!pinned && { priority: 'low' }),
+        priority: 'low',
       } as RequestInit);
       length = Number(res.headers.get('content-length')) || 0;
-      if (res.status !== 200 || (!pinned && length > this.storage.keptBytes)) {
+      if (res.status !== 200 || length > this.storage.keptBytes) {
         await res.body?.cancel();
-        if (pinned) await this.tell({ type: 'RECORDING_NOT_KEPT', url, reason: 'failed' });
         return;
       }
       // Room first, so that a full budget is never exceeded on the disk while the file arrives.
-      if (length > 0 && !pinned)
+      if (length > 0)
         await this.serial(async () => {
           const index = await this.readIndex<KeptEntry>('kept');
           index[url] = { size: length, playedAt: this.now() };
@@ -360,31 +420,198 @@ export class RecordingStore {
           delete index[url];
           await this.writeIndex('kept', index);
         });
-      const total = length;
-      const progress = pinned
-        ? (received: number) => void this.tell({ type: 'RECORDING_PROGRESS', url, received, total })
-        : undefined;
-      progress?.(0);
-      copy = counted(res, progress);
+      copy = counted(res);
       await kept.put(url, copy.response);
       const size = copy.bytes();
       await this.serial(async () => {
         const index = await this.readIndex<KeptEntry>('kept');
-        index[url] = { size, playedAt: this.now(), ...((pinned || index[url]?.pinned) && { pinned: true }) };
+        index[url] = { size, playedAt: this.now(), ...(index[url]?.pinned && { pinned: true }) };
         await this.trim(index, url);
       });
-      progress?.(size);
       await this.tell({ type: 'RECORDING_KEPT', url });
     } catch (e) {
-      // Offline, cut off, cancelled, refused or no space: nothing of it is kept, and it streams
-      // next time. The whole file arrived and still was not stored: the disk refused it (a full
-      // one may say "network error" rather than a quota error).
+      // Offline, cut off, refused or no space: nothing of it is kept, and it streams next time.
+      // The whole file arrived and still was not stored: the disk refused it (a full one may say
+      // "network error" rather than a quota error).
       await kept.delete(url).catch(() => undefined);
       const full =
         (e as Error)?.name === 'QuotaExceededError' ||
         (copy !== undefined && length > 0 && copy.bytes() >= length);
-      const reason = cancel.signal.aborted ? 'cancelled' : full ? 'storage-full' : 'failed';
-      if (pinned || reason === 'storage-full') await this.tell({ type: 'RECORDING_NOT_KEPT', url, reason });
+      if (full) await this.tell({ type: 'RECORDING_NOT_KEPT', url, reason: 'storage-full' });
     }
+  }
+
+  private pieceKey(url: string, n: number): string {
+    return this.indexKey(`partial/${n}/${encodeURIComponent(url)}`);
+  }
+
+  private async partOf(url: string): Promise<PartialDownload | undefined> {
+    return (await this.serial(() => this.readIndex<PartialDownload>('partial')))[url];
+  }
+
+  private async savePart(url: string, part: PartialDownload | undefined): Promise<void> {
+    await this.serial(async () => {
+      const index = await this.readIndex<PartialDownload>('partial');
+      if (part) index[url] = part;
+      else delete index[url];
+      await this.writeIndex('partial', index);
+    });
+  }
+
+  /** Forgets a download cut off, its pieces too. */
+  private async dropPart(url: string): Promise<void> {
+    const part = await this.partOf(url);
+    await this.savePart(url, undefined);
+    const pieces = await caches.open(PARTIAL_CACHE);
+    for (let n = 0; n < (part?.pieces ?? 0); n++) await pieces.delete(this.pieceKey(url, n));
+  }
+
+  /**
+   * Downloads a recording on request, in pieces stored as they arrive: cut off, the pieces stay
+   * and the next try asks only for the rest (a file changed meanwhile starts again). Whole, the
+   * pieces become the recording on the device.
+   */
+  private async downloadNow(url: string, cancel: AbortController): Promise<void> {
+    const pieces = await caches.open(PARTIAL_CACHE);
+    let part = await this.partOf(url);
+    let res: Response;
+    try {
+      const ask = (headers?: Record<string, string>) =>
+        this.fetchImpl(url, {
+          credentials: 'same-origin',
+          mode: 'cors',
+          signal: cancel.signal,
+          ...(headers && { headers }),
+        });
+      const resume = part && resumeHeaders(part, new URL(url).origin === new URL(this.base).origin);
+      res = await ask(resume);
+      if (part && !(resume && continues(part, res))) {
+        // Not the rest of the same file: the start that is here belongs to another version.
+        await this.dropPart(url);
+        part = undefined;
+        if (res.status !== 200) {
+          await res.body?.cancel();
+          res = await ask();
+        }
+      }
+    } catch {
+      await this.tell({
+        type: 'RECORDING_NOT_KEPT',
+        url,
+        reason: cancel.signal.aborted ? 'cancelled' : 'failed',
+      });
+      if (cancel.signal.aborted) await this.dropPart(url);
+      return;
+    }
+    if ((part ? 206 : 200) !== res.status || !res.body) {
+      await res.body?.cancel();
+      await this.tell({ type: 'RECORDING_NOT_KEPT', url, reason: 'failed' });
+      return;
+    }
+    const total = part?.total ?? (Number(res.headers.get('content-length')) || 0);
+    let state: PartialDownload = part ?? {
+      received: 0,
+      pieces: 0,
+      total,
+      ...validatorOf(res),
+      ...(res.headers.get('content-type') && { type: res.headers.get('content-type') as string }),
+    };
+    let told = state.received;
+    const progress = (received: number) =>
+      void this.tell({ type: 'RECORDING_PROGRESS', url, received, total });
+    progress(state.received);
+    let held: Uint8Array[] = [];
+    let heldBytes = 0;
+    // Stores what arrived since the last piece, then notes it: the index never counts a piece
+    // the cache does not hold.
+    const store = async () => {
+      if (heldBytes === 0) return;
+      const piece = new Uint8Array(heldBytes);
+      let at = 0;
+      for (const chunk of held) {
+        piece.set(chunk, at);
+        at += chunk.byteLength;
+      }
+      await pieces.put(this.pieceKey(url, state.pieces), new Response(piece));
+      state = { ...state, received: state.received + heldBytes, pieces: state.pieces + 1 };
+      held = [];
+      heldBytes = 0;
+      await this.savePart(url, state);
+    };
+    const fail = async (e: unknown) => {
+      if (cancel.signal.aborted || (e as Error)?.name === 'QuotaExceededError') {
+        // Cancelled, or the disk is full: nothing of it stays.
+        await this.dropPart(url).catch(() => undefined);
+        const reason = cancel.signal.aborted ? 'cancelled' : 'storage-full';
+        await this.tell({ type: 'RECORDING_NOT_KEPT', url, reason });
+        return;
+      }
+      await this.tell({ type: 'RECORDING_NOT_KEPT', url, reason: 'failed' });
+    };
+    const reader = res.body.getReader();
+    try {
+      for (;;) {
+        const { done, value } = await reader.read();
+        if (done) break;
+        held.push(value);
+        heldBytes += value.byteLength;
+        const received = state.received + heldBytes;
+        if (received - told >= PROGRESS_STEP) {
+          told = received;
+          progress(received);
+        }
+        if (heldBytes >= PIECE) await store();
+      }
+      await store();
+    } catch (e) {
+      // Cut off: what arrived stays for the next try.
+      let cause = e;
+      if (!cancel.signal.aborted && (e as Error)?.name !== 'QuotaExceededError')
+        await store().catch((again: unknown) => {
+          cause = again;
+        });
+      await reader.cancel().catch(() => undefined);
+      return fail(cause);
+    }
+    if (total > 0 && state.received !== total) return fail(new Error('cut short'));
+    const size = state.received;
+    const headers = new Headers({ 'Content-Length': String(size) });
+    if (state.type) headers.set('Content-Type', state.type);
+    if (state.etag) headers.set('ETag', state.etag);
+    if (state.lastModified) headers.set('Last-Modified', state.lastModified);
+    let next = 0;
+    let missing = false;
+    const count = state.pieces;
+    const whole = new ReadableStream<Uint8Array>({
+      pull: async (c) => {
+        if (next >= count) return c.close();
+        const piece = await pieces.match(this.pieceKey(url, next++));
+        if (!piece) {
+          missing = true;
+          throw new Error('a piece of the download is missing');
+        }
+        c.enqueue(new Uint8Array(await piece.arrayBuffer()));
+      },
+    });
+    const kept = await caches.open(KEPT_CACHE);
+    try {
+      await kept.put(url, new Response(whole, { status: 200, headers }));
+    } catch (e) {
+      await kept.delete(url).catch(() => undefined);
+      // The pieces are no use without each other; a full disk gets its space back. Every byte
+      // is here, so only the disk refuses the copy (a full one may say "network error").
+      await this.dropPart(url).catch(() => undefined);
+      const full = !missing || (e as Error)?.name === 'QuotaExceededError';
+      await this.tell({ type: 'RECORDING_NOT_KEPT', url, reason: full ? 'storage-full' : 'failed' });
+      return;
+    }
+    await this.serial(async () => {
+      const index = await this.readIndex<KeptEntry>('kept');
+      index[url] = { size, playedAt: this.now(), pinned: true };
+      await this.trim(index, url);
+    });
+    await this.dropPart(url);
+    progress(size);
+    await this.tell({ type: 'RECORDING_KEPT', url });
   }
 }

@@ -56,6 +56,8 @@ class Availability {
   private installed: ReadonlySet<string> = new Set();
   private kept: KeptIndex = {};
   private readonly progress = new Map<string, DownloadProgress>();
+  /** Downloads cut off: the worker keeps what arrived, and they go on once the browser is online. */
+  private readonly cutOff = new Set<string>();
   private online = typeof navigator === 'undefined' ? true : navigator.onLine;
   private readonly listeners = new Set<() => void>();
   private started = false;
@@ -81,7 +83,13 @@ class Availability {
   }
 
   private onMessage = (e: MessageEvent) => {
-    const m = e.data as { type?: unknown; url?: unknown; received?: unknown; total?: unknown } | null;
+    const m = e.data as {
+      type?: unknown;
+      url?: unknown;
+      received?: unknown;
+      total?: unknown;
+      reason?: unknown;
+    } | null;
     if (!m || typeof m.url !== 'string') return;
     if (m.type === 'RECORDING_PROGRESS') {
       this.progress.set(m.url, { received: Number(m.received) || 0, total: Number(m.total) || 0 });
@@ -89,6 +97,9 @@ class Availability {
       return;
     }
     if (m.type === 'RECORDING_KEPT' || m.type === 'RECORDING_NOT_KEPT' || m.type === 'RECORDING_REMOVED') {
+      if (m.type === 'RECORDING_NOT_KEPT' && m.reason === 'failed' && this.progress.has(m.url))
+        this.cutOff.add(m.url);
+      else this.cutOff.delete(m.url);
       this.progress.delete(m.url);
       this.changed();
       void this.read();
@@ -101,6 +112,8 @@ class Availability {
     const onLine = () => {
       this.online = navigator.onLine;
       this.changed();
+      if (this.online) for (const url of this.cutOff) this.tell('DOWNLOAD_RECORDING', url);
+      this.cutOff.clear();
       // What the device holds may have changed meanwhile (a keep finished, the budget dropped one).
       void this.read();
     };
