@@ -84,6 +84,8 @@ export interface PartialDownload {
   readonly type?: string;
 }
 
+const DOWNLOADS_AT_ONCE = 2;
+
 /** A download arrives in pieces of this many bytes, each stored as it completes. */
 const PIECE = 2 * 1024 * 1024;
 
@@ -172,6 +174,9 @@ export class RecordingStore {
   private queue: Promise<unknown> = Promise.resolve();
   private readonly downloads = new Map<string, Promise<void>>();
   private readonly cancels = new Map<string, AbortController>();
+  /** Downloads asked for run this many at a time, so that "download all" shares the link sensibly. */
+  private running = 0;
+  private readonly waiting: Array<() => void> = [];
 
   constructor(
     private readonly storage: RecordingStorage,
@@ -472,6 +477,18 @@ export class RecordingStore {
    * pieces become the recording on the device.
    */
   private async downloadNow(url: string, cancel: AbortController): Promise<void> {
+    if (this.running >= DOWNLOADS_AT_ONCE) await new Promise<void>((go) => this.waiting.push(go));
+    this.running++;
+    try {
+      if (cancel.signal.aborted) await this.tell({ type: 'RECORDING_NOT_KEPT', url, reason: 'cancelled' });
+      else await this.downloadPieces(url, cancel);
+    } finally {
+      this.running--;
+      this.waiting.shift()?.();
+    }
+  }
+
+  private async downloadPieces(url: string, cancel: AbortController): Promise<void> {
     const pieces = await caches.open(PARTIAL_CACHE);
     let part = await this.partOf(url);
     let res: Response;

@@ -44,6 +44,8 @@ export interface RecordingOnDevice {
   readonly installed: boolean;
   /** Downloaded on request: here until removed. */
   readonly downloaded: boolean;
+  /** Downloaded, or kept after it played: it plays offline. */
+  readonly onDevice: boolean;
   readonly progress?: DownloadProgress;
   /** A download can be asked for (the service worker runs the page). */
   readonly canDownload: boolean;
@@ -143,6 +145,7 @@ class Availability {
       unavailable: !this.online && !onDevice,
       installed,
       downloaded: this.kept[at]?.pinned === true,
+      onDevice: !installed && this.kept[at] !== undefined,
       canDownload: typeof navigator !== 'undefined' && !!navigator.serviceWorker?.controller,
       ...(progress && { progress }),
     };
@@ -184,3 +187,61 @@ export function useRecordingUnavailable(url: string | undefined): boolean {
 export const downloadRecording = (url: string) => availability.tell('DOWNLOAD_RECORDING', url);
 export const cancelDownload = (url: string) => availability.tell('CANCEL_DOWNLOAD', url);
 export const removeDownload = (url: string) => availability.tell('REMOVE_RECORDING', url);
+
+/** Where the recordings of a playlist stand, for its "download all". */
+export interface PlaylistOnDevice {
+  /** Recordings the install does not hold: those a download is for. */
+  readonly downloadable: number;
+  /** Of those, how many are on the device now (downloaded, or kept after play). */
+  readonly onDevice: number;
+  /** Downloads under way or waiting. */
+  readonly running: number;
+  /**
+   * How far the downloads got, 0 to 100: each recording counts the same, whole when on the
+   * device, by its bytes while it arrives (a recording waiting its turn counts nothing yet, so
+   * that the figure only grows as sizes become known).
+   */
+  readonly percent: number;
+}
+
+/** The playlist's figure from its recordings' states; a download can be asked for only where `canDownload`. */
+export function playlistOnDevice(states: readonly RecordingOnDevice[]): PlaylistOnDevice {
+  let downloadable = 0;
+  let onDevice = 0;
+  let running = 0;
+  let done = 0;
+  for (const s of states) {
+    if (s.installed) continue;
+    downloadable++;
+    if (s.progress) {
+      running++;
+      const { received, total } = s.progress;
+      done += total > 0 ? Math.min(1, received / total) : 0;
+    } else if (s.onDevice) {
+      onDevice++;
+      done++;
+    }
+  }
+  const percent = downloadable > 0 ? Math.floor((done * 100) / downloadable) : 100;
+  return { downloadable, onDevice, running, percent };
+}
+
+/** Where the recordings (their addresses) stand on this device, together. */
+export function usePlaylistOnDevice(urls: readonly string[]): PlaylistOnDevice & { canDownload: boolean } {
+  useSyncExternalStore(availability.subscribe, availability.snapshot, () => 0);
+  const states = urls.map((u) => availability.stateOf(u));
+  return { ...playlistOnDevice(states), canDownload: states[0]?.canDownload ?? false };
+}
+
+/** Downloads every recording of a list that is not on the device yet; the worker runs a few at a time. */
+export function downloadAll(urls: readonly string[]): void {
+  for (const u of urls) {
+    const s = availability.stateOf(u);
+    if (!s.installed && !s.onDevice && !s.progress) downloadRecording(u);
+  }
+}
+
+/** Cancels the downloads of a list that are under way or waiting. */
+export function cancelAll(urls: readonly string[]): void {
+  for (const u of urls) if (availability.stateOf(u).progress) cancelDownload(u);
+}
