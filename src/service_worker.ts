@@ -62,6 +62,7 @@ self.addEventListener('message', (event) => {
   if (!data || typeof data !== 'object') return;
   const message = data as { type?: unknown; url?: unknown };
   if (message.type === 'SKIP_WAITING') void self.skipWaiting();
+  if (message.type === 'REMOVE_ALL_RECORDINGS') event.waitUntil(recordings.removeAll());
   if (typeof message.url !== 'string') return;
   if (message.type === 'KEEP_RECORDING') event.waitUntil(recordings.keep(message.url));
   if (message.type === 'DOWNLOAD_RECORDING') event.waitUntil(recordings.download(message.url));

@@ -43,7 +43,10 @@ let stores: Map<string, FakeCache>;
 const store = (name: string) => stores.get(name) ?? stores.set(name, new FakeCache()).get(name)!;
 beforeEach(() => {
   stores = new Map();
-  vi.stubGlobal('caches', { open: async (name: string) => store(name) });
+  vi.stubGlobal('caches', {
+    open: async (name: string) => store(name),
+    delete: async (name: string) => stores.delete(name),
+  });
 });
 
 /** A recording of `size` bytes; `cut` ends its body with an error halfway. */
@@ -319,6 +322,43 @@ describe('a download cut off', () => {
     await second.rs.download(second.at);
     await second.rs.remove(second.at);
     await second.rs.download(second.at);
+    expect(h.asked.at(-1)).toEqual({});
+  });
+
+  it('"remove all" removes downloads, kept ones and pieces of cut ones, and leaves the installed', async () => {
+    const h = host(600);
+    const told: RecordingMessage[] = [];
+    const at = (n: string) => url(n);
+    const rs = new RecordingStore(
+      {
+        installed: [{ url: 'i.mp3', revision: '1' }],
+        recordings: ['i.mp3', 'a.mp3', 'b.mp3', 'c.mp3'].map(at),
+        keptBytes: 1000,
+      },
+      BASE,
+      h.fetchImpl,
+      () => 1,
+      async (m) => void told.push(m),
+    );
+    await rs.install();
+    await rs.download(at('a.mp3'));
+    await rs.keep(at('b.mp3'));
+    h.state.cutAfter = 100;
+    await rs.download(at('c.mp3'));
+    expect(store('recordings-partial').entries.size).toBe(1);
+    await rs.removeAll();
+    expect(await rs.match(at('a.mp3'))).toBeUndefined();
+    expect(await rs.match(at('b.mp3'))).toBeUndefined();
+    expect(stores.has('recordings-partial')).toBe(false);
+    expect((await rs.match(at('i.mp3')))?.status).toBe(200);
+    expect(
+      told
+        .filter((m) => m.type === 'RECORDING_REMOVED')
+        .map((m) => m.url)
+        .sort(),
+    ).toEqual([at('a.mp3'), at('b.mp3')]);
+    // The next download of the cut one starts from the beginning.
+    await rs.download(at('c.mp3'));
     expect(h.asked.at(-1)).toEqual({});
   });
 

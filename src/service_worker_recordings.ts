@@ -357,6 +357,22 @@ export class RecordingStore {
     await this.tell({ type: 'RECORDING_REMOVED', url: at });
   }
 
+  /** Removes every downloaded and kept recording, and the pieces of downloads cut off; the installed stay. */
+  async removeAll(): Promise<void> {
+    for (const cancel of this.cancels.values()) cancel.abort();
+    const removed = await this.serial(async () => {
+      const index = await this.readIndex<KeptEntry>('kept');
+      await this.writeIndex('kept', {});
+      await this.writeIndex('partial', {});
+      const kept = await caches.open(KEPT_CACHE);
+      const urls = new Set([...Object.keys(index), ...(await kept.keys()).map((r) => r.url)]);
+      for (const url of urls) await kept.delete(url);
+      await caches.delete(PARTIAL_CACHE);
+      return [...urls];
+    });
+    for (const url of removed) await this.tell({ type: 'RECORDING_REMOVED', url });
+  }
+
   private fetchOnce(at: string, pinned: boolean): Promise<void> {
     const running = this.downloads.get(at);
     // A download asked for while the same file is kept after play: marked once it is in.

@@ -51,7 +51,7 @@ export interface RecordingOnDevice {
   readonly canDownload: boolean;
 }
 
-type KeptIndex = Record<string, { pinned?: boolean }>;
+type KeptIndex = Record<string, { pinned?: boolean; size?: number }>;
 
 /** What may play: whether the browser is online, the recordings on the device, the downloads. */
 class Availability {
@@ -64,6 +64,8 @@ class Availability {
   private readonly listeners = new Set<() => void>();
   private started = false;
   private askedToPersist = false;
+  /** What the device holds has been read: until then nothing is offered for download. */
+  private loaded = false;
   private version = 0;
 
   private changed() {
@@ -78,6 +80,7 @@ class Availability {
       const index = await (await caches.open(INDEX_CACHE)).match(absolute(KEPT_INDEX));
       this.kept = index ? ((await index.json()) as KeptIndex) : {};
       this.installed = new Set(installed);
+      this.loaded = true;
       this.changed();
     } catch {
       // Storage refused: nothing counts as on the device.
@@ -102,7 +105,16 @@ class Availability {
       if (m.type === 'RECORDING_NOT_KEPT' && m.reason === 'failed' && this.progress.has(m.url))
         this.cutOff.add(m.url);
       else this.cutOff.delete(m.url);
-      this.progress.delete(m.url);
+      const url = m.url;
+      if (m.type === 'RECORDING_KEPT') {
+        // Followed as arriving until the index says it is here, so that no figure goes back meanwhile.
+        void this.read().finally(() => {
+          this.progress.delete(url);
+          this.changed();
+        });
+        return;
+      }
+      this.progress.delete(url);
       this.changed();
       void this.read();
     }
@@ -146,7 +158,7 @@ class Availability {
       installed,
       downloaded: this.kept[at]?.pinned === true,
       onDevice: !installed && this.kept[at] !== undefined,
-      canDownload: typeof navigator !== 'undefined' && !!navigator.serviceWorker?.controller,
+      canDownload: this.loaded && typeof navigator !== 'undefined' && !!navigator.serviceWorker?.controller,
       ...(progress && { progress }),
     };
   }
@@ -244,4 +256,68 @@ export function downloadAll(urls: readonly string[]): void {
 /** Cancels the downloads of a list that are under way or waiting. */
 export function cancelAll(urls: readonly string[]): void {
   for (const u of urls) if (availability.stateOf(u).progress) cancelDownload(u);
+}
+
+/** One recording the device holds, as the "On this device" screen lists it. */
+export interface DeviceRecording {
+  readonly url: string;
+  readonly title: string;
+  /** Bytes, 0 when unknown. */
+  readonly size: number;
+  readonly kind: 'installed' | 'downloaded' | 'kept';
+}
+
+/** What the device holds of the app's recordings, in this order: installed, downloaded, kept; by title within. */
+export function deviceRecordings(
+  installed: ReadonlyArray<{ url: string; size: number }>,
+  kept: Readonly<Record<string, { size?: number; pinned?: boolean }>>,
+  titles: ReadonlyMap<string, string>,
+): { rows: DeviceRecording[]; removableBytes: number } {
+  const name = (url: string) =>
+    titles.get(url) ?? decodeURIComponent(new URL(url).pathname.split('/').pop() || url);
+  const order = { installed: 0, downloaded: 1, kept: 2 } as const;
+  const rows: DeviceRecording[] = [
+    ...installed.map((e) => ({ url: e.url, title: name(e.url), size: e.size, kind: 'installed' as const })),
+    ...Object.entries(kept)
+      .filter(([url]) => !installed.some((e) => e.url === url))
+      .map(([url, e]) => ({
+        url,
+        title: name(url),
+        size: Number(e.size) || 0,
+        kind: e.pinned ? ('downloaded' as const) : ('kept' as const),
+      })),
+  ].sort((a, b) => order[a.kind] - order[b.kind] || a.title.localeCompare(b.title));
+  const removableBytes = rows.reduce((n, r) => n + (r.kind === 'installed' ? 0 : r.size), 0);
+  return { rows, removableBytes };
+}
+
+/** Reads what the device holds: the installed recordings with their sizes and the kept index. */
+export async function readDeviceRecordings(titles: ReadonlyMap<string, string>) {
+  if (typeof caches === 'undefined') return deviceRecordings([], {}, titles);
+  const cache = await caches.open(INSTALLED_CACHE);
+  const installed = await Promise.all(
+    (await cache.keys()).map(async (r) => ({
+      url: r.url,
+      size: Number((await cache.match(r))?.headers.get('content-length')) || 0,
+    })),
+  );
+  const index = await (await caches.open(INDEX_CACHE)).match(absolute(KEPT_INDEX));
+  let kept: KeptIndex = {};
+  try {
+    kept = index ? ((await index.json()) as KeptIndex) : {};
+  } catch {
+    // A damaged index lists nothing; the worker starts it again.
+  }
+  return deviceRecordings(installed, kept, titles);
+}
+
+/** Re-renders the caller whenever what the device holds may have changed; gives a counter that says so. */
+export function useDeviceChanges(): number {
+  return useSyncExternalStore(availability.subscribe, availability.snapshot, () => 0);
+}
+
+/** Removes every downloaded and kept recording (those installed with the app stay), and what downloads left. */
+export function removeAllRecordings(): void {
+  const controller = navigator.serviceWorker?.controller;
+  controller?.postMessage({ type: 'REMOVE_ALL_RECORDINGS' });
 }

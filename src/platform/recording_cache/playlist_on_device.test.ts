@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { type RecordingOnDevice, playlistOnDevice } from './index';
+import { type RecordingOnDevice, deviceRecordings, playlistOnDevice } from './index';
 
 const base = { unavailable: false, installed: false, downloaded: false, onDevice: false, canDownload: true };
 const installed: RecordingOnDevice = { ...base, installed: true };
@@ -60,5 +60,35 @@ describe("a playlist's download figure", () => {
     ],
   ])('%s', (_, states, figure) => {
     expect(playlistOnDevice(states)).toEqual(figure);
+  });
+});
+
+describe('what the device screen lists', () => {
+  const at = (n: string) => `https://app.example/downloaded_assets/${n}`;
+  it('installed first, then downloaded, then kept, by title; only the removable ones count toward "remove all"', () => {
+    const titles = new Map([
+      [at('a.mp3'), 'Zeta'],
+      [at('b.mp3'), 'Alpha'],
+      [at('c.mp3'), 'Beta'],
+    ]);
+    const { rows, removableBytes } = deviceRecordings(
+      [{ url: at('a.mp3'), size: 100 }],
+      {
+        [at('b.mp3')]: { size: 2000, pinned: true },
+        [at('c.mp3')]: { size: 300 },
+        [at('file_1%20x.mp3')]: { size: 40, pinned: true },
+        // Installed now, kept before an update: listed once, as installed.
+        [at('a.mp3')]: { size: 100 },
+      },
+      titles,
+    );
+    expect(rows.map((r) => [r.title, r.kind, r.size])).toEqual([
+      ['Zeta', 'installed', 100],
+      ['Alpha', 'downloaded', 2000],
+      // A recording the playlists no longer name is shown by its file name.
+      ['file_1 x.mp3', 'downloaded', 40],
+      ['Beta', 'kept', 300],
+    ]);
+    expect(removableBytes).toBe(2340);
   });
 });
