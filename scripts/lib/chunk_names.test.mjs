@@ -46,24 +46,28 @@ function build(app, outDir) {
   return scripts(outDir);
 }
 
-test('a new version renames no chunk, and changes only the files that hold the version', {
+test('a new version or text renames no chunk, and changes only the files that hold it', {
   timeout: 300_000,
 }, () => {
   run(['node', 'scripts/new_app.mjs', 'chunks'], { NEW_APP_ROOT: tmp });
   const app = join(tmp, 'apps/chunks');
   const description = join(app, 'app.ts');
-  const before = build(app, join(tmp, 'one'));
   const text = readFileSync(description, 'utf8');
-  assert.match(text, /version: '1\.0'/);
-  writeFileSync(description, text.replace(/version: '1\.0'/, "version: '1.0.1'"));
-  const later = build(app, join(tmp, 'two'));
-
-  assert.deepEqual([...later.keys()].sort(), [...before.keys()].sort(), 'the same file names');
-  const changed = [...later].filter(([name, digest]) => before.get(name) !== digest).map(([name]) => name);
-  const holders = [...later.keys()].filter((name) =>
-    readFileSync(join(tmp, 'two', name), 'utf8').includes('1.0.1'),
-  );
-  // The worker changes too: its list of files carries each one's revision.
-  assert.deepEqual(changed.sort(), [...new Set([...holders, 'service_worker.js'])].sort());
-  assert.ok(holders.length > 0 && holders.length <= 2, `the version lives in few files: ${holders}`);
+  const before = build(app, join(tmp, 'base'));
+  const cases = [
+    ['the version', /version: '1\.0'/, "version: '1.0.1'", '1.0.1'],
+    ['the about text', /aboutText: blurb/, "aboutText: 'Changed words only'", 'Changed words only'],
+  ];
+  for (const [what, from, to, mark] of cases) {
+    assert.match(text, from, what);
+    writeFileSync(description, text.replace(from, to));
+    const out = join(tmp, what.replace(/\W/g, '_'));
+    const later = build(app, out);
+    assert.deepEqual([...later.keys()].sort(), [...before.keys()].sort(), `${what}: the same file names`);
+    const changed = [...later].filter(([name, digest]) => before.get(name) !== digest).map(([name]) => name);
+    const holders = [...later.keys()].filter((name) => readFileSync(join(out, name), 'utf8').includes(mark));
+    assert.ok(holders.length > 0 && holders.length <= 2, `${what} lives in few files: ${holders}`);
+    // The worker changes too: its list of files carries each one's revision.
+    assert.deepEqual(changed.sort(), [...new Set([...holders, 'service_worker.js'])].sort(), what);
+  }
 });
