@@ -387,3 +387,110 @@ describe('a download cut off', () => {
     expect(h.asked.at(-1)).toEqual({});
   });
 });
+
+/** Background Fetch as the browser runs it: each run is settled by the test, as the browser would. */
+class FakeBackgroundFetch {
+  readonly runs = new Map<string, FakeRun>();
+  refuse = false;
+  async fetch(id: string, requests: string[], options?: { title?: string }) {
+    if (this.refuse) throw new TypeError('Background Fetch is not allowed here');
+    const run = new FakeRun(id, requests[0], options?.title);
+    this.runs.set(id, run);
+    return run;
+  }
+  async get(id: string) {
+    return this.runs.get(id);
+  }
+}
+
+class FakeRun extends EventTarget {
+  downloaded = 0;
+  downloadTotal = 0;
+  result: '' | 'success' | 'failure' = '';
+  failureReason = '';
+  response?: Response;
+  constructor(
+    readonly id: string,
+    readonly url: string,
+    readonly title?: string,
+  ) {
+    super();
+  }
+  arrive(downloaded: number, total: number) {
+    this.downloaded = downloaded;
+    this.downloadTotal = total;
+    this.dispatchEvent(new Event('progress'));
+  }
+  async abort() {
+    this.result = 'failure';
+    this.failureReason = 'aborted';
+    return true;
+  }
+  async matchAll() {
+    return [{ request: new Request(this.url), responseReady: Promise.resolve(this.response!) }];
+  }
+}
+
+describe('a download the browser runs in the background', () => {
+  function background() {
+    const bf = new FakeBackgroundFetch();
+    const told: RecordingMessage[] = [];
+    const fetched: string[] = [];
+    const rs = new RecordingStore(
+      { installed: [], recordings: ['a.mp3'], keptBytes: 1000 },
+      BASE,
+      (async (u: string) => {
+        fetched.push(u);
+        return answer(600);
+      }) as typeof fetch,
+      () => 1,
+      async (m) => void told.push(m),
+      bf,
+    );
+    return { bf, rs, told, fetched };
+  }
+
+  it('is handed to the browser with its title, tells its progress, and keeps the file when the browser says it is done', async () => {
+    const { bf, rs, told, fetched } = background();
+    await rs.download(url('a.mp3'), 'A talk');
+    const run = bf.runs.get(`recording:${url('a.mp3')}`)!;
+    expect(run.title).toBe('A talk');
+    run.arrive(300, 600);
+    expect(told.at(-1)).toEqual({ type: 'RECORDING_PROGRESS', url: url('a.mp3'), received: 300, total: 600 });
+    Object.assign(run, { result: 'success', response: answer(600) });
+    await rs.backgroundFetched(run);
+    expect(told.at(-1)).toEqual({ type: 'RECORDING_KEPT', url: url('a.mp3') });
+    expect((await (await rs.match(url('a.mp3')))!.arrayBuffer()).byteLength).toBe(600);
+    // Nothing was fetched by the worker itself.
+    expect(fetched).toEqual([]);
+  });
+
+  it.each<[string, (run: FakeRun) => void, string]>([
+    ['cancelled', () => {}, 'cancelled'],
+    ['failed', (run) => Object.assign(run, { result: 'failure', failureReason: 'fetch-error' }), 'failed'],
+    [
+      'over the quota',
+      (run) => Object.assign(run, { result: 'failure', failureReason: 'quota-exceeded' }),
+      'storage-full',
+    ],
+  ])('%s, keeps nothing and says why', async (what, settle, reason) => {
+    const { bf, rs, told } = background();
+    await rs.download(url('a.mp3'));
+    const run = bf.runs.get(`recording:${url('a.mp3')}`)!;
+    if (what === 'cancelled') {
+      rs.cancel(url('a.mp3'));
+      await vi.waitFor(() => expect(run.failureReason).toBe('aborted'));
+    } else settle(run);
+    await rs.backgroundFetched(run);
+    expect(told.at(-1)).toEqual({ type: 'RECORDING_NOT_KEPT', url: url('a.mp3'), reason });
+    expect(await rs.match(url('a.mp3'))).toBeUndefined();
+  });
+
+  it('where the browser refuses it, the download runs in the worker', async () => {
+    const { bf, rs, told, fetched } = background();
+    bf.refuse = true;
+    await rs.download(url('a.mp3'));
+    expect(fetched).toEqual([url('a.mp3')]);
+    expect(told.at(-1)).toEqual({ type: 'RECORDING_KEPT', url: url('a.mp3') });
+  });
+});

@@ -86,6 +86,26 @@ export interface PartialDownload {
 
 const DOWNLOADS_AT_ONCE = 2;
 
+/** A background download's id: this prefix and the recording's address. */
+const BACKGROUND_ID = 'recording:';
+
+/** The part of a Background Fetch registration the worker uses. */
+export interface BackgroundFetchRun extends EventTarget {
+  readonly id: string;
+  readonly downloaded: number;
+  readonly downloadTotal: number;
+  readonly result: '' | 'success' | 'failure';
+  readonly failureReason: string;
+  abort(): Promise<boolean>;
+  matchAll(): Promise<Array<{ readonly request: Request; readonly responseReady: Promise<Response> }>>;
+}
+
+/** The part of the browser's `BackgroundFetchManager` the worker uses. */
+export interface BackgroundFetcher {
+  fetch(id: string, requests: string[], options?: { title?: string }): Promise<BackgroundFetchRun>;
+  get(id: string): Promise<BackgroundFetchRun | undefined>;
+}
+
 /** A download arrives in pieces of this many bytes, each stored as it completes. */
 const PIECE = 2 * 1024 * 1024;
 
@@ -184,6 +204,8 @@ export class RecordingStore {
     private readonly fetchImpl: typeof fetch = (...a) => fetch(...a),
     private readonly now: () => number = Date.now,
     private readonly tell: (message: RecordingMessage) => Promise<void> = tellWindows,
+    /** The browser's Background Fetch, where it has one: downloads then go on with the app closed. */
+    private readonly background?: BackgroundFetcher,
   ) {
     this.urls = new Set(storage.recordings.map((r) => this.absolute(r)));
     this.installed = new Map(storage.installed.map((e) => [this.absolute(e.url), e.revision]));
@@ -332,15 +354,81 @@ export class RecordingStore {
    * Downloads a recording for offline listening on request, telling its progress: kept until
    * removed, whatever the budget of played ones. One kept after play is marked at once.
    */
-  download(url: string): Promise<void> {
+  download(url: string, title?: string): Promise<void> {
     const at = this.absolute(url);
     if (!this.urls.has(at) || this.installed.has(at)) return Promise.resolve();
-    return this.fetchOnce(at, true);
+    return this.fetchOnce(at, true, title);
+  }
+
+  /**
+   * Hands a download to the browser's Background Fetch, telling its progress while the worker
+   * runs; false where the browser refuses it (no permission, no such feature), so that the
+   * download runs here instead.
+   */
+  private async inBackground(url: string, title?: string): Promise<boolean> {
+    const bf = this.background as BackgroundFetcher;
+    const id = BACKGROUND_ID + url;
+    let reg: BackgroundFetchRun | undefined;
+    try {
+      reg = (await bf.get(id)) ?? (await bf.fetch(id, [url], { title: title ?? 'Recording' }));
+    } catch {
+      return false;
+    }
+    const run = reg;
+    const progress = () =>
+      void this.tell({
+        type: 'RECORDING_PROGRESS',
+        url,
+        received: run.downloaded,
+        total: run.downloadTotal || 0,
+      });
+    run.addEventListener('progress', progress);
+    progress();
+    return true;
+  }
+
+  /** A background download ended (the browser wakes the worker for it): keeps the file, or says why not. */
+  async backgroundFetched(run: BackgroundFetchRun): Promise<void> {
+    if (!run.id.startsWith(BACKGROUND_ID)) return;
+    const url = run.id.slice(BACKGROUND_ID.length);
+    if (!this.urls.has(url)) return;
+    const kept = await caches.open(KEPT_CACHE);
+    try {
+      if (run.result !== 'success') throw new Error(run.failureReason || 'failed');
+      const [record] = await run.matchAll();
+      const res = await record?.responseReady;
+      if (res?.status !== 200) throw new Error(`HTTP ${res?.status}`);
+      const copy = counted(res);
+      await kept.put(url, copy.response);
+      const size = copy.bytes();
+      await this.serial(async () => {
+        const index = await this.readIndex<KeptEntry>('kept');
+        index[url] = { size, playedAt: this.now(), pinned: true };
+        await this.trim(index, url);
+      });
+      await this.tell({ type: 'RECORDING_PROGRESS', url, received: size, total: size });
+      await this.tell({ type: 'RECORDING_KEPT', url });
+    } catch (e) {
+      await kept.delete(url).catch(() => undefined);
+      const reason =
+        run.failureReason === 'aborted'
+          ? 'cancelled'
+          : (e as Error)?.name === 'QuotaExceededError' || run.failureReason === 'quota-exceeded'
+            ? 'storage-full'
+            : 'failed';
+      await this.tell({ type: 'RECORDING_NOT_KEPT', url, reason });
+    }
   }
 
   /** Stops a download under way; nothing of it is kept. */
   cancel(url: string): void {
-    this.cancels.get(this.absolute(url))?.abort();
+    const at = this.absolute(url);
+    this.cancels.get(at)?.abort();
+    // One the browser runs in the background: its end is told by `backgroundFetched`.
+    void this.background
+      ?.get(BACKGROUND_ID + at)
+      .then((r) => r?.abort())
+      .catch(() => undefined);
   }
 
   /** Removes a kept or downloaded recording from the device. */
@@ -373,14 +461,14 @@ export class RecordingStore {
     for (const url of removed) await this.tell({ type: 'RECORDING_REMOVED', url });
   }
 
-  private fetchOnce(at: string, pinned: boolean): Promise<void> {
+  private fetchOnce(at: string, pinned: boolean, title?: string): Promise<void> {
     const running = this.downloads.get(at);
     // A download asked for while the same file is kept after play: marked once it is in.
     if (running) return pinned ? running.then(() => this.pin(at)) : running;
     // Registered before anything is awaited, so that a cancel sent right after is heard.
     const cancel = new AbortController();
     this.cancels.set(at, cancel);
-    const job = this.keepNow(at, pinned, cancel).finally(() => {
+    const job = this.keepNow(at, pinned, cancel, title).finally(() => {
       this.downloads.delete(at);
       this.cancels.delete(at);
     });
@@ -399,7 +487,12 @@ export class RecordingStore {
     if (pinned) await this.tell({ type: 'RECORDING_KEPT', url });
   }
 
-  private async keepNow(url: string, pinned: boolean, cancel: AbortController): Promise<void> {
+  private async keepNow(
+    url: string,
+    pinned: boolean,
+    cancel: AbortController,
+    title?: string,
+  ): Promise<void> {
     const kept = await caches.open(KEPT_CACHE);
     const touched = await this.serial(async () => {
       const index = await this.readIndex<KeptEntry>('kept');
@@ -416,7 +509,10 @@ export class RecordingStore {
       if (pinned) await this.tell({ type: 'RECORDING_NOT_KEPT', url, reason: 'cancelled' });
       return;
     }
-    if (pinned) return this.downloadNow(url, cancel);
+    if (pinned) {
+      if (this.background && !(await this.partOf(url)) && (await this.inBackground(url, title))) return;
+      return this.downloadNow(url, cancel);
+    }
     let length = 0;
     let copy: ReturnType<typeof counted> | undefined;
     try {

@@ -59,7 +59,7 @@ function PlayerDownloadMenuEntry(props: { context: AppBarActionContext }) {
       sx={{ minHeight: 48 }}
       onClick={() => {
         props.context.closeMenu();
-        act(url);
+        act(url, item.title);
       }}
     >
       {title}

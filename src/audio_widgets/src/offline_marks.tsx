@@ -83,7 +83,7 @@ export function DownloadControl(props: { url: string; title: string; size?: numb
       </IconButton>
     );
   return (
-    <IconButton sx={button} aria-label={`Download ${title}`} onClick={() => downloadRecording(url)}>
+    <IconButton sx={button} aria-label={`Download ${title}`} onClick={() => downloadRecording(url, title)}>
       <Download />
     </IconButton>
   );
@@ -168,7 +168,16 @@ export function PlaylistDownloadBar(props: { items: readonly MediaItem[] }) {
         </Button>
       ) : (
         !all && (
-          <Button color="inherit" startIcon={<Download />} onClick={() => downloadAll(urls)}>
+          <Button
+            color="inherit"
+            startIcon={<Download />}
+            onClick={() =>
+              downloadAll(
+                urls,
+                props.items.map((i) => i.title),
+              )
+            }
+          >
             Download all
           </Button>
         )

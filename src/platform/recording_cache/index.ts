@@ -164,7 +164,7 @@ class Availability {
   }
 
   /** Asks the worker; the first download also asks that the browser keep the site's storage. */
-  tell(type: 'DOWNLOAD_RECORDING' | 'CANCEL_DOWNLOAD' | 'REMOVE_RECORDING', url: string) {
+  tell(type: 'DOWNLOAD_RECORDING' | 'CANCEL_DOWNLOAD' | 'REMOVE_RECORDING', url: string, title?: string) {
     const controller = navigator.serviceWorker?.controller;
     if (!controller) return;
     if (type === 'DOWNLOAD_RECORDING') {
@@ -175,7 +175,7 @@ class Availability {
         void navigator.storage?.persist?.().catch(() => false);
       }
     }
-    controller.postMessage({ type, url: absolute(url) });
+    controller.postMessage({ type, url: absolute(url), ...(title && { title }) });
   }
 }
 
@@ -196,7 +196,9 @@ export function useRecordingUnavailable(url: string | undefined): boolean {
   return url !== undefined && url !== '' && availability.stateOf(url).unavailable;
 }
 
-export const downloadRecording = (url: string) => availability.tell('DOWNLOAD_RECORDING', url);
+/** Downloads a recording for offline; its title names it where the browser shows the download. */
+export const downloadRecording = (url: string, title?: string) =>
+  availability.tell('DOWNLOAD_RECORDING', url, title);
 export const cancelDownload = (url: string) => availability.tell('CANCEL_DOWNLOAD', url);
 export const removeDownload = (url: string) => availability.tell('REMOVE_RECORDING', url);
 
@@ -246,11 +248,11 @@ export function usePlaylistOnDevice(urls: readonly string[]): PlaylistOnDevice &
 }
 
 /** Downloads every recording of a list that is not on the device yet; the worker runs a few at a time. */
-export function downloadAll(urls: readonly string[]): void {
-  for (const u of urls) {
+export function downloadAll(urls: readonly string[], titles: readonly string[] = []): void {
+  urls.forEach((u, i) => {
     const s = availability.stateOf(u);
-    if (!s.installed && !s.onDevice && !s.progress) downloadRecording(u);
-  }
+    if (!s.installed && !s.onDevice && !s.progress) downloadRecording(u, titles[i]);
+  });
 }
 
 /** Cancels the downloads of a list that are under way or waiting. */
