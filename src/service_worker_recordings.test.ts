@@ -1,3 +1,4 @@
+import { createHash } from 'node:crypto';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { type RecordingMessage, RecordingStore, evictions } from './service_worker_recordings';
 
@@ -229,6 +230,8 @@ function host(size: number, validators: { etag?: string; lastModified?: string }
   return { state, asked, fetchImpl };
 }
 
+const digest = (bytes: Uint8Array) => createHash('sha256').update(bytes).digest('hex');
+
 /** Bytes that differ by position and by version, so that a wrong splice shows. */
 function pattern(size: number, version: number) {
   const out = new Uint8Array(size);
@@ -245,9 +248,10 @@ function downloads(h: ReturnType<typeof host>, base = BASE, at = url('a.mp3')) {
     () => 1,
     async (m) => void told.push(m),
   );
+  // Compared by digest: a deep comparison of megabytes is slow and its report unreadable.
   const bytesOnDevice = async () => {
     const res = await rs.match(at);
-    return res && new Uint8Array(await res.arrayBuffer());
+    return res && digest(new Uint8Array(await res.arrayBuffer()));
   };
   return { rs, told, bytesOnDevice, at };
 }
@@ -270,7 +274,7 @@ describe('a download cut off', () => {
       total: 5 * MB,
     });
     expect(told.at(-1)).toEqual({ type: 'RECORDING_KEPT', url: at });
-    expect(await bytesOnDevice()).toEqual(h.state.bytes);
+    expect(await bytesOnDevice()).toBe(digest(h.state.bytes));
     // Whole, nothing of the pieces stays behind.
     expect(store('recordings-partial').entries.size).toBe(0);
   });
@@ -292,7 +296,7 @@ describe('a download cut off', () => {
     change(h);
     h.state.bytes = pattern(700, 2);
     await rs.download(at);
-    expect(await bytesOnDevice()).toEqual(pattern(700, 2));
+    expect(await bytesOnDevice()).toBe(digest(pattern(700, 2)));
   });
 
   it('a 206 whose own ETag differs is not spliced on (a host that ignores If-Range)', async () => {
@@ -303,7 +307,7 @@ describe('a download cut off', () => {
     // The same length, other bytes: only the answer's ETag tells.
     Object.assign(h.state, { bytes: pattern(600, 3), validators: { etag: '"v3"' }, ignoreIfRange: true });
     await rs.download(at);
-    expect(await bytesOnDevice()).toEqual(pattern(600, 3));
+    expect(await bytesOnDevice()).toBe(digest(pattern(600, 3)));
   });
 
   it('without a validator, or cancelled, nothing is resumed', async () => {
@@ -313,7 +317,7 @@ describe('a download cut off', () => {
     await first.rs.download(first.at);
     await first.rs.download(first.at);
     expect(bare.asked.at(-1)).toEqual({});
-    expect(await first.bytesOnDevice()).toEqual(bare.state.bytes);
+    expect(await first.bytesOnDevice()).toBe(digest(bare.state.bytes));
 
     stores = new Map();
     const h = host(600);
@@ -370,7 +374,7 @@ describe('a download cut off', () => {
     await rs.download(far);
     await rs.download(far);
     expect(h.asked.at(-1)).toEqual({ range: 'bytes=250-' });
-    expect(await bytesOnDevice()).toEqual(h.state.bytes);
+    expect(await bytesOnDevice()).toBe(digest(h.state.bytes));
   });
 
   it('when the disk is full, removes what arrived, says so, and starts again next time', async () => {

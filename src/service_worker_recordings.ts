@@ -308,6 +308,15 @@ export class RecordingStore {
     }
     await this.writeIndex('installed', after);
     await this.trim(keptIndex);
+    // The starts of downloads of recordings the app no longer plays go too (this runs in
+    // `serial` already: the index is written here, not through `savePart`).
+    const parts = await this.readIndex<PartialDownload>('partial');
+    const stale = Object.keys(parts).filter((url) => !this.urls.has(url) || this.installed.has(url));
+    for (const url of stale) {
+      await this.forget(url, parts[url]);
+      delete parts[url];
+    }
+    if (stale.length > 0) await this.writeIndex('partial', parts);
   }
 
   /** Drops kept recordings over the budget and those the app no longer plays; writes the index. */
@@ -545,6 +554,8 @@ export class RecordingStore {
         index[url] = { size, playedAt: this.now(), ...(index[url]?.pinned && { pinned: true }) };
         await this.trim(index, url);
       });
+      // Whole now: the start a cut download left is of no more use.
+      await this.dropPart(url);
       await this.tell({ type: 'RECORDING_KEPT', url });
     } catch (e) {
       // Offline, cut off, refused or no space: nothing of it is kept, and it streams next time.
@@ -578,9 +589,14 @@ export class RecordingStore {
   /** Forgets a download cut off, its pieces too. */
   private async dropPart(url: string): Promise<void> {
     const part = await this.partOf(url);
+    if (!part) return;
     await this.savePart(url, undefined);
+    await this.forget(url, part);
+  }
+
+  private async forget(url: string, part: PartialDownload): Promise<void> {
     const pieces = await caches.open(PARTIAL_CACHE);
-    for (let n = 0; n < (part?.pieces ?? 0); n++) await pieces.delete(this.pieceKey(url, n));
+    for (let n = 0; n < part.pieces; n++) await pieces.delete(this.pieceKey(url, n));
   }
 
   /**
