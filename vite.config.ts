@@ -1,3 +1,4 @@
+import { resolve } from 'node:path';
 import react from '@vitejs/plugin-react';
 import { type Plugin, defineConfig } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
@@ -83,6 +84,18 @@ export default defineConfig({
     target: 'es2022',
     sourcemap: true,
     chunkSizeWarningLimit: 1500,
+    rolldownOptions: {
+      output: {
+        // The description's chunk keeps one name, outside the folder of hashed files: a chunk's
+        // hash covers the names it imports, so a hashed name here would rename every chunk that
+        // reads the configuration whenever a text changes. Its content is revised by the worker's
+        // precache and revalidated by hosts, as the page is.
+        chunkFileNames: (chunk) =>
+          chunk.moduleIds.some((id) => resolve(id) === target.description)
+            ? 'app-config.js'
+            : 'assets/[name]-[hash].js',
+      },
+    },
   },
   preview: { host: '127.0.0.1' },
   server: { host: '127.0.0.1' },

@@ -106,6 +106,11 @@ describe('every screen state passes the WCAG 2.2 AA checks', () => {
     await frame.getByRole('button', { name: 'Try again' }).click();
     await frame.getByRole('heading', { name: 'Terms and Conditions' }).waitFor();
     await check('web page');
+
+    await page.goBack();
+    await page.getByRole('button', { name: 'On this device' }).click();
+    await page.getByRole('region', { name: 'On this device' }).getByRole('status').waitFor();
+    await check('on this device');
     expect(found).toEqual({});
     await context.close();
   });

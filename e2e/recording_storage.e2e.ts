@@ -1,4 +1,5 @@
 import { spawnSync } from 'node:child_process';
+import { createHash } from 'node:crypto';
 import { copyFileSync, mkdirSync, mkdtempSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
@@ -355,6 +356,143 @@ describe('a library larger than its install budget', () => {
       await list.getByRole('button', { name: 'Download Another hour' }).waitFor();
       expect((await cached(page))['recordings-kept'] ?? []).not.toContain(path('Another hour'));
     } finally {
+      await context.close();
+    }
+  });
+});
+
+describe('downloads from the player', () => {
+  it('downloads the whole playlist with its progress to 100 %, and the player offers the one it shows', async () => {
+    const context = await newPhone(browser(), { serviceWorkers: 'allow' });
+    try {
+      const page = await visit(context);
+      await page
+        .getByRole('button', { name: /Welcome/ })
+        .first()
+        .click();
+      const screen = routePage(page, player);
+      // The installed one shown: nothing to download in the title bar.
+      await screen.getByRole('button', { name: 'Playlist', exact: true }).waitFor();
+      expect(await screen.getByRole('button', { name: /^Download Welcome/ }).count()).toBe(0);
+      await screen.getByRole('button', { name: 'Playlist', exact: true }).click();
+      const list = screen.getByRole('list', { name: 'Playlist' });
+      await list.getByRole('button', { name: /^An hour/ }).click();
+      await screen.getByRole('button', { name: 'Download An hour' }).first().waitFor();
+
+      // Every figure the bar shows, as it shows it.
+      await page.evaluate(() => {
+        const seen: number[] = [];
+        (window as unknown as { __overall: number[] }).__overall = seen;
+        const look = () => {
+          for (const b of document.querySelectorAll('button[aria-label^="Cancel downloads"]')) {
+            const n = Number(/\((\d+) %\)/.exec(b.getAttribute('aria-label') ?? '')?.[1]);
+            if (seen.at(-1) !== n) seen.push(n);
+          }
+        };
+        new MutationObserver(look).observe(document.body, {
+          subtree: true,
+          childList: true,
+          attributes: true,
+          attributeFilter: ['aria-label'],
+        });
+      });
+      await screen.getByRole('button', { name: 'Download all' }).click();
+      await screen.getByRole('button', { name: /^Cancel downloads/ }).waitFor();
+      await screen.getByRole('status').filter({ hasText: 'All on this device' }).waitFor({ timeout: 60_000 });
+      const overall = await page.evaluate(() => (window as unknown as { __overall: number[] }).__overall);
+      expect(overall.length).toBeGreaterThan(2);
+      expect(overall.every((n, i) => i === 0 || n >= overall[i - 1])).toBe(true);
+      expect(overall.at(-1)).toBe(100);
+      const kept = (await cached(page))['recordings-kept'].sort();
+      expect(kept).toEqual(
+        ['An hour', 'Another hour', 'Far away'].map((t) => new URL(path(t), server.url).pathname).sort(),
+      );
+      // The player's own control says the one it shows is downloaded.
+      await screen.getByRole('button', { name: 'Playlist', exact: true }).click();
+      await list.waitFor({ state: 'hidden' });
+      await screen.getByRole('button', { name: 'Remove download of An hour' }).click();
+      await screen.getByRole('button', { name: 'Download An hour' }).waitFor();
+      expect((await cached(page))['recordings-kept']).not.toContain(path('An hour'));
+
+      // The device screen, from About: each recording with its size and how it came, the space left.
+      await screen.getByRole('button', { name: 'About', exact: true }).click();
+      await page.getByRole('button', { name: 'On this device' }).click();
+      const device = page.getByRole('list', { name: 'Recordings on this device' });
+      const rowOf = (title: string) => device.getByRole('listitem').filter({ hasText: title });
+      await rowOf('Another hour').waitFor();
+      const mb = (title: string) =>
+        `${(statSync(/^https?:/.test(files[title]) ? join(tmp, 'cdn', 'far.mp3') : join(dist, files[title])).size / 1e6).toFixed(1)} MB`;
+      expect(await rowOf('Another hour').textContent()).toContain(`${mb('Another hour')} · Downloaded`);
+      expect(await rowOf('Far away').textContent()).toContain(`${mb('Far away')} · Downloaded`);
+      expect(await rowOf('Welcome').textContent()).toContain(`${mb('Welcome')} · Installed with the app`);
+      expect(await rowOf('An hour').count()).toBe(0);
+      expect(
+        await page
+          .getByRole('status')
+          .filter({ hasText: /^Space left: [\d.]+ (MB|GB)$/ })
+          .count(),
+      ).toBe(1);
+      // "Remove all" leaves only what the app installed.
+      await page.getByRole('button', { name: 'Remove all' }).click();
+      await rowOf('Another hour').waitFor({ state: 'detached' });
+      expect(await rowOf('Far away').count()).toBe(0);
+      expect(await rowOf('Welcome').count()).toBe(1);
+      expect(await page.getByRole('button', { name: 'Remove all' }).count()).toBe(0);
+      expect((await cached(page))['recordings-kept'] ?? []).toEqual([]);
+      // Back goes where it came from, as on every screen.
+      await page.goBack();
+      await page.getByRole('button', { name: 'On this device' }).waitFor();
+      expect(await device.count()).toBe(0);
+    } finally {
+      await context.close();
+    }
+  });
+
+  it('a download cut off goes on from where it stopped, with a Range, to the same bytes as the file', async () => {
+    const context = await newPhone(browser(), { serviceWorkers: 'allow' });
+    try {
+      const page = await visit(context);
+      await page
+        .getByRole('button', { name: /Welcome/ })
+        .first()
+        .click();
+      const screen = routePage(page, player);
+      await screen.getByRole('button', { name: 'Playlist', exact: true }).click();
+      const list = screen.getByRole('list', { name: 'Playlist' });
+      server.fault(path('Another hour'), 'cut');
+      const from = server.served.length;
+      await list.getByRole('button', { name: 'Download Another hour' }).click();
+      await list.getByRole('button', { name: /^Cancel download of Another hour/ }).waitFor();
+      // Cut off, it offers the download again.
+      await list.getByRole('button', { name: 'Download Another hour' }).waitFor({ timeout: 30_000 });
+      server.fault(path('Another hour'), undefined);
+      await list.getByRole('button', { name: 'Download Another hour' }).click();
+      await list
+        .getByRole('button', { name: 'Remove download of Another hour' })
+        .waitFor({ timeout: 30_000 });
+      const asked = requestsOf('Another hour', from);
+      const size = statSync(join(dist, files['Another hour'])).size;
+      expect(asked[0]).toEqual({ path: path('Another hour'), status: 200 });
+      expect(asked).toHaveLength(2);
+      const start = Number(/^bytes=(\d+)-$/.exec(asked[1].range ?? '')?.[1]);
+      // The server cut it after half of the file; the worker asked for the rest of what it had.
+      expect(start).toBeGreaterThan(0);
+      expect(start).toBeLessThanOrEqual(Math.floor(size / 2));
+      expect(asked[1].status).toBe(206);
+      const onDevice = await page.evaluate(async (u) => {
+        const res = await (await caches.open('recordings-kept')).match(new URL(u, location.href).href);
+        const bytes = new Uint8Array(await res!.arrayBuffer());
+        const digest = new Uint8Array(await crypto.subtle.digest('SHA-256', bytes));
+        return {
+          size: bytes.length,
+          digest: Array.from(digest, (b) => b.toString(16).padStart(2, '0')).join(''),
+        };
+      }, path('Another hour'));
+      const file = readFileSync(join(dist, files['Another hour']));
+      expect(onDevice).toEqual({ size, digest: createHash('sha256').update(file).digest('hex') });
+      expect((await cached(page))['recordings-partial'] ?? []).toEqual([]);
+    } finally {
+      server.fault(path('Another hour'), undefined);
       await context.close();
     }
   });

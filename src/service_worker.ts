@@ -9,13 +9,39 @@ import {
 import { NavigationRoute, registerRoute } from 'workbox-routing';
 import storage from 'virtual:recording-storage';
 import { partialAnswer } from './service_worker_range';
-import { RecordingStore } from './service_worker_recordings';
+import { type BackgroundFetchRun, type BackgroundFetcher, RecordingStore } from './service_worker_recordings';
 
 declare const self: ServiceWorkerGlobalScope & {
   __WB_MANIFEST: Array<{ url: string; revision: string | null }>;
 };
 
-const recordings = new RecordingStore(storage, self.registration.scope);
+// Where the browser has Background Fetch, a download asked for goes on with the app closed.
+const background = (self.registration as { backgroundFetch?: BackgroundFetcher }).backgroundFetch;
+const recordings = new RecordingStore(
+  storage,
+  self.registration.scope,
+  undefined,
+  undefined,
+  undefined,
+  background,
+);
+type BackgroundFetchEvent = ExtendableEvent & {
+  registration: BackgroundFetchRun;
+  updateUI?: (options: { title?: string }) => Promise<void>;
+};
+self.addEventListener('backgroundfetchsuccess' as 'install', (event) => {
+  const e = event as BackgroundFetchEvent;
+  e.waitUntil(
+    recordings
+      .backgroundFetched(e.registration)
+      .then(() => e.updateUI?.({ title: 'Ready to listen offline' })),
+  );
+});
+for (const type of ['backgroundfetchfail', 'backgroundfetchabort'])
+  self.addEventListener(type as 'install', (event) => {
+    const e = event as BackgroundFetchEvent;
+    e.waitUntil(recordings.backgroundFetched(e.registration));
+  });
 
 // Recordings are not in the precache, which installs all or nothing: the few the build chose
 // are installed beside it, best effort; the others stream and are kept once played.
@@ -60,11 +86,15 @@ registerRoute(
 self.addEventListener('message', (event) => {
   const data: unknown = event.data;
   if (!data || typeof data !== 'object') return;
-  const message = data as { type?: unknown; url?: unknown };
+  const message = data as { type?: unknown; url?: unknown; title?: unknown };
   if (message.type === 'SKIP_WAITING') void self.skipWaiting();
+  if (message.type === 'REMOVE_ALL_RECORDINGS') event.waitUntil(recordings.removeAll());
   if (typeof message.url !== 'string') return;
   if (message.type === 'KEEP_RECORDING') event.waitUntil(recordings.keep(message.url));
-  if (message.type === 'DOWNLOAD_RECORDING') event.waitUntil(recordings.download(message.url));
+  if (message.type === 'DOWNLOAD_RECORDING')
+    event.waitUntil(
+      recordings.download(message.url, typeof message.title === 'string' ? message.title : undefined),
+    );
   if (message.type === 'CANCEL_DOWNLOAD') recordings.cancel(message.url);
   if (message.type === 'REMOVE_RECORDING') event.waitUntil(recordings.remove(message.url));
 });

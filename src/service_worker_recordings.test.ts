@@ -1,3 +1,4 @@
+import { createHash } from 'node:crypto';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { type RecordingMessage, RecordingStore, evictions } from './service_worker_recordings';
 
@@ -43,7 +44,10 @@ let stores: Map<string, FakeCache>;
 const store = (name: string) => stores.get(name) ?? stores.set(name, new FakeCache()).get(name)!;
 beforeEach(() => {
   stores = new Map();
-  vi.stubGlobal('caches', { open: async (name: string) => store(name) });
+  vi.stubGlobal('caches', {
+    open: async (name: string) => store(name),
+    delete: async (name: string) => stores.delete(name),
+  });
 });
 
 /** A recording of `size` bytes; `cut` ends its body with an error halfway. */
@@ -172,5 +176,325 @@ describe('downloading a recording for offline', () => {
     await rs.remove(url('b.mp3'));
     expect(told.at(-1)).toEqual({ type: 'RECORDING_REMOVED', url: url('b.mp3') });
     expect(await rs.match(url('b.mp3'))).toBeUndefined();
+  });
+});
+
+/**
+ * A host of one file that honours `Range` and `If-Range` as HTTP has it (or ignores If-Range), cuts the next answer
+ * after `cutAfter` bytes when asked, and can change the file between requests.
+ */
+function host(size: number, validators: { etag?: string; lastModified?: string } = { etag: '"v1"' }) {
+  const state = {
+    bytes: pattern(size, 1),
+    validators,
+    cutAfter: undefined as number | undefined,
+    ignoreIfRange: false,
+  };
+  const asked: Array<Record<string, string>> = [];
+  const fetchImpl = (async (_: string | URL | Request, init?: RequestInit) => {
+    const headers = Object.fromEntries(new Headers(init?.headers).entries());
+    asked.push(headers);
+    const { bytes } = state;
+    const names: Record<string, string> = {};
+    if (state.validators.etag) names.ETag = state.validators.etag;
+    if (state.validators.lastModified) names['Last-Modified'] = state.validators.lastModified;
+    const same =
+      state.ignoreIfRange || !headers['if-range'] || Object.values(names).includes(headers['if-range']);
+    const from = headers.range && same ? Number(/bytes=(\d+)-/.exec(headers.range)![1]) : 0;
+    const body = bytes.subarray(from);
+    const cut = state.cutAfter;
+    state.cutAfter = undefined;
+    let sent = false;
+    return new Response(
+      new ReadableStream<Uint8Array>({
+        // The cut comes after the bytes before it were read, as on a network.
+        pull(c) {
+          if (!sent) {
+            sent = true;
+            c.enqueue(body.slice(0, cut ?? body.length));
+          } else if (cut !== undefined) c.error(new TypeError('network error'));
+          else c.close();
+        },
+      }),
+      {
+        status: from > 0 ? 206 : 200,
+        headers: {
+          'Content-Length': String(body.length),
+          'Content-Type': 'audio/mpeg',
+          ...names,
+          ...(from > 0 && { 'Content-Range': `bytes ${from}-${bytes.length - 1}/${bytes.length}` }),
+        },
+      },
+    );
+  }) as typeof fetch;
+  return { state, asked, fetchImpl };
+}
+
+const digest = (bytes: Uint8Array) => createHash('sha256').update(bytes).digest('hex');
+
+/** Bytes that differ by position and by version, so that a wrong splice shows. */
+function pattern(size: number, version: number) {
+  const out = new Uint8Array(size);
+  for (let i = 0; i < size; i++) out[i] = (i * 7 + version * 13 + (i >> 8)) & 0xff;
+  return out;
+}
+
+function downloads(h: ReturnType<typeof host>, base = BASE, at = url('a.mp3')) {
+  const told: RecordingMessage[] = [];
+  const rs = new RecordingStore(
+    { installed: [], recordings: [at], keptBytes: 1000 },
+    base,
+    h.fetchImpl,
+    () => 1,
+    async (m) => void told.push(m),
+  );
+  // Compared by digest: a deep comparison of megabytes is slow and its report unreadable.
+  const bytesOnDevice = async () => {
+    const res = await rs.match(at);
+    return res && digest(new Uint8Array(await res.arrayBuffer()));
+  };
+  return { rs, told, bytesOnDevice, at };
+}
+
+const MB = 1024 * 1024;
+
+describe('a download cut off', () => {
+  it('keeps what arrived, in pieces past the first, and the next try asks only for the rest', async () => {
+    const h = host(5 * MB);
+    const { rs, told, bytesOnDevice, at } = downloads(h);
+    h.state.cutAfter = 3 * MB + 123;
+    await rs.download(at);
+    expect(told.at(-1)).toEqual({ type: 'RECORDING_NOT_KEPT', url: at, reason: 'failed' });
+    expect(await rs.match(at)).toBeUndefined();
+
+    await rs.download(at);
+    expect(h.asked.at(-1)).toEqual({ range: `bytes=${3 * MB + 123}-`, 'if-range': '"v1"' });
+    expect(told.filter((m) => m.type === 'RECORDING_PROGRESS').at(-1)).toMatchObject({
+      received: 5 * MB,
+      total: 5 * MB,
+    });
+    expect(told.at(-1)).toEqual({ type: 'RECORDING_KEPT', url: at });
+    expect(await bytesOnDevice()).toBe(digest(h.state.bytes));
+    // Whole, nothing of the pieces stays behind.
+    expect(store('recordings-partial').entries.size).toBe(0);
+  });
+
+  it.each<[string, (h: ReturnType<typeof host>) => void]>([
+    [
+      'changed with a new ETag (the server sends it whole)',
+      (h) => void (h.state.validators = { etag: '"v2"' }),
+    ],
+    [
+      'changed where only Last-Modified names it',
+      (h) => void (h.state.validators = { lastModified: 'Tue, 01 Jan 2030 00:00:00 GMT' }),
+    ],
+  ])('starts again when the file %s', async (_, change) => {
+    const h = host(600, { etag: '"v1"', lastModified: 'Mon, 01 Jan 2029 00:00:00 GMT' });
+    const { rs, bytesOnDevice, at } = downloads(h);
+    h.state.cutAfter = 250;
+    await rs.download(at);
+    change(h);
+    h.state.bytes = pattern(700, 2);
+    await rs.download(at);
+    expect(await bytesOnDevice()).toBe(digest(pattern(700, 2)));
+  });
+
+  it('a 206 whose own ETag differs is not spliced on (a host that ignores If-Range)', async () => {
+    const h = host(600);
+    const { rs, bytesOnDevice, at } = downloads(h);
+    h.state.cutAfter = 250;
+    await rs.download(at);
+    // The same length, other bytes: only the answer's ETag tells.
+    Object.assign(h.state, { bytes: pattern(600, 3), validators: { etag: '"v3"' }, ignoreIfRange: true });
+    await rs.download(at);
+    expect(await bytesOnDevice()).toBe(digest(pattern(600, 3)));
+  });
+
+  it('without a validator, or cancelled, nothing is resumed', async () => {
+    const bare = host(600, {});
+    const first = downloads(bare);
+    bare.state.cutAfter = 250;
+    await first.rs.download(first.at);
+    await first.rs.download(first.at);
+    expect(bare.asked.at(-1)).toEqual({});
+    expect(await first.bytesOnDevice()).toBe(digest(bare.state.bytes));
+
+    stores = new Map();
+    const h = host(600);
+    const second = downloads(h);
+    h.state.cutAfter = 250;
+    await second.rs.download(second.at);
+    await second.rs.remove(second.at);
+    await second.rs.download(second.at);
+    expect(h.asked.at(-1)).toEqual({});
+  });
+
+  it('"remove all" removes downloads, kept ones and pieces of cut ones, and leaves the installed', async () => {
+    const h = host(600);
+    const told: RecordingMessage[] = [];
+    const at = (n: string) => url(n);
+    const rs = new RecordingStore(
+      {
+        installed: [{ url: 'i.mp3', revision: '1' }],
+        recordings: ['i.mp3', 'a.mp3', 'b.mp3', 'c.mp3'].map(at),
+        keptBytes: 1000,
+      },
+      BASE,
+      h.fetchImpl,
+      () => 1,
+      async (m) => void told.push(m),
+    );
+    await rs.install();
+    await rs.download(at('a.mp3'));
+    await rs.keep(at('b.mp3'));
+    h.state.cutAfter = 100;
+    await rs.download(at('c.mp3'));
+    expect(store('recordings-partial').entries.size).toBe(1);
+    await rs.removeAll();
+    expect(await rs.match(at('a.mp3'))).toBeUndefined();
+    expect(await rs.match(at('b.mp3'))).toBeUndefined();
+    expect(stores.has('recordings-partial')).toBe(false);
+    expect((await rs.match(at('i.mp3')))?.status).toBe(200);
+    expect(
+      told
+        .filter((m) => m.type === 'RECORDING_REMOVED')
+        .map((m) => m.url)
+        .sort(),
+    ).toEqual([at('a.mp3'), at('b.mp3')]);
+    // The next download of the cut one starts from the beginning.
+    await rs.download(at('c.mp3'));
+    expect(h.asked.at(-1)).toEqual({});
+  });
+
+  it('from another origin asks the rest with a bare Range, which needs no preflight', async () => {
+    const h = host(600);
+    const far = 'https://cdn.example/a.mp3';
+    const { rs, bytesOnDevice } = downloads(h, BASE, far);
+    h.state.cutAfter = 250;
+    await rs.download(far);
+    await rs.download(far);
+    expect(h.asked.at(-1)).toEqual({ range: 'bytes=250-' });
+    expect(await bytesOnDevice()).toBe(digest(h.state.bytes));
+  });
+
+  it('when the disk is full, removes what arrived, says so, and starts again next time', async () => {
+    const h = host(600);
+    const { rs, told, at } = downloads(h);
+    h.state.cutAfter = 250;
+    await rs.download(at);
+    store('recordings-partial').refuse = new DOMException('full', 'QuotaExceededError');
+    await rs.download(at);
+    expect(told.at(-1)).toEqual({ type: 'RECORDING_NOT_KEPT', url: at, reason: 'storage-full' });
+    store('recordings-partial').refuse = undefined;
+    expect(store('recordings-partial').entries.size).toBe(0);
+    await rs.download(at);
+    expect(h.asked.at(-1)).toEqual({});
+  });
+});
+
+/** Background Fetch as the browser runs it: each run is settled by the test, as the browser would. */
+class FakeBackgroundFetch {
+  readonly runs = new Map<string, FakeRun>();
+  refuse = false;
+  async fetch(id: string, requests: string[], options?: { title?: string }) {
+    if (this.refuse) throw new TypeError('Background Fetch is not allowed here');
+    const run = new FakeRun(id, requests[0], options?.title);
+    this.runs.set(id, run);
+    return run;
+  }
+  async get(id: string) {
+    return this.runs.get(id);
+  }
+}
+
+class FakeRun extends EventTarget {
+  downloaded = 0;
+  downloadTotal = 0;
+  result: '' | 'success' | 'failure' = '';
+  failureReason = '';
+  response?: Response;
+  constructor(
+    readonly id: string,
+    readonly url: string,
+    readonly title?: string,
+  ) {
+    super();
+  }
+  arrive(downloaded: number, total: number) {
+    this.downloaded = downloaded;
+    this.downloadTotal = total;
+    this.dispatchEvent(new Event('progress'));
+  }
+  async abort() {
+    this.result = 'failure';
+    this.failureReason = 'aborted';
+    return true;
+  }
+  async matchAll() {
+    return [{ request: new Request(this.url), responseReady: Promise.resolve(this.response!) }];
+  }
+}
+
+describe('a download the browser runs in the background', () => {
+  function background() {
+    const bf = new FakeBackgroundFetch();
+    const told: RecordingMessage[] = [];
+    const fetched: string[] = [];
+    const rs = new RecordingStore(
+      { installed: [], recordings: ['a.mp3'], keptBytes: 1000 },
+      BASE,
+      (async (u: string) => {
+        fetched.push(u);
+        return answer(600);
+      }) as typeof fetch,
+      () => 1,
+      async (m) => void told.push(m),
+      bf,
+    );
+    return { bf, rs, told, fetched };
+  }
+
+  it('is handed to the browser with its title, tells its progress, and keeps the file when the browser says it is done', async () => {
+    const { bf, rs, told, fetched } = background();
+    await rs.download(url('a.mp3'), 'A talk');
+    const run = bf.runs.get(`recording:${url('a.mp3')}`)!;
+    expect(run.title).toBe('A talk');
+    run.arrive(300, 600);
+    expect(told.at(-1)).toEqual({ type: 'RECORDING_PROGRESS', url: url('a.mp3'), received: 300, total: 600 });
+    Object.assign(run, { result: 'success', response: answer(600) });
+    await rs.backgroundFetched(run);
+    expect(told.at(-1)).toEqual({ type: 'RECORDING_KEPT', url: url('a.mp3') });
+    expect((await (await rs.match(url('a.mp3')))!.arrayBuffer()).byteLength).toBe(600);
+    // Nothing was fetched by the worker itself.
+    expect(fetched).toEqual([]);
+  });
+
+  it.each<[string, (run: FakeRun) => void, string]>([
+    ['cancelled', () => {}, 'cancelled'],
+    ['failed', (run) => Object.assign(run, { result: 'failure', failureReason: 'fetch-error' }), 'failed'],
+    [
+      'over the quota',
+      (run) => Object.assign(run, { result: 'failure', failureReason: 'quota-exceeded' }),
+      'storage-full',
+    ],
+  ])('%s, keeps nothing and says why', async (what, settle, reason) => {
+    const { bf, rs, told } = background();
+    await rs.download(url('a.mp3'));
+    const run = bf.runs.get(`recording:${url('a.mp3')}`)!;
+    if (what === 'cancelled') {
+      rs.cancel(url('a.mp3'));
+      await vi.waitFor(() => expect(run.failureReason).toBe('aborted'));
+    } else settle(run);
+    await rs.backgroundFetched(run);
+    expect(told.at(-1)).toEqual({ type: 'RECORDING_NOT_KEPT', url: url('a.mp3'), reason });
+    expect(await rs.match(url('a.mp3'))).toBeUndefined();
+  });
+
+  it('where the browser refuses it, the download runs in the worker', async () => {
+    const { bf, rs, told, fetched } = background();
+    bf.refuse = true;
+    await rs.download(url('a.mp3'));
+    expect(fetched).toEqual([url('a.mp3')]);
+    expect(told.at(-1)).toEqual({ type: 'RECORDING_KEPT', url: url('a.mp3') });
   });
 });

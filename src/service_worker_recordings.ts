@@ -16,6 +16,8 @@ export interface RecordingStorage {
 export const INSTALLED_CACHE = 'recordings-installed';
 export const KEPT_CACHE = 'recordings-kept';
 const INDEX_CACHE = 'recordings-index';
+/** The pieces of downloads cut off, kept so that the next try asks only for the rest. */
+export const PARTIAL_CACHE = 'recordings-partial';
 
 interface KeptEntry {
   readonly size: number;
@@ -71,6 +73,85 @@ export function evictions(index: Readonly<KeptIndex>, budget: number, spare?: st
   return dropped;
 }
 
+/** A download cut off: the bytes that arrived, stored in pieces, and what names the file they came from. */
+export interface PartialDownload {
+  readonly received: number;
+  readonly pieces: number;
+  /** The whole file's size, 0 when the server did not say. */
+  readonly total: number;
+  readonly etag?: string;
+  readonly lastModified?: string;
+  readonly type?: string;
+}
+
+const DOWNLOADS_AT_ONCE = 2;
+
+/** A background download's id: this prefix and the recording's address. */
+const BACKGROUND_ID = 'recording:';
+
+/** The part of a Background Fetch registration the worker uses. */
+export interface BackgroundFetchRun extends EventTarget {
+  readonly id: string;
+  readonly downloaded: number;
+  readonly downloadTotal: number;
+  readonly result: '' | 'success' | 'failure';
+  readonly failureReason: string;
+  abort(): Promise<boolean>;
+  matchAll(): Promise<Array<{ readonly request: Request; readonly responseReady: Promise<Response> }>>;
+}
+
+/** The part of the browser's `BackgroundFetchManager` the worker uses. */
+export interface BackgroundFetcher {
+  fetch(id: string, requests: string[], options?: { title?: string }): Promise<BackgroundFetchRun>;
+  get(id: string): Promise<BackgroundFetchRun | undefined>;
+}
+
+/** A download arrives in pieces of this many bytes, each stored as it completes. */
+const PIECE = 2 * 1024 * 1024;
+
+/** `Content-Range: bytes first-last/total`, or nothing when the header is missing or says otherwise. */
+export function contentRange(
+  header: string | null,
+): { first: number; last: number; total: number } | undefined {
+  const m = /^\s*bytes\s+(\d+)-(\d+)\/(\d+)\s*$/i.exec(header ?? '');
+  if (!m) return undefined;
+  const [first, last, total] = [Number(m[1]), Number(m[2]), Number(m[3])];
+  return first <= last && last < total ? { first, last, total } : undefined;
+}
+
+/** What names the version of a file: a strong ETag (a weak one cannot resume) or its Last-Modified. */
+function validatorOf(res: Response): Pick<PartialDownload, 'etag' | 'lastModified'> {
+  const etag = res.headers.get('etag') ?? undefined;
+  const lastModified = res.headers.get('last-modified') ?? undefined;
+  return {
+    ...(etag && !etag.startsWith('W/') && { etag }),
+    ...(lastModified && { lastModified }),
+  };
+}
+
+/**
+ * The headers that ask for the rest of a download cut off, or nothing when it cannot be
+ * resumed safely (nothing names the file's version, so a changed file would be spliced).
+ * `ifRange` asks the server itself to send the whole file when it changed; a cross-origin host
+ * would need it allowed, so there the answer's own validator is checked instead.
+ */
+export function resumeHeaders(part: PartialDownload, ifRange: boolean): Record<string, string> | undefined {
+  const validator = part.etag ?? part.lastModified;
+  if (part.received <= 0 || part.total <= 0 || part.received >= part.total || !validator) return undefined;
+  return { Range: `bytes=${part.received}-`, ...(ifRange && { 'If-Range': validator }) };
+}
+
+/** Whether a 206 answer is the rest of the same file the partial download holds the start of. */
+export function continues(part: PartialDownload, res: Response): boolean {
+  if (res.status !== 206) return false;
+  const range = contentRange(res.headers.get('content-range'));
+  if (!range || range.first !== part.received || range.total !== part.total || range.last !== part.total - 1)
+    return false;
+  const now = validatorOf(res);
+  if (part.etag) return now.etag === part.etag;
+  return part.lastModified !== undefined && now.lastModified === part.lastModified;
+}
+
 /** Progress is told at most this often, in bytes. */
 const PROGRESS_STEP = 256 * 1024;
 
@@ -113,6 +194,9 @@ export class RecordingStore {
   private queue: Promise<unknown> = Promise.resolve();
   private readonly downloads = new Map<string, Promise<void>>();
   private readonly cancels = new Map<string, AbortController>();
+  /** Downloads asked for run this many at a time, so that "download all" shares the link sensibly. */
+  private running = 0;
+  private readonly waiting: Array<() => void> = [];
 
   constructor(
     private readonly storage: RecordingStorage,
@@ -120,6 +204,8 @@ export class RecordingStore {
     private readonly fetchImpl: typeof fetch = (...a) => fetch(...a),
     private readonly now: () => number = Date.now,
     private readonly tell: (message: RecordingMessage) => Promise<void> = tellWindows,
+    /** The browser's Background Fetch, where it has one: downloads then go on with the app closed. */
+    private readonly background?: BackgroundFetcher,
   ) {
     this.urls = new Set(storage.recordings.map((r) => this.absolute(r)));
     this.installed = new Map(storage.installed.map((e) => [this.absolute(e.url), e.revision]));
@@ -222,6 +308,15 @@ export class RecordingStore {
     }
     await this.writeIndex('installed', after);
     await this.trim(keptIndex);
+    // The starts of downloads of recordings the app no longer plays go too (this runs in
+    // `serial` already: the index is written here, not through `savePart`).
+    const parts = await this.readIndex<PartialDownload>('partial');
+    const stale = Object.keys(parts).filter((url) => !this.urls.has(url) || this.installed.has(url));
+    for (const url of stale) {
+      await this.forget(url, parts[url]);
+      delete parts[url];
+    }
+    if (stale.length > 0) await this.writeIndex('partial', parts);
   }
 
   /** Drops kept recordings over the budget and those the app no longer plays; writes the index. */
@@ -268,15 +363,81 @@ export class RecordingStore {
    * Downloads a recording for offline listening on request, telling its progress: kept until
    * removed, whatever the budget of played ones. One kept after play is marked at once.
    */
-  download(url: string): Promise<void> {
+  download(url: string, title?: string): Promise<void> {
     const at = this.absolute(url);
     if (!this.urls.has(at) || this.installed.has(at)) return Promise.resolve();
-    return this.fetchOnce(at, true);
+    return this.fetchOnce(at, true, title);
+  }
+
+  /**
+   * Hands a download to the browser's Background Fetch, telling its progress while the worker
+   * runs; false where the browser refuses it (no permission, no such feature), so that the
+   * download runs here instead.
+   */
+  private async inBackground(url: string, title?: string): Promise<boolean> {
+    const bf = this.background as BackgroundFetcher;
+    const id = BACKGROUND_ID + url;
+    let reg: BackgroundFetchRun | undefined;
+    try {
+      reg = (await bf.get(id)) ?? (await bf.fetch(id, [url], { title: title ?? 'Recording' }));
+    } catch {
+      return false;
+    }
+    const run = reg;
+    const progress = () =>
+      void this.tell({
+        type: 'RECORDING_PROGRESS',
+        url,
+        received: run.downloaded,
+        total: run.downloadTotal || 0,
+      });
+    run.addEventListener('progress', progress);
+    progress();
+    return true;
+  }
+
+  /** A background download ended (the browser wakes the worker for it): keeps the file, or says why not. */
+  async backgroundFetched(run: BackgroundFetchRun): Promise<void> {
+    if (!run.id.startsWith(BACKGROUND_ID)) return;
+    const url = run.id.slice(BACKGROUND_ID.length);
+    if (!this.urls.has(url)) return;
+    const kept = await caches.open(KEPT_CACHE);
+    try {
+      if (run.result !== 'success') throw new Error(run.failureReason || 'failed');
+      const [record] = await run.matchAll();
+      const res = await record?.responseReady;
+      if (res?.status !== 200) throw new Error(`HTTP ${res?.status}`);
+      const copy = counted(res);
+      await kept.put(url, copy.response);
+      const size = copy.bytes();
+      await this.serial(async () => {
+        const index = await this.readIndex<KeptEntry>('kept');
+        index[url] = { size, playedAt: this.now(), pinned: true };
+        await this.trim(index, url);
+      });
+      await this.tell({ type: 'RECORDING_PROGRESS', url, received: size, total: size });
+      await this.tell({ type: 'RECORDING_KEPT', url });
+    } catch (e) {
+      await kept.delete(url).catch(() => undefined);
+      const reason =
+        run.failureReason === 'aborted'
+          ? 'cancelled'
+          : (e as Error)?.name === 'QuotaExceededError' || run.failureReason === 'quota-exceeded'
+            ? 'storage-full'
+            : 'failed';
+      await this.tell({ type: 'RECORDING_NOT_KEPT', url, reason });
+    }
   }
 
   /** Stops a download under way; nothing of it is kept. */
   cancel(url: string): void {
-    this.cancels.get(this.absolute(url))?.abort();
+    const at = this.absolute(url);
+    this.cancels.get(at)?.abort();
+    // One the browser runs in the background: its end is told by `backgroundFetched`.
+    void this.background
+      ?.get(BACKGROUND_ID + at)
+      .then((r) => r?.abort())
+      .catch(() => undefined);
   }
 
   /** Removes a kept or downloaded recording from the device. */
@@ -289,17 +450,34 @@ export class RecordingStore {
       await this.writeIndex('kept', index);
       await (await caches.open(KEPT_CACHE)).delete(at);
     });
+    await this.dropPart(at);
     await this.tell({ type: 'RECORDING_REMOVED', url: at });
   }
 
-  private fetchOnce(at: string, pinned: boolean): Promise<void> {
+  /** Removes every downloaded and kept recording, and the pieces of downloads cut off; the installed stay. */
+  async removeAll(): Promise<void> {
+    for (const cancel of this.cancels.values()) cancel.abort();
+    const removed = await this.serial(async () => {
+      const index = await this.readIndex<KeptEntry>('kept');
+      await this.writeIndex('kept', {});
+      await this.writeIndex('partial', {});
+      const kept = await caches.open(KEPT_CACHE);
+      const urls = new Set([...Object.keys(index), ...(await kept.keys()).map((r) => r.url)]);
+      for (const url of urls) await kept.delete(url);
+      await caches.delete(PARTIAL_CACHE);
+      return [...urls];
+    });
+    for (const url of removed) await this.tell({ type: 'RECORDING_REMOVED', url });
+  }
+
+  private fetchOnce(at: string, pinned: boolean, title?: string): Promise<void> {
     const running = this.downloads.get(at);
     // A download asked for while the same file is kept after play: marked once it is in.
     if (running) return pinned ? running.then(() => this.pin(at)) : running;
     // Registered before anything is awaited, so that a cancel sent right after is heard.
     const cancel = new AbortController();
     this.cancels.set(at, cancel);
-    const job = this.keepNow(at, pinned, cancel).finally(() => {
+    const job = this.keepNow(at, pinned, cancel, title).finally(() => {
       this.downloads.delete(at);
       this.cancels.delete(at);
     });
@@ -318,7 +496,12 @@ export class RecordingStore {
     if (pinned) await this.tell({ type: 'RECORDING_KEPT', url });
   }
 
-  private async keepNow(url: string, pinned: boolean, cancel: AbortController): Promise<void> {
+  private async keepNow(
+    url: string,
+    pinned: boolean,
+    cancel: AbortController,
+    title?: string,
+  ): Promise<void> {
     const kept = await caches.open(KEPT_CACHE);
     const touched = await this.serial(async () => {
       const index = await this.readIndex<KeptEntry>('kept');
@@ -335,6 +518,10 @@ export class RecordingStore {
       if (pinned) await this.tell({ type: 'RECORDING_NOT_KEPT', url, reason: 'cancelled' });
       return;
     }
+    if (pinned) {
+      if (this.background && !(await this.partOf(url)) && (await this.inBackground(url, title))) return;
+      return this.downloadNow(url, cancel);
+    }
     let length = 0;
     let copy: ReturnType<typeof counted> | undefined;
     try {
@@ -343,16 +530,15 @@ export class RecordingStore {
         credentials: 'same-origin',
         mode: 'cors',
         signal: cancel.signal,
-        ...(!pinned && { priority: 'low' }),
+        priority: 'low',
       } as RequestInit);
       length = Number(res.headers.get('content-length')) || 0;
-      if (res.status !== 200 || (!pinned && length > this.storage.keptBytes)) {
+      if (res.status !== 200 || length > this.storage.keptBytes) {
         await res.body?.cancel();
-        if (pinned) await this.tell({ type: 'RECORDING_NOT_KEPT', url, reason: 'failed' });
         return;
       }
       // Room first, so that a full budget is never exceeded on the disk while the file arrives.
-      if (length > 0 && !pinned)
+      if (length > 0)
         await this.serial(async () => {
           const index = await this.readIndex<KeptEntry>('kept');
           index[url] = { size: length, playedAt: this.now() };
@@ -360,31 +546,217 @@ export class RecordingStore {
           delete index[url];
           await this.writeIndex('kept', index);
         });
-      const total = length;
-      const progress = pinned
-        ? (received: number) => void this.tell({ type: 'RECORDING_PROGRESS', url, received, total })
-        : undefined;
-      progress?.(0);
-      copy = counted(res, progress);
+      copy = counted(res);
       await kept.put(url, copy.response);
       const size = copy.bytes();
       await this.serial(async () => {
         const index = await this.readIndex<KeptEntry>('kept');
-        index[url] = { size, playedAt: this.now(), ...((pinned || index[url]?.pinned) && { pinned: true }) };
+        index[url] = { size, playedAt: this.now(), ...(index[url]?.pinned && { pinned: true }) };
         await this.trim(index, url);
       });
-      progress?.(size);
+      // Whole now: the start a cut download left is of no more use.
+      await this.dropPart(url);
       await this.tell({ type: 'RECORDING_KEPT', url });
     } catch (e) {
-      // Offline, cut off, cancelled, refused or no space: nothing of it is kept, and it streams
-      // next time. The whole file arrived and still was not stored: the disk refused it (a full
-      // one may say "network error" rather than a quota error).
+      // Offline, cut off, refused or no space: nothing of it is kept, and it streams next time.
+      // The whole file arrived and still was not stored: the disk refused it (a full one may say
+      // "network error" rather than a quota error).
       await kept.delete(url).catch(() => undefined);
       const full =
         (e as Error)?.name === 'QuotaExceededError' ||
         (copy !== undefined && length > 0 && copy.bytes() >= length);
-      const reason = cancel.signal.aborted ? 'cancelled' : full ? 'storage-full' : 'failed';
-      if (pinned || reason === 'storage-full') await this.tell({ type: 'RECORDING_NOT_KEPT', url, reason });
+      if (full) await this.tell({ type: 'RECORDING_NOT_KEPT', url, reason: 'storage-full' });
     }
+  }
+
+  private pieceKey(url: string, n: number): string {
+    return this.indexKey(`partial/${n}/${encodeURIComponent(url)}`);
+  }
+
+  private async partOf(url: string): Promise<PartialDownload | undefined> {
+    return (await this.serial(() => this.readIndex<PartialDownload>('partial')))[url];
+  }
+
+  private async savePart(url: string, part: PartialDownload | undefined): Promise<void> {
+    await this.serial(async () => {
+      const index = await this.readIndex<PartialDownload>('partial');
+      if (part) index[url] = part;
+      else delete index[url];
+      await this.writeIndex('partial', index);
+    });
+  }
+
+  /** Forgets a download cut off, its pieces too. */
+  private async dropPart(url: string): Promise<void> {
+    const part = await this.partOf(url);
+    if (!part) return;
+    await this.savePart(url, undefined);
+    await this.forget(url, part);
+  }
+
+  private async forget(url: string, part: PartialDownload): Promise<void> {
+    const pieces = await caches.open(PARTIAL_CACHE);
+    for (let n = 0; n < part.pieces; n++) await pieces.delete(this.pieceKey(url, n));
+  }
+
+  /**
+   * Downloads a recording on request, in pieces stored as they arrive: cut off, the pieces stay
+   * and the next try asks only for the rest (a file changed meanwhile starts again). Whole, the
+   * pieces become the recording on the device.
+   */
+  private async downloadNow(url: string, cancel: AbortController): Promise<void> {
+    if (this.running >= DOWNLOADS_AT_ONCE) await new Promise<void>((go) => this.waiting.push(go));
+    this.running++;
+    try {
+      if (cancel.signal.aborted) await this.tell({ type: 'RECORDING_NOT_KEPT', url, reason: 'cancelled' });
+      else await this.downloadPieces(url, cancel);
+    } finally {
+      this.running--;
+      this.waiting.shift()?.();
+    }
+  }
+
+  private async downloadPieces(url: string, cancel: AbortController): Promise<void> {
+    const pieces = await caches.open(PARTIAL_CACHE);
+    let part = await this.partOf(url);
+    let res: Response;
+    try {
+      const ask = (headers?: Record<string, string>) =>
+        this.fetchImpl(url, {
+          credentials: 'same-origin',
+          mode: 'cors',
+          signal: cancel.signal,
+          ...(headers && { headers }),
+        });
+      const resume = part && resumeHeaders(part, new URL(url).origin === new URL(this.base).origin);
+      res = await ask(resume);
+      if (part && !(resume && continues(part, res))) {
+        // Not the rest of the same file: the start that is here belongs to another version.
+        await this.dropPart(url);
+        part = undefined;
+        if (res.status !== 200) {
+          await res.body?.cancel();
+          res = await ask();
+        }
+      }
+    } catch {
+      await this.tell({
+        type: 'RECORDING_NOT_KEPT',
+        url,
+        reason: cancel.signal.aborted ? 'cancelled' : 'failed',
+      });
+      if (cancel.signal.aborted) await this.dropPart(url);
+      return;
+    }
+    if ((part ? 206 : 200) !== res.status || !res.body) {
+      await res.body?.cancel();
+      await this.tell({ type: 'RECORDING_NOT_KEPT', url, reason: 'failed' });
+      return;
+    }
+    const total = part?.total ?? (Number(res.headers.get('content-length')) || 0);
+    let state: PartialDownload = part ?? {
+      received: 0,
+      pieces: 0,
+      total,
+      ...validatorOf(res),
+      ...(res.headers.get('content-type') && { type: res.headers.get('content-type') as string }),
+    };
+    let told = state.received;
+    const progress = (received: number) =>
+      void this.tell({ type: 'RECORDING_PROGRESS', url, received, total });
+    progress(state.received);
+    let held: Uint8Array[] = [];
+    let heldBytes = 0;
+    // Stores what arrived since the last piece, then notes it: the index never counts a piece
+    // the cache does not hold.
+    const store = async () => {
+      if (heldBytes === 0) return;
+      const piece = new Uint8Array(heldBytes);
+      let at = 0;
+      for (const chunk of held) {
+        piece.set(chunk, at);
+        at += chunk.byteLength;
+      }
+      await pieces.put(this.pieceKey(url, state.pieces), new Response(piece));
+      state = { ...state, received: state.received + heldBytes, pieces: state.pieces + 1 };
+      held = [];
+      heldBytes = 0;
+      await this.savePart(url, state);
+    };
+    const fail = async (e: unknown) => {
+      if (cancel.signal.aborted || (e as Error)?.name === 'QuotaExceededError') {
+        // Cancelled, or the disk is full: nothing of it stays.
+        await this.dropPart(url).catch(() => undefined);
+        const reason = cancel.signal.aborted ? 'cancelled' : 'storage-full';
+        await this.tell({ type: 'RECORDING_NOT_KEPT', url, reason });
+        return;
+      }
+      await this.tell({ type: 'RECORDING_NOT_KEPT', url, reason: 'failed' });
+    };
+    const reader = res.body.getReader();
+    try {
+      for (;;) {
+        const { done, value } = await reader.read();
+        if (done) break;
+        held.push(value);
+        heldBytes += value.byteLength;
+        const received = state.received + heldBytes;
+        if (received - told >= PROGRESS_STEP) {
+          told = received;
+          progress(received);
+        }
+        if (heldBytes >= PIECE) await store();
+      }
+      await store();
+    } catch (e) {
+      // Cut off: what arrived stays for the next try.
+      let cause = e;
+      if (!cancel.signal.aborted && (e as Error)?.name !== 'QuotaExceededError')
+        await store().catch((again: unknown) => {
+          cause = again;
+        });
+      await reader.cancel().catch(() => undefined);
+      return fail(cause);
+    }
+    if (total > 0 && state.received !== total) return fail(new Error('cut short'));
+    const size = state.received;
+    const headers = new Headers({ 'Content-Length': String(size) });
+    if (state.type) headers.set('Content-Type', state.type);
+    if (state.etag) headers.set('ETag', state.etag);
+    if (state.lastModified) headers.set('Last-Modified', state.lastModified);
+    let next = 0;
+    let missing = false;
+    const count = state.pieces;
+    const whole = new ReadableStream<Uint8Array>({
+      pull: async (c) => {
+        if (next >= count) return c.close();
+        const piece = await pieces.match(this.pieceKey(url, next++));
+        if (!piece) {
+          missing = true;
+          throw new Error('a piece of the download is missing');
+        }
+        c.enqueue(new Uint8Array(await piece.arrayBuffer()));
+      },
+    });
+    const kept = await caches.open(KEPT_CACHE);
+    try {
+      await kept.put(url, new Response(whole, { status: 200, headers }));
+    } catch (e) {
+      await kept.delete(url).catch(() => undefined);
+      // The pieces are no use without each other; a full disk gets its space back. Every byte
+      // is here, so only the disk refuses the copy (a full one may say "network error").
+      await this.dropPart(url).catch(() => undefined);
+      const full = !missing || (e as Error)?.name === 'QuotaExceededError';
+      await this.tell({ type: 'RECORDING_NOT_KEPT', url, reason: full ? 'storage-full' : 'failed' });
+      return;
+    }
+    await this.serial(async () => {
+      const index = await this.readIndex<KeptEntry>('kept');
+      index[url] = { size, playedAt: this.now(), pinned: true };
+      await this.trim(index, url);
+    });
+    await this.dropPart(url);
+    progress(size);
+    await this.tell({ type: 'RECORDING_KEPT', url });
   }
 }

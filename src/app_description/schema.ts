@@ -375,7 +375,10 @@ export const RECORDS: Readonly<Record<string, RecordSchema>> = {
       file: {
         type: {
           t: 'string',
-          pattern: new RegExp(`${ASSET.source}|^https://\\S+$`),
+          // Loopback counts as secure in browsers: a host on the same machine, as in development.
+          pattern: new RegExp(
+            `${ASSET.source}|^https://\\S+$|^http://(127\\.0\\.0\\.1|localhost)(:\\d+)?/\\S*$`,
+          ),
           hint: 'a packaged file "downloaded_assets/[<screen folder>/]file_<13 digits>.mp3" or an https address (the app plays nothing over plain http)',
         },
         doc: 'A packaged asset path ("downloaded_assets/…mp3") or an https address.',

@@ -9,6 +9,7 @@ import { Route, useNavigator } from '../../platform/navigator';
 import type { ScrollController } from '../../platform/scroll';
 import { cssColor, cssTextStyle, useAppTheme, withOpacity } from '../../platform/theme';
 import type { AboutModel } from '../models/about_model';
+import { ON_THIS_DEVICE, OnThisDeviceScreen } from './on_this_device';
 import { BaseActivityWidget } from '../../builder_base/activities/base_activity_widget';
 import {
   PRIVACY_CHOICES_TEXT,
@@ -32,6 +33,8 @@ function AboutContent(props: { model: AboutModel; scrollController: ScrollContro
   const theme = useAppTheme();
   const navigator = useNavigator();
   const privacyChoices = usePrivacyChoicesOffered();
+  // Recordings live on the device only under the service worker.
+  const onDevice = typeof caches !== 'undefined' && 'serviceWorker' in globalThis.navigator;
   const text = theme.textTheme;
   const accent = theme.colorScheme.secondary;
 
@@ -127,6 +130,24 @@ function AboutContent(props: { model: AboutModel; scrollController: ScrollContro
           >
             {TERMS_LINK_TEXT}
           </a>
+          {onDevice && (
+            <button
+              type="button"
+              onClick={() =>
+                void navigator.push(new Route(() => <OnThisDeviceScreen model={model} />, {}, 'page'))
+              }
+              style={{
+                padding: '15px 8px',
+                background: 'none',
+                border: 'none',
+                cursor: 'pointer',
+                ...cssTextStyle(text.titleMedium),
+                textDecoration: 'underline',
+              }}
+            >
+              {ON_THIS_DEVICE}
+            </button>
+          )}
           {privacyChoices && (
             <button
               type="button"

@@ -27,6 +27,7 @@ import type { AudioPlayerModel } from '../models/audio_player_model';
 import { CoverImage } from './cover_image';
 import { PlaybackControlButtons } from './playback_control_buttons';
 import { setAsAction } from './ringtone_button';
+import { PlayerDownloadAction, usePlayerOffersDownloads } from './download_action';
 import { ListeningController, followsPlayback } from '../listening/listening_controller';
 import { ListeningContext, PlaylistRowDetail, ResumeOfferButton, SkipShortcuts } from './listening_widgets';
 
@@ -125,14 +126,18 @@ function AudioPlayerActivityWidgetState(props: { model: AudioPlayerModel }) {
   hideErrorOnLeave.current = hideError;
   useEffect(() => () => hideErrorOnLeave.current(), []);
 
+  // Where the install did not hold every recording, the one shown can be downloaded from here.
+  const downloads = usePlayerOffersDownloads();
   // The "set as" action appears once the playlist has loaded.
   const frameModel = useMemo(
     () =>
       model.copyWith({
-        appBarActions: tracksLoaded ? [setAsAction(model), ...model.appBarActions] : model.appBarActions,
+        appBarActions: tracksLoaded
+          ? [setAsAction(model), ...(downloads ? [PlayerDownloadAction] : []), ...model.appBarActions]
+          : model.appBarActions,
         searchType: SearchType.none,
       }),
-    [model, tracksLoaded],
+    [model, tracksLoaded, downloads],
   );
   return (
     <ListeningContext.Provider value={listening}>

@@ -5,7 +5,7 @@ import { cssColor, cssTextStyle, useAppTheme } from '../../platform/theme';
 import { type AnimationController, fastOutSlowIn } from './animation_controller';
 import { type RebuildRule, usePlayerState } from './player_state';
 import { LangText } from '../../builder_base/helpers/text_language';
-import { RowDownloadControl, RowOfflineMark } from './offline_marks';
+import { PlaylistDownloadBar, RowDownloadControl, RowOfflineMark } from './offline_marks';
 
 const rule: RebuildRule = (p, n) =>
   p.currentIndex !== n.currentIndex ||
@@ -204,15 +204,18 @@ export function AudioPlaylistWidget(props: {
         zIndex: 1,
         background: cssColor(theme.colorScheme.background),
         willChange: 'clip-path, transform',
+        display: 'flex',
+        flexDirection: 'column',
       }}
     >
+      <PlaylistDownloadBar items={items} />
       <div
         ref={list}
         onScroll={() => {
           scroll.offset = list.current!.scrollTop;
           measure();
         }}
-        style={{ height: '100%', overflowY: 'auto', position: 'relative' }}
+        style={{ flex: 1, minHeight: 0, overflowY: 'auto', position: 'relative' }}
       >
         <ul
           aria-label="Playlist"
