@@ -168,6 +168,7 @@ describe('recordings hosted on nginx at another origin, as the README configures
       await playFar(page);
       // Seeking at once: the copy the worker keeps is still arriving, so the middle comes from nginx.
       await seekToMiddle(page);
+      expect(await page.evaluate(() => (window as unknown as { __kept: string[] }).__kept)).toEqual([]);
       await page.waitForFunction(
         (src) => (window as unknown as { __kept: string[] }).__kept.includes(src),
         recording,
