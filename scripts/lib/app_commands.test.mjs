@@ -175,7 +175,7 @@ describe('a broken app builds nothing, and every command says the same of it', (
       config,
       `import base from ${JSON.stringify(join(REPO, 'vite.config.ts'))};
 export default async (env) => {
-  const c = await base(env);
+  const c = typeof base === 'function' ? await base(env) : base;
   return { ...c, plugins: [...c.plugins, { name: 'late', apply: 'build', closeBundle() { throw new Error('late step failed'); } }] };
 };
 `,
