@@ -5,6 +5,7 @@ import { appPagePlugin, loadAppPage } from './scripts/lib/app_page.mjs';
 import { appDescriptionPlugin, appTarget, exampleAppPlugin } from './scripts/lib/app_target.mjs';
 import { checkedBuildWithPolicy } from './scripts/lib/checked_build_with_policy.mjs';
 import { imageVariants, imageVariantsPlugin } from './scripts/lib/image_variants.mjs';
+import { packagedTranscriptsPlugin } from './scripts/lib/packaged_transcripts.mjs';
 import { paintSplashFirst } from './scripts/lib/paint_splash_first.mjs';
 
 const root = import.meta.dirname;
@@ -40,6 +41,7 @@ export default defineConfig(({ command }) => ({
     ...(target.name ? [exampleAppPlugin(root)] : []),
     react(),
     imageVariantsPlugin([target.publicDir]),
+    packagedTranscriptsPlugin([target.publicDir]),
     VitePWA({
       strategies: 'injectManifest',
       srcDir: 'src',
@@ -48,7 +50,7 @@ export default defineConfig(({ command }) => ({
       injectRegister: false,
       manifestFilename: 'manifest.webmanifest',
       injectManifest: {
-        globPatterns: ['**/*.{js,css,html,png,jpg,jpeg,svg,webp,woff2,mp3,webmanifest}'],
+        globPatterns: ['**/*.{js,css,html,png,jpg,jpeg,svg,webp,woff2,mp3,vtt,srt,webmanifest}'],
         // The install sheet's screenshots are shown only while installing, online: not precached.
         globIgnores: ['**/node_modules/**/*', 'screenshots/**', ...pictureSources],
         // Recordings are precached in full: none may be dropped for its size.

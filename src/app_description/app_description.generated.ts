@@ -393,6 +393,11 @@ export interface PlayerActivity {
    * @default false
    */
   readonly rememberSpeed?: boolean;
+  /**
+   * Show the transcript and chapters of each recording that has them (from its description, a file beside it or its tag).
+   * @default true
+   */
+  readonly transcripts?: boolean;
 }
 
 /** One recording of a playlist. */
@@ -406,6 +411,21 @@ export interface Recording {
    * @default the app’s speaker
    */
   readonly artist?: string;
+  /** The recording’s transcript, WebVTT or SRT: a packaged file or an https address. Without it, a `.vtt` or `.srt` file of the same name beside a packaged recording, else the text in its tag. */
+  readonly transcript?: string;
+  /**
+   * The recording’s chapters, in any order.
+   * @default the chapters in its tag
+   */
+  readonly chapters?: readonly Chapter[];
+}
+
+/** One chapter of a recording. */
+export interface Chapter {
+  /** Where it starts: seconds, or "mm:ss" / "h:mm:ss". */
+  readonly start: number | string;
+  /** The chapter’s title. */
+  readonly title: string;
 }
 
 /** A dashboard: a two-column grid of cards. */
@@ -983,7 +1003,7 @@ export const DEFAULTS = {
   TextStyle: { font: 'Roboto', size: 14, weight: 400 },
   CardTheme: { radius: 4 },
   AppBar: { iconColor: '#ffffff', titleColor: '#ffffff', iconSize: 24, titleStyle: { size: 20, weight: 500 }, systemOverlayStyle: 'light' },
-  PlayerActivity: { icon: 61441, navigationButton: 'drawer', showBanner: false, showInterstitial: false, nativeAdSettings: false, setAsNotification: false, setAsAlarm: false, resumePlayback: false, skipBackSeconds: 0, skipForwardSeconds: 0, showDurations: false, sleepPresets: false, rememberSpeed: false },
+  PlayerActivity: { icon: 61441, navigationButton: 'drawer', showBanner: false, showInterstitial: false, nativeAdSettings: false, setAsNotification: false, setAsAlarm: false, resumePlayback: false, skipBackSeconds: 0, skipForwardSeconds: 0, showDurations: false, sleepPresets: false, rememberSpeed: false, transcripts: true },
   DashboardActivity: { icon: 61450, navigationButton: 'drawer', showBanner: false, showInterstitial: false, nativeAdSettings: false, keywords: ['dashboard'] },
   AboutActivity: { route: '/about', icon: 61737, navigationButton: 'null', showBanner: false, showInterstitial: false, nativeAdSettings: false, keywords: ['about'], aboutText: '', secondText: '' },
   ActivityCard: { width: 2, margin: 0, radius: 0, borderColor: '#00000000', backgroundColor: '#00000000', captionColor: '#00000000', titleStyle: { size: 20, weight: 700, color: '#ffffff' }, subtitleStyle: { size: 20, weight: 700, color: '#ffffff' }, icon: {} },
