@@ -13,6 +13,7 @@ import { primeStatusBarHeight, useWatchAppModel } from '../../helpers/app_bar_he
 import { AdReporter } from '../../services/ad_reporter';
 import { AgreementCubit, AgreementDisabledState } from '../../services/agreement/agreement_cubit';
 import { NavigationController } from '../../services/navigation_controller';
+import { openStartMoment } from '../../services/start_address';
 import type { BaseActivityModel } from '../base_activity_model';
 import { alignedOffset, coverSize, splashIndicatorAlignment } from './splash_alignment';
 import type { SplashScreenActivityModel } from './splash_screen_activity_model';
@@ -62,9 +63,15 @@ export function SplashScreenActivity(props: {
       delaySubscription.current?.unsubscribe();
       delaySubscription.current = null;
       // The splash stays drawn over the next screen until that one is built.
-      void NavigationController.instance.navigate(nextActivityModel, () =>
-        navigator.replaceAllWhenBuilt(nextActivityModel.route),
-      );
+      void NavigationController.instance.navigate(nextActivityModel, () => {
+        const shown = navigator.replaceAllWhenBuilt(nextActivityModel.route);
+        // A start address that names a moment opens its player over the home screen.
+        openStartMoment(
+          (route) => appModel.activityByRoute(route)?.model,
+          (m) => void NavigationController.instance.openActivity(undefined, navigator, m),
+        );
+        return shown;
+      });
     });
     const start = () => {
       if (departed || timer.armedAtMs !== 0) return;
@@ -81,7 +88,7 @@ export function SplashScreenActivity(props: {
       delaySubscription.current?.unsubscribe();
       delaySubscription.current = null;
     };
-  }, [agreement, model, nextActivityModel, navigator]);
+  }, [agreement, model, nextActivityModel, navigator, appModel]);
 
   const cover = coverSize(size.width, size.height, model.imageWidth, model.imageHeight);
   const alignment = splashIndicatorAlignment(size.width, size.height, model);

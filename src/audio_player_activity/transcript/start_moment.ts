@@ -1,0 +1,24 @@
+import { useEffect } from 'react';
+import { TracksStatus } from '../../audio_utilities/active_player_cubit/active_player_state';
+import type { ActivePlayerCubit } from '../../audio_utilities/active_player_cubit/active_player_cubit';
+import { debugPrint } from '../../platform/log';
+import { takeStartMoment } from '../../builder_base/services/start_address';
+
+/**
+ * A player opened by a start address that names a moment plays that recording from that
+ * second, once its playlist has loaded. An item past the playlist's end names none.
+ */
+export function useStartMoment(route: string, cubit: ActivePlayerCubit): void {
+  useEffect(() => {
+    const sub = cubit.stream.subscribe((s) => {
+      if (s.tracksStatus !== TracksStatus.tracksLoaded) return;
+      sub?.unsubscribe();
+      const moment = takeStartMoment(route);
+      if (!moment || moment.item >= s.inactiveQueue.length) return;
+      cubit
+        .startPlaylist(moment.item, s.inactiveQueue, { positionMs: moment.seconds * 1000 })
+        .catch((e) => debugPrint(`Start at the shared moment failed: ${e}`));
+    });
+    return () => sub.unsubscribe();
+  }, [route, cubit]);
+}

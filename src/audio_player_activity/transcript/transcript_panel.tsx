@@ -1,0 +1,424 @@
+import ContentCopy from '@mui/icons-material/ContentCopy';
+import KeyboardArrowDown from '@mui/icons-material/KeyboardArrowDown';
+import KeyboardArrowUp from '@mui/icons-material/KeyboardArrowUp';
+import MyLocation from '@mui/icons-material/MyLocation';
+import Share from '@mui/icons-material/Share';
+import Button from '@mui/material/Button';
+import IconButton from '@mui/material/IconButton';
+import InputBase from '@mui/material/InputBase';
+import { type ReactNode, memo, useEffect, useMemo, useRef, useState } from 'react';
+import { countRender } from '../../audio_widgets/src/player_state';
+import type { Chapter } from '../../platform/id3';
+import { developerLog } from '../../platform/log';
+import { useLocalHistoryEntry } from '../../platform/navigator';
+import { useSnackBar } from '../../platform/snackbar';
+import { useCubitState } from '../../platform/state';
+import { cssColor, cssTextStyle, useAppTheme } from '../../platform/theme';
+import type { Cue } from '../../platform/transcript';
+import { type PlaybackCursor, useIsCurrent } from './playback_cursor';
+import './transcript.css';
+import type { TranscriptController } from './transcript_controller';
+import { momentLink } from '../../builder_base/services/start_address';
+import { type Match, clockText, cueWithTime, findMatches, stepMatch } from './transcript_logic';
+
+export const NO_TRANSCRIPT = 'No transcript';
+
+/** What a row needs of the search: its matches, and which of them is the one stepped to. */
+interface RowMatches {
+  readonly matches: readonly Match[];
+  readonly chosen: number;
+}
+const NONE: RowMatches = { matches: [], chosen: -1 };
+
+/** Text with its matches marked; the chosen one carries the id the search scrolls to. */
+function Marked(props: { text: string; marks: RowMatches; firstMatch: number; chosenId: string }) {
+  const { text, marks } = props;
+  if (!marks.matches.length) return <>{text}</>;
+  const parts: ReactNode[] = [];
+  let from = 0;
+  marks.matches.forEach((m, k) => {
+    if (m.at > from) parts.push(text.slice(from, m.at));
+    const chosen = props.firstMatch + k === marks.chosen;
+    parts.push(
+      <mark key={m.at} id={chosen ? props.chosenId : undefined} data-chosen={chosen || undefined}>
+        {text.slice(m.at, m.at + m.length)}
+      </mark>,
+    );
+    from = m.at + m.length;
+  });
+  if (from < text.length) parts.push(text.slice(from));
+  return <>{parts}</>;
+}
+
+/** Scrolls cue `index` of `list` to the middle of its view. */
+function revealCue(list: HTMLElement | null, index: number, smooth: boolean): void {
+  const row = list?.querySelector<HTMLElement>(`[data-cue="${index}"]`);
+  row?.scrollIntoView?.({ block: 'center', behavior: smooth ? 'smooth' : 'auto' });
+}
+
+/** Whether the person has text selected: a tap that ends a selection is not a seek. */
+const selecting = () => {
+  const s = globalThis.getSelection?.();
+  return !!s && !s.isCollapsed && s.toString().length > 0;
+};
+
+const CueRow = memo(function CueRow(props: {
+  cue: Cue;
+  index: number;
+  cursor: PlaybackCursor;
+  marks: RowMatches;
+  firstMatch: number;
+  onSeek(seconds: number): void;
+  onCopy(cue: Cue): void;
+}) {
+  const { cue, index } = props;
+  const current = useIsCurrent(props.cursor, index);
+  countRender('TranscriptCue');
+  const time = clockText(cue.start);
+  return (
+    <li
+      className="transcript-cue"
+      data-cue={index}
+      aria-current={current ? 'true' : undefined}
+      style={{
+        display: 'flex',
+        alignItems: 'baseline',
+        gap: 8,
+        padding: '6px 8px',
+        borderRadius: 6,
+        background: current ? 'var(--transcript-current)' : undefined,
+        // Rows out of sight cost no layout: a long transcript draws as cheaply as a short one.
+        contentVisibility: 'auto',
+        containIntrinsicSize: 'auto 44px',
+      }}
+    >
+      <button
+        type="button"
+        className="transcript-time"
+        aria-label={`Play from ${time}`}
+        onClick={() => props.onSeek(cue.start)}
+      >
+        {time}
+      </button>
+      {/* biome-ignore lint/a11y/useKeyWithClickEvents lint/a11y/noStaticElementInteractions: the time button before it is the keyboard's way */}
+      <span
+        dir="auto"
+        style={{ flex: 1, minWidth: 0, whiteSpace: 'pre-wrap', cursor: 'pointer', userSelect: 'text' }}
+        onClick={() => {
+          if (!selecting()) props.onSeek(cue.start);
+        }}
+      >
+        {cue.voice && <b>{cue.voice}: </b>}
+        <Marked
+          text={cue.text}
+          marks={props.marks}
+          firstMatch={props.firstMatch}
+          chosenId="transcript-match"
+        />
+      </span>
+      <button
+        type="button"
+        className="transcript-copy"
+        aria-label={`Copy with times: ${time}`}
+        title="Copy with times"
+        onClick={() => props.onCopy(cue)}
+      >
+        <ContentCopy sx={{ fontSize: 16 }} />
+      </button>
+    </li>
+  );
+});
+
+/** Where a piece's matches begin in the whole list of matches, and each piece's own. */
+function perPiece(matches: readonly Match[], chosen: number, pieces: number) {
+  const first = new Array<number>(pieces).fill(0);
+  const own: RowMatches[] = new Array(pieces).fill(NONE);
+  let k = 0;
+  for (let p = 0; p < pieces; p++) {
+    first[p] = k;
+    const start = k;
+    while (k < matches.length && matches[k].piece === p) k++;
+    if (k > start)
+      own[p] = { matches: matches.slice(start, k), chosen: chosen >= start && chosen < k ? chosen : -1 };
+  }
+  return { first, own };
+}
+
+async function copyText(text: string): Promise<boolean> {
+  try {
+    await navigator.clipboard.writeText(text);
+    return true;
+  } catch (e) {
+    developerLog(`Copy failed: ${e instanceof Error ? e.message : e}`, { name: 'transcript' });
+    return false;
+  }
+}
+
+/**
+ * The transcript of the shown recording over the cover area: it follows playback (the
+ * current cue marked and kept in view until the person scrolls away; "Follow" brings it
+ * back), a tap on a cue plays from there, search marks and counts matches, and each cue
+ * can be copied with its time. Chapters are listed beside it.
+ */
+export function TranscriptPanel(props: { controller: TranscriptController; route: string }) {
+  const { controller } = props;
+  const theme = useAppTheme();
+  const snackBar = useSnackBar();
+  const { text: recording, id } = useCubitState(controller.text);
+  const { transcript, chapters } = recording;
+  const [tab, setTab] = useState<'transcript' | 'chapters'>('transcript');
+  const [query, setQuery] = useState('');
+  const [chosen, setChosen] = useState(-1);
+  const [following, setFollowing] = useState(true);
+  const list = useRef<HTMLDivElement>(null);
+  const followingRef = useRef(following);
+  followingRef.current = following;
+  countRender('TranscriptPanel');
+
+  useLocalHistoryEntry(true, () => controller.open.next(false));
+
+  const pieces = useMemo(
+    () =>
+      transcript.kind === 'cues'
+        ? transcript.cues.map((c) => c.text)
+        : transcript.kind === 'text'
+          ? transcript.paragraphs
+          : [],
+    [transcript],
+  );
+  const matches = useMemo(() => findMatches(pieces, query), [pieces, query]);
+  const rows = useMemo(() => perPiece(matches, chosen, pieces.length), [matches, chosen, pieces.length]);
+  // A new recording or a new search starts again from the top.
+  useEffect(() => setChosen(matches.length ? 0 : -1), [matches]);
+  // biome-ignore lint/correctness/useExhaustiveDependencies: a new recording starts following again
+  useEffect(() => {
+    setQuery('');
+    setFollowing(true);
+  }, [id]);
+
+  // The marked cue is kept in view, outside React: scrolling is no render.
+  useEffect(
+    () =>
+      controller.cues.onChange((index) => {
+        if (followingRef.current && index >= 0) revealCue(list.current, index, true);
+      }),
+    [controller],
+  );
+  // biome-ignore lint/correctness/useExhaustiveDependencies: on opening, and when following again
+  useEffect(() => {
+    if (following && controller.cues.index >= 0) revealCue(list.current, controller.cues.index, false);
+  }, [following, transcript]);
+  useEffect(() => {
+    if (chosen < 0) return;
+    setFollowing(false);
+    list.current?.querySelector('[data-chosen]')?.scrollIntoView?.({ block: 'center' });
+  }, [chosen]);
+
+  const seek = (seconds: number) => {
+    setFollowing(true);
+    void controller.seek(seconds);
+  };
+  const copyCue = async (cue: Cue) => {
+    if (await copyText(cueWithTime(cue))) snackBar.show({ message: 'Copied with times' });
+  };
+  const share = async () => {
+    const s = controller.player.state;
+    const index = s.isPlayerActive ? s.currentIndex : s.inactivePlayerIndex;
+    const link = momentLink(globalThis.location.href, {
+      route: props.route,
+      item: index,
+      seconds: controller.secondsIn() ?? 0,
+    });
+    const share = (navigator as { share?: (d: ShareData) => Promise<void> }).share;
+    if (share && navigator.canShare?.({ url: link })) {
+      try {
+        await share.call(navigator, { url: link });
+        return;
+      } catch (e) {
+        if (e instanceof DOMException && e.name === 'AbortError') return;
+      }
+    }
+    if (await copyText(link)) snackBar.show({ message: 'Link copied' });
+  };
+  // Only what the person does moves the list away from the marked cue; the list's own scrolling does not.
+  const scrolledAway = () => followingRef.current && setFollowing(false);
+
+  const primary = cssColor(theme.colorScheme.primary);
+  const onBackground = cssColor(theme.colorScheme.onBackground);
+  const body =
+    tab === 'chapters' ? (
+      <ChapterList chapters={chapters} cursor={controller.chapters} onSeek={seek} />
+    ) : transcript.kind === 'cues' ? (
+      <ol aria-label="Transcript cues" style={{ listStyle: 'none', margin: 0, padding: '4px 8px' }}>
+        {transcript.cues.map((cue, i) => (
+          <CueRow
+            // biome-ignore lint/suspicious/noArrayIndexKey: cues have no identity beyond their place
+            key={i}
+            cue={cue}
+            index={i}
+            cursor={controller.cues}
+            marks={rows.own[i]}
+            firstMatch={rows.first[i]}
+            onSeek={seek}
+            onCopy={copyCue}
+          />
+        ))}
+      </ol>
+    ) : transcript.kind === 'text' ? (
+      <div style={{ padding: '4px 16px' }}>
+        {transcript.paragraphs.map((p, i) => (
+          // biome-ignore lint/suspicious/noArrayIndexKey: paragraphs have no identity beyond their place
+          <p key={i} dir="auto" style={{ contentVisibility: 'auto', containIntrinsicSize: 'auto 60px' }}>
+            <Marked text={p} marks={rows.own[i]} firstMatch={rows.first[i]} chosenId="transcript-match" />
+          </p>
+        ))}
+      </div>
+    ) : (
+      <p style={{ padding: 16, margin: 0 }}>{NO_TRANSCRIPT}</p>
+    );
+  const hasText = transcript.kind === 'cues' || transcript.kind === 'text';
+  return (
+    <section
+      aria-label="Transcript"
+      className="transcript-panel"
+      style={
+        {
+          position: 'absolute',
+          inset: 0,
+          zIndex: 1,
+          display: 'flex',
+          flexDirection: 'column',
+          background: cssColor(theme.colorScheme.background),
+          color: onBackground,
+          ...cssTextStyle(theme.textTheme.bodyLarge),
+          '--transcript-current': `color-mix(in srgb, ${primary} 22%, transparent)`,
+        } as React.CSSProperties
+      }
+    >
+      <div style={{ display: 'flex', alignItems: 'center', gap: 4, padding: '4px 8px', flex: 'none' }}>
+        {chapters.length > 0 && (
+          <div role="tablist" aria-label="Transcript or chapters" style={{ display: 'flex' }}>
+            {(['transcript', 'chapters'] as const).map((t) => (
+              <Button
+                key={t}
+                role="tab"
+                size="small"
+                aria-selected={tab === t}
+                onClick={() => setTab(t)}
+                sx={{ color: 'inherit', fontWeight: tab === t ? 700 : 400, textTransform: 'none' }}
+              >
+                {t === 'transcript' ? 'Transcript' : 'Chapters'}
+              </Button>
+            ))}
+          </div>
+        )}
+        <span style={{ flex: 1 }} />
+        {!following && tab === 'transcript' && transcript.kind === 'cues' && (
+          <Button
+            size="small"
+            startIcon={<MyLocation />}
+            onClick={() => setFollowing(true)}
+            sx={{ color: 'inherit', textTransform: 'none' }}
+          >
+            Follow
+          </Button>
+        )}
+        <IconButton aria-label="Share this moment" onClick={() => void share()} sx={{ color: 'inherit' }}>
+          <Share fontSize="small" />
+        </IconButton>
+      </div>
+      {tab === 'transcript' && hasText && (
+        <div style={{ display: 'flex', alignItems: 'center', gap: 4, padding: '0 8px 4px', flex: 'none' }}>
+          <InputBase
+            value={query}
+            onChange={(e) => setQuery(e.target.value)}
+            onKeyDown={(e) => {
+              if (e.key !== 'Enter') return;
+              e.preventDefault();
+              setChosen((c) => stepMatch(matches.length, c, e.shiftKey ? -1 : 1));
+            }}
+            placeholder="Search in transcript"
+            inputProps={{ 'aria-label': 'Search in transcript', type: 'search' }}
+            sx={{
+              flex: 1,
+              color: 'inherit',
+              px: 1,
+              borderRadius: 1,
+              border: `1px solid color-mix(in srgb, ${onBackground} 40%, transparent)`,
+            }}
+          />
+          <output aria-live="polite" style={{ minWidth: '4.5em', textAlign: 'center' }}>
+            {query.trim() ? (matches.length ? `${chosen + 1} of ${matches.length}` : 'No matches') : ''}
+          </output>
+          <IconButton
+            aria-label="Previous match"
+            disabled={!matches.length}
+            onClick={() => setChosen((c) => stepMatch(matches.length, c, -1))}
+            sx={{ color: 'inherit' }}
+          >
+            <KeyboardArrowUp />
+          </IconButton>
+          <IconButton
+            aria-label="Next match"
+            disabled={!matches.length}
+            onClick={() => setChosen((c) => stepMatch(matches.length, c, 1))}
+            sx={{ color: 'inherit' }}
+          >
+            <KeyboardArrowDown />
+          </IconButton>
+        </div>
+      )}
+      {/* biome-ignore lint/a11y/noStaticElementInteractions: only notes that the person moves the list */}
+      <div
+        ref={list}
+        onWheel={scrolledAway}
+        onTouchMove={scrolledAway}
+        onKeyDown={(e) => {
+          if (['PageUp', 'PageDown', 'ArrowUp', 'ArrowDown', 'Home', 'End', ' '].includes(e.key))
+            scrolledAway();
+        }}
+        style={{ flex: 1, minHeight: 0, overflowY: 'auto' }}
+      >
+        {body}
+      </div>
+    </section>
+  );
+}
+
+const ChapterRow = memo(function ChapterRow(props: {
+  chapter: Chapter;
+  index: number;
+  cursor: PlaybackCursor;
+  onSeek(seconds: number): void;
+}) {
+  const current = useIsCurrent(props.cursor, props.index);
+  const { chapter } = props;
+  return (
+    <li>
+      <button
+        type="button"
+        className="chapter-row"
+        aria-current={current ? 'true' : undefined}
+        onClick={() => props.onSeek(chapter.start)}
+        style={{ background: current ? 'var(--transcript-current)' : undefined }}
+      >
+        <span className="transcript-time">{clockText(chapter.start)}</span>
+        <span dir="auto">{chapter.title || `Chapter ${props.index + 1}`}</span>
+      </button>
+    </li>
+  );
+});
+
+function ChapterList(props: {
+  chapters: readonly Chapter[];
+  cursor: PlaybackCursor;
+  onSeek(s: number): void;
+}) {
+  return (
+    <ol aria-label="Chapters" style={{ listStyle: 'none', margin: 0, padding: '4px 8px' }}>
+      {props.chapters.map((c, i) => (
+        <ChapterRow key={c.id} chapter={c} index={i} cursor={props.cursor} onSeek={props.onSeek} />
+      ))}
+    </ol>
+  );
+}
