@@ -66,6 +66,7 @@ describe.each(apps)('the packaged files of $folder', ({ folder, root: rootOf }) 
     const named = [
       ...shown.flatMap((p) => [p.path, ...p.webpWidths.map((w) => webp(p.path, w))]),
       ...a.recordings.map((r) => r.path),
+      ...a.transcripts,
       ...a.icons.map((i) => i.path),
     ];
     const missing = named.filter((p) => !existsSync(join(target.publicDir, p)));
