@@ -10,15 +10,18 @@ import { takeStartMoment } from '../../builder_base/services/start_address';
  */
 export function useStartMoment(route: string, cubit: ActivePlayerCubit): void {
   useEffect(() => {
+    let done = false;
+    // The stream replays the current state at once: `sub` is not there yet on that first call.
     const sub = cubit.stream.subscribe((s) => {
-      if (s.tracksStatus !== TracksStatus.tracksLoaded) return;
-      sub?.unsubscribe();
+      if (done || s.tracksStatus !== TracksStatus.tracksLoaded) return;
+      done = true;
       const moment = takeStartMoment(route);
       if (!moment || moment.item >= s.inactiveQueue.length) return;
       cubit
         .startPlaylist(moment.item, s.inactiveQueue, { positionMs: moment.seconds * 1000 })
         .catch((e) => debugPrint(`Start at the shared moment failed: ${e}`));
     });
+    if (done) sub.unsubscribe();
     return () => sub.unsubscribe();
   }, [route, cubit]);
 }
