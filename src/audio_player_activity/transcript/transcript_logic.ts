@@ -15,8 +15,9 @@ export function cueIndexAt(cues: readonly Cue[], seconds: number): number {
     if (cues[mid].start <= seconds) lo = mid + 1;
     else hi = mid;
   }
-  // A long cue that began earlier may still hold it: look back a bounded way.
-  for (let i = lo - 1, seen = 0; i >= 0 && seen < 64; i--, seen++) if (seconds < cues[i].end) return i;
+  // A long cue that began earlier may still hold it. Cues that hold nothing here are passed
+  // over; even in a gap after 1,000 cues that is a thousand comparisons a position update.
+  for (let i = lo - 1; i >= 0; i--) if (seconds < cues[i].end) return i;
   return -1;
 }
 
