@@ -197,4 +197,19 @@ describe('the transcript panel on a later visit, under the service worker', () =
     expect(await player.locator('.chapter-title').textContent()).toBe('The chime');
     await context.close();
   });
+
+  it('shows the packaged transcript offline', async () => {
+    const { context, page } = await returningPhone();
+    const asked: string[] = [];
+    page.on('requestfailed', (r) => asked.push(r.url()));
+    await context.setOffline(true);
+    await page.reload();
+    await waitForDashboard(page);
+    const { panel } = await openTranscript(page);
+    expect(await panel.getByRole('listitem').allTextContents()).toEqual(
+      CUES.map((c) => expect.stringContaining(c.text)),
+    );
+    expect(asked.filter((u) => u.endsWith('.vtt'))).toEqual([]);
+    await context.close();
+  });
 });

@@ -158,11 +158,23 @@ describe('the transcript panel', () => {
 
   it('searches: marks the matches, counts them, steps round with next and previous', async () => {
     await openPanel();
+    // Every text the count shows on the way, from the records of its changes.
+    const counts: string[] = [];
+    const output = document.querySelector('output')!;
+    new MutationObserver((records) => {
+      for (const r of records) {
+        if (r.type === 'characterData' && r.oldValue) counts.push(r.oldValue);
+        for (const n of r.removedNodes) if (n.textContent) counts.push(n.textContent);
+      }
+    }).observe(output, { subtree: true, childList: true, characterData: true, characterDataOldValue: true });
     fireEvent.change(screen.getByRole('searchbox', { name: 'Search in transcript' }), {
       target: { value: 'blue' },
     });
     expect(document.querySelectorAll('mark')).toHaveLength(3);
     expect(screen.getByText('1 of 3')).toBeTruthy();
+    // Never drawn wrong on the way: no "0 of 3" before "1 of 3".
+    await Promise.resolve();
+    expect(counts.filter((c) => c !== '1 of 3')).toEqual([]);
     fireEvent.click(screen.getByRole('button', { name: 'Next match' }));
     expect(screen.getByText('2 of 3')).toBeTruthy();
     expect(document.querySelector('mark[data-chosen]')!.closest('li')).toBe(cueRows()[1]);

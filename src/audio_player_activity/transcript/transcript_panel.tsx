@@ -168,7 +168,8 @@ export function TranscriptPanel(props: { controller: TranscriptController; route
   const { transcript, chapters } = recording;
   const [tab, setTab] = useState<'transcript' | 'chapters'>('transcript');
   const [query, setQuery] = useState('');
-  const [chosen, setChosen] = useState(-1);
+  // The match stepped to, for the matches it was chosen among: a new search starts at its first.
+  const [pick, setPick] = useState<{ among: readonly Match[]; index: number }>({ among: [], index: -1 });
   const [following, setFollowing] = useState(true);
   const list = useRef<HTMLDivElement>(null);
   const followingRef = useRef(following);
@@ -187,9 +188,9 @@ export function TranscriptPanel(props: { controller: TranscriptController; route
     [transcript],
   );
   const matches = useMemo(() => findMatches(pieces, query), [pieces, query]);
+  const chosen = pick.among === matches ? pick.index : matches.length ? 0 : -1;
+  const step = (by: 1 | -1) => setPick({ among: matches, index: stepMatch(matches.length, chosen, by) });
   const rows = useMemo(() => perPiece(matches, chosen, pieces.length), [matches, chosen, pieces.length]);
-  // A new recording or a new search starts again from the top.
-  useEffect(() => setChosen(matches.length ? 0 : -1), [matches]);
   // biome-ignore lint/correctness/useExhaustiveDependencies: a new recording starts following again
   useEffect(() => {
     setQuery('');
@@ -208,11 +209,12 @@ export function TranscriptPanel(props: { controller: TranscriptController; route
   useEffect(() => {
     if (following && controller.cues.index >= 0) revealCue(list.current, controller.cues.index, false);
   }, [following, transcript]);
+  // biome-ignore lint/correctness/useExhaustiveDependencies: a new search's first match is shown too
   useEffect(() => {
     if (chosen < 0) return;
     setFollowing(false);
     list.current?.querySelector('[data-chosen]')?.scrollIntoView?.({ block: 'center' });
-  }, [chosen]);
+  }, [chosen, matches]);
 
   const seek = (seconds: number) => {
     setFollowing(true);
@@ -335,7 +337,7 @@ export function TranscriptPanel(props: { controller: TranscriptController; route
             onKeyDown={(e) => {
               if (e.key !== 'Enter') return;
               e.preventDefault();
-              setChosen((c) => stepMatch(matches.length, c, e.shiftKey ? -1 : 1));
+              step(e.shiftKey ? -1 : 1);
             }}
             placeholder="Search in transcript"
             inputProps={{ 'aria-label': 'Search in transcript', type: 'search' }}
@@ -353,7 +355,7 @@ export function TranscriptPanel(props: { controller: TranscriptController; route
           <IconButton
             aria-label="Previous match"
             disabled={!matches.length}
-            onClick={() => setChosen((c) => stepMatch(matches.length, c, -1))}
+            onClick={() => step(-1)}
             sx={{ color: 'inherit' }}
           >
             <KeyboardArrowUp />
@@ -361,7 +363,7 @@ export function TranscriptPanel(props: { controller: TranscriptController; route
           <IconButton
             aria-label="Next match"
             disabled={!matches.length}
-            onClick={() => setChosen((c) => stepMatch(matches.length, c, 1))}
+            onClick={() => step(1)}
             sx={{ color: 'inherit' }}
           >
             <KeyboardArrowDown />
