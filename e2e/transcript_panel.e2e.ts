@@ -183,6 +183,26 @@ describe('the transcript panel on a later visit, under the service worker', () =
     expect(await axeViolations(page)).toEqual([]);
 
     await play(page, player);
+    // The lock screen gets the chapters where the browser's metadata takes them.
+    const onLockScreen = await page.evaluate(() =>
+      'chapterInfo' in MediaMetadata.prototype
+        ? [
+            ...((
+              navigator.mediaSession.metadata as {
+                chapterInfo?: { title: string; startTime: number }[];
+              } | null
+            )?.chapterInfo ?? []),
+          ].map((c) => [c.title, c.startTime])
+        : 'not taken',
+    );
+    expect([
+      'not taken',
+      [
+        ['The question', 0],
+        ['Which lecture', 3.3],
+        ['The chime', 4.9],
+      ],
+    ]).toContainEqual(onLockScreen);
     let seeked = afterSeek(page);
     await list.getByRole('button', { name: /Which lecture/ }).click();
     expect(await seeked).toBeCloseTo(3.3, 1);
