@@ -71,6 +71,8 @@ async function openPanel({ text = VTT, tag = NO_TAG, chapters }: Setup = {}) {
   return { cubit, controller };
 }
 
+const clock = (s: number) =>
+  `${String(Math.floor(s / 60)).padStart(2, '0')}:${String(s % 60).padStart(2, '0')}.000`;
 const cueRows = () => within(screen.getByRole('list', { name: 'Transcript cues' })).getAllByRole('listitem');
 const marked = () =>
   cueRows()
@@ -125,6 +127,26 @@ describe('the transcript panel', () => {
     fireEvent.click(screen.getByRole('button', { name: 'Follow' }));
     expect(scrolled.mock.contexts.at(-1)).toBe(cueRows()[2]);
     expect(screen.queryByRole('button', { name: 'Follow' })).toBeNull();
+  });
+
+  it('opens a long transcript with the rows around the marked cue, then draws all of them', async () => {
+    const cues = Array.from(
+      { length: 300 },
+      (_, i) => `${clock(i * 2)} --> ${clock(i * 2 + 2)}\nSentence ${i}.\n`,
+    );
+    const long = `WEBVTT\n\n${cues.join('\n')}`;
+    const cubit = new TestPlayerCubit(undefined, { ...playingState(items(3), 0), position: 401_000 });
+    const controller = new TranscriptController(model('downloaded_assets/t.vtt'), cubit, {
+      fetchText: async () => long,
+      readTag: async () => NO_TAG,
+    });
+    await waitFor(() => expect(controller.cues.index).toBe(200));
+    renderWithPlayer(<TranscriptPanel controller={controller} route={ACTIVITY} />, cubit);
+    const first = cueRows().map((r) => Number(r.dataset.cue));
+    expect([first[0], first.at(-1), first.length]).toEqual([185, 234, 50]);
+    expect(marked()).toEqual(['200']);
+    await waitFor(() => expect(cueRows()).toHaveLength(300));
+    expect(scrolled.mock.contexts.at(-1)).toBe(cueRows()[200]);
   });
 
   it('lays every cue out by its own direction', async () => {

@@ -1,4 +1,3 @@
-import ContentCopy from '@mui/icons-material/ContentCopy';
 import KeyboardArrowDown from '@mui/icons-material/KeyboardArrowDown';
 import KeyboardArrowUp from '@mui/icons-material/KeyboardArrowUp';
 import MyLocation from '@mui/icons-material/MyLocation';
@@ -6,7 +5,16 @@ import Share from '@mui/icons-material/Share';
 import Button from '@mui/material/Button';
 import IconButton from '@mui/material/IconButton';
 import InputBase from '@mui/material/InputBase';
-import { type ReactNode, memo, useEffect, useMemo, useRef, useState } from 'react';
+import {
+  type ReactNode,
+  memo,
+  startTransition,
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+} from 'react';
 import { countRender } from '../../audio_widgets/src/player_state';
 import type { Chapter } from '../../platform/id3';
 import { developerLog } from '../../platform/log';
@@ -123,11 +131,79 @@ const CueRow = memo(function CueRow(props: {
         title="Copy with times"
         onClick={() => props.onCopy(cue)}
       >
-        <ContentCopy sx={{ fontSize: 16 }} />
+        <CopyGlyph />
       </button>
     </li>
   );
 });
+
+/** The copy symbol, drawn without the icon library's styling: a thousand rows draw it. */
+function CopyGlyph() {
+  return (
+    <svg width="16" height="16" viewBox="0 0 24 24" aria-hidden="true" fill="currentColor">
+      <path d="M16 1H4c-1.1 0-2 .9-2 2v14h2V3h12V1zm3 4H8c-1.1 0-2 .9-2 2v14c0 1.1.9 2 2 2h11c1.1 0 2-.9 2-2V7c0-1.1-.9-2-2-2zm0 16H8V7h11v14z" />
+    </svg>
+  );
+}
+
+/** Rows drawn on opening, before and after the marked one; the rest follow a moment later. */
+const FIRST_BEFORE = 15;
+const FIRST_AFTER = 35;
+
+/**
+ * The cues. A long transcript opens with the rows around the marked cue only; all of them
+ * are drawn in a transition right after, so the panel shows at once and the rest never holds
+ * up a tap. Rows out of sight then cost no layout (content-visibility).
+ */
+function CueList(props: {
+  cues: readonly Cue[];
+  cursor: PlaybackCursor;
+  rows: { first: number[]; own: RowMatches[] };
+  onSeek(seconds: number): void;
+  onCopy(cue: Cue): void;
+  /** Called once every row is there. */
+  onAll(): void;
+}) {
+  const { cues, rows } = props;
+  const [span, setSpan] = useState<readonly [number, number]>(() => {
+    const at = Math.max(0, props.cursor.index);
+    return [Math.max(0, at - FIRST_BEFORE), Math.min(cues.length, at + FIRST_AFTER)];
+  });
+  const all = span[0] === 0 && span[1] === cues.length;
+  useEffect(() => {
+    if (all) return;
+    const timer = setTimeout(() => startTransition(() => setSpan([0, cues.length])));
+    return () => clearTimeout(timer);
+  }, [all, cues.length]);
+  const onAll = useRef(props.onAll);
+  onAll.current = props.onAll;
+  useLayoutEffect(() => {
+    if (all) onAll.current();
+  }, [all]);
+  const items = [];
+  for (let i = span[0]; i < span[1]; i++)
+    items.push(
+      <CueRow
+        key={i}
+        cue={cues[i]}
+        index={i}
+        cursor={props.cursor}
+        marks={rows.own[i]}
+        firstMatch={rows.first[i]}
+        onSeek={props.onSeek}
+        onCopy={props.onCopy}
+      />,
+    );
+  return (
+    <ol
+      aria-label="Transcript cues"
+      start={span[0] + 1}
+      style={{ listStyle: 'none', margin: 0, padding: '4px 8px' }}
+    >
+      {items}
+    </ol>
+  );
+}
 
 /** Where a piece's matches begin in the whole list of matches, and each piece's own. */
 function perPiece(matches: readonly Match[], chosen: number, pieces: number) {
@@ -251,21 +327,18 @@ export function TranscriptPanel(props: { controller: TranscriptController; route
     tab === 'chapters' ? (
       <ChapterList chapters={chapters} cursor={controller.chapters} onSeek={seek} />
     ) : transcript.kind === 'cues' ? (
-      <ol aria-label="Transcript cues" style={{ listStyle: 'none', margin: 0, padding: '4px 8px' }}>
-        {transcript.cues.map((cue, i) => (
-          <CueRow
-            // biome-ignore lint/suspicious/noArrayIndexKey: cues have no identity beyond their place
-            key={i}
-            cue={cue}
-            index={i}
-            cursor={controller.cues}
-            marks={rows.own[i]}
-            firstMatch={rows.first[i]}
-            onSeek={seek}
-            onCopy={copyCue}
-          />
-        ))}
-      </ol>
+      <CueList
+        key={id}
+        cues={transcript.cues}
+        cursor={controller.cues}
+        rows={rows}
+        onSeek={seek}
+        onCopy={copyCue}
+        onAll={() => {
+          if (followingRef.current && controller.cues.index >= 0)
+            revealCue(list.current, controller.cues.index, false);
+        }}
+      />
     ) : transcript.kind === 'text' ? (
       <div style={{ padding: '4px 16px' }}>
         {transcript.paragraphs.map((p, i) => (
