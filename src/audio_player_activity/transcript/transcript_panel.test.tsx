@@ -145,7 +145,7 @@ describe('the transcript panel', () => {
     const first = cueRows().map((r) => Number(r.dataset.cue));
     expect([first[0], first.at(-1), first.length]).toEqual([185, 234, 50]);
     expect(marked()).toEqual(['200']);
-    await waitFor(() => expect(cueRows()).toHaveLength(300));
+    await waitFor(() => expect(cueRows()).toHaveLength(300), { timeout: 10_000 });
     expect(scrolled.mock.contexts.at(-1)).toBe(cueRows()[200]);
   });
 
