@@ -115,6 +115,25 @@ describe('the transcript panel', () => {
     expect(marked()).toEqual([]);
   });
 
+  it('marks a cue that begins between two published positions when it begins', async () => {
+    const { cubit } = await openPanel();
+    vi.useFakeTimers();
+    try {
+      let live = 3000;
+      cubit.livePositionMs = () => live;
+      await at(cubit, 3);
+      expect(marked()).toEqual(['1']);
+      // Cue 2 begins at 5 s; the next published position would come only at 4 s, then 5 s.
+      live = 4000;
+      await at(cubit, 4);
+      live = 5020;
+      await act(() => vi.advanceTimersByTime(1015));
+      expect(marked()).toEqual(['2']);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
   it('keeps the marked cue in view until the person scrolls away; "Follow" brings it back', async () => {
     const { cubit } = await openPanel();
     await at(cubit, 2.5);
