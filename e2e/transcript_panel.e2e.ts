@@ -110,6 +110,8 @@ describe('the transcript panel on a later visit, under the service worker', () =
     await play(page, player);
     await chooseSpeed(page, player, '2x');
     expect((await audio(page))!.rate).toBe(2);
+    // The lecture repeats, so the panel stays on it through the checks below.
+    await player.getByRole('button', { name: 'Loop' }).click();
     // Random moments of the rest of the first recording, in playing order: the marked cue is
     // the one the published position is in, the moment the page has drawn it.
     const from = (await audio(page))!.time + 0.2;
