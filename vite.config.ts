@@ -6,6 +6,7 @@ import { appPagePlugin, loadAppPage } from './scripts/lib/app_page.mjs';
 import { appDescriptionPlugin, appTarget, exampleAppPlugin } from './scripts/lib/app_target.mjs';
 import { checkedBuildWithPolicy } from './scripts/lib/checked_build_with_policy.mjs';
 import { imageVariants, imageVariantsPlugin } from './scripts/lib/image_variants.mjs';
+import { packagedTranscriptsPlugin } from './scripts/lib/packaged_transcripts.mjs';
 import { paintSplashFirst } from './scripts/lib/paint_splash_first.mjs';
 import {
   RECORDING_FILES,
@@ -51,6 +52,7 @@ export default defineConfig({
     ...(target.name ? [exampleAppPlugin(root)] : []),
     react(),
     imageVariantsPlugin([target.publicDir]),
+    packagedTranscriptsPlugin([target.publicDir]),
     VitePWA({
       strategies: 'injectManifest',
       srcDir: 'src',
@@ -86,6 +88,8 @@ export default defineConfig({
     chunkSizeWarningLimit: 1500,
     rolldownOptions: {
       output: {
+        // The description is a chunk of its own even though the entry imports it statically.
+        codeSplitting: { groups: [{ name: 'app-config', test: (id) => resolve(id) === target.description }] },
         // The description's chunk keeps one name, outside the folder of hashed files: a chunk's
         // hash covers the names it imports, so a hashed name here would rename every chunk that
         // reads the configuration whenever a text changes. Its content is revised by the worker's

@@ -2,6 +2,7 @@ import react from '@vitejs/plugin-react';
 import { defineConfig } from 'vitest/config';
 import { appDescriptionPlugin, appTarget } from './scripts/lib/app_target.mjs';
 import { imageVariantsPlugin } from './scripts/lib/image_variants.mjs';
+import { packagedTranscriptsPlugin } from './scripts/lib/packaged_transcripts.mjs';
 
 export default defineConfig({
   plugins: [
@@ -13,6 +14,7 @@ export default defineConfig({
       new URL('./public', import.meta.url).pathname,
       new URL('./examples/lectures/public', import.meta.url).pathname,
     ]),
+    packagedTranscriptsPlugin([new URL('./public', import.meta.url).pathname]),
   ],
   resolve: {
     alias: { 'virtual:pwa-register': new URL('./tests/stubs/pwa_register.ts', import.meta.url).pathname },

@@ -16,6 +16,12 @@ declare module 'virtual:image-variants' {
   export default variants;
 }
 
+/** The transcript files packaged beside the recordings, as the configuration names files. */
+declare module 'virtual:packaged-transcripts' {
+  const files: readonly string[];
+  export default files;
+}
+
 // The description of the app being built, chosen by the build (scripts/lib/app_target.mjs).
 // Typed as the shipped app's, so that the shipped configuration keeps its named values.
 declare module 'virtual:app-description' {

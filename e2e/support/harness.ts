@@ -5,6 +5,7 @@ import type { Page } from 'playwright-core';
 import { build, preview } from 'vite';
 import { afterAll, beforeAll, beforeEach } from 'vitest';
 import { imageVariantsPlugin } from '../../scripts/lib/image_variants.mjs';
+import { packagedTranscriptsPlugin } from '../../scripts/lib/packaged_transcripts.mjs';
 import { launchBrowser, newPhone } from './browser';
 
 const root = resolve(import.meta.dirname, '../..');
@@ -20,7 +21,7 @@ export async function serveHarness(page: string): Promise<{ url: string; close: 
     root,
     base: '/',
     logLevel: 'warn',
-    plugins: [imageVariantsPlugin([join(root, 'public')])],
+    plugins: [imageVariantsPlugin([join(root, 'public')]), packagedTranscriptsPlugin([join(root, 'public')])],
     build: {
       outDir,
       emptyOutDir: true,

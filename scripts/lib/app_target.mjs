@@ -9,6 +9,7 @@ import { basename, join, relative, resolve } from 'node:path';
 import { runnerImport } from 'vite';
 import { AppCheckFailed, brokenReport } from './check_report.mjs';
 import { imageVariantsPlugin } from './image_variants.mjs';
+import { packagedTranscriptsPlugin } from './packaged_transcripts.mjs';
 
 /** Files of public/ that every app ships, whichever configuration it has. */
 const SHARED_PUBLIC = ['assets', 'packages'];
@@ -90,7 +91,11 @@ export async function configModuleServer(root, target) {
   return createServer({
     root,
     configFile: false,
-    plugins: [appDescriptionPlugin(target), imageVariantsPlugin([target.publicDir])],
+    plugins: [
+      appDescriptionPlugin(target),
+      imageVariantsPlugin([target.publicDir]),
+      packagedTranscriptsPlugin([target.publicDir]),
+    ],
     logLevel: 'error',
     server: { middlewareMode: true, hmr: false, ws: false },
     appType: 'custom',

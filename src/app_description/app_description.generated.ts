@@ -398,6 +398,11 @@ export interface PlayerActivity {
    * @default false
    */
   readonly rememberSpeed?: boolean;
+  /**
+   * Show the transcript and chapters of each recording that has them (from its description, a file beside it or its tag).
+   * @default true
+   */
+  readonly transcripts?: boolean;
 }
 
 /** One recording of a playlist. */
@@ -416,6 +421,21 @@ export interface Recording {
    * @default false
    */
   readonly installed?: boolean;
+  /** The recording’s transcript, WebVTT or SRT: a packaged file or an https address. Without it, a `.vtt` or `.srt` file of the same name beside a packaged recording, else the text in its tag. */
+  readonly transcript?: string;
+  /**
+   * The recording’s chapters, in any order.
+   * @default the chapters in its tag
+   */
+  readonly chapters?: readonly Chapter[];
+}
+
+/** One chapter of a recording. */
+export interface Chapter {
+  /** Where it starts: seconds, or "mm:ss" / "h:mm:ss". */
+  readonly start: number | string;
+  /** The chapter’s title. */
+  readonly title: string;
 }
 
 /** What works offline: the app itself always; recordings within these budgets (in MB of 1,000,000 bytes). */
@@ -1007,7 +1027,7 @@ export const DEFAULTS = {
   TextStyle: { font: 'Roboto', size: 14, weight: 400 },
   CardTheme: { radius: 4 },
   AppBar: { iconColor: '#ffffff', titleColor: '#ffffff', iconSize: 24, titleStyle: { size: 20, weight: 500 }, systemOverlayStyle: 'light' },
-  PlayerActivity: { icon: 61441, navigationButton: 'drawer', showBanner: false, showInterstitial: false, nativeAdSettings: false, setAsNotification: false, setAsAlarm: false, resumePlayback: false, skipBackSeconds: 0, skipForwardSeconds: 0, showDurations: false, sleepPresets: false, rememberSpeed: false },
+  PlayerActivity: { icon: 61441, navigationButton: 'drawer', showBanner: false, showInterstitial: false, nativeAdSettings: false, setAsNotification: false, setAsAlarm: false, resumePlayback: false, skipBackSeconds: 0, skipForwardSeconds: 0, showDurations: false, sleepPresets: false, rememberSpeed: false, transcripts: true },
   Recording: { installed: false },
   Offline: { installedRecordingsMB: 16, keptRecordingsMB: 500 },
   DashboardActivity: { icon: 61450, navigationButton: 'drawer', showBanner: false, showInterstitial: false, nativeAdSettings: false, keywords: ['dashboard'] },

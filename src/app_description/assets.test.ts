@@ -69,6 +69,7 @@ describe.each(apps)('the packaged files of $folder', ({ folder, root: rootOf }) 
       ...shown.flatMap((p) => [p.path, ...p.webpWidths.map((w) => webp(p.path, w))]),
       // Each recording's transcript lies beside it, under its name with .vtt.
       ...a.recordings.flatMap((r) => [r.path, transcriptPathOf(r.path)]),
+      ...a.transcripts,
       ...a.icons.map((i) => i.path),
     ];
     const missing = named.filter((p) => !existsSync(join(target.publicDir, p)));

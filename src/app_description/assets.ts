@@ -64,6 +64,8 @@ export interface AppAssets {
   readonly backgrounds: readonly PictureAsset[];
   readonly cards: readonly CardAsset[];
   readonly recordings: readonly RecordingAsset[];
+  /** The packaged transcripts the description names. */
+  readonly transcripts: readonly string[];
   readonly icons: readonly IconAsset[];
   /** The recipe's drawing inputs, as given (the script has its own defaults). */
   readonly palette: Readonly<Record<string, string>>;
@@ -173,6 +175,16 @@ export function assetsOf(d: AppDescription, recipe: AssetRecipe = {}): AppAssets
     );
   });
 
+  const transcripts = [
+    ...new Set(
+      d.activities.flatMap((a) =>
+        a.kind === 'player'
+          ? a.playlist.flatMap((r) => (r.transcript && !/^https:/i.test(r.transcript) ? [r.transcript] : []))
+          : [],
+      ),
+    ),
+  ];
+
   const web = { ...DEFAULTS.Web, ...d.web };
   const icons: IconAsset[] = [
     ...web.icons.map((i): IconAsset => {
@@ -194,6 +206,7 @@ export function assetsOf(d: AppDescription, recipe: AssetRecipe = {}): AppAssets
     backgrounds,
     cards,
     recordings,
+    transcripts,
     icons,
     palette: recipe.palette ?? {},
     fonts: recipe.fonts ?? {},

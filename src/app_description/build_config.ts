@@ -8,7 +8,13 @@ import { AboutModel } from '../about_activity/models/about_model';
 import { AudioPlayerActivity } from '../audio_player_activity/audio_player_activity';
 import { AudioPlayerModel } from '../audio_player_activity/models/audio_player_model';
 import { AudiosListContentSource } from '../audio_player_activity/models/audios_list_content_source';
-import { AudioMetaModel, AudioModel, AudioSourceType } from '../audio_utilities/audio_model';
+import {
+  type RecordingTextSource,
+  besideTranscript,
+} from '../audio_player_activity/transcript/recording_text';
+import packagedTranscripts from 'virtual:packaged-transcripts';
+import { AudioMetaModel, AudioModel, AudioSourceType, trimWhitespace } from '../audio_utilities/audio_model';
+import { ASSET_SCHEME } from '../platform/assets';
 import type { BaseActivity } from '../builder_base/activities/base_activity';
 import { type BaseActivityModelFields, DEFAULT_FLAGS } from '../builder_base/activities/base_activity_model';
 import { SplashScreenActivityModel } from '../builder_base/activities/splash_screen_activity/splash_screen_activity_model';
@@ -291,6 +297,8 @@ export function buildConfig<const D extends AppDescription>(
             showDurations: p.showDurations,
             sleepPresets: p.sleepPresets,
             rememberSpeed: p.rememberSpeed,
+            transcripts: p.transcripts,
+            recordingTexts: p.transcripts ? recordingTexts(a.playlist) : {},
           });
         });
         lazy(valueName(a, 'Activity'), () => new AudioPlayerActivity(get(valueName(a, 'Model')), cards()));
@@ -413,4 +421,24 @@ export function buildConfig<const D extends AppDescription>(
   lazy('androidAnalyticsKey', () => settings().VITE_FLURRY_ANDROID_KEY);
   lazy('iosAnalyticsKey', () => settings().VITE_FLURRY_IOS_KEY);
   return c as ConfigOf<D>;
+}
+
+const PACKAGED_TRANSCRIPTS: ReadonlySet<string> = new Set(packagedTranscripts);
+
+/** Each recording's text sources, by its media item's identifier; recordings with none are left out. */
+function recordingTexts(
+  playlist: readonly { file: string; transcript?: string; chapters?: RecordingTextSource['chapters'] }[],
+): Record<string, RecordingTextSource> {
+  const out: Record<string, RecordingTextSource> = {};
+  for (const r of playlist) {
+    const network = /^https?:\/\//.test(r.file);
+    const source: RecordingTextSource = {
+      ...only('transcript', r.transcript),
+      ...only('beside', network ? undefined : besideTranscript(r.file, PACKAGED_TRANSCRIPTS)),
+      ...only('chapters', r.chapters?.length ? r.chapters : undefined),
+    };
+    const file = trimWhitespace(r.file);
+    if (Object.keys(source).length) out[network ? file : ASSET_SCHEME + file] = source;
+  }
+  return out;
 }

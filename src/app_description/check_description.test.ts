@@ -49,6 +49,20 @@ describe('checkDescription', () => {
       ['activities[2].kind: must be one of "player", "dashboard", "about", not "web"'],
     ],
     [
+      'a transcript over plain http, one outside the packaged files, and a chapter at no readable time',
+      (d) => {
+        d.activities[0].playlist[0].transcript = 'http://t.example/a.vtt';
+        d.activities[0].playlist[1].transcript = 'downloaded_assets/../secret.vtt';
+        d.activities[0].playlist[2].chapters = [{ start: '1:75', title: 'x' }, { start: 3 }];
+      },
+      [
+        'activities[0].playlist[0].transcript: must be a packaged "downloaded_assets/….vtt" or ".srt" file, or an https address (the app fetches nothing over plain http), not "http://t.example/a.vtt"',
+        'activities[0].playlist[1].transcript: must be a packaged "downloaded_assets/….vtt" or ".srt" file, or an https address (the app fetches nothing over plain http), not "downloaded_assets/../secret.vtt"',
+        'activities[0].playlist[2].chapters[0].start: must be a number of at least 0, or must be a time "mm:ss" or "h:mm:ss", not "1:75"',
+        'activities[0].playlist[2].chapters[1].title: required field missing (The chapter’s title.)',
+      ],
+    ],
+    [
       'a skip too long and a fraction of a second',
       (d) => {
         d.activities[0].skipBackSeconds = 700;

@@ -75,6 +75,11 @@ const asset = (doc: string, more: Partial<Field> = {}): Field => ({
   doc,
   ...more,
 });
+/** A transcript: a packaged WebVTT or SRT file (no way out of the folder), or an https address. */
+const TRANSCRIPT_FILE =
+  /^(?!.*(?:^|\/)\.\.(?:\/|$))downloaded_assets\/[^:\\\s]+\.(?:vtt|srt)$|^https:\/\/[^\s/?#]+\S*$/;
+/** A chapter's start as a clock reading: "mm:ss" or "h:mm:ss", fractions of a second allowed. */
+export const CHAPTER_TIME = /^(?:\d+:[0-5]\d|\d+):[0-5]\d(?:\.\d+)?$/;
 /** A file of the app's public/ folder: a relative path that stays inside it. */
 const PUBLIC_FILE = /^(?![/\\])(?!.*(?:^|[/\\])\.\.(?:[/\\]|$))[^:\\]+$/;
 const publicFile = (doc: string, more: Partial<Field> = {}): Field => ({
@@ -367,6 +372,10 @@ export const RECORDS: Readonly<Record<string, RecordSchema>> = {
       showDurations: bool('Each playlist row shows its duration, and rows already played a mark.'),
       sleepPresets: bool('The sleep sheet offers 15, 30 and 60 minutes and "End of this recording".'),
       rememberSpeed: bool('The last chosen speed is applied at the next start.'),
+      transcripts: bool(
+        'Show the transcript and chapters of each recording that has them (from its description, a file beside it or its tag).',
+        true,
+      ),
     },
   },
   Recording: {
@@ -388,6 +397,34 @@ export const RECORDS: Readonly<Record<string, RecordSchema>> = {
       installed: bool(
         'A packaged recording that is always installed with the app, before the others that fit `offline.installedRecordingsMB`.',
       ),
+      transcript: {
+        type: {
+          t: 'string',
+          pattern: TRANSCRIPT_FILE,
+          hint: 'a packaged "downloaded_assets/….vtt" or ".srt" file, or an https address (the app fetches nothing over plain http)',
+        },
+        doc: 'The recording’s transcript, WebVTT or SRT: a packaged file or an https address. Without it, a `.vtt` or `.srt` file of the same name beside a packaged recording, else the text in its tag.',
+        optional: true,
+      },
+      chapters: list({ t: 'ref', name: 'Chapter' }, 'The recording’s chapters, in any order.', {
+        defaultText: 'the chapters in its tag',
+      }),
+    },
+  },
+  Chapter: {
+    doc: 'One chapter of a recording.',
+    fields: {
+      start: {
+        type: {
+          t: 'either',
+          of: [
+            { t: 'number', min: 0 },
+            { t: 'string', pattern: CHAPTER_TIME, hint: 'a time "mm:ss" or "h:mm:ss"' },
+          ],
+        },
+        doc: 'Where it starts: seconds, or "mm:ss" / "h:mm:ss".',
+      },
+      title: text('The chapter’s title.'),
     },
   },
   Offline: {

@@ -154,6 +154,8 @@ export function policyOrigins(env: Record<string, string | undefined>): {
       media.push(origin);
       connect.push(origin);
     }
+    // Transcripts fetched from the network.
+    if (key === 'transcript') connect.push(origin);
   });
   const firebase = s.VITE_FIREBASE_API_KEY !== '' && s.VITE_FIREBASE_MEASUREMENT_ID !== '';
   return {

@@ -167,6 +167,9 @@ export function validateConfig(app: AppModel, options: ValidateOptions = {}): st
       // The player knows a recording by its address: a second entry of the same one would be
       // the same item to it (one row lit for both, one saved position, a skip to the first).
       const recordings = new Map<string, number>();
+      // A packaged transcript the description names must be there: the app would say "No transcript".
+      for (const t of Object.values(m.recordingTexts))
+        if (t.transcript && !/^https:\/\//.test(t.transcript)) assets.add(t.transcript);
       m.contentSource.audios.forEach((a, i) => {
         if (a.sourceType === AudioSourceType.assets)
           checkAsset(a.source.trim(), `${where} recording "${a.metadata.title}"`);

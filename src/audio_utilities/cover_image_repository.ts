@@ -1,9 +1,10 @@
 import { ASSET_SCHEME, assetUrl, loadAsset } from '../platform/assets';
-import { type Id3PictureResult, type PictureReader, pictureReader } from '../platform/id3';
+import type { Id3PictureResult, PictureReader } from '../platform/id3';
 import { type TempStore, temporaryDirectory } from '../platform/temp_store';
 import { ActivePlayerStatus } from './active_player_cubit/active_player_status';
 import { AudioType, classifyAudioId } from './audio_model';
 import type { MediaItem } from './media_item';
+import { recordingTags } from './recording_tags';
 
 export const DEFAULT_COVER_ASSET = 'packages/audio_utilities/assets/music-icon.png';
 export const DEFAULT_COVER_FILE = 'music.png';
@@ -11,7 +12,8 @@ export const FILE_URI_PREFIX = 'file:///';
 
 /** Reads the cover picture embedded in a recording's ID3v2 tag. */
 export class CoverImageRepository {
-  constructor(private readonly reader: PictureReader = pictureReader()) {}
+  /** By default from the tag read that the recording's transcript and chapters share. */
+  constructor(private readonly reader: PictureReader = recordingTags().pictures) {}
 
   /**
    * The first attached picture of a packaged recording, or nothing. Never

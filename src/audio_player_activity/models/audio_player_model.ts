@@ -2,6 +2,7 @@ import {
   BaseActivityModel,
   type BaseActivityModelFields,
 } from '../../builder_base/activities/base_activity_model';
+import type { RecordingTextSource } from '../transcript/recording_text';
 import type { AudiosListContentSource } from './audios_list_content_source';
 
 /** Defaults of the further on/off settings; nothing in the app reads them. */
@@ -27,6 +28,8 @@ export interface AudioPlayerModelFields extends BaseActivityModelFields {
   readonly showDurations?: boolean;
   readonly sleepPresets?: boolean;
   readonly rememberSpeed?: boolean;
+  readonly transcripts?: boolean;
+  readonly recordingTexts?: Readonly<Record<string, RecordingTextSource>>;
 }
 
 export class AudioPlayerModel extends BaseActivityModel {
@@ -51,6 +54,10 @@ export class AudioPlayerModel extends BaseActivityModel {
   readonly sleepPresets: boolean = false;
   /** The last chosen speed is remembered and applied at the next start. */
   readonly rememberSpeed: boolean = false;
+  /** Show the transcript and chapters of recordings that have them. */
+  readonly transcripts: boolean = true;
+  /** Where each recording's text and chapters come from besides its tag, by its media item's identifier. */
+  readonly recordingTexts: Readonly<Record<string, RecordingTextSource>> = {};
 
   constructor(fields: AudioPlayerModelFields) {
     super();

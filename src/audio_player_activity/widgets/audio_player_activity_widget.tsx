@@ -30,6 +30,10 @@ import { setAsAction } from './ringtone_button';
 import { PlayerDownloadAction, usePlayerOffersDownloads } from './download_action';
 import { ListeningController, followsPlayback } from '../listening/listening_controller';
 import { ListeningContext, PlaylistRowDetail, ResumeOfferButton, SkipShortcuts } from './listening_widgets';
+import { ChapterLine, TranscriptButton, useTranscriptOpen } from '../transcript/chapter_line';
+import { TranscriptContext, TranscriptController } from '../transcript/transcript_controller';
+import { TranscriptPanel } from '../transcript/transcript_panel';
+import { useStartMoment } from '../transcript/start_moment';
 
 const sourceKeys = new WeakMap<ContentSource, number>();
 let nextSourceKey = 1;
@@ -76,6 +80,13 @@ function AudioPlayerActivityWidgetState(props: { model: AudioPlayerModel }) {
     [model, cubit, global],
   );
   useEffect(() => () => listening?.close(), [listening]);
+  // The transcript and chapters of the shown recording, where the model offers them.
+  const transcript = useMemo(
+    () => (model.transcripts ? new TranscriptController(model, cubit) : undefined),
+    [model, cubit],
+  );
+  useEffect(() => () => transcript?.close(), [transcript]);
+  useStartMoment(model.route, cubit);
   const snackBar = useSnackBar();
   const theme = useAppTheme();
   // The screen (with its title-bar actions) follows the playlist status.
@@ -141,10 +152,12 @@ function AudioPlayerActivityWidgetState(props: { model: AudioPlayerModel }) {
   );
   return (
     <ListeningContext.Provider value={listening}>
-      <BaseActivityWidget
-        model={frameModel}
-        content={<PlayerContent model={model} playlistController={playlistController} />}
-      />
+      <TranscriptContext.Provider value={transcript}>
+        <BaseActivityWidget
+          model={frameModel}
+          content={<PlayerContent model={model} playlistController={playlistController} />}
+        />
+      </TranscriptContext.Provider>
     </ListeningContext.Provider>
   );
 }
@@ -192,9 +205,18 @@ function CoverArea(props: { margin: number; children: ReactNode }) {
       >
         <CoverImage />
       </div>
+      <TranscriptArea />
       {props.children}
     </div>
   );
+}
+
+/** The transcript panel over the cover, while it is open. */
+function TranscriptArea() {
+  const transcript = useContext(TranscriptContext);
+  const open = useTranscriptOpen(transcript);
+  const route = transcript?.model.route ?? '';
+  return transcript && open ? <TranscriptPanel controller={transcript} route={route} /> : null;
 }
 
 /** The screen's content for each playlist status. */
@@ -206,6 +228,7 @@ export function AudioPlayerBody(props: {
   const { state, model } = props;
   const cubit = useCubit(AudioPlayerCubit);
   const listening = useContext(ListeningContext);
+  const transcript = useContext(TranscriptContext);
   const { width, height } = useScreenSize();
   countRender('AudioPlayerBody');
   switch (state.tracksStatus) {
@@ -251,7 +274,7 @@ export function AudioPlayerBody(props: {
           >
             <PlaybackSpeedButton onChosen={listening?.speedChosen} />
             <SleepTimerButton presets={model.sleepPresets} />
-            <div style={{ width: 48 }} />
+            {transcript ? <TranscriptButton controller={transcript} /> : <div style={{ width: 48 }} />}
           </div>
         </>
       );
@@ -261,6 +284,7 @@ export function AudioPlayerBody(props: {
           <div style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'row' }}>
             <div style={{ ...column, flex: '1 1 0', paddingTop: 8 }}>
               <TitleArtistWidget />
+              {transcript && <ChapterLine controller={transcript} />}
               <CoverArea margin={16}>{playlist}</CoverArea>
             </div>
             <div style={{ ...column, flex: '0 0 max(300px, 45%)', maxWidth: 560, justifyContent: 'center' }}>
@@ -282,6 +306,7 @@ export function AudioPlayerBody(props: {
           <CoverArea margin={48}>{playlist}</CoverArea>
           <Gap px={16} />
           <TitleArtistWidget />
+          {transcript && <ChapterLine controller={transcript} />}
           <Gap px={24} />
           {controls}
         </div>

@@ -22,6 +22,8 @@ export {
   browserMediaSession,
   currentPosition,
   setSeekStepAction,
+  type SessionChapter,
+  setSessionChapters,
 } from './media_session';
 
 /**

@@ -6,6 +6,7 @@ import {
   MediaControl,
   type PlaybackState,
   type ServiceMediaItem,
+  setSessionChapters,
 } from './index';
 
 class FakeSession {
@@ -236,5 +237,42 @@ describe('the media session', () => {
     const handler = await AudioService.init({ builder: () => new RecordingHandler(), config: CONFIG });
     handler.playbackState.next(state({ playing: true }));
     expect(handler.playbackState.value.playing).toBe(true);
+  });
+});
+
+describe('chapters on the lock screen', () => {
+  it('are handed over with the item they belong to, where the browser takes them, and follow later news', async () => {
+    // Chromium's metadata has chapters as a property of its prototype.
+    class WithChapters {
+      constructor(init: object) {
+        Object.assign(this, init);
+      }
+    }
+    Object.defineProperty(WithChapters.prototype, 'chapterInfo', { value: undefined, writable: true });
+    vi.stubGlobal('MediaMetadata', WithChapters);
+    const { session, handler } = await bound();
+    setSessionChapters('a', [{ title: 'Opening', startTime: 0 }]);
+    handler.mediaItem.next({ id: 'a', title: 'Mercy' });
+    expect(session.metadata).toMatchObject({ chapterInfo: [{ title: 'Opening', startTime: 0 }] });
+    // Chapters read after the item was shown reach it; another item's do not.
+    setSessionChapters('a', [
+      { title: 'Opening', startTime: 0 },
+      { title: 'Closing', startTime: 60 },
+    ]);
+    setSessionChapters('b', [{ title: 'Other', startTime: 0 }]);
+    expect(session.metadata).toMatchObject({
+      title: 'Mercy',
+      chapterInfo: [{ title: 'Opening' }, { title: 'Closing' }],
+    });
+    setSessionChapters('a', []);
+    expect(session.metadata).not.toHaveProperty('chapterInfo', expect.anything());
+  });
+
+  it('are left out where the browser’s metadata has no chapters', async () => {
+    const { session, handler } = await bound();
+    setSessionChapters('a', [{ title: 'Opening', startTime: 0 }]);
+    handler.mediaItem.next({ id: 'a', title: 'Mercy' });
+    expect(session.metadata).not.toHaveProperty('chapterInfo');
+    setSessionChapters('a', []);
   });
 });

@@ -122,6 +122,7 @@ function sameCourse(a: ShownPosition, b: ShownPosition): boolean {
  */
 export class MediaSessionBinding {
   private readonly subs: Subscription[] = [];
+  private shownItem: ServiceMediaItem | undefined;
   private registered = new Set<SessionAction>();
   private shownPosition: ShownPosition | undefined;
   /** The artwork the session shows, and the art location it was taken from. */
@@ -135,6 +136,7 @@ export class MediaSessionBinding {
     private readonly session: MediaSessionLike,
   ) {
     this.subs.push(handler.mediaItem.subscribe((item) => this.showItem(item)));
+    live.add(this);
     this.subs.push(
       combineLatest([handler.playbackState, handler.mediaItem]).subscribe(([state, item]) =>
         this.showState(state, item),
@@ -143,6 +145,7 @@ export class MediaSessionBinding {
   }
 
   dispose(): void {
+    live.delete(this);
     for (const s of this.subs) s.unsubscribe();
     for (const a of this.registered) this.setAction(a, null);
     this.registered.clear();
@@ -170,7 +173,13 @@ export class MediaSessionBinding {
     this.artworkFor(uri).done();
   }
 
+  /** Shows the chapters now known for `itemId`, where it is the item shown. */
+  refreshChapters(itemId: string): void {
+    if (this.shownItem?.id === itemId) this.showItem(this.shownItem);
+  }
+
   private showItem(item: ServiceMediaItem | undefined): void {
+    this.shownItem = item;
     if (typeof MediaMetadata !== 'function') return;
     const artwork = this.artworkFor(item?.artUri);
     this.guard(() => {
@@ -179,12 +188,14 @@ export class MediaSessionBinding {
         return;
       }
       const src = artwork.address?.url;
+      const chapterInfo = chaptersTaken() ? chaptersByItem.get(item.id) : undefined;
       this.session.metadata = new MediaMetadata({
         title: item.title,
         artist: item.artist ?? '',
         album: item.album ?? '',
         artwork: src ? [{ src }] : [],
-      });
+        ...(chapterInfo && { chapterInfo }),
+      } as MediaMetadataInit);
     });
     artwork.done();
   }
@@ -274,4 +285,33 @@ export class MediaSessionBinding {
       debugPrint(`Media session: ${e}`);
     }
   }
+}
+
+/** A chapter as the lock screen takes it: its title and start in seconds. */
+export interface SessionChapter {
+  readonly title: string;
+  readonly startTime: number;
+}
+
+const live = new Set<MediaSessionBinding>();
+const chaptersByItem = new Map<string, SessionChapter[]>();
+
+/** Whether this browser's media metadata carries chapters at all. */
+function chaptersTaken(): boolean {
+  return typeof MediaMetadata === 'function' && 'chapterInfo' in MediaMetadata.prototype;
+}
+
+/**
+ * Hands an item's chapters to the lock screen, where the browser takes them: the item's
+ * metadata carries them whenever it is shown. An empty list takes them away.
+ */
+export function setSessionChapters(itemId: string, chapters: readonly SessionChapter[]): void {
+  if (chapters.length)
+    chaptersByItem.set(
+      itemId,
+      chapters.map((c) => ({ title: c.title, startTime: c.startTime })),
+    );
+  else if (!chaptersByItem.delete(itemId)) return;
+  if (!chaptersTaken()) return;
+  for (const b of live) b.refreshChapters(itemId);
 }

@@ -8,10 +8,11 @@ import { useNavigator } from '../../../platform/navigator';
 import { useCubit } from '../../../platform/state';
 import { systemChrome } from '../../../platform/system_chrome';
 import { cssColor } from '../../../platform/theme';
-import { primeStatusBarHeight } from '../../helpers/app_bar_helpers';
+import { primeStatusBarHeight, useWatchAppModel } from '../../helpers/app_bar_helpers';
 import { AdReporter } from '../../services/ad_reporter';
 import { AgreementCubit, AgreementDisabledState } from '../../services/agreement/agreement_cubit';
 import { NavigationController } from '../../services/navigation_controller';
+import { openStartMoment } from '../../services/start_address';
 import type { BaseActivityModel } from '../base_activity_model';
 import { alignedOffset, coverSize, splashIndicatorAlignment } from './splash_alignment';
 import type { SplashScreenActivityModel } from './splash_screen_activity_model';
@@ -33,6 +34,7 @@ export function SplashScreenActivity(props: {
   const agreement = useCubit(AgreementCubit);
   const size = useScreenSize();
   const delaySubscription = useRef<Subscription | null>(null);
+  const appModel = useWatchAppModel();
 
   // The next screen is built out of sight while the splash waits, so it shows whole the moment
   // the splash departs.
@@ -68,10 +70,15 @@ export function SplashScreenActivity(props: {
       departed = true;
       delaySubscription.current?.unsubscribe();
       delaySubscription.current = null;
-      void NavigationController.instance.navigate(
-        nextActivityModel,
-        () => void navigator.pushNamedAndRemoveUntil(nextActivityModel.route, () => false),
-      );
+      void NavigationController.instance.navigate(nextActivityModel, () => {
+        const shown = navigator.pushNamedAndRemoveUntil(nextActivityModel.route, () => false);
+        // A start address that names a moment opens its player over the home screen.
+        openStartMoment(
+          (route) => appModel.activityByRoute(route)?.model,
+          (m) => void NavigationController.instance.openActivity(undefined, navigator, m),
+        );
+        return shown;
+      });
     });
     const start = () => {
       if (departed || timer.armedAtMs !== 0) return;
@@ -88,7 +95,7 @@ export function SplashScreenActivity(props: {
       delaySubscription.current?.unsubscribe();
       delaySubscription.current = null;
     };
-  }, [agreement, model, nextActivityModel, navigator]);
+  }, [agreement, model, nextActivityModel, navigator, appModel]);
 
   const cover = coverSize(size.width, size.height, model.imageWidth, model.imageHeight);
   const alignment = splashIndicatorAlignment(size.width, size.height, model);

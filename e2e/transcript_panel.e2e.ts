@@ -1,0 +1,237 @@
+import type { BrowserContext, Locator, Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { PHYSICS } from './support/apps';
+import { AUDIO_SPY } from './support/audio_spy';
+import { axeViolations } from './support/axe';
+import { browserForFile, exampleUrl, newPhone, screenshot, waitForDashboard } from './support/browser';
+import { audio, chooseSpeed, openPlayer, routePage } from './support/player';
+
+// The example app's first lecture names its transcript (four cues) and three chapters in its
+// description; the file is packaged beside the recording and precached.
+const CUES = [
+  { start: 0, end: 1.5, text: 'Why the Sky Is Blue.' },
+  { start: 1.5, end: 3.3, text: 'A talk by Dr. Helen Marsh.' },
+  { start: 3.3, end: 4.9, text: 'Recording 1 of 3.' },
+  { start: 4.9, end: 6.4, text: '(a two-note chime)' },
+];
+const cueAt = (t: number) => CUES.findIndex((c) => c.start <= t && t < c.end);
+
+const browser = browserForFile();
+
+/** A phone on its second visit to the example app: the service worker installed on the first now answers. */
+async function returningPhone(): Promise<{ context: BrowserContext; page: Page }> {
+  const context = await newPhone(browser(), { serviceWorkers: 'allow' });
+  await context.addInitScript(AUDIO_SPY);
+  await context.grantPermissions(['clipboard-read', 'clipboard-write'], {
+    origin: new URL(exampleUrl()).origin,
+  });
+  const page = await context.newPage();
+  await page.goto(exampleUrl());
+  await waitForDashboard(page);
+  await page.evaluate(() => navigator.serviceWorker.ready);
+  await page.goto(exampleUrl());
+  await waitForDashboard(page);
+  expect(await page.evaluate(() => !!navigator.serviceWorker.controller)).toBe(true);
+  return { context, page };
+}
+
+async function openTranscript(page: Page): Promise<{ player: Locator; panel: Locator }> {
+  const player = await openPlayer(page, /^Everyday Physics/, PHYSICS);
+  await player.getByRole('button', { name: 'Transcript' }).click();
+  const panel = player.getByRole('region', { name: 'Transcript' });
+  await panel.getByRole('list', { name: 'Transcript cues' }).waitFor();
+  return { player, panel };
+}
+
+/** Presses play and waits until the recording sounds. */
+async function play(page: Page, player: Locator): Promise<void> {
+  await player.getByRole('button', { name: 'Play', exact: true }).click();
+  await page.waitForFunction(
+    () => window.__audio && !window.__audio.paused && window.__audio.currentTime > 0,
+  );
+}
+
+/**
+ * Waits until playback reaches `target` seconds, lets the page draw, then reads in one go
+ * where the recording is and which cues are marked.
+ */
+function markedAfter(page: Page, target: number) {
+  return page.evaluate(
+    async ({ target, route }) => {
+      const a = window.__audio!;
+      await new Promise<void>((done) => {
+        const on = () => {
+          if (a.currentTime < target) return;
+          a.removeEventListener('timeupdate', on);
+          done();
+        };
+        a.addEventListener('timeupdate', on);
+      });
+      await new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)));
+      const rows = document.querySelectorAll<HTMLElement>(
+        `[data-route="${route}"] li.transcript-cue[aria-current="true"]`,
+      );
+      return { at: a.currentTime, marked: [...rows].map((r) => Number(r.dataset.cue)) };
+    },
+    { target, route: PHYSICS },
+  );
+}
+
+/**
+ * The cues that may be marked at `at`: the one it is in, and, just past a cue's edge, the one
+ * before (the mark moves a timer's slack and a frame after the edge: 0.12 s of sound at 2x).
+ */
+function markable(at: number): number[][] {
+  return [...new Set([cueAt(at), cueAt(at - 0.12)])].map((i) => (i < 0 ? [] : [i]));
+}
+
+/** Waits for the next position update and for the page to have drawn it. */
+const drawnUpdate = (page: Page) =>
+  page.evaluate(async () => {
+    await new Promise((r) => window.__audio!.addEventListener('timeupdate', r, { once: true }));
+    await new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)));
+  });
+
+/** The place the recording is at once its next seek has completed. */
+const afterSeek = (page: Page) =>
+  page.evaluate(
+    () =>
+      new Promise<number>((done) =>
+        window.__audio!.addEventListener('seeked', () => done(window.__audio!.currentTime), { once: true }),
+      ),
+  );
+
+describe('the transcript panel on a later visit, under the service worker', () => {
+  it('follows playback at 2x, seeks on a tap, searches, copies, and passes axe', async () => {
+    const { context, page } = await returningPhone();
+    const { player, panel } = await openTranscript(page);
+    expect(await axeViolations(page)).toEqual([]);
+
+    await play(page, player);
+    await chooseSpeed(page, player, '2x');
+    expect((await audio(page))!.rate).toBe(2);
+    // The lecture repeats, so the panel stays on it through the checks below.
+    await player.getByRole('button', { name: 'Loop' }).click();
+    // Random moments of the rest of the first recording, in playing order: the marked cue is
+    // the one the published position is in, the moment the page has drawn it.
+    const from = (await audio(page))!.time + 0.2;
+    const moments = Array.from({ length: 4 }, () => from + Math.random() * (5.9 - from)).sort(
+      (a, b) => a - b,
+    );
+    for (const target of moments) {
+      const { at, marked } = await markedAfter(page, target);
+      expect(markable(at), `at ${at} s`).toContainEqual(marked);
+    }
+    await screenshot(page, 'transcript-following');
+
+    // A tap on a cue plays from its start.
+    const seeked = afterSeek(page);
+    await panel.getByText('A talk by Dr. Helen Marsh.').click();
+    const landed = await seeked;
+    expect(landed).toBeGreaterThanOrEqual(1.5);
+    expect(landed).toBeLessThan(2.5);
+
+    await player.getByRole('button', { name: 'Pause', exact: true }).click();
+    const search = panel.getByRole('searchbox', { name: 'Search in transcript' });
+    await search.fill('o');
+    expect(await panel.locator('output').textContent()).toBe('1 of 4');
+    await panel.getByRole('button', { name: 'Next match' }).click();
+    expect(await panel.locator('output').textContent()).toBe('2 of 4');
+    expect(await panel.locator('mark').count()).toBe(4);
+    expect(await axeViolations(page)).toEqual([]);
+
+    await panel.getByRole('button', { name: 'Copy with times: 00:01' }).click();
+    await page.getByText('Copied with times').waitFor();
+    expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(
+      '[00:01] A talk by Dr. Helen Marsh.',
+    );
+    await context.close();
+  });
+
+  it('shares a moment whose link opens the recording at its second, with back to the home screen', async () => {
+    const { context, page } = await returningPhone();
+    const { player, panel } = await openTranscript(page);
+    await play(page, player);
+    await markedAfter(page, 3.5);
+    await player.getByRole('button', { name: 'Pause', exact: true }).click();
+    await panel.getByRole('button', { name: 'Share this moment' }).click();
+    await page.getByText('Link copied').waitFor();
+    const link = await page.evaluate(() => navigator.clipboard.readText());
+    expect(new URLSearchParams(new URL(link).hash.slice(1)).get('t')).toBe('3');
+
+    const shared = await context.newPage();
+    await shared.goto(link);
+    await shared.waitForFunction(() => window.__audio && !window.__audio.paused);
+    const heard = (await audio(shared))!;
+    expect(heard.src).toContain('file_1734000040001.mp3');
+    expect(heard.time).toBeGreaterThanOrEqual(3);
+    expect(heard.time).toBeLessThan(4.5);
+    expect(await routePage(shared, PHYSICS).isVisible()).toBe(true);
+    await shared.goBack();
+    await waitForDashboard(shared);
+    await context.close();
+  });
+
+  it('lists the chapters, shows the one playing under the title, and skips between them', async () => {
+    const { context, page } = await returningPhone();
+    const { player, panel } = await openTranscript(page);
+    await panel.getByRole('tab', { name: 'Chapters' }).click();
+    const list = panel.getByRole('list', { name: 'Chapters' });
+    expect(await list.getByRole('button').allTextContents()).toEqual([
+      '00:00The question',
+      '00:03Which lecture',
+      '00:04The chime',
+    ]);
+    expect(await axeViolations(page)).toEqual([]);
+
+    await play(page, player);
+    // The lock screen gets the chapters where the browser's metadata takes them.
+    const onLockScreen = await page.evaluate(() =>
+      'chapterInfo' in MediaMetadata.prototype
+        ? [
+            ...((
+              navigator.mediaSession.metadata as {
+                chapterInfo?: { title: string; startTime: number }[];
+              } | null
+            )?.chapterInfo ?? []),
+          ].map((c) => [c.title, c.startTime])
+        : 'not taken',
+    );
+    expect([
+      'not taken',
+      [
+        ['The question', 0],
+        ['Which lecture', 3.3],
+        ['The chime', 4.9],
+      ],
+    ]).toContainEqual(onLockScreen);
+    let seeked = afterSeek(page);
+    await list.getByRole('button', { name: /Which lecture/ }).click();
+    expect(await seeked).toBeCloseTo(3.3, 1);
+    await drawnUpdate(page);
+    expect(await list.locator('[aria-current="true"]').allTextContents()).toEqual(['00:03Which lecture']);
+    expect(await player.locator('.chapter-title').textContent()).toBe('Which lecture');
+
+    seeked = afterSeek(page);
+    await player.getByRole('button', { name: 'Next chapter' }).click();
+    expect(await seeked).toBeCloseTo(4.9, 1);
+    await drawnUpdate(page);
+    expect(await player.locator('.chapter-title').textContent()).toBe('The chime');
+    await context.close();
+  });
+
+  it('shows the packaged transcript offline', async () => {
+    const { context, page } = await returningPhone();
+    const asked: string[] = [];
+    page.on('requestfailed', (r) => asked.push(r.url()));
+    await context.setOffline(true);
+    await page.reload();
+    await waitForDashboard(page);
+    const { panel } = await openTranscript(page);
+    expect(await panel.getByRole('listitem').allTextContents()).toEqual(
+      CUES.map((c) => expect.stringContaining(c.text)),
+    );
+    expect(asked.filter((u) => u.endsWith('.vtt'))).toEqual([]);
+    await context.close();
+  });
+});

@@ -1,0 +1,323 @@
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import {
+  ACTIVITY,
+  TestPlayerCubit,
+  item,
+  items,
+  playingState,
+  renderWithPlayer,
+} from '../../../tests/support/player_fixture';
+import { onRenderForTest } from '../../audio_widgets/src/player_state';
+import type { Id3TagResult } from '../../platform/id3';
+import { captureLogs } from '../../platform/log';
+import { AudioPlayerModel, type AudioPlayerModelFields } from '../models/audio_player_model';
+import { AudiosListContentSource } from '../models/audios_list_content_source';
+import { ChapterLine, TranscriptButton } from './chapter_line';
+import { TranscriptController } from './transcript_controller';
+import { NO_TRANSCRIPT, TranscriptPanel } from './transcript_panel';
+
+const VTT = `WEBVTT
+
+00:00.000 --> 00:02.000
+The sky is blue.
+
+00:02.000 --> 00:04.000
+Blue light scatters most.
+
+00:05.000 --> 00:07.000
+هذا نص عربي
+
+00:07.000 --> 00:09.000
+And so the sky is blue.
+`;
+
+const NO_TAG: Id3TagResult = { kind: 'noTag' };
+/** A player model with only what the transcript reads: its route and the recordings' text sources. */
+const model = (file?: string, chapters?: { start: number | string; title: string }[]) =>
+  new AudioPlayerModel({
+    route: ACTIVITY,
+    contentSource: new AudiosListContentSource([]),
+    recordingTexts: { [item(1).id]: { ...(file && { transcript: file }), ...(chapters && { chapters }) } },
+  } as Partial<AudioPlayerModelFields> as AudioPlayerModelFields);
+
+interface Setup {
+  /** The transcript file's text, where the description names one. */
+  readonly text?: string;
+  readonly tag?: Id3TagResult;
+  readonly chapters?: { start: number | string; title: string }[];
+}
+
+/** A player on item 1 of three, playing, with its transcript panel open. */
+async function openPanel({ text = VTT, tag = NO_TAG, chapters }: Setup = {}) {
+  const cubit = new TestPlayerCubit(undefined, playingState(items(3), 0));
+  const controller = new TranscriptController(
+    model(text ? 'downloaded_assets/t.vtt' : undefined, chapters),
+    cubit,
+    {
+      fetchText: async () => text,
+      readTag: async () => tag,
+    },
+  );
+  renderWithPlayer(
+    <>
+      <ChapterLine controller={controller} />
+      <TranscriptButton controller={controller} />
+      <TranscriptPanel controller={controller} route={ACTIVITY} />
+    </>,
+    cubit,
+  );
+  await waitFor(() => expect(controller.text.state.loading).toBe(false));
+  return { cubit, controller };
+}
+
+const clock = (s: number) =>
+  `${String(Math.floor(s / 60)).padStart(2, '0')}:${String(s % 60).padStart(2, '0')}.000`;
+const cueRows = () => within(screen.getByRole('list', { name: 'Transcript cues' })).getAllByRole('listitem');
+const marked = () =>
+  cueRows()
+    .filter((r) => r.getAttribute('aria-current') === 'true')
+    .map((r) => r.dataset.cue);
+const at = (cubit: TestPlayerCubit, seconds: number) => act(() => cubit.feed({ position: seconds * 1000 }));
+
+let scrolled: ReturnType<typeof vi.fn>;
+let clipboard: string[];
+let logs = captureLogs();
+beforeEach(() => {
+  scrolled = vi.fn();
+  Element.prototype.scrollIntoView = scrolled as unknown as Element['scrollIntoView'];
+  clipboard = [];
+  Object.defineProperty(navigator, 'clipboard', {
+    configurable: true,
+    value: { writeText: async (t: string) => void clipboard.push(t) },
+  });
+});
+afterEach(() => {
+  onRenderForTest(null);
+  logs.stop();
+  logs = captureLogs();
+});
+
+describe('the transcript panel', () => {
+  it('marks the cue playback is in, none in a gap, and renders only the rows whose mark changes', async () => {
+    const { cubit } = await openPanel();
+    const renders: string[] = [];
+    onRenderForTest((name) => renders.push(name));
+    await at(cubit, 0.5);
+    expect(marked()).toEqual(['0']);
+    await at(cubit, 1.5);
+    expect(renders).toEqual([]);
+    await at(cubit, 2.5);
+    expect(marked()).toEqual(['1']);
+    expect(renders.filter((r) => r === 'TranscriptCue')).toHaveLength(2);
+    expect(renders).not.toContain('TranscriptPanel');
+    await at(cubit, 4.5);
+    expect(marked()).toEqual([]);
+  });
+
+  it('marks a cue that begins between two published positions when it begins', async () => {
+    const { cubit } = await openPanel();
+    vi.useFakeTimers();
+    try {
+      let live = 3000;
+      cubit.livePositionMs = () => live;
+      await at(cubit, 3);
+      expect(marked()).toEqual(['1']);
+      // Cue 2 begins at 5 s; the next published position would come only at 4 s, then 5 s.
+      live = 4000;
+      await at(cubit, 4);
+      live = 5020;
+      await act(() => vi.advanceTimersByTime(1015));
+      expect(marked()).toEqual(['2']);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it('keeps the marked cue in view until the person scrolls away; "Follow" brings it back', async () => {
+    const { cubit } = await openPanel();
+    await at(cubit, 2.5);
+    expect(scrolled).toHaveBeenCalled();
+    const list = screen.getByRole('list', { name: 'Transcript cues' }).parentElement!;
+    fireEvent.wheel(list);
+    scrolled.mockClear();
+    await at(cubit, 5.5);
+    expect(scrolled).not.toHaveBeenCalled();
+    fireEvent.click(screen.getByRole('button', { name: 'Follow' }));
+    expect(scrolled.mock.contexts.at(-1)).toBe(cueRows()[2]);
+    expect(screen.queryByRole('button', { name: 'Follow' })).toBeNull();
+  });
+
+  it('opens a long transcript with the rows around the marked cue, then draws all of them', async () => {
+    const cues = Array.from(
+      { length: 300 },
+      (_, i) => `${clock(i * 2)} --> ${clock(i * 2 + 2)}\nSentence ${i}.\n`,
+    );
+    const long = `WEBVTT\n\n${cues.join('\n')}`;
+    const cubit = new TestPlayerCubit(undefined, { ...playingState(items(3), 0), position: 401_000 });
+    const controller = new TranscriptController(model('downloaded_assets/t.vtt'), cubit, {
+      fetchText: async () => long,
+      readTag: async () => NO_TAG,
+    });
+    await waitFor(() => expect(controller.cues.index).toBe(200));
+    renderWithPlayer(<TranscriptPanel controller={controller} route={ACTIVITY} />, cubit);
+    const first = cueRows().map((r) => Number(r.dataset.cue));
+    expect([first[0], first.at(-1), first.length]).toEqual([185, 234, 50]);
+    expect(marked()).toEqual(['200']);
+    await waitFor(() => expect(cueRows()).toHaveLength(300), { timeout: 10_000 });
+    expect(scrolled.mock.contexts.at(-1)).toBe(cueRows()[200]);
+  });
+
+  it('lays every cue out by its own direction', async () => {
+    await openPanel();
+    const texts = cueRows().map((r) => r.querySelector('[dir]')!.getAttribute('dir'));
+    expect(texts).toEqual(['auto', 'auto', 'auto', 'auto']);
+  });
+
+  it('plays from a tapped cue: a seek where it plays, a start at that place where another playlist plays', async () => {
+    const { cubit } = await openPanel();
+    await act(async () => fireEvent.click(screen.getByRole('button', { name: 'Play from 00:05' })));
+    expect(cubit.callsOf('seekTo')).toEqual([[5000]]);
+    await act(async () =>
+      cubit.feed({ isPlayerActive: false, currentInactiveMediaItem: item(1), inactivePlayerIndex: 0 }),
+    );
+    await act(async () => fireEvent.click(within(cueRows()[1]).getByText('Blue light scatters most.')));
+    expect(cubit.callsOf('startPlaylist')).toEqual([[0, items(3), { positionMs: 2000 }]]);
+  });
+
+  it('does not seek when a tap ends a selection of text', async () => {
+    const { cubit } = await openPanel();
+    const text = within(cueRows()[1]).getByText('Blue light scatters most.');
+    const range = document.createRange();
+    range.selectNodeContents(text);
+    getSelection()!.removeAllRanges();
+    getSelection()!.addRange(range);
+    await act(async () => fireEvent.click(text));
+    getSelection()!.removeAllRanges();
+    expect(cubit.callsOf('seekTo')).toEqual([]);
+  });
+
+  it('searches: marks the matches, counts them, steps round with next and previous', async () => {
+    await openPanel();
+    // Every text the count shows on the way, from the records of its changes.
+    const counts: string[] = [];
+    const output = document.querySelector('output')!;
+    new MutationObserver((records) => {
+      for (const r of records) {
+        if (r.type === 'characterData' && r.oldValue) counts.push(r.oldValue);
+        for (const n of r.removedNodes) if (n.textContent) counts.push(n.textContent);
+      }
+    }).observe(output, { subtree: true, childList: true, characterData: true, characterDataOldValue: true });
+    fireEvent.change(screen.getByRole('searchbox', { name: 'Search in transcript' }), {
+      target: { value: 'blue' },
+    });
+    expect(document.querySelectorAll('mark')).toHaveLength(3);
+    expect(screen.getByText('1 of 3')).toBeTruthy();
+    // Never drawn wrong on the way: no "0 of 3" before "1 of 3".
+    await Promise.resolve();
+    expect(counts.filter((c) => c !== '1 of 3')).toEqual([]);
+    fireEvent.click(screen.getByRole('button', { name: 'Next match' }));
+    expect(screen.getByText('2 of 3')).toBeTruthy();
+    expect(document.querySelector('mark[data-chosen]')!.closest('li')).toBe(cueRows()[1]);
+    fireEvent.click(screen.getByRole('button', { name: 'Previous match' }));
+    fireEvent.click(screen.getByRole('button', { name: 'Previous match' }));
+    expect(screen.getByText('3 of 3')).toBeTruthy();
+    fireEvent.change(screen.getByRole('searchbox', { name: 'Search in transcript' }), {
+      target: { value: 'green' },
+    });
+    expect(screen.getByText('No matches')).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Next match' })).toHaveProperty('disabled', true);
+  });
+
+  it('copies a cue with its time, and shares a link to this second of this recording', async () => {
+    const { cubit } = await openPanel();
+    await act(async () => fireEvent.click(screen.getByRole('button', { name: 'Copy with times: 00:02' })));
+    await at(cubit, 7.4);
+    await act(async () => fireEvent.click(screen.getByRole('button', { name: 'Share this moment' })));
+    expect(clipboard[0]).toBe('[00:02] Blue light scatters most.');
+    const link = new URL(clipboard[1]);
+    expect(Object.fromEntries(new URLSearchParams(link.hash.slice(1)))).toEqual({
+      play: ACTIVITY,
+      item: '0',
+      t: '7',
+    });
+  });
+
+  it('says "No transcript" for a file that is not one, and logs it', async () => {
+    await openPanel({ text: 'this is not a webvtt file\n00:01 --> soon' });
+    expect(screen.getByText(NO_TRANSCRIPT)).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Transcript' })).toBeTruthy();
+    expect(logs.records.some((r) => r.channel === 'developer' && /t\.vtt/.test(r.message))).toBe(true);
+  });
+
+  it('shows text without times (the tag’s plain text) as paragraphs, searchable too', async () => {
+    const text = 'First paragraph of the talk.\n\nSecond one, about the talk.';
+    await openPanel({
+      text: '',
+      tag: {
+        kind: 'tag',
+        version: 4,
+        pictures: [],
+        syncedText: [],
+        unsyncedText: [{ language: 'eng', description: '', text }],
+        chapterFrames: [],
+        tocFrames: [],
+        chapters: [],
+      },
+    });
+    const section = screen.getByRole('region', { name: 'Transcript' });
+    expect([...section.querySelectorAll('p[dir="auto"]')].map((p) => p.textContent)).toEqual([
+      'First paragraph of the talk.',
+      'Second one, about the talk.',
+    ]);
+    fireEvent.change(screen.getByRole('searchbox', { name: 'Search in transcript' }), {
+      target: { value: 'talk' },
+    });
+    expect(screen.getByText('1 of 2')).toBeTruthy();
+  });
+});
+
+describe('chapters in the player', () => {
+  const CHAPTERS = [
+    { start: 0, title: 'Opening' },
+    { start: '00:05', title: 'The answer' },
+    { start: 8, title: 'Closing' },
+  ];
+
+  it('shows the chapter playing under the title, and skips between chapters', async () => {
+    const { cubit } = await openPanel({ chapters: CHAPTERS });
+    const press = (name: string) => act(async () => fireEvent.click(screen.getByRole('button', { name })));
+    await at(cubit, 6);
+    expect(screen.getByText('The answer')).toBeTruthy();
+    await press('Next chapter');
+    await at(cubit, 12);
+    expect(screen.getByRole('button', { name: 'Next chapter' })).toHaveProperty('disabled', true);
+    // Well into a chapter, "previous" goes back to its start; near its start, to the one before.
+    await press('Previous chapter');
+    await at(cubit, 9);
+    await press('Previous chapter');
+    expect(cubit.callsOf('seekTo')).toEqual([[8000], [8000], [5000]]);
+  });
+
+  it('lists the chapters with the playing one marked; a tap plays from its start', async () => {
+    const { cubit } = await openPanel({ chapters: CHAPTERS });
+    await at(cubit, 9);
+    fireEvent.click(screen.getByRole('tab', { name: 'Chapters' }));
+    const list = screen.getByRole('list', { name: 'Chapters' });
+    const rows = within(list).getAllByRole('button');
+    expect(rows.map((r) => [r.textContent, r.getAttribute('aria-current')])).toEqual([
+      ['00:00Opening', null],
+      ['00:05The answer', null],
+      ['00:08Closing', 'true'],
+    ]);
+    await act(async () => fireEvent.click(rows[1]));
+    expect(cubit.callsOf('seekTo')).toEqual([[5000]]);
+  });
+
+  it('offers no transcript button or chapter line where a recording has neither', async () => {
+    await openPanel({ text: '' });
+    screen.getByRole('button', { name: 'Share this moment' });
+    expect(screen.queryByRole('button', { name: 'Transcript' })).toBeNull();
+    expect(screen.queryByRole('button', { name: 'Next chapter' })).toBeNull();
+  });
+});
