@@ -111,11 +111,12 @@ describe('a recording that cannot be played', () => {
     const player = await openPlayer(page, /^Everyday Physics/, PHYSICS);
     const { loads } = await serve(context, page, () => 'error');
     // Offline, the element may wait for an answer until the engine's time-out: the clock moves past it.
-    const fails = async (reason: string) => {
+    // A server's answer comes by itself; moving the clock then could run that time-out before it lands.
+    const fails = async (reason: string, waitsForTimeOut: boolean) => {
       const before = loads();
       await play(player).click();
       await expect.poll(loads).toBeGreaterThan(before);
-      await page.clock.runFor(16_000);
+      if (waitsForTimeOut) await page.clock.runFor(16_000);
       await bar(page).waitFor();
       expect(await bar(page).textContent()).toContain(`"${FIRST}" could not be played: ${reason}.`);
       // Back on the chosen item, nothing playing, and Play offered again.
@@ -123,7 +124,7 @@ describe('a recording that cannot be played', () => {
       expect(await play(player).isVisible()).toBe(true);
       expect((await audio(page))?.paused ?? true).toBe(true);
     };
-    await fails('the server answered 500 Internal Server Error');
+    await fails('the server answered 500 Internal Server Error', false);
     await screenshot(page, 'unplayable-server-error');
     // Time alone does not take the message away.
     await page.clock.runFor(30_000);
@@ -131,7 +132,7 @@ describe('a recording that cannot be played', () => {
 
     // The phone loses its connection: Play tries again, and says why again.
     await context.setOffline(true);
-    await fails('you are offline');
+    await fails('you are offline', true);
     await page.getByRole('button', { name: 'Dismiss' }).click();
     await bar(page).waitFor({ state: 'hidden' });
     await context.close();

@@ -35,7 +35,8 @@ describe('focus follows the stack', () => {
     expect(document.activeElement).toBe(screen.getByRole('main', { name: 'A' }));
     const opener = screen.getByRole('button', { name: 'Open from A' });
     act(() => opener.focus());
-    await act(async () => void nav.pushNamed('/b'));
+    // Built and checked in one task: a frame cannot come between them, however busy the machine.
+    act(() => void nav.pushNamed('/b'));
     const b = screen.getByRole('main', { name: 'B' });
     // Not in the task that builds the screen: focusing would make it lay the screen out too.
     expect(document.activeElement).toBe(opener);
