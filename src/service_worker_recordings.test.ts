@@ -24,10 +24,17 @@ const key = (r: string | Request) => (typeof r === 'string' ? r : r.url);
 class FakeCache {
   readonly entries = new Map<string, Response>();
   refuse: Error | undefined;
+  /** Puts wait for this (a slow disk), and say they do. */
+  hold: Promise<void> | undefined;
+  held = () => {};
   async match(r: string | Request) {
     return this.entries.get(key(r))?.clone();
   }
   async put(r: string | Request, res: Response) {
+    if (this.hold) {
+      this.held();
+      await this.hold;
+    }
     const body = await res.arrayBuffer();
     if (this.refuse) throw this.refuse;
     this.entries.set(key(r), new Response(body, { status: res.status, headers: res.headers }));
@@ -78,8 +85,10 @@ const stalled = (size: number, signal: AbortSignal) =>
 function recordings(sizes: Record<string, number>, cut?: string, stall?: string) {
   const told: RecordingMessage[] = [];
   const fetched: string[] = [];
+  const inits: (RequestInit | undefined)[] = [];
   const fetchImpl = (async (u: string | URL | Request, init?: RequestInit) => {
     fetched.push(key(u as string | Request));
+    inits.push(init);
     const name = new URL(key(u as string | Request)).pathname.slice(1);
     if (name === stall) return stalled(sizes[name], init!.signal!);
     return answer(sizes[name], name === cut);
@@ -92,7 +101,7 @@ function recordings(sizes: Record<string, number>, cut?: string, stall?: string)
     () => ++clock,
     async (m) => void told.push(m),
   );
-  return { rs, told, fetched };
+  return { rs, told, fetched, inits };
 }
 
 describe('keeping a played recording', () => {
@@ -133,6 +142,35 @@ describe('keeping a played recording', () => {
       expect((await rs.match(url('b.mp3')))?.status).toBe(200);
     },
   );
+});
+
+describe('a recording streaming while another is kept', () => {
+  it("the worker's own copies skip the HTTP cache, whose entry the element's ranges use", async () => {
+    const { rs, inits } = recordings({ 'a.mp3': 600, 'b.mp3': 300 });
+    await rs.keep(url('a.mp3'));
+    await rs.download(url('b.mp3'));
+    expect(inits.map((i) => i?.cache)).toEqual(['no-store', 'no-store']);
+  });
+
+  it('a request is answered while the index is being written', async () => {
+    const { rs } = recordings({ 'a.mp3': 600, 'b.mp3': 300 });
+    await rs.keep(url('b.mp3'));
+    const index = store('recordings-index');
+    let release = () => {};
+    index.hold = new Promise((r) => {
+      release = r;
+    });
+    const writing = new Promise<void>((r) => {
+      index.held = r;
+    });
+    const keeping = rs.keep(url('a.mp3'));
+    await writing;
+    const res = await rs.respond(new Request(url('b.mp3')));
+    expect((await res.arrayBuffer()).byteLength).toBe(300);
+    release();
+    await keeping;
+    expect(await rs.match(url('a.mp3'))).toBeDefined();
+  });
 });
 
 describe('downloading a recording for offline', () => {

@@ -337,7 +337,9 @@ export class RecordingStore {
       if (res) return res;
     }
     // A copy still arriving is not in the index yet: the cache may show it before it is whole.
-    const index = await this.serial(() => this.readIndex<KeptEntry>('kept'));
+    // Read outside the queue: a write replaces the index whole, and a request of the element must
+    // not wait behind the writes of a recording being kept (a seek would stall on them).
+    const index = await this.readIndex<KeptEntry>('kept');
     return index[at] ? (await caches.open(KEPT_CACHE)).match(at) : undefined;
   }
 
@@ -525,12 +527,15 @@ export class RecordingStore {
     let length = 0;
     let copy: ReturnType<typeof counted> | undefined;
     try {
-      // Low priority: on a slow link the stream being listened to comes first.
+      // Low priority: on a slow link the stream being listened to comes first. Past the HTTP cache:
+      // the copy goes to our own cache, and one held in the HTTP cache too would lock the entry the
+      // element's ranges use, holding up a seek into the recording as it streams.
       const res = await this.fetchImpl(url, {
         credentials: 'same-origin',
         mode: 'cors',
         signal: cancel.signal,
         priority: 'low',
+        cache: 'no-store',
       } as RequestInit);
       length = Number(res.headers.get('content-length')) || 0;
       if (res.status !== 200 || length > this.storage.keptBytes) {
@@ -622,10 +627,12 @@ export class RecordingStore {
     let res: Response;
     try {
       const ask = (headers?: Record<string, string>) =>
+        // Past the HTTP cache, as a kept copy is.
         this.fetchImpl(url, {
           credentials: 'same-origin',
           mode: 'cors',
           signal: cancel.signal,
+          cache: 'no-store',
           ...(headers && { headers }),
         });
       const resume = part && resumeHeaders(part, new URL(url).origin === new URL(this.base).origin);
