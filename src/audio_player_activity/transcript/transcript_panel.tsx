@@ -1,4 +1,3 @@
-import ContentCopy from '@mui/icons-material/ContentCopy';
 import KeyboardArrowDown from '@mui/icons-material/KeyboardArrowDown';
 import KeyboardArrowUp from '@mui/icons-material/KeyboardArrowUp';
 import MyLocation from '@mui/icons-material/MyLocation';
@@ -62,6 +61,16 @@ const selecting = () => {
   return !!s && !s.isCollapsed && s.toString().length > 0;
 };
 
+/**
+ * The copy icon of every row, drawn as plain SVG: a styled icon component per row made opening
+ * a transcript of a thousand cues several times slower.
+ */
+const CopyIcon = () => (
+  <svg viewBox="0 0 24 24" width="16" height="16" aria-hidden="true" focusable="false" fill="currentColor">
+    <path d="M16 1H4c-1.1 0-2 .9-2 2v14h2V3h12zm3 4H8c-1.1 0-2 .9-2 2v14c0 1.1.9 2 2 2h11c1.1 0 2-.9 2-2V7c0-1.1-.9-2-2-2m0 16H8V7h11z" />
+  </svg>
+);
+
 const CueRow = memo(function CueRow(props: {
   cue: Cue;
   index: number;
@@ -76,22 +85,7 @@ const CueRow = memo(function CueRow(props: {
   countRender('TranscriptCue');
   const time = clockText(cue.start);
   return (
-    <li
-      className="transcript-cue"
-      data-cue={index}
-      aria-current={current ? 'true' : undefined}
-      style={{
-        display: 'flex',
-        alignItems: 'baseline',
-        gap: 8,
-        padding: '6px 8px',
-        borderRadius: 6,
-        background: current ? 'var(--transcript-current)' : undefined,
-        // Rows out of sight cost no layout: a long transcript draws as cheaply as a short one.
-        contentVisibility: 'auto',
-        containIntrinsicSize: 'auto 44px',
-      }}
-    >
+    <li className="transcript-cue" data-cue={index} aria-current={current ? 'true' : undefined}>
       <button
         type="button"
         className="transcript-time"
@@ -103,7 +97,7 @@ const CueRow = memo(function CueRow(props: {
       {/* biome-ignore lint/a11y/useKeyWithClickEvents lint/a11y/noStaticElementInteractions: the time button before it is the keyboard's way */}
       <span
         dir="auto"
-        style={{ flex: 1, minWidth: 0, whiteSpace: 'pre-wrap', cursor: 'pointer', userSelect: 'text' }}
+        className="transcript-text"
         onClick={() => {
           if (!selecting()) props.onSeek(cue.start);
         }}
@@ -123,11 +117,27 @@ const CueRow = memo(function CueRow(props: {
         title="Copy with times"
         onClick={() => props.onCopy(cue)}
       >
-        <ContentCopy sx={{ fontSize: 16 }} />
+        <CopyIcon />
       </button>
     </li>
   );
 });
+
+/** Rows drawn when the panel opens, around the marked cue; the others follow a batch per task. */
+const FIRST_ROWS = 40;
+const ROWS_PER_BATCH = 50;
+/** A row's height until it is drawn (the rows' intrinsic size in the stylesheet). */
+const ROW_ESTIMATE_PX = 44;
+
+interface Drawn {
+  readonly of: unknown;
+  readonly from: number;
+  readonly to: number;
+}
+const around = (of: unknown, count: number, at: number): Drawn => {
+  const from = Math.max(0, Math.min(at - FIRST_ROWS / 2, count - FIRST_ROWS));
+  return { of, from, to: Math.min(count, from + FIRST_ROWS) };
+};
 
 /** Where a piece's matches begin in the whole list of matches, and each piece's own. */
 function perPiece(matches: readonly Match[], chosen: number, pieces: number) {
@@ -188,6 +198,28 @@ export function TranscriptPanel(props: { controller: TranscriptController; route
     [transcript],
   );
   const matches = useMemo(() => findMatches(pieces, query), [pieces, query]);
+  // A long transcript opens with the rows around the marked cue and draws the rest in batches,
+  // so the press is answered at once; a search draws them all, as its matches can be anywhere.
+  const cueCount = transcript.kind === 'cues' ? transcript.cues.length : 0;
+  const [drawnState, setDrawn] = useState(() => around(transcript, cueCount, controller.cues.index));
+  const drawn =
+    drawnState.of !== transcript
+      ? around(transcript, cueCount, controller.cues.index)
+      : query.trim()
+        ? { of: transcript, from: 0, to: cueCount }
+        : drawnState;
+  const allDrawn = drawn.from === 0 && drawn.to === cueCount;
+  useEffect(() => {
+    if (allDrawn) return;
+    const t = setTimeout(() =>
+      setDrawn({
+        of: transcript,
+        from: Math.max(0, drawn.from - ROWS_PER_BATCH / 2),
+        to: Math.min(cueCount, drawn.to + ROWS_PER_BATCH / 2),
+      }),
+    );
+    return () => clearTimeout(t);
+  }, [allDrawn, transcript, cueCount, drawn.from, drawn.to]);
   const chosen = pick.among === matches ? pick.index : matches.length ? 0 : -1;
   const step = (by: 1 | -1) => setPick({ among: matches, index: stepMatch(matches.length, chosen, by) });
   const rows = useMemo(() => perPiece(matches, chosen, pieces.length), [matches, chosen, pieces.length]);
@@ -252,19 +284,23 @@ export function TranscriptPanel(props: { controller: TranscriptController; route
       <ChapterList chapters={chapters} cursor={controller.chapters} onSeek={seek} />
     ) : transcript.kind === 'cues' ? (
       <ol aria-label="Transcript cues" style={{ listStyle: 'none', margin: 0, padding: '4px 8px' }}>
-        {transcript.cues.map((cue, i) => (
+        {drawn.from > 0 && <li aria-hidden="true" style={{ height: drawn.from * ROW_ESTIMATE_PX }} />}
+        {transcript.cues.slice(drawn.from, drawn.to).map((cue, k) => (
           <CueRow
             // biome-ignore lint/suspicious/noArrayIndexKey: cues have no identity beyond their place
-            key={i}
+            key={drawn.from + k}
             cue={cue}
-            index={i}
+            index={drawn.from + k}
             cursor={controller.cues}
-            marks={rows.own[i]}
-            firstMatch={rows.first[i]}
+            marks={rows.own[drawn.from + k]}
+            firstMatch={rows.first[drawn.from + k]}
             onSeek={seek}
             onCopy={copyCue}
           />
         ))}
+        {drawn.to < cueCount && (
+          <li aria-hidden="true" style={{ height: (cueCount - drawn.to) * ROW_ESTIMATE_PX }} />
+        )}
       </ol>
     ) : transcript.kind === 'text' ? (
       <div style={{ padding: '4px 16px' }}>
