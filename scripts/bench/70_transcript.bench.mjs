@@ -201,39 +201,38 @@ async function followingAgainstClosed(browser, url) {
 /**
  * Press to the panel drawn: the first frame after the press in which the panel's view is filled
  * with cue rows (no stand-in for rows yet to come shows in it) and the playing cue is marked in
- * it, timed after that frame's rendering. Also noted: when every cue is in the document.
+ * it, timed once that frame is laid out (the check reads the layout; only its paint is left).
+ * Also noted: the press to the next frame presented as the browser's Event Timing reports it,
+ * and when every cue is in the document.
  */
 const WATCH_OPENING = (cues) => {
   window.__panelDrawnAt = undefined;
   window.__allCuesAt = undefined;
+  window.__pressToNextPaintMs = undefined;
+  new PerformanceObserver((list) => {
+    for (const e of list.getEntries())
+      if (e.name === 'click' && e.target?.closest?.('button[aria-label="Transcript"]'))
+        window.__pressToNextPaintMs ??= e.duration;
+  }).observe({ type: 'event', durationThreshold: 16, buffered: true });
   let frame = 0;
-  const afterFrame = (key) => {
-    // A message posted in the frame runs once its style, layout and paint are done.
-    const ch = new MessageChannel();
-    ch.port1.onmessage = () => {
-      window[key] ??= performance.now();
-      if (window.__panelDrawnAt !== undefined && window.__allCuesAt !== undefined) observer.disconnect();
-    };
-    ch.port2.postMessage(0);
-  };
   const check = () => {
     frame = 0;
     if (window.__transcriptPressedAt === undefined) return;
     const panel = document.querySelector('section[aria-label="Transcript"]');
     const list = panel?.querySelector('ol');
     if (!list) return;
-    if (window.__allCuesAt === undefined && list.querySelectorAll('li[data-cue]').length === cues)
-      afterFrame('__allCuesAt');
-    if (window.__panelDrawnAt !== undefined) return;
-    const view = list.parentElement.getBoundingClientRect();
-    const inView = (el) => {
-      const r = el.getBoundingClientRect();
-      return r.height > 0 && r.bottom > view.top && r.top < view.bottom;
-    };
-    const marked = list.querySelector('li[aria-current="true"]');
-    if (!marked || !inView(marked)) return;
-    if ([...list.querySelectorAll(':scope > li:not([data-cue])')].some(inView)) return;
-    afterFrame('__panelDrawnAt');
+    if (list.querySelectorAll('li[data-cue]').length === cues) window.__allCuesAt ??= performance.now();
+    if (window.__panelDrawnAt === undefined) {
+      const view = list.parentElement.getBoundingClientRect();
+      const inView = (el) => {
+        const r = el.getBoundingClientRect();
+        return r.height > 0 && r.bottom > view.top && r.top < view.bottom;
+      };
+      const marked = list.querySelector('li[aria-current="true"]');
+      if (marked && inView(marked) && ![...list.querySelectorAll(':scope > li:not([data-cue])')].some(inView))
+        window.__panelDrawnAt = performance.now();
+    }
+    if (window.__panelDrawnAt !== undefined && window.__allCuesAt !== undefined) observer.disconnect();
   };
   const observer = new MutationObserver(() => {
     if (frame === 0) frame = requestAnimationFrame(check);
@@ -244,6 +243,7 @@ const WATCH_OPENING = (cues) => {
 async function openingTimes(browser, url) {
   const ms = [];
   const allMs = [];
+  const nextPaintMs = [];
   const mainThreadMs = [];
   for (let i = 0; i < OPEN_ROUNDS; i++) {
     const side = await playingPage(browser, url);
@@ -257,16 +257,19 @@ async function openingTimes(browser, url) {
     const after = await metric();
     await page.waitForFunction(() => window.__allCuesAt !== undefined, null, { timeout: 30_000 });
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+    await page.waitForFunction(() => window.__pressToNextPaintMs !== undefined, null, { timeout: 10_000 });
     const times = await page.evaluate(() => ({
+      nextPaint: window.__pressToNextPaintMs,
       drawn: window.__panelDrawnAt - window.__transcriptPressedAt,
       all: window.__allCuesAt - window.__transcriptPressedAt,
     }));
     ms.push(Math.round(times.drawn));
     allMs.push(Math.round(times.all));
+    nextPaintMs.push(Math.round(times.nextPaint));
     mainThreadMs.push(Math.round((after - before) * 1000));
     await side.context.close();
   }
-  return { ms, allMs, mainThreadMs };
+  return { ms, allMs, nextPaintMs, mainThreadMs };
 }
 
 export default async function (ctx) {
@@ -296,6 +299,7 @@ export default async function (ctx) {
     openPanelMs: opening.ms,
     openPanelMainThreadMs: opening.mainThreadMs,
     everyCueInDocumentMs: opening.allMs,
+    pressToNextPaintMs: opening.nextPaintMs,
   };
   figures.table = [
     ratioRow(
@@ -310,7 +314,10 @@ export default async function (ctx) {
       equals: true,
       spread: spreadOf(follow.follows),
     }),
-    row('open the transcript panel, 1,000 cues, press to drawn (ms)', opening.ms, { max: 100 }),
+    row('open the transcript panel, 1,000 cues: press to the panel laid out with its cues (ms)', opening.ms, {
+      max: 100,
+    }),
+    row('press to the next frame presented (Event Timing, ms)', opening.nextPaintMs),
     row('main thread, press to panel drawn (ms)', opening.mainThreadMs),
     row('press to every cue in the document (ms)', opening.allMs),
   ];

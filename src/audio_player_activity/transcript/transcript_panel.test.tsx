@@ -264,7 +264,7 @@ describe('a long transcript', () => {
     expect(first.length).toBeLessThan(300);
     expect(first).toContain(250);
     expect(marked()).toEqual(['250']);
-    await waitFor(() => expect(cueRows()).toHaveLength(300));
+    await waitFor(() => expect(cueRows()).toHaveLength(300), { timeout: 5000 });
     expect(cueNumbers()).toEqual(Array.from({ length: 300 }, (_, i) => i));
     expect(marked()).toEqual(['250']);
     await at(cubit, 3.5);

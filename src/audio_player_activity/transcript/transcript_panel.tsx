@@ -5,7 +5,7 @@ import Share from '@mui/icons-material/Share';
 import Button from '@mui/material/Button';
 import IconButton from '@mui/material/IconButton';
 import InputBase from '@mui/material/InputBase';
-import { type ReactNode, memo, useEffect, useMemo, useRef, useState } from 'react';
+import { type ReactNode, memo, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { countRender } from '../../audio_widgets/src/player_state';
 import type { Chapter } from '../../platform/id3';
 import { developerLog } from '../../platform/log';
@@ -124,7 +124,7 @@ const CueRow = memo(function CueRow(props: {
 });
 
 /** Rows drawn when the panel opens, around the marked cue; the others follow a batch per task. */
-const FIRST_ROWS = 40;
+const FIRST_ROWS = 24;
 const ROWS_PER_BATCH = 50;
 /** A row's height until it is drawn (the rows' intrinsic size in the stylesheet). */
 const ROW_ESTIMATE_PX = 44;
@@ -202,23 +202,29 @@ export function TranscriptPanel(props: { controller: TranscriptController; route
   // so the press is answered at once; a search draws them all, as its matches can be anywhere.
   const cueCount = transcript.kind === 'cues' ? transcript.cues.length : 0;
   const [drawnState, setDrawn] = useState(() => around(transcript, cueCount, controller.cues.index));
-  const drawn =
-    drawnState.of !== transcript
+  const drawn = query.trim()
+    ? { of: transcript, from: 0, to: cueCount }
+    : drawnState.of !== transcript
       ? around(transcript, cueCount, controller.cues.index)
-      : query.trim()
-        ? { of: transcript, from: 0, to: cueCount }
-        : drawnState;
+      : drawnState;
   const allDrawn = drawn.from === 0 && drawn.to === cueCount;
   useEffect(() => {
     if (allDrawn) return;
-    const t = setTimeout(() =>
-      setDrawn({
-        of: transcript,
-        from: Math.max(0, drawn.from - ROWS_PER_BATCH / 2),
-        to: Math.min(cueCount, drawn.to + ROWS_PER_BATCH / 2),
-      }),
-    );
-    return () => clearTimeout(t);
+    // The next batch waits for the frame that shows this one.
+    let t: ReturnType<typeof setTimeout> | undefined;
+    const frame = requestAnimationFrame(() => {
+      t = setTimeout(() =>
+        setDrawn({
+          of: transcript,
+          from: Math.max(0, drawn.from - ROWS_PER_BATCH / 2),
+          to: Math.min(cueCount, drawn.to + ROWS_PER_BATCH / 2),
+        }),
+      );
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      clearTimeout(t);
+    };
   }, [allDrawn, transcript, cueCount, drawn.from, drawn.to]);
   const chosen = pick.among === matches ? pick.index : matches.length ? 0 : -1;
   const step = (by: 1 | -1) => setPick({ among: matches, index: stepMatch(matches.length, chosen, by) });
@@ -237,8 +243,9 @@ export function TranscriptPanel(props: { controller: TranscriptController; route
       }),
     [controller],
   );
+  // Before the first frame: the panel opens on the marked cue rather than at the top.
   // biome-ignore lint/correctness/useExhaustiveDependencies: on opening, and when following again
-  useEffect(() => {
+  useLayoutEffect(() => {
     if (following && controller.cues.index >= 0) revealCue(list.current, controller.cues.index, false);
   }, [following, transcript]);
   // biome-ignore lint/correctness/useExhaustiveDependencies: a new search's first match is shown too
