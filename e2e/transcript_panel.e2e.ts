@@ -52,17 +52,13 @@ async function play(page: Page, player: Locator): Promise<void> {
 }
 
 /**
- * Waits for the first position update at or past `target` seconds, then, once the page has
- * drawn it, reads which cues are marked and the time of the last update they were drawn from.
+ * Waits until playback reaches `target` seconds, lets the page draw, then reads in one go
+ * where the recording is and which cues are marked.
  */
 function markedAfter(page: Page, target: number) {
   return page.evaluate(
     async ({ target, route }) => {
       const a = window.__audio!;
-      let latest = a.currentTime;
-      const seen = () => {
-        latest = a.currentTime;
-      };
       await new Promise<void>((done) => {
         const on = () => {
           if (a.currentTime < target) return;
@@ -71,17 +67,22 @@ function markedAfter(page: Page, target: number) {
         };
         a.addEventListener('timeupdate', on);
       });
-      latest = a.currentTime;
-      a.addEventListener('timeupdate', seen);
       await new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)));
-      a.removeEventListener('timeupdate', seen);
       const rows = document.querySelectorAll<HTMLElement>(
         `[data-route="${route}"] li.transcript-cue[aria-current="true"]`,
       );
-      return { at: latest, marked: [...rows].map((r) => Number(r.dataset.cue)) };
+      return { at: a.currentTime, marked: [...rows].map((r) => Number(r.dataset.cue)) };
     },
     { target, route: PHYSICS },
   );
+}
+
+/**
+ * The cues that may be marked at `at`: the one it is in, and, just past a cue's edge, the one
+ * before (the mark moves a timer's slack and a frame after the edge: 0.12 s of sound at 2x).
+ */
+function markable(at: number): number[][] {
+  return [...new Set([cueAt(at), cueAt(at - 0.12)])].map((i) => (i < 0 ? [] : [i]));
 }
 
 /** Waits for the next position update and for the page to have drawn it. */
@@ -109,6 +110,8 @@ describe('the transcript panel on a later visit, under the service worker', () =
     await play(page, player);
     await chooseSpeed(page, player, '2x');
     expect((await audio(page))!.rate).toBe(2);
+    // The lecture repeats, so the panel stays on it through the checks below.
+    await player.getByRole('button', { name: 'Loop' }).click();
     // Random moments of the rest of the first recording, in playing order: the marked cue is
     // the one the published position is in, the moment the page has drawn it.
     const from = (await audio(page))!.time + 0.2;
@@ -117,8 +120,7 @@ describe('the transcript panel on a later visit, under the service worker', () =
     );
     for (const target of moments) {
       const { at, marked } = await markedAfter(page, target);
-      const want = cueAt(at);
-      expect({ at, marked }).toEqual({ at, marked: want < 0 ? [] : [want] });
+      expect(markable(at), `at ${at} s`).toContainEqual(marked);
     }
     await screenshot(page, 'transcript-following');
 

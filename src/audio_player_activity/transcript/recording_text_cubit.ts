@@ -28,11 +28,21 @@ export const shownItemId = (s: ActivePlayerState): string | undefined =>
   (s.isPlayerActive ? s.currentMediaItem : s.currentInactiveMediaItem)?.id;
 
 /**
+ * The recording shown, and whether its tag may be read: only while it plays, as its cover is
+ * read. A read before play would hold up the recording's own first request behind it.
+ */
+const shownKey = (s: ActivePlayerState): string | undefined => {
+  const id = shownItemId(s);
+  return id && `${s.isPlayerActive ? 'tag' : 'files'} ${id}`;
+};
+
+/**
  * The transcript and chapters of the recording a player screen shows, loaded when it changes;
  * each recording's are loaded once per screen. With the model's switch off, there are none.
  */
 export class RecordingTextCubit extends Cubit<RecordingTextState> {
   private readonly loaded = new Map<string, Promise<RecordingText>>();
+  private currentKey: string | undefined;
   private readonly sub: Subscription | undefined;
 
   constructor(
@@ -42,26 +52,33 @@ export class RecordingTextCubit extends Cubit<RecordingTextState> {
   ) {
     super({ id: undefined, loading: false, text: NO_RECORDING_TEXT });
     if (!model.transcripts) return;
-    this.sub = player.stream.pipe(map(shownItemId), distinctUntilChanged()).subscribe((id) => this.show(id));
+    this.sub = player.stream.pipe(map(shownKey), distinctUntilChanged()).subscribe((key) => this.show(key));
   }
 
   protected override equals(a: RecordingTextState, b: RecordingTextState): boolean {
     return a.id === b.id && a.loading === b.loading && a.text === b.text;
   }
 
-  private show(id: string | undefined): void {
-    if (!id) {
-      this.emit({ id, loading: false, text: NO_RECORDING_TEXT });
+  private show(key: string | undefined): void {
+    this.currentKey = key;
+    if (!key) {
+      this.emit({ id: undefined, loading: false, text: NO_RECORDING_TEXT });
       return;
     }
-    let load = this.loaded.get(id);
+    const use = key.slice(0, key.indexOf(' '));
+    const id = key.slice(key.indexOf(' ') + 1);
+    let load = this.loaded.get(key);
     if (!load) {
-      load = loadRecordingText(id, this.model.recordingTexts[id], this.deps).catch(() => NO_RECORDING_TEXT);
-      this.loaded.set(id, load);
+      const deps: RecordingTextDeps =
+        use === 'tag' ? this.deps : { ...this.deps, readTag: async () => ({ kind: 'noTag' }) };
+      load = loadRecordingText(id, this.model.recordingTexts[id], deps).catch(() => NO_RECORDING_TEXT);
+      this.loaded.set(key, load);
     }
-    this.emit({ id, loading: true, text: NO_RECORDING_TEXT });
+    // The same recording read again with its tag keeps what it shows until the new read is in.
+    const same = this.state.id === id && !this.state.loading;
+    this.emit({ id, loading: !same, text: same ? this.state.text : NO_RECORDING_TEXT });
     void load.then((text) => {
-      if (this.state.id === id) this.emit({ id, loading: false, text });
+      if (this.currentKey === key) this.emit({ id, loading: false, text });
     });
   }
 

@@ -2,6 +2,8 @@ import { BehaviorSubject, type Subscription, combineLatest } from 'rxjs';
 import { createContext } from 'react';
 import type { ActivePlayerCubit } from '../../audio_utilities/active_player_cubit/active_player_cubit';
 import type { ActivePlayerState } from '../../audio_utilities/active_player_cubit/active_player_state';
+import type { Chapter } from '../../platform/id3';
+import type { Cue } from '../../platform/transcript';
 import type { AudioPlayerModel } from '../models/audio_player_model';
 import { PlaybackCursor } from './playback_cursor';
 import type { RecordingTextDeps } from './recording_text_loader';
@@ -21,6 +23,7 @@ export class TranscriptController {
   /** Whether the transcript panel is open. */
   readonly open = new BehaviorSubject(false);
   private readonly sub: Subscription;
+  private boundaryTimer: ReturnType<typeof setTimeout> | undefined;
 
   constructor(
     readonly model: AudioPlayerModel,
@@ -40,11 +43,25 @@ export class TranscriptController {
     return s.position / 1000;
   }
 
-  private follow(s: ActivePlayerState, t: RecordingTextState): void {
-    const at = this.secondsIn(s, t);
+  private follow(s: ActivePlayerState, t: RecordingTextState, live?: number): void {
+    clearTimeout(this.boundaryTimer);
+    const published = this.secondsIn(s, t);
+    const at = published === undefined ? undefined : (live ?? published);
     const { transcript, chapters } = t.text;
-    this.cues.set(at !== undefined && transcript.kind === 'cues' ? cueIndexAt(transcript.cues, at) : -1);
+    const cues = transcript.kind === 'cues' ? transcript.cues : [];
+    this.cues.set(at !== undefined ? cueIndexAt(cues, at) : -1);
     this.chapters.set(at !== undefined ? chapterIndexAt(chapters, at) : chapters.length ? 0 : -1);
+    // Positions are published once a second; a cue or chapter that begins or ends between
+    // them is marked when it does, by one timer set for that moment.
+    if (at === undefined || !s.playing || !(s.speed > 0)) return;
+    const next = nextBoundary(cues, chapters, at);
+    if (next === undefined) return;
+    const ms = ((next - at) * 1000) / s.speed + BOUNDARY_SLACK_MS;
+    if (ms > 1000 / s.speed + BOUNDARY_SLACK_MS) return; // the next published position comes first
+    this.boundaryTimer = setTimeout(() => {
+      const now = this.player.livePositionMs();
+      if (now !== undefined) this.follow(this.player.state, this.text.state, now / 1000);
+    }, ms);
   }
 
   /** Plays the shown recording from `seconds`: a seek where it plays, else a start there. */
@@ -61,9 +78,30 @@ export class TranscriptController {
   }
 
   close(): void {
+    clearTimeout(this.boundaryTimer);
     this.sub.unsubscribe();
     this.text.close();
   }
+}
+
+/** How long after a cue's moment its timer fires: the engine's clock is read just past it. */
+const BOUNDARY_SLACK_MS = 15;
+
+/** The first cue start, cue end or chapter start after `at`, in seconds. */
+function nextBoundary(cues: readonly Cue[], chapters: readonly Chapter[], at: number): number | undefined {
+  let next = Number.POSITIVE_INFINITY;
+  const consider = (t: number) => {
+    if (t > at && t < next) next = t;
+  };
+  // Cues are in start order: the starts after `at` begin past its index; ends need a look at the
+  // cues that have begun (few are open at once).
+  const i = cueIndexAt(cues, at);
+  for (let k = Math.max(0, i); k < cues.length && cues[k].start <= next; k++) {
+    consider(cues[k].start);
+    consider(cues[k].end);
+  }
+  for (const c of chapters) consider(c.start);
+  return Number.isFinite(next) ? next : undefined;
 }
 
 export const TranscriptContext = createContext<TranscriptController | undefined>(undefined);

@@ -71,6 +71,8 @@ async function openPanel({ text = VTT, tag = NO_TAG, chapters }: Setup = {}) {
   return { cubit, controller };
 }
 
+const clock = (s: number) =>
+  `${String(Math.floor(s / 60)).padStart(2, '0')}:${String(s % 60).padStart(2, '0')}.000`;
 const cueRows = () => within(screen.getByRole('list', { name: 'Transcript cues' })).getAllByRole('listitem');
 const marked = () =>
   cueRows()
@@ -113,6 +115,25 @@ describe('the transcript panel', () => {
     expect(marked()).toEqual([]);
   });
 
+  it('marks a cue that begins between two published positions when it begins', async () => {
+    const { cubit } = await openPanel();
+    vi.useFakeTimers();
+    try {
+      let live = 3000;
+      cubit.livePositionMs = () => live;
+      await at(cubit, 3);
+      expect(marked()).toEqual(['1']);
+      // Cue 2 begins at 5 s; the next published position would come only at 4 s, then 5 s.
+      live = 4000;
+      await at(cubit, 4);
+      live = 5020;
+      await act(() => vi.advanceTimersByTime(1015));
+      expect(marked()).toEqual(['2']);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
   it('keeps the marked cue in view until the person scrolls away; "Follow" brings it back', async () => {
     const { cubit } = await openPanel();
     await at(cubit, 2.5);
@@ -125,6 +146,26 @@ describe('the transcript panel', () => {
     fireEvent.click(screen.getByRole('button', { name: 'Follow' }));
     expect(scrolled.mock.contexts.at(-1)).toBe(cueRows()[2]);
     expect(screen.queryByRole('button', { name: 'Follow' })).toBeNull();
+  });
+
+  it('opens a long transcript with the rows around the marked cue, then draws all of them', async () => {
+    const cues = Array.from(
+      { length: 300 },
+      (_, i) => `${clock(i * 2)} --> ${clock(i * 2 + 2)}\nSentence ${i}.\n`,
+    );
+    const long = `WEBVTT\n\n${cues.join('\n')}`;
+    const cubit = new TestPlayerCubit(undefined, { ...playingState(items(3), 0), position: 401_000 });
+    const controller = new TranscriptController(model('downloaded_assets/t.vtt'), cubit, {
+      fetchText: async () => long,
+      readTag: async () => NO_TAG,
+    });
+    await waitFor(() => expect(controller.cues.index).toBe(200));
+    renderWithPlayer(<TranscriptPanel controller={controller} route={ACTIVITY} />, cubit);
+    const first = cueRows().map((r) => Number(r.dataset.cue));
+    expect([first[0], first.at(-1), first.length]).toEqual([185, 234, 50]);
+    expect(marked()).toEqual(['200']);
+    await waitFor(() => expect(cueRows()).toHaveLength(300), { timeout: 10_000 });
+    expect(scrolled.mock.contexts.at(-1)).toBe(cueRows()[200]);
   });
 
   it('lays every cue out by its own direction', async () => {

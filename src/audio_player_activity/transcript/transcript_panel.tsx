@@ -5,7 +5,16 @@ import Share from '@mui/icons-material/Share';
 import Button from '@mui/material/Button';
 import IconButton from '@mui/material/IconButton';
 import InputBase from '@mui/material/InputBase';
-import { type ReactNode, memo, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import {
+  type ReactNode,
+  memo,
+  startTransition,
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+} from 'react';
 import { countRender } from '../../audio_widgets/src/player_state';
 import type { Chapter } from '../../platform/id3';
 import { developerLog } from '../../platform/log';
@@ -61,16 +70,6 @@ const selecting = () => {
   return !!s && !s.isCollapsed && s.toString().length > 0;
 };
 
-/**
- * The copy icon of every row, drawn as plain SVG: a styled icon component per row made opening
- * a transcript of a thousand cues several times slower.
- */
-const CopyIcon = () => (
-  <svg viewBox="0 0 24 24" width="16" height="16" aria-hidden="true" focusable="false" fill="currentColor">
-    <path d="M16 1H4c-1.1 0-2 .9-2 2v14h2V3h12zm3 4H8c-1.1 0-2 .9-2 2v14c0 1.1.9 2 2 2h11c1.1 0 2-.9 2-2V7c0-1.1-.9-2-2-2m0 16H8V7h11z" />
-  </svg>
-);
-
 const CueRow = memo(function CueRow(props: {
   cue: Cue;
   index: number;
@@ -85,7 +84,22 @@ const CueRow = memo(function CueRow(props: {
   countRender('TranscriptCue');
   const time = clockText(cue.start);
   return (
-    <li className="transcript-cue" data-cue={index} aria-current={current ? 'true' : undefined}>
+    <li
+      className="transcript-cue"
+      data-cue={index}
+      aria-current={current ? 'true' : undefined}
+      style={{
+        display: 'flex',
+        alignItems: 'baseline',
+        gap: 8,
+        padding: '6px 8px',
+        borderRadius: 6,
+        background: current ? 'var(--transcript-current)' : undefined,
+        // Rows out of sight cost no layout: a long transcript draws as cheaply as a short one.
+        contentVisibility: 'auto',
+        containIntrinsicSize: 'auto 44px',
+      }}
+    >
       <button
         type="button"
         className="transcript-time"
@@ -97,7 +111,7 @@ const CueRow = memo(function CueRow(props: {
       {/* biome-ignore lint/a11y/useKeyWithClickEvents lint/a11y/noStaticElementInteractions: the time button before it is the keyboard's way */}
       <span
         dir="auto"
-        className="transcript-text"
+        style={{ flex: 1, minWidth: 0, whiteSpace: 'pre-wrap', cursor: 'pointer', userSelect: 'text' }}
         onClick={() => {
           if (!selecting()) props.onSeek(cue.start);
         }}
@@ -117,27 +131,79 @@ const CueRow = memo(function CueRow(props: {
         title="Copy with times"
         onClick={() => props.onCopy(cue)}
       >
-        <CopyIcon />
+        <CopyGlyph />
       </button>
     </li>
   );
 });
 
-/** Rows drawn when the panel opens, around the marked cue; the others follow a batch per task. */
-const FIRST_ROWS = 24;
-const ROWS_PER_BATCH = 50;
-/** A row's height until it is drawn (the rows' intrinsic size in the stylesheet). */
-const ROW_ESTIMATE_PX = 44;
-
-interface Drawn {
-  readonly of: unknown;
-  readonly from: number;
-  readonly to: number;
+/** The copy symbol, drawn without the icon library's styling: a thousand rows draw it. */
+function CopyGlyph() {
+  return (
+    <svg width="16" height="16" viewBox="0 0 24 24" aria-hidden="true" fill="currentColor">
+      <path d="M16 1H4c-1.1 0-2 .9-2 2v14h2V3h12V1zm3 4H8c-1.1 0-2 .9-2 2v14c0 1.1.9 2 2 2h11c1.1 0 2-.9 2-2V7c0-1.1-.9-2-2-2zm0 16H8V7h11v14z" />
+    </svg>
+  );
 }
-const around = (of: unknown, count: number, at: number): Drawn => {
-  const from = Math.max(0, Math.min(at - FIRST_ROWS / 2, count - FIRST_ROWS));
-  return { of, from, to: Math.min(count, from + FIRST_ROWS) };
-};
+
+/** Rows drawn on opening, before and after the marked one; the rest follow a moment later. */
+const FIRST_BEFORE = 15;
+const FIRST_AFTER = 35;
+
+/**
+ * The cues. A long transcript opens with the rows around the marked cue only; all of them
+ * are drawn in a transition right after, so the panel shows at once and the rest never holds
+ * up a tap. Rows out of sight then cost no layout (content-visibility).
+ */
+function CueList(props: {
+  cues: readonly Cue[];
+  cursor: PlaybackCursor;
+  rows: { first: number[]; own: RowMatches[] };
+  onSeek(seconds: number): void;
+  onCopy(cue: Cue): void;
+  /** Called once every row is there. */
+  onAll(): void;
+}) {
+  const { cues, rows } = props;
+  const [span, setSpan] = useState<readonly [number, number]>(() => {
+    const at = Math.max(0, props.cursor.index);
+    return [Math.max(0, at - FIRST_BEFORE), Math.min(cues.length, at + FIRST_AFTER)];
+  });
+  const all = span[0] === 0 && span[1] === cues.length;
+  useEffect(() => {
+    if (all) return;
+    const timer = setTimeout(() => startTransition(() => setSpan([0, cues.length])));
+    return () => clearTimeout(timer);
+  }, [all, cues.length]);
+  const onAll = useRef(props.onAll);
+  onAll.current = props.onAll;
+  useLayoutEffect(() => {
+    if (all) onAll.current();
+  }, [all]);
+  const items = [];
+  for (let i = span[0]; i < span[1]; i++)
+    items.push(
+      <CueRow
+        key={i}
+        cue={cues[i]}
+        index={i}
+        cursor={props.cursor}
+        marks={rows.own[i]}
+        firstMatch={rows.first[i]}
+        onSeek={props.onSeek}
+        onCopy={props.onCopy}
+      />,
+    );
+  return (
+    <ol
+      aria-label="Transcript cues"
+      start={span[0] + 1}
+      style={{ listStyle: 'none', margin: 0, padding: '4px 8px' }}
+    >
+      {items}
+    </ol>
+  );
+}
 
 /** Where a piece's matches begin in the whole list of matches, and each piece's own. */
 function perPiece(matches: readonly Match[], chosen: number, pieces: number) {
@@ -198,34 +264,6 @@ export function TranscriptPanel(props: { controller: TranscriptController; route
     [transcript],
   );
   const matches = useMemo(() => findMatches(pieces, query), [pieces, query]);
-  // A long transcript opens with the rows around the marked cue and draws the rest in batches,
-  // so the press is answered at once; a search draws them all, as its matches can be anywhere.
-  const cueCount = transcript.kind === 'cues' ? transcript.cues.length : 0;
-  const [drawnState, setDrawn] = useState(() => around(transcript, cueCount, controller.cues.index));
-  const drawn = query.trim()
-    ? { of: transcript, from: 0, to: cueCount }
-    : drawnState.of !== transcript
-      ? around(transcript, cueCount, controller.cues.index)
-      : drawnState;
-  const allDrawn = drawn.from === 0 && drawn.to === cueCount;
-  useEffect(() => {
-    if (allDrawn) return;
-    // The next batch waits for the frame that shows this one.
-    let t: ReturnType<typeof setTimeout> | undefined;
-    const frame = requestAnimationFrame(() => {
-      t = setTimeout(() =>
-        setDrawn({
-          of: transcript,
-          from: Math.max(0, drawn.from - ROWS_PER_BATCH / 2),
-          to: Math.min(cueCount, drawn.to + ROWS_PER_BATCH / 2),
-        }),
-      );
-    });
-    return () => {
-      cancelAnimationFrame(frame);
-      clearTimeout(t);
-    };
-  }, [allDrawn, transcript, cueCount, drawn.from, drawn.to]);
   const chosen = pick.among === matches ? pick.index : matches.length ? 0 : -1;
   const step = (by: 1 | -1) => setPick({ among: matches, index: stepMatch(matches.length, chosen, by) });
   const rows = useMemo(() => perPiece(matches, chosen, pieces.length), [matches, chosen, pieces.length]);
@@ -243,9 +281,8 @@ export function TranscriptPanel(props: { controller: TranscriptController; route
       }),
     [controller],
   );
-  // Before the first frame: the panel opens on the marked cue rather than at the top.
   // biome-ignore lint/correctness/useExhaustiveDependencies: on opening, and when following again
-  useLayoutEffect(() => {
+  useEffect(() => {
     if (following && controller.cues.index >= 0) revealCue(list.current, controller.cues.index, false);
   }, [following, transcript]);
   // biome-ignore lint/correctness/useExhaustiveDependencies: a new search's first match is shown too
@@ -290,25 +327,18 @@ export function TranscriptPanel(props: { controller: TranscriptController; route
     tab === 'chapters' ? (
       <ChapterList chapters={chapters} cursor={controller.chapters} onSeek={seek} />
     ) : transcript.kind === 'cues' ? (
-      <ol aria-label="Transcript cues" style={{ listStyle: 'none', margin: 0, padding: '4px 8px' }}>
-        {drawn.from > 0 && <li aria-hidden="true" style={{ height: drawn.from * ROW_ESTIMATE_PX }} />}
-        {transcript.cues.slice(drawn.from, drawn.to).map((cue, k) => (
-          <CueRow
-            // biome-ignore lint/suspicious/noArrayIndexKey: cues have no identity beyond their place
-            key={drawn.from + k}
-            cue={cue}
-            index={drawn.from + k}
-            cursor={controller.cues}
-            marks={rows.own[drawn.from + k]}
-            firstMatch={rows.first[drawn.from + k]}
-            onSeek={seek}
-            onCopy={copyCue}
-          />
-        ))}
-        {drawn.to < cueCount && (
-          <li aria-hidden="true" style={{ height: (cueCount - drawn.to) * ROW_ESTIMATE_PX }} />
-        )}
-      </ol>
+      <CueList
+        key={id}
+        cues={transcript.cues}
+        cursor={controller.cues}
+        rows={rows}
+        onSeek={seek}
+        onCopy={copyCue}
+        onAll={() => {
+          if (followingRef.current && controller.cues.index >= 0)
+            revealCue(list.current, controller.cues.index, false);
+        }}
+      />
     ) : transcript.kind === 'text' ? (
       <div style={{ padding: '4px 16px' }}>
         {transcript.paragraphs.map((p, i) => (

@@ -332,6 +332,14 @@ export class ActivePlayerCubit extends Cubit<ActivePlayerState> {
     await this.seekTo(Math.min(Math.max(0, engine.position + deltaMs), end));
   }
 
+  /**
+   * Milliseconds into the current item where the engine is now, between the published
+   * positions (one a second while playing); undefined without a handler.
+   */
+  livePositionMs(): number | undefined {
+    return this.handler?.player.position;
+  }
+
   async skipToItem(index: number): Promise<void> {
     await this.handler?.skipToQueueItem(index);
   }
