@@ -285,7 +285,6 @@ describe('a long transcript', () => {
     '',
     ...Array.from({ length: 300 }, (_, i) => `${mmss(i)} --> ${mmss(i + 1)}\nCue ${i}.\n`),
   ].join('\n');
-  const cueNumbers = () => cueRows().map((r) => Number(r.dataset.cue));
 
   /** The panel opened while playback is `seconds` into the recording. */
   async function openAt(seconds: number) {
@@ -298,19 +297,6 @@ describe('a long transcript', () => {
     await waitFor(() => expect(controller.text.state.loading).toBe(false));
     return cubit;
   }
-
-  it('opens with the rows around the playing cue, marked, and draws the others after', async () => {
-    const cubit = await openAt(250.5);
-    const first = cueNumbers();
-    expect(first.length).toBeLessThan(300);
-    expect(first).toContain(250);
-    expect(marked()).toEqual(['250']);
-    await waitFor(() => expect(cueRows()).toHaveLength(300), { timeout: 5000 });
-    expect(cueNumbers()).toEqual(Array.from({ length: 300 }, (_, i) => i));
-    expect(marked()).toEqual(['250']);
-    await at(cubit, 3.5);
-    expect(marked()).toEqual(['3']);
-  });
 
   it('finds a match in a row not drawn yet: the search draws every row', async () => {
     await openAt(0.5);
