@@ -277,6 +277,38 @@ describe('the transcript panel', () => {
   });
 });
 
+describe('a long transcript', () => {
+  const mmss = (n: number) =>
+    `${String(Math.floor(n / 60)).padStart(2, '0')}:${String(n % 60).padStart(2, '0')}.000`;
+  const vtt = [
+    'WEBVTT',
+    '',
+    ...Array.from({ length: 300 }, (_, i) => `${mmss(i)} --> ${mmss(i + 1)}\nCue ${i}.\n`),
+  ].join('\n');
+
+  /** The panel opened while playback is `seconds` into the recording. */
+  async function openAt(seconds: number) {
+    const cubit = new TestPlayerCubit(undefined, { ...playingState(items(3), 0), position: seconds * 1000 });
+    const controller = new TranscriptController(model('downloaded_assets/t.vtt'), cubit, {
+      fetchText: async () => vtt,
+      readTag: async () => NO_TAG,
+    });
+    renderWithPlayer(<TranscriptPanel controller={controller} route={ACTIVITY} />, cubit);
+    await waitFor(() => expect(controller.text.state.loading).toBe(false));
+    return cubit;
+  }
+
+  it('finds a match in a row not drawn yet: the search draws every row', async () => {
+    await openAt(0.5);
+    expect(cueRows().length).toBeLessThan(300);
+    fireEvent.change(screen.getByRole('searchbox', { name: 'Search in transcript' }), {
+      target: { value: 'Cue 299' },
+    });
+    expect(screen.getByText('1 of 1')).toBeTruthy();
+    expect(document.querySelector('mark[data-chosen]')!.closest('li')!.dataset.cue).toBe('299');
+  });
+});
+
 describe('chapters in the player', () => {
   const CHAPTERS = [
     { start: 0, title: 'Opening' },

@@ -95,9 +95,7 @@ const CueRow = memo(function CueRow(props: {
         padding: '6px 8px',
         borderRadius: 6,
         background: current ? 'var(--transcript-current)' : undefined,
-        // Rows out of sight cost no layout: a long transcript draws as cheaply as a short one.
-        contentVisibility: 'auto',
-        containIntrinsicSize: 'auto 44px',
+        // No content-visibility per row: its visibility check over every row ran on each frame of playback.
       }}
     >
       <button
