@@ -7,6 +7,7 @@ import { ValueHolderScope } from '../platform/state';
 import { AppointmentRepository } from '../builder_base/services/appointment/appointment';
 import { buildAppModel } from './build_app_model';
 import { createConfig } from './config';
+import { onFirstInteraction } from '../platform/lazy';
 import { MyApp, PreloadAfterSplashObserver, SPLASH_ROUTE, buildRouteTable } from './my_app';
 import type { Route } from '../platform/navigator';
 import { Flurry } from '../platform/flurry';
@@ -40,6 +41,19 @@ describe('loading the other screens', () => {
     } finally {
       vi.useRealTimers();
     }
+  });
+});
+
+describe('code that waits for the first press', () => {
+  it.each(['pointerdown', 'keydown'])('runs once, at the first %s, and never again', (first) => {
+    const run = vi.fn();
+    onFirstInteraction(run);
+    window.dispatchEvent(new Event('scroll'));
+    expect(run).not.toHaveBeenCalled();
+    window.dispatchEvent(new Event(first));
+    window.dispatchEvent(new Event('pointerdown'));
+    window.dispatchEvent(new Event('keydown'));
+    expect(run).toHaveBeenCalledTimes(1);
   });
 });
 

@@ -21,7 +21,7 @@ import { showsSearchResults } from '../services/search/search_query_state';
 import { LazySearchResultsView } from '../services/search/widgets/lazy_search_results_view';
 import { AppBarWithSearchBar } from '../widgets/app_bar/app_bar_with_search_bar';
 import { CrossFade } from '../widgets/cross_fade';
-import { lazyWidget, whenIdle } from '../../platform/lazy';
+import { lazyWidget, onFirstInteraction } from '../../platform/lazy';
 import { PageScaffold } from '../widgets/page_scaffold';
 import type { BaseActivityModel } from './base_activity_model';
 import { FrameAccessorySlot } from './frame_accessory';
@@ -110,9 +110,8 @@ export function ActivityScreenShell(props: { model: BaseActivityModel; children:
     model.navigationButton === 'drawer' ? <AppDrawerView drawer={appModel.appDrawer} /> : undefined;
   const hasDrawer = drawer !== undefined;
   useEffect(() => {
-    // The drawer opens on a press: its code loads once the screen is idle, never during the
-    // press that opens something else.
-    if (hasDrawer) whenIdle(() => void AppDrawerView.preload().catch(() => {}));
+    // The drawer opens on a press: its code loads from the first one on.
+    if (hasDrawer) onFirstInteraction(() => void AppDrawerView.preload().catch(() => {}));
   }, [hasDrawer]);
   return (
     <main aria-label={model.pageLabel} style={{ position: 'absolute', inset: 0, overflow: 'hidden' }}>

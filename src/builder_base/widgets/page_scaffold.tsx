@@ -1,6 +1,6 @@
 import { type ReactNode, createContext, useCallback, useContext, useEffect, useMemo, useState } from 'react';
 import { useLocalHistoryEntry } from '../../platform/navigator';
-import { lazyWidget, whenIdle } from '../../platform/lazy';
+import { lazyWidget, onFirstInteraction } from '../../platform/lazy';
 import { useEdgeSwipe } from './edge_swipe';
 
 // The drawer's code (a modal, its transitions) is not needed to show the page: it loads once
@@ -44,7 +44,7 @@ export function PageScaffold(props: {
   if (open && !opened) setOpened(true);
   useEffect(() => {
     if (!hasDrawer) return;
-    whenIdle(() => void DrawerPanel.preload().catch(() => {}));
+    onFirstInteraction(() => void DrawerPanel.preload().catch(() => {}));
   }, [hasDrawer]);
   const controls = useMemo(
     () => ({ hasDrawer, isDrawerOpen: open, openDrawer, closeDrawer }),

@@ -53,3 +53,16 @@ export function whenIdle(fn: () => void): void {
   if (idle) idle(fn);
   else setTimeout(fn, 500);
 }
+
+/**
+ * Runs `fn` once, at the person's first press or key anywhere on the page: code that the screen
+ * does not show waits until then, and a press starts it ahead of the click that needs it.
+ */
+export function onFirstInteraction(fn: () => void): void {
+  const events = ['pointerdown', 'keydown'] as const;
+  const run = () => {
+    for (const e of events) window.removeEventListener(e, run, true);
+    fn();
+  };
+  for (const e of events) window.addEventListener(e, run, { capture: true, passive: true });
+}
