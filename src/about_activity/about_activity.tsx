@@ -1,22 +1,18 @@
-import { lazy } from 'react';
 import { BaseActivity } from '../builder_base/activities/base_activity';
-import { LazyScreen } from '../builder_base/widgets/lazy_screen';
+import { lazyScreen } from '../builder_base/widgets/lazy_screen';
 import { ScrollController } from '../platform/scroll';
 import type { AboutModel } from './models/about_model';
 
-const loadScreen = () => import('./widgets/about_activity_widget');
-const AboutActivityWidget = lazy(loadScreen);
+const AboutActivityWidget = lazyScreen(() =>
+  import('./widgets/about_activity_widget').then((m) => m.default),
+);
 
 export class AboutActivity extends BaseActivity<AboutModel> {
   static preload(): Promise<unknown> {
-    return loadScreen();
+    return AboutActivityWidget.preload();
   }
 
   protected buildScreen(model: AboutModel) {
-    return (
-      <LazyScreen>
-        <AboutActivityWidget model={model} scrollController={new ScrollController()} />
-      </LazyScreen>
-    );
+    return <AboutActivityWidget model={model} scrollController={new ScrollController()} />;
   }
 }

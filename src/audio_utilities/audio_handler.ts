@@ -51,6 +51,8 @@ export class AudioHandlerSingleton {
 
   private readonly slot = new BehaviorSubject<HandlerSlot>({ handler: undefined, starting: undefined });
   private queued: Promise<void> = Promise.resolve();
+  /** Starts asked for that have not finished. */
+  private running = 0;
 
   /** Absent until a playlist is first started. */
   get audioHandler(): RegularAudioHandler | undefined {
@@ -88,8 +90,13 @@ export class AudioHandlerSingleton {
    */
   runStart(pending: PendingStart, start: () => Promise<void>): Promise<void> {
     this.slot.next({ ...this.slot.value, starting: pending });
-    const run = this.queued.then(() => (this.starting === pending ? start() : undefined));
+    const go = () => (this.starting === pending ? start() : undefined);
+    // With none under way it begins at once: the sound starts in the press that asked for it,
+    // ahead of the screens' updates.
+    const run = this.running === 0 ? Promise.resolve(go()) : this.queued.then(go);
+    this.running++;
     const settle = () => {
+      this.running--;
       if (this.starting === pending) this.slot.next({ ...this.slot.value, starting: undefined });
     };
     this.queued = run.then(settle, settle);
@@ -126,6 +133,8 @@ export function initAudioService(options: {
   queue: readonly MediaItem[];
   applicationId: string;
   createEngine?: AudioEngineFactory;
+  /** The first item plays from its start as soon as it can. */
+  play?: boolean;
 }): Promise<RegularAudioHandler> {
   return AudioService.init({
     builder: () =>
@@ -134,6 +143,7 @@ export function initAudioService(options: {
         options.index,
         options.queue,
         options.createEngine,
+        options.play,
       ),
     config: audioServiceConfig(options.applicationId),
   });

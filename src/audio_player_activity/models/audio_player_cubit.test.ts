@@ -91,6 +91,13 @@ describe('AudioPlayerCubit.loadAudios', () => {
     expect(texts(cubit)).toEqual(['Network error', message]);
   });
 
+  it('the configured playlist is loaded as soon as loading begins: the screen is built with it', () => {
+    const { cubit } = screen();
+    void cubit.loadAudios(playlist(talk(1), talk(2)));
+    expect(cubit.state.tracksStatus).toBe(TracksStatus.tracksLoaded);
+    expect(cubit.state.inactiveQueue.map((i) => i.title)).toEqual(['Talk 1', 'Talk 2']);
+  });
+
   it('a retry passes through loading again and keeps the last good list until a load replaces it', async () => {
     const { cubit, statuses } = screen();
     await cubit.loadAudios(playlist(talk(1)));
@@ -111,6 +118,10 @@ describe('AudioPlayerCubit.loadAudios', () => {
   });
 
   it('a load that ends after the screen has closed publishes nothing and does not fail', async () => {
+    // A source that answers later.
+    vi.spyOn(AudioPlayerAudiosListRepository.prototype, 'getAudios').mockResolvedValue(
+      new ContentSourceResponse([]),
+    );
     const { cubit, statuses } = screen();
     const loading = cubit.loadAudios(playlist(talk(1)));
     cubit.close();

@@ -25,7 +25,8 @@ export class AudioPlayerCubit extends ActivePlayerCubit {
     try {
       const repository = new AudioPlayerAudiosListRepository(audiosList(contentSource));
       this.emit(this.state.copyWith({ tracksStatus: TracksStatus.tracksLoading }));
-      const { data } = await repository.getAudios();
+      const answer = repository.getAudios();
+      const { data } = answer instanceof Promise ? await answer : answer;
       if (data.length > 0)
         this.emit(
           this.state.copyWith({

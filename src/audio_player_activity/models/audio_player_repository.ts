@@ -3,9 +3,11 @@ import type { MediaItem } from '../../audio_utilities/media_item';
 import { ContentSourceResponse, type EmptyMetaPayload } from '../../content_source/content_source_response';
 import type { AudiosListContentSource } from './audios_list_content_source';
 
-/** Where a player screen's items come from. */
+type AudiosResponse = ContentSourceResponse<MediaItem, EmptyMetaPayload>;
+
+/** Where a player screen's items come from: at once when they are at hand, else later. */
 export abstract class AudioPlayerRepository {
-  abstract getAudios(): Promise<ContentSourceResponse<MediaItem, EmptyMetaPayload>>;
+  abstract getAudios(): AudiosResponse | Promise<AudiosResponse>;
 }
 
 /** The configured playlist, converted again on every load (nothing is cached). */
@@ -14,8 +16,11 @@ export class AudioPlayerAudiosListRepository extends AudioPlayerRepository {
     super();
   }
 
-  /** Fails with the conversion's "Wrong audio type" for an item of an unknown kind. */
-  async getAudios(): Promise<ContentSourceResponse<MediaItem, EmptyMetaPayload>> {
+  /**
+   * At once: the screen is built with its playlist in its first render. Throws the conversion's
+   * "Wrong audio type" for an item of an unknown kind.
+   */
+  getAudios(): AudiosResponse {
     return new ContentSourceResponse(this.contentSource.audios.map(toMediaItem));
   }
 }

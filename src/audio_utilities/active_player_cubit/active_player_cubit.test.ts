@@ -309,6 +309,51 @@ describe('ActivePlayerCubit', () => {
     expect(a.state).toMatchObject({ currentIndex: 1, speed: 1.5, playing: true });
   });
 
+  describe('the first sound of a start', () => {
+    /** A screen whose engine loads until `finish`. */
+    function slowLoad() {
+      const { engines, screen } = rig();
+      let finish = () => {};
+      const gate = new Promise<void>((r) => {
+        finish = r;
+      });
+      const a = screen('/player_a', {
+        createEngine: () => {
+          const e = new FakeAudioEngine();
+          e.loadGate = gate;
+          engines.push(e);
+          return e;
+        },
+      });
+      return { a, engines, finish: () => finish() };
+    }
+
+    it.each([
+      ['from the start: it plays as the item loads', {}, true],
+      ['at a remembered place: only once it is there', { positionMs: 4_200 }, false],
+      ['at a chosen speed: only once the speed is set', { speed: 1.5 }, false],
+    ])('%s', async (_, options, playsWhileLoading) => {
+      const { a, engines, finish } = slowLoad();
+      const start = a.startPlaylist(0, items(3), options);
+      await settle();
+      expect(engines[0].playing).toBe(playsWhileLoading);
+      finish();
+      await start;
+      expect(engines[0].playing).toBe(true);
+    });
+
+    it('a pause pressed while the item loads keeps it silent', async () => {
+      const { a, engines, finish } = slowLoad();
+      const start = a.startPlaylist(0, items(3));
+      await settle();
+      void a.pausePlayer();
+      finish();
+      await start;
+      await settle();
+      expect([engines[0].playing, a.state.playing]).toEqual([false, false]);
+    });
+  });
+
   it("a skip moves from the engine's position, which the published one trails while playing", async () => {
     const { engines, screen } = rig();
     const a = screen('/player_a');

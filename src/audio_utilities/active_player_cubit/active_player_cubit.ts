@@ -206,6 +206,9 @@ export class ActivePlayerCubit extends Cubit<ActivePlayerState> {
         queue: pending.queue,
         applicationId: this.options.applicationId ?? '',
         createEngine: this.options.createEngine,
+        // From the start at the engine's own speed, the sound need not wait for the handler to
+        // be set up around it; a place or a speed is set first.
+        play: pending.play && pending.positionMs <= 0 && pending.speed === 1.0,
       });
     } catch (error) {
       debugPrint(String(error));
@@ -223,14 +226,19 @@ export class ActivePlayerCubit extends Cubit<ActivePlayerState> {
       await this.logged(handler.setRepeatMode(REPEAT_OF[pending.loopMode]), 'setRepeatMode');
     this.madeHere = handler;
     global.setActivePlayer(pending.owner);
+    // A newer start waits: it replaces this handler at once, so this one stays silent. Nothing of
+    // the playlist loaded: the screen says so, and play tries again. Otherwise the sound starts
+    // before the screens attach (they take its state as it is then): the element gets going
+    // while they build, and the handler is in the slot within the same task, so a pause
+    // pressed meanwhile reaches it.
+    const plays = pending.play && slot.starting === pending && !handler.startFailed;
+    if (plays) this.quietly(handler.play(), 'play');
+    // Paused, or replaced, while it loaded.
+    else if (handler.player.playing) this.quietly(handler.pause(), 'pause');
     // Every open screen of this route attaches now.
     await slot.setAudioHandler(handler, pending);
     if (!slot.audioHandler) debugPrint(NO_HANDLER_MESSAGE);
-    // A newer start waits: it replaces this handler at once, so this one stays silent. Nothing of
-    // the playlist loaded: the screen says so, and play tries again.
-    if (!pending.play || slot.starting || handler.startFailed) return;
-    this.quietly(handler.play(), 'play');
-    if (this.attached === handler) this.sendTrackDuration();
+    if (plays && this.attached === handler) this.sendTrackDuration();
   }
 
   /**

@@ -103,15 +103,19 @@ export class RegularAudioHandler extends AudioHandlerBackgroundTask implements L
     this.queue.next([...initialQueue]);
   }
 
-  /** The builder the service calls: the handler is ready once its sources are set. */
+  /**
+   * The builder the service calls: the handler is ready once its sources are set. With `play`,
+   * the first item plays from its start as soon as the element can.
+   */
   static async create(
     globalAudioPlayerCubit: GlobalAudioPlayerCubit,
     initialIndex: number,
     initialQueue: readonly MediaItem[],
     createEngine: AudioEngineFactory = () => new AudioPlayer(),
+    play = false,
   ): Promise<RegularAudioHandler> {
     const handler = new RegularAudioHandler(globalAudioPlayerCubit, initialIndex, initialQueue, createEngine);
-    await handler.setSources();
+    await handler.setSources(play);
     handler.listen();
     return handler;
   }
@@ -152,7 +156,7 @@ export class RegularAudioHandler extends AudioHandlerBackgroundTask implements L
   }
 
   /** One source per queue item; a failed first load retries from the first items on. */
-  private async setSources(): Promise<void> {
+  private async setSources(play: boolean): Promise<void> {
     let sources: UriAudioSource[];
     try {
       sources = this.queue.value.map((item) => new UriAudioSource(item.id, item));
@@ -167,6 +171,7 @@ export class RegularAudioHandler extends AudioHandlerBackgroundTask implements L
       await this.player.setAudioSource(this.audioSources, {
         initialIndex: this.initialIndex,
         initialPosition: 0,
+        play,
       });
       return;
     } catch (e) {

@@ -1,17 +1,16 @@
 import CircularProgress from '@mui/material/CircularProgress';
-import { type ReactNode, Suspense } from 'react';
+import type { ComponentType } from 'react';
+import { type LazyWidget, lazyWidget } from '../../platform/lazy';
 
-/** Shows a centred spinner while a screen's code is still loading (normally it was preloaded). */
-export function LazyScreen(props: { children: ReactNode }) {
-  return (
-    <Suspense
-      fallback={
-        <div style={{ position: 'absolute', inset: 0, display: 'grid', placeItems: 'center' }}>
-          <CircularProgress aria-label="Loading" />
-        </div>
-      }
-    >
-      {props.children}
-    </Suspense>
+/**
+ * A screen whose code loads apart from the start-up code: a centred spinner while it is still
+ * loading (normally it was preloaded, and the screen draws at once).
+ */
+export function lazyScreen<P extends object>(load: () => Promise<ComponentType<P>>): LazyWidget<P> {
+  return lazyWidget(
+    load,
+    <div style={{ position: 'absolute', inset: 0, display: 'grid', placeItems: 'center' }}>
+      <CircularProgress aria-label="Loading" />
+    </div>,
   );
 }

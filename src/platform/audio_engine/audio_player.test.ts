@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { notifyLifecycle } from '../lifecycle';
+import { captureLogs } from '../log';
 import { AudioPlayer } from './audio_player';
 import { ConcatenatingAudioSource, UriAudioSource } from './audio_source';
 import { type FailureReason, PlayerException } from './engine';
@@ -526,5 +527,55 @@ describe('AudioPlayer', () => {
     await source.removeAt(0);
     expect(itemOf(player, source)).toBe('c');
     expect(player.shuffleIndices).toEqual([0, 1]);
+  });
+
+  describe('a start asked to play', () => {
+    /** The element's readiness at each play() the engine asks of it. */
+    function watchPlays(el: FakeMediaElement): number[] {
+      const asked: number[] = [];
+      const play = el.play.bind(el);
+      el.play = () => {
+        asked.push(el.readyState);
+        return play();
+      };
+      return asked;
+    }
+
+    it.each([
+      ['from the start: the element is asked at once, before its metadata', 0, 0],
+      ['from a place further in: only once it stands there', 400, 4],
+    ])('%s', async (_, positionMs, readyAtFirstPlay) => {
+      const { el, player, source } = setUp({ a: 1 });
+      const asked = watchPlays(el);
+      const loading = player.setAudioSource(source, { initialPosition: positionMs, play: true });
+      expect(player.playing).toBe(true);
+      await vi.advanceTimersByTimeAsync(0);
+      await loading;
+      expect(asked[0]).toBe(readyAtFirstPlay);
+      expect([el.paused, el.currentTime]).toEqual([false, positionMs / 1000]);
+    });
+
+    it('paused while it loads, it stays silent', async () => {
+      const { el, player, source } = setUp({ a: 1 });
+      const loading = player.setAudioSource(source, { play: true });
+      await player.pause();
+      await vi.advanceTimersByTimeAsync(0);
+      await loading;
+      expect([player.playing, el.paused]).toEqual([false, true]);
+    });
+
+    it('a file that cannot load: one error, nothing plays, no second report of the refused start', async () => {
+      const { el, player, source, errors } = setUp({ a: 'missing' });
+      const log = captureLogs();
+      const loading = expect(player.setAudioSource(source, { play: true })).rejects.toBeInstanceOf(
+        PlayerException,
+      );
+      await vi.advanceTimersByTimeAsync(0);
+      await loading;
+      log.stop();
+      expect(errors).toHaveLength(1);
+      expect([player.playing, el.paused]).toEqual([false, true]);
+      expect(log.records.map((r) => r.message).join(' ')).not.toContain('refused to play');
+    });
   });
 });

@@ -187,9 +187,11 @@ export class AudioPlayer implements AudioEngine {
 
   async setAudioSource(
     source: ConcatenatingAudioSource,
-    options: { initialIndex?: number; initialPosition?: number; preload?: boolean } = {},
+    options: { initialIndex?: number; initialPosition?: number; preload?: boolean; play?: boolean } = {},
   ): Promise<number | undefined> {
     this.assertAlive();
+    // Asked to play: the element starts as it loads, as soon as it can.
+    if (options.play) this.setPlaying(true);
     if (this.source !== source) {
       this.sourceSub?.unsubscribe();
       this.source = source;
@@ -383,6 +385,9 @@ export class AudioPlayer implements AudioEngine {
       this.el.defaultPlaybackRate = this.speedValue;
       this.el.playbackRate = this.speedValue;
       this.el.load();
+      // Playing from the start: the element plays as soon as it can, rather than after a
+      // round trip through its metadata. A place further in is reached first, then played.
+      if (this.playing && position <= 0) void this.startElement();
       await metadata;
     } finally {
       clearTimeout(timer);
@@ -426,8 +431,9 @@ export class AudioPlayer implements AudioEngine {
     try {
       await this.el.play();
     } catch (e) {
-      // A newer load or a pause cut this start short: not a failure.
-      if (e instanceof DOMException && e.name === 'AbortError') return;
+      // A newer load or a pause cut this start short: not a failure. Nor is a start asked for
+      // while the item loaded: a load that fails says so on its own.
+      if ((e instanceof DOMException && e.name === 'AbortError') || this.loaded === undefined) return;
       debugPrint(`Audio element refused to play: ${e}`);
       this.setPlaying(false);
     }

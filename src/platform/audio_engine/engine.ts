@@ -89,11 +89,12 @@ export interface AudioEngine {
 
   /**
    * Loads the start item; resolves its duration, rejects when it cannot be loaded.
-   * With `preload` false it only stands on the start item: play loads it.
+   * With `preload` false it only stands on the start item: play loads it. With `play` it plays
+   * as soon as it can, from a start at 0 while the item still loads.
    */
   setAudioSource(
     source: ConcatenatingAudioSource,
-    options?: { initialIndex?: number; initialPosition?: number; preload?: boolean },
+    options?: { initialIndex?: number; initialPosition?: number; preload?: boolean; play?: boolean },
   ): Promise<number | undefined>;
   play(): Promise<void>;
   pause(): Promise<void>;

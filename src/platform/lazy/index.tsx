@@ -1,4 +1,4 @@
-import { type ComponentType, type JSX, Suspense, lazy } from 'react';
+import { type ComponentType, type JSX, type ReactNode, Suspense, lazy } from 'react';
 
 const loaders = new Set<() => Promise<void>>();
 
@@ -6,10 +6,14 @@ const loaders = new Set<() => Promise<void>>();
 export type LazyWidget<P> = ((props: P) => JSX.Element) & { preload(): Promise<void> };
 
 /**
- * A widget whose code is loaded the first time it is drawn (showing nothing until then), or
- * earlier by `preload`. Once loaded it draws at once, with no suspense.
+ * A widget whose code is loaded the first time it is drawn (showing `fallback` until then), or
+ * earlier by `preload`. Once loaded it draws at once, with no suspense: a screen whose code was
+ * preloaded is built in the same render as the move that shows it.
  */
-export function lazyWidget<P extends object>(load: () => Promise<ComponentType<P>>): LazyWidget<P> {
+export function lazyWidget<P extends object>(
+  load: () => Promise<ComponentType<P>>,
+  fallback: ReactNode = null,
+): LazyWidget<P> {
   let loaded: ComponentType<P> | undefined;
   let pending: Promise<void> | undefined;
   const preload = () =>
@@ -28,7 +32,7 @@ export function lazyWidget<P extends object>(load: () => Promise<ComponentType<P
     const Loaded = loaded;
     if (Loaded) return <Loaded {...props} />;
     return (
-      <Suspense fallback={null}>
+      <Suspense fallback={fallback}>
         <Suspended {...props} />
       </Suspense>
     );
