@@ -51,6 +51,15 @@ function AboutContent(props: { model: AboutModel; scrollController: ScrollContro
     );
   };
 
+  // The screen's text buttons read as links, like the terms link above them.
+  const linkButton = {
+    padding: '15px 8px',
+    background: 'none',
+    border: 'none',
+    cursor: 'pointer',
+    ...cssTextStyle(text.titleMedium),
+    textDecoration: 'underline',
+  } as const;
   return (
     <div
       data-testid="about-tint"
@@ -136,31 +145,13 @@ function AboutContent(props: { model: AboutModel; scrollController: ScrollContro
               onClick={() =>
                 void navigator.push(new Route(() => <OnThisDeviceScreen model={model} />, {}, 'page'))
               }
-              style={{
-                padding: '15px 8px',
-                background: 'none',
-                border: 'none',
-                cursor: 'pointer',
-                ...cssTextStyle(text.titleMedium),
-                textDecoration: 'underline',
-              }}
+              style={linkButton}
             >
               {ON_THIS_DEVICE}
             </button>
           )}
           {privacyChoices && (
-            <button
-              type="button"
-              onClick={() => openPrivacyChoices()}
-              style={{
-                padding: '15px 8px',
-                background: 'none',
-                border: 'none',
-                cursor: 'pointer',
-                ...cssTextStyle(text.titleMedium),
-                textDecoration: 'underline',
-              }}
-            >
+            <button type="button" onClick={() => openPrivacyChoices()} style={linkButton}>
               {PRIVACY_CHOICES_TEXT}
             </button>
           )}
