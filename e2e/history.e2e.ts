@@ -1,4 +1,4 @@
-import type { BrowserContext, Page } from 'playwright-core';
+import type { BrowserContext, Page, Route } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { answerAdReporter, decided, interstitial, moveLogged } from './support/ads';
 import { DASHBOARD as HOME, PLAYER_1 as P1, PLAYER_2 as P2 } from './support/apps';
@@ -253,6 +253,40 @@ describe('back after moving', () => {
     await back(page);
     await expectShown(page, HOME, null, true);
     await expectBackLeaves(page);
+    await closePhone(context);
+  });
+
+  it('leaves the terms page in one press while the page a link led to is still loading, then the about screen in one more', async () => {
+    const { context, page } = await phone();
+    // Pages after the first keep loading: their picture never comes.
+    const held: Route[] = [];
+    await context.route(TERMS_SITE, (route) => {
+      const url = route.request().url();
+      if (url.endsWith('/held.png')) return void held.push(route);
+      const n = Number(/\/terms\/(\d+)/.exec(url)?.[1] ?? 1);
+      const body = TERMS_PAGE(n).replace(
+        '</body>',
+        n > 1 ? '<img src="/held.png" alt=""></body>' : '</body>',
+      );
+      return route.fulfill({ contentType: 'text/html', body });
+    });
+    await openHome(page);
+    await top(page).getByRole('button', { name: 'About', exact: true }).click();
+    await expectShown(page, ABOUT);
+    await top(page).getByRole('link', { name: 'Terms & Conditions' }).click();
+    const frame = termsFrame(page);
+    await frame.getByRole('heading', { name: 'Terms and Conditions 1' }).waitFor();
+    await frame.getByRole('link', { name: 'More terms' }).click();
+    await frame.getByRole('heading', { name: 'Terms and Conditions 2' }).waitFor();
+    await top(page).getByRole('button', { name: 'Back', exact: true }).click();
+    await expectShown(page, ABOUT, null, false);
+    // The app steps down over the frame's dead entries; a press is made once that step has landed.
+    await historySettled(page);
+    expect(await backLeaves(page)).toBe(false);
+    await back(page);
+    await expectShown(page, HOME, null, true);
+    await expectBackLeaves(page);
+    for (const route of held) await route.abort().catch(() => {});
     await closePhone(context);
   });
 

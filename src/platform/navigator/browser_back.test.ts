@@ -48,12 +48,15 @@ class JointHistory {
   get backLeaves() {
     return this.entries[this.index - 1]?.outside === true;
   }
-  /** A link followed inside the frame: a new entry that shares the page's state. */
-  frameNavigates() {
+  /**
+   * A link followed inside the frame: a new entry that shares the page's state. The frame's load
+   * comes once the new page has loaded; one still loading has made its entry all the same.
+   */
+  frameNavigates(loads = true) {
     this.entries.splice(this.index + 1);
     this.entries.push({ state: this.state });
     this.index++;
-    this.frame.dispatchEvent(new Event('load'));
+    if (loads) this.frame.dispatchEvent(new Event('load'));
   }
   private traverseTo(to: number) {
     if (to < 0 || to >= this.entries.length) return;
@@ -197,6 +200,29 @@ describe('the browser back button', () => {
     expect(names()).toEqual(['/home']);
     expect(history.backLeaves).toBe(true);
   });
+
+  it.each([
+    ['with a page below it', ['/a', '/b'], ['/home']],
+    ['as the last one to pop', ['/b'], []],
+  ])(
+    'left %s while a link followed in its frame still loads, one press per page remains',
+    async (_n, pages, afterPress) => {
+      const { nav, history, names } = app();
+      for (const p of pages) void nav.pushNamed(p);
+      await settle();
+      history.frameNavigates(false);
+      // The title-bar arrow: the page and its frame go before the frame's page has loaded.
+      nav.pop();
+      await settle();
+      expect(names()).toEqual(['/home', ...pages.slice(0, -1)]);
+      expect(history.backLeaves).toBe(afterPress.length === 0);
+      if (afterPress.length === 0) return;
+      history.press();
+      await settle();
+      expect(names()).toEqual(afterPress);
+      expect(history.backLeaves).toBe(true);
+    },
+  );
 
   it("holds a frame's first load until its step back over a gone frame's entries has landed", async () => {
     const history = new JointHistory();

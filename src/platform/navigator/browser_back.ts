@@ -51,6 +51,9 @@ const stepsOf = (state: unknown) => read(state, 'appBackGuard') ?? 0;
 /** Undefined unless the entry is a guard over a frame's entries. */
 const overOf = (state: unknown) => read(state, 'appBackOver');
 
+/** Stands for a frame removed before the entries it made were seen: they are dead already. */
+const GONE_FRAME = { isConnected: false } as const;
+
 /** A traversal of ours that brought no popstate (the entries were not where we thought) is given up. */
 const TRAVERSAL_GIVE_UP_MS = 1500;
 
@@ -86,7 +89,22 @@ export function bindBrowserBack(navigator: NavigatorState, win: Window = window)
   /** Entries that frames added above the current one, not yet covered by a guard. */
   let uncovered = 0;
   /** Frames whose navigations made entries; their entries go dead when they are removed. */
-  const entryFrames = new Set<HTMLIFrameElement>();
+  const entryFrames = new Set<{ readonly isConnected: boolean }>();
+
+  /**
+   * Entries that appeared since we last looked were made by frames: ours are counted as we make
+   * them. A frame's load tells us soonest, but a page still loading (or removed before it loads)
+   * has already made its entry; then the frames there now made it, or a frame already gone.
+   */
+  const noteFrameEntries = (frame?: HTMLIFrameElement) => {
+    const grew = history.length - knownLength;
+    if (grew <= 0) return;
+    knownLength = history.length;
+    uncovered += grew;
+    const makers = frame ? [frame] : [...win.document.querySelectorAll('iframe')];
+    for (const f of makers) entryFrames.add(f);
+    if (makers.length === 0) entryFrames.add(GONE_FRAME);
+  };
 
   const wanted = () => navigator.canPop() || interceptors.length > 0;
 
@@ -125,23 +143,26 @@ export function bindBrowserBack(navigator: NavigatorState, win: Window = window)
   const reconcile = () => {
     scheduled = false;
     if (disposed || traversing) return;
+    noteFrameEntries();
     const own = stepsOf(history.state);
     // Above our own entry: on entries a frame made (the position says where within them).
-    const onFrameEntries = position > own;
-    if (!onFrameEntries) position = own;
+    if (position <= own) position = own;
+    const onFrameEntries = position > own || uncovered > 0;
+    /** Entries above the base where the browser stands, counting those no guard covers yet. */
+    const at = position + uncovered;
     const framesGone = entryFrames.size > 0 && [...entryFrames].every((f) => !f.isConnected);
     if (onFrameEntries && framesGone) {
       // The entries below are dead now: go down to the base over them, then guard afresh.
       entryFrames.clear();
       uncovered = 0;
-      traverse(-position);
+      traverse(-at);
     } else if (wanted()) {
-      if (uncovered > 0 || onFrameEntries) push(position + uncovered + 1, own);
+      if (onFrameEntries) push(at + 1, own);
       else if (position === 0) push(1);
       uncovered = 0;
-    } else if (position > 0) {
+    } else if (at > 0) {
       uncovered = 0;
-      traverse(-position);
+      traverse(-at);
     }
     knownLength = history.length;
     if (!traversing) flushSettled();
@@ -160,6 +181,7 @@ export function bindBrowserBack(navigator: NavigatorState, win: Window = window)
    */
   const onChange = () => {
     if (disposed || traversing) return;
+    noteFrameEntries();
     if (wanted() && position === 0 && uncovered === 0 && stepsOf(history.state) === 0) {
       push(1);
       knownLength = history.length;
@@ -177,7 +199,6 @@ export function bindBrowserBack(navigator: NavigatorState, win: Window = window)
     const steps = stepsOf(history.state);
     const leftOver = over;
     over = overOf(history.state);
-    knownLength = history.length;
     if (traversing) {
       traversing = false;
       clearTimeout(giveUp);
@@ -195,12 +216,9 @@ export function bindBrowserBack(navigator: NavigatorState, win: Window = window)
 
   const onLoad = (e: Event) => {
     if (!(e.target instanceof HTMLIFrameElement)) return;
-    const grew = history.length - knownLength;
-    if (grew <= 0) return;
-    knownLength = history.length;
-    uncovered += grew;
-    entryFrames.add(e.target);
-    schedule();
+    const before = uncovered;
+    noteFrameEntries(e.target);
+    if (uncovered > before) schedule();
   };
 
   win.addEventListener('popstate', onPopState);
