@@ -3,7 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { answerAdReporter, decided, interstitial, moveLogged } from './support/ads';
 import { DASHBOARD as HOME, PLAYER_1 as P1, PLAYER_2 as P2 } from './support/apps';
 import { appUrl, browserForFile, newPhone, openHome } from './support/browser';
-import { TERMS_SITE, termsFrame } from './support/terms';
+import { TERMS_SITE, termsFrame, termsFrameDrawn } from './support/terms';
 
 // The system back button, pressed for real (`page.goBack()`), on every way a person moves.
 
@@ -549,6 +549,7 @@ const MOVES: readonly Move[] = [
     weight: 3,
     can: (m) => topOf(m) === TERMS,
     run: async (page, m) => {
+      await termsFrameDrawn(page);
       await termsFrame(page).getByRole('link', { name: 'More terms' }).click();
       m.terms++;
       await termsFrame(page)
