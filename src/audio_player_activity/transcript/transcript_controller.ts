@@ -3,6 +3,12 @@ import { createContext } from 'react';
 import type { ActivePlayerCubit } from '../../audio_utilities/active_player_cubit/active_player_cubit';
 import type { ActivePlayerState } from '../../audio_utilities/active_player_cubit/active_player_state';
 import type { Chapter } from '../../platform/id3';
+import {
+  type LifecycleObserver,
+  addLifecycleObserver,
+  isPageHidden,
+  removeLifecycleObserver,
+} from '../../platform/lifecycle';
 import type { Cue } from '../../platform/transcript';
 import type { AudioPlayerModel } from '../models/audio_player_model';
 import { PlaybackCursor } from './playback_cursor';
@@ -24,6 +30,12 @@ export class TranscriptController {
   readonly open = new BehaviorSubject(false);
   private readonly sub: Subscription;
   private boundaryTimer: ReturnType<typeof setTimeout> | undefined;
+  // A hidden page draws nothing and wakes for nothing: the cursors catch up once it is shown.
+  private readonly lifecycle: LifecycleObserver = {
+    didChangeAppLifecycleState: (state) => {
+      if (state === 'resumed') this.follow(this.player.state, this.text.state);
+    },
+  };
 
   constructor(
     readonly model: AudioPlayerModel,
@@ -32,6 +44,7 @@ export class TranscriptController {
   ) {
     this.text = new RecordingTextCubit(model, player, deps);
     this.sub = combineLatest([player.stream, this.text.stream]).subscribe(([s, t]) => this.follow(s, t));
+    addLifecycleObserver(this.lifecycle);
   }
 
   /** Seconds into the shown recording while it is the one playing; undefined otherwise. */
@@ -45,6 +58,7 @@ export class TranscriptController {
 
   private follow(s: ActivePlayerState, t: RecordingTextState, live?: number): void {
     clearTimeout(this.boundaryTimer);
+    if (isPageHidden()) return;
     const published = this.secondsIn(s, t);
     const at = published === undefined ? undefined : (live ?? published);
     const { transcript, chapters } = t.text;
@@ -79,6 +93,7 @@ export class TranscriptController {
 
   close(): void {
     clearTimeout(this.boundaryTimer);
+    removeLifecycleObserver(this.lifecycle);
     this.sub.unsubscribe();
     this.text.close();
   }

@@ -10,6 +10,7 @@ import {
 } from '../../../tests/support/player_fixture';
 import { onRenderForTest } from '../../audio_widgets/src/player_state';
 import type { Id3TagResult } from '../../platform/id3';
+import { notifyLifecycle } from '../../platform/lifecycle';
 import { captureLogs } from '../../platform/log';
 import { AudioPlayerModel, type AudioPlayerModelFields } from '../models/audio_player_model';
 import { AudiosListContentSource } from '../models/audios_list_content_source';
@@ -113,6 +114,23 @@ describe('the transcript panel', () => {
     expect(renders).not.toContain('TranscriptPanel');
     await at(cubit, 4.5);
     expect(marked()).toEqual([]);
+  });
+
+  it('draws nothing while the page is hidden, and marks where playback stands once shown', async () => {
+    const { cubit } = await openPanel();
+    await at(cubit, 0.5);
+    const renders: string[] = [];
+    onRenderForTest((name) => renders.push(name));
+    act(() => notifyLifecycle('paused'));
+    try {
+      await at(cubit, 2.5);
+      await at(cubit, 5.5);
+      expect(renders).toEqual([]);
+      expect(marked()).toEqual(['0']);
+    } finally {
+      act(() => notifyLifecycle('resumed'));
+    }
+    expect(marked()).toEqual(['2']);
   });
 
   it('marks a cue that begins between two published positions when it begins', async () => {
