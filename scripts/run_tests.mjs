@@ -48,11 +48,25 @@ function nodeTests(name, paths) {
   const fail = Number(/^# fail (\d+)/m.exec(summary)?.[1] ?? 0);
   passed += pass;
   failed += fail;
-  if (fail > 0) failures.push(`${name}: ${fail} failed`);
+  for (const test of failedNodeTests(summary)) failures.push(`${name}: ${test}`);
   if (r.status !== 0 && fail === 0) {
     failed++;
     failures.push(`${name} (runner failed)`);
   }
+}
+
+/** The tests that failed in a TAP report, by name; a suite that failed only through its tests is left out. */
+function failedNodeTests(tap) {
+  const lines = tap.split('\n');
+  const names = [];
+  lines.forEach((line, i) => {
+    const m = /^\s*not ok \d+ - (.*)$/.exec(line);
+    if (!m) return;
+    const block = [];
+    for (let j = i + 1; j < lines.length && !/^\s*\.\.\.$/.test(lines[j]); j++) block.push(lines[j]);
+    if (!block.some((l) => /failureType: 'subtestsFailed'/.test(l))) names.push(m[1]);
+  });
+  return names;
 }
 
 function vitest(name, configArgs, file) {

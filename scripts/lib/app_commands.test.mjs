@@ -15,6 +15,7 @@ import {
 import { tmpdir } from 'node:os';
 import { basename, join, resolve } from 'node:path';
 import { after, describe, test } from 'node:test';
+import { stripVTControlCharacters } from 'node:util';
 import { newApp } from './new_app.mjs';
 
 const REPO = resolve(import.meta.dirname, '../..');
@@ -25,13 +26,18 @@ after(() => {
   for (const d of made) rmSync(d, { recursive: true, force: true });
 });
 
-/** Runs a command of the repository on the app of folder `dir` (none chosen otherwise). */
-const run = (args, dir, env = {}) =>
-  spawnSync(args[0], args.slice(1), {
+/**
+ * Runs a command of the repository on the app of folder `dir` (none chosen otherwise). What it
+ * prints is read without colours: the bundler colours its messages where `CI` is set.
+ */
+const run = (args, dir, env = {}) => {
+  const r = spawnSync(args[0], args.slice(1), {
     cwd: REPO,
     encoding: 'utf8',
     env: { ...process.env, APP: '', APP_EXAMPLE: '', APP_DIR: dir, ...env },
   });
+  return { ...r, stdout: stripVTControlCharacters(r.stdout), stderr: stripVTControlCharacters(r.stderr) };
+};
 const build = (dir, outDir, more = []) =>
   run(['npx', 'vite', 'build', '--outDir', outDir, '--bypass-lock', ...more], dir);
 
