@@ -91,6 +91,38 @@ async function roundTrip(page) {
   await back(page, '/about');
 }
 
+/**
+ * Skips at 2x in the first player, 12 forward then 12 back in whole cycles, and back to the
+ * dashboard: the heap in the player before and after the skips, and whether it still plays.
+ */
+async function skipRun(page, cdp, skips) {
+  const { card, route } = PLAYERS[0];
+  await dashboard(page).getByRole('button', { name: card }).click();
+  const player = page.locator(`[data-route^="${route}"]`).last();
+  await player.getByRole('button', { name: 'Set as...' }).waitFor({ timeout: 30_000 });
+  const play = player.getByRole('button', { name: 'Play', exact: true });
+  if (await play.isVisible()) await play.click(); // "Pause" instead: already playing
+  await pickSpeed(page, player, '2x');
+  const inPlayer = await settle(page, cdp);
+  for (let i = 0; i < skips; i++) {
+    const next = player.getByRole('button', {
+      name: i % SKIP_CYCLE < SKIP_CYCLE / 2 ? 'Next track' : 'Previous track',
+    });
+    if (await next.isDisabled()) continue;
+    await next.click();
+    await page.waitForTimeout(30);
+  }
+  const afterSkips = await settle(page, cdp);
+  const stillPlaying = await page.evaluate(() =>
+    window.__media.some((r) => {
+      const el = r.deref();
+      return el && !el.paused;
+    }),
+  );
+  await back(page, route);
+  return { inPlayer, afterSkips, stillPlaying };
+}
+
 export default async function (ctx) {
   const url = await ctx.serveApp('dist-bench');
   APP_URL = url;
@@ -111,6 +143,9 @@ export default async function (ctx) {
   await page.goto(url);
   await dashboard(page).waitFor({ timeout: 30_000 });
   await page.waitForTimeout(1000);
+  // One short run of skips first: a button's ripple is mounted the first time the pointer leaves it,
+  // and the skips leave the pointer over dashboard buttons the rounds never touch.
+  await skipRun(page, cdp, SKIP_CYCLE);
   const t0 = Date.now();
   let start;
   let atBaseline;
@@ -133,31 +168,10 @@ export default async function (ctx) {
   }
   const afterRounds = await settle(page, cdp);
 
-  // Skips at 2x in the first player.
-  const { card, route } = PLAYERS[0];
-  await dashboard(page).getByRole('button', { name: card }).click();
-  const player = page.locator(`[data-route^="${route}"]`).last();
-  await player.getByRole('button', { name: 'Set as...' }).waitFor({ timeout: 30_000 });
-  const play = player.getByRole('button', { name: 'Play', exact: true });
-  if (await play.isVisible()) await play.click(); // "Pause" instead: already playing
-  await pickSpeed(page, player, '2x');
-  const inPlayer = await settle(page, cdp);
-  for (let i = 0; i < SKIPS; i++) {
-    const next = player.getByRole('button', {
-      name: i % SKIP_CYCLE < SKIP_CYCLE / 2 ? 'Next track' : 'Previous track',
-    });
-    if (await next.isDisabled()) continue;
-    await next.click();
-    await page.waitForTimeout(30);
-  }
-  const afterSkips = await settle(page, cdp);
-  const stillPlaying = await page.evaluate(() =>
-    window.__media.some((r) => {
-      const el = r.deref();
-      return el && !el.paused;
-    }),
-  );
-  await back(page, route);
+  const { inPlayer, afterSkips, stillPlaying } = await skipRun(page, cdp, SKIPS);
+  // One more round, so the end is counted in the state the rounds end in: React keeps the nodes of
+  // the screen just left (some 220 for a player) until their parent draws again.
+  await roundTrip(page);
   const end = await settle(page, cdp);
   await context.close();
 
