@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { PLAYER_1 } from './support/apps';
+import { PLAYER_1, PLAYER_2 } from './support/apps';
 import { answerAdReporter, decided, interstitial, moveLogged } from './support/ads';
 import { browserForFile, newPhone, openHome, phoneAtHome } from './support/browser';
 
@@ -116,6 +116,26 @@ describe('keyboard only', () => {
     await page.goBack();
     await page.locator(`[data-route="${PLAYER_1}"]`).waitFor({ state: 'detached' });
     await expect.poll(() => focused(page)).toBe(card);
+    await context.close();
+  });
+});
+
+describe('keyboard only, from the drawer', () => {
+  it.each([
+    ['About', /^button: .?About$/, '/about'],
+    ['a player', /^button: خطب الجمعة$/, PLAYER_2],
+  ])('%s opened from the drawer: back returns focus to the drawer button', async (_, entry, route) => {
+    const { context, page } = await phoneAtHome(browser());
+    await tabTo(page, 'button: Open navigation menu');
+    await page.keyboard.press('Enter');
+    const drawer = page.getByRole('navigation', { name: 'Navigation menu' });
+    await drawer.waitFor();
+    await tabTo(page, entry);
+    await page.keyboard.press('Enter');
+    await expect.poll(() => focused(page)).toMatch(/^main: /);
+    await page.goBack();
+    await page.locator(`[data-route="${route}"]`).waitFor({ state: 'detached' });
+    await expect.poll(() => focused(page)).toBe('button: Open navigation menu');
     await context.close();
   });
 });
