@@ -389,6 +389,29 @@ describe('the panel from the keyboard', () => {
     expect(behind).toHaveBeenCalledTimes(1);
   });
 
+  it('takes the tabs as one stop: the arrows, Home and End move between them', async () => {
+    await player({ transcript: true, chapters: CHAPTERS });
+    const tabs = screen.getAllByRole('tab');
+    const state = () => tabs.map((t) => [t.tabIndex, t.getAttribute('aria-selected')]);
+    expect(state()).toEqual([
+      [0, 'true'],
+      [-1, 'false'],
+    ]);
+    tabs[0].focus();
+    for (const [key, on] of [
+      ['ArrowRight', 1],
+      ['ArrowRight', 0],
+      ['ArrowLeft', 1],
+      ['Home', 0],
+      ['End', 1],
+    ] as const) {
+      fireEvent.keyDown(document.activeElement!, { key });
+      expect([key, document.activeElement]).toEqual([key, tabs[on]]);
+      expect(tabs[on].getAttribute('aria-selected')).toBe('true');
+    }
+    expect(screen.getByRole('list', { name: 'Chapters' })).toBeTruthy();
+  });
+
   it('opens a recording with chapters and no transcript on its chapters, focus on the playing one', async () => {
     await player({ chapters: CHAPTERS });
     expect(screen.queryByRole('tab')).toBeNull();

@@ -385,13 +385,26 @@ export function TranscriptPanel(props: { controller: TranscriptController; route
     >
       <div style={{ display: 'flex', alignItems: 'center', gap: 4, padding: '4px 8px', flex: 'none' }}>
         {tabbed && (
-          <div role="tablist" aria-label="Transcript or chapters" style={{ display: 'flex' }}>
+          <div
+            role="tablist"
+            aria-label="Transcript or chapters"
+            style={{ display: 'flex' }}
+            onKeyDown={(e) => {
+              // One stop for the tabs: the arrows move between them, as in any tab list.
+              if (!['ArrowLeft', 'ArrowRight', 'Home', 'End'].includes(e.key)) return;
+              e.preventDefault();
+              const next = e.key === 'Home' || e.key === 'End' ? e.key === 'End' : tab === 'transcript';
+              setTab(next ? 'chapters' : 'transcript');
+              e.currentTarget.querySelectorAll<HTMLElement>('[role="tab"]')[next ? 1 : 0]?.focus();
+            }}
+          >
             {(['transcript', 'chapters'] as const).map((t) => (
               <Button
                 key={t}
                 role="tab"
                 size="small"
                 aria-selected={tab === t}
+                tabIndex={tab === t ? 0 : -1}
                 onClick={() => setTab(t)}
                 sx={{ color: 'inherit', fontWeight: tab === t ? 700 : 400, textTransform: 'none' }}
               >
@@ -433,6 +446,8 @@ export function TranscriptPanel(props: { controller: TranscriptController; route
               px: 1,
               borderRadius: 1,
               border: `1px solid color-mix(in srgb, ${onBackground} 40%, transparent)`,
+              // The field shows it has the keyboard, as the panel's buttons do.
+              '&.Mui-focused': { outline: '2px solid currentColor', outlineOffset: -1 },
             }}
           />
           <output aria-live="polite" style={{ minWidth: '4.5em', textAlign: 'center' }}>
