@@ -1,7 +1,8 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { PLAYER_1 } from './support/apps';
-import { browserForFile, phoneAtHome } from './support/browser';
+import { PLAYER_1, PLAYER_2 } from './support/apps';
+import { answerAdReporter, decided, interstitial, moveLogged } from './support/ads';
+import { browserForFile, newPhone, openHome, phoneAtHome } from './support/browser';
 
 const browser = browserForFile();
 
@@ -115,6 +116,75 @@ describe('keyboard only', () => {
     await page.goBack();
     await page.locator(`[data-route="${PLAYER_1}"]`).waitFor({ state: 'detached' });
     await expect.poll(() => focused(page)).toBe(card);
+    await context.close();
+  });
+});
+
+describe('keyboard only, from the drawer', () => {
+  it.each([
+    ['About', /^button: .?About$/, '/about'],
+    ['a player', /^button: خطب الجمعة$/, PLAYER_2],
+  ])('%s opened from the drawer: back returns focus to the drawer button', async (_, entry, route) => {
+    const { context, page } = await phoneAtHome(browser());
+    await tabTo(page, 'button: Open navigation menu');
+    await page.keyboard.press('Enter');
+    const drawer = page.getByRole('navigation', { name: 'Navigation menu' });
+    await drawer.waitFor();
+    await tabTo(page, entry);
+    await page.keyboard.press('Enter');
+    await expect.poll(() => focused(page)).toMatch(/^main: /);
+    await page.goBack();
+    await page.locator(`[data-route="${route}"]`).waitFor({ state: 'detached' });
+    await expect.poll(() => focused(page)).toBe('button: Open navigation menu');
+    await context.close();
+  });
+});
+
+describe('keyboard only, around a full-screen ad', () => {
+  it('an ad shown as a page is left: once it is closed, focus is on the control that opened that page', async () => {
+    const context = await newPhone(browser(), { ads: 'live' });
+    await context.addInitScript(() => {
+      Object.assign(globalThis, {
+        __TEST_CONSENT__: { geography: 'notEea' },
+        __TEST_AD_SDK__: { interstitialFill: 1, interstitialLoadDelayMs: 0 },
+      });
+      // The fewest navigations before the first ad.
+      Math.random = () => 0;
+    });
+    // No time needed between two ads.
+    await answerAdReporter(context, '{"interstitialDelay": 0}');
+    const page = await context.newPage();
+    await openHome(page);
+    const card = /^button: دروس ومحاضرات/;
+    const ad = interstitial(page);
+    const player = page.locator(`[data-route="${PLAYER_1}"]`);
+    // Card and back until an ad comes on the way back while the ad's drawing is already loaded:
+    // then it opens before the home screen has taken focus back.
+    let adsSeen = 0;
+    let checked = false;
+    for (let move = 0; move < 10 && !checked; move++) {
+      const atHome = (await player.count()) === 0;
+      const logged = moveLogged(page);
+      if (atHome) {
+        await tabTo(page, card);
+        await page.keyboard.press('Enter');
+      } else {
+        await page.goBack();
+      }
+      if ((await decided(page, logged)) === 'moved') continue;
+      adsSeen += 1;
+      expect(await focused(page)).toBe('button: Close ad');
+      await page.keyboard.press('Enter');
+      await ad.waitFor({ state: 'detached' });
+      if (!atHome && adsSeen >= 2) {
+        // At once: nothing is left to wait for once the ad has gone.
+        expect(await focused(page)).toMatch(card);
+        checked = true;
+      }
+      // A held move goes ahead once the ad is closed.
+      else if (atHome) await player.getByRole('button', { name: 'Set as...' }).waitFor();
+    }
+    expect(checked).toBe(true);
     await context.close();
   });
 });

@@ -3,7 +3,15 @@ import { describe, expect, it } from 'vitest';
 import { PHYSICS } from './support/apps';
 import { AUDIO_SPY } from './support/audio_spy';
 import { axeViolations } from './support/axe';
-import { browserForFile, exampleUrl, newPhone, screenshot, waitForDashboard } from './support/browser';
+import {
+  PHONE,
+  browserForFile,
+  exampleUrl,
+  newPhone,
+  openExampleHome,
+  screenshot,
+  waitForDashboard,
+} from './support/browser';
 import { audio, chooseSpeed, openPlayer, routePage } from './support/player';
 
 // The example app's first lecture names its transcript (four cues) and three chapters in its
@@ -234,4 +242,111 @@ describe('the transcript panel on a later visit, under the service worker', () =
     expect(asked.filter((u) => u.endsWith('.vtt'))).toEqual([]);
     await context.close();
   });
+});
+
+/** What has focus, as a screen reader names it: role and name. */
+const focused = (page: Page) =>
+  page.evaluate(() => {
+    const el = document.activeElement as HTMLElement | null;
+    if (!el || el === document.body) return 'body';
+    const role = el.getAttribute('role') ?? el.tagName.toLowerCase();
+    const name = el.getAttribute('aria-label') ?? el.textContent?.trim().slice(0, 40) ?? '';
+    return `${role}: ${name}`;
+  });
+
+/** Presses Tab (Shift+Tab with `back`) until focus is on `target`; fails after 30 presses. */
+async function tabTo(page: Page, target: string, back = false): Promise<string[]> {
+  const passed: string[] = [];
+  for (let i = 0; i < 30; i++) {
+    await page.keyboard.press(back ? 'Shift+Tab' : 'Tab');
+    passed.push(await focused(page));
+    if (passed.at(-1) === target) return passed;
+  }
+  throw new Error(`Tab never reached ${target}; passed ${passed.join(' | ')}`);
+}
+
+describe('the transcript panel from the keyboard', () => {
+  it.each([
+    ['phone', PHONE],
+    ['desktop', { width: 1280, height: 800 }],
+  ])(
+    'on a %s: opens, searches, seeks from a cue, and Escape and back close it onto its button',
+    async (name, viewport) => {
+      const context = await newPhone(browser(), { viewport });
+      await context.addInitScript(AUDIO_SPY);
+      const page = await context.newPage();
+      await openExampleHome(page);
+      const player = await openPlayer(page, /^Everyday Physics/, PHYSICS);
+      const panel = player.getByRole('region', { name: 'Transcript' });
+      const search = panel.getByRole('searchbox', { name: 'Search in transcript' });
+      const count = () => panel.locator('output').textContent();
+      const open = async () => {
+        await page.keyboard.press('Enter');
+        await panel.getByRole('list', { name: 'Transcript cues' }).waitFor();
+      };
+
+      await tabTo(page, 'button: Transcript');
+      await open();
+      // Nothing plays yet, so no cue is marked: the panel itself takes focus, and Tab goes on inside it.
+      expect(await focused(page)).toBe('section: Transcript');
+      expect(await tabTo(page, 'input: Search in transcript')).toEqual([
+        'tab: Transcript',
+        'button: Share this moment',
+        'input: Search in transcript',
+      ]);
+      await page.keyboard.type('o');
+      expect(await count()).toBe('1 of 4');
+      await page.keyboard.press('Enter');
+      expect(await count()).toBe('2 of 4');
+      await page.keyboard.press('Shift+Enter');
+      expect(await count()).toBe('1 of 4');
+      await screenshot(page, `transcript-keyboard-search-${name}`);
+
+      // Escape in the search clears it and stays there; the next closes the panel onto its button.
+      await page.keyboard.press('Escape');
+      expect([await search.inputValue(), await panel.locator('mark').count(), await count()]).toEqual([
+        '',
+        0,
+        '',
+      ]);
+      expect(await focused(page)).toBe('input: Search in transcript');
+      await page.keyboard.press('Escape');
+      await panel.waitFor({ state: 'detached' });
+      expect(await focused(page)).toBe('button: Transcript');
+
+      // Enter on a cue plays from it.
+      await open();
+      await tabTo(page, 'button: Play from 00:01');
+      await page.keyboard.press('Enter');
+      await page.waitForFunction(() => window.__audio && !window.__audio.paused);
+      expect((await audio(page))!.time).toBeGreaterThanOrEqual(1.5);
+      // The lecture repeats, so a cue stays marked from here on (its chime has one too).
+      await tabTo(page, 'button: Loop');
+      await page.keyboard.press('Enter');
+      // Space on another cue, while it plays, seeks there; focus stays on it.
+      await tabTo(page, 'button: Play from 00:04', true);
+      const seeked = afterSeek(page);
+      await page.keyboard.press('Space');
+      expect(await seeked).toBeCloseTo(4.9, 0);
+      expect(await focused(page)).toBe('button: Play from 00:04');
+      await screenshot(page, `transcript-keyboard-playing-${name}`);
+
+      // Back closes the panel, not the player, onto its button.
+      await page.goBack();
+      await panel.waitFor({ state: 'detached' });
+      expect(await player.isVisible()).toBe(true);
+      expect(await focused(page)).toBe('button: Transcript');
+
+      // Opened while it plays, focus is on the marked cue; Escape there closes the panel too.
+      await open();
+      expect(await focused(page)).toMatch(/^button: Play from 00:0\d$/);
+      expect(
+        await page.evaluate(() => document.activeElement?.closest('li')?.getAttribute('aria-current')),
+      ).toBe('true');
+      await page.keyboard.press('Escape');
+      await panel.waitFor({ state: 'detached' });
+      expect(await focused(page)).toBe('button: Transcript');
+      await context.close();
+    },
+  );
 });

@@ -144,6 +144,22 @@ describe('keeping a played recording', () => {
   );
 });
 
+describe('a damaged index of the kept recordings', () => {
+  it.each([
+    ['an entry that is no record', (u: string) => JSON.stringify({ [u]: null })],
+    ['a list', () => '[null]'],
+  ])('(%s) loses only what is damaged: recordings are kept again', async (_, damaged) => {
+    const { rs, told } = recordings({ 'a.mp3': 600, 'b.mp3': 300 });
+    store('recordings-index').entries.set(
+      `${BASE}__recordings-index/kept`,
+      new Response(damaged(url('b.mp3'))),
+    );
+    await rs.keep(url('a.mp3'));
+    expect(told).toEqual([{ type: 'RECORDING_KEPT', url: url('a.mp3') }]);
+    expect((await rs.match(url('a.mp3')))?.status).toBe(200);
+  });
+});
+
 describe('a recording streaming while another is kept', () => {
   it("the worker's own copies skip the HTTP cache, whose entry the element's ranges use", async () => {
     const { rs, inits } = recordings({ 'a.mp3': 600, 'b.mp3': 300 });

@@ -1,4 +1,5 @@
 /// <reference lib="webworker" />
+import { indexEntries } from './platform/recording_cache/index_entries';
 import { partialAnswer } from './service_worker_range';
 
 /** What the build decided about the app's recordings. */
@@ -27,6 +28,10 @@ interface KeptEntry {
 }
 type KeptIndex = Record<string, KeptEntry>;
 type InstalledIndex = Record<string, string>;
+
+/** What each index holds per recording: a revision, or a record. */
+const INDEX_ENTRY = { installed: 'string', kept: 'object', partial: 'object' } as const;
+type IndexName = keyof typeof INDEX_ENTRY;
 
 /** What the worker tells the app's windows about the recordings on the device. */
 export type RecordingMessage =
@@ -233,11 +238,10 @@ export class RecordingStore {
     return new URL(`__recordings-index/${name}`, this.base).href;
   }
 
-  private async readIndex<T>(name: string): Promise<Record<string, T>> {
+  private async readIndex<T>(name: IndexName): Promise<Record<string, T>> {
     const res = await (await caches.open(INDEX_CACHE)).match(this.indexKey(name));
     try {
-      const value: unknown = res ? await res.json() : {};
-      return value && typeof value === 'object' ? (value as Record<string, T>) : {};
+      return indexEntries(res ? await res.json() : {}, INDEX_ENTRY[name]) as Record<string, T>;
     } catch {
       // A damaged index: start again; the recordings it lost are dropped by the next trim.
       return {};

@@ -1,6 +1,9 @@
 import { existsSync } from 'node:fs';
 import { join } from 'node:path';
+import { parseFile } from 'music-metadata';
 import { describe, expect, it } from 'vitest';
+import type { AudiosListContentSource } from '../../src/audio_player_activity/models/audios_list_content_source';
+import { chaptersOfMarks } from '../../src/audio_player_activity/transcript/recording_text';
 import { type ConfigModule, playerModels } from '../../src/builder/app_config';
 import { buildAppModel } from '../../src/builder/build_app_model';
 import { contrastWarningText, contrastWarnings } from '../../src/app_description/contrast_warnings';
@@ -73,5 +76,26 @@ describe('two apps from two configurations', () => {
     ]);
     expect([a.bannerAds, a.interstitialAds]).toEqual([[], []]);
     expect(a.activityList.some((x) => x.model.showBanner || x.model.showInterstitial)).toBe(false);
+  });
+
+  it('every recording of the example has chapters: from its start, in order, each begun before it ends', async () => {
+    const faults: string[] = [];
+    for (const p of playerModels(lectures.createConfig(settings)))
+      for (const { source } of (p.contentSource as AudiosListContentSource).audios) {
+        const marks = p.recordingTexts[`asset:///${source}`]?.chapters ?? [];
+        const chapters = chaptersOfMarks(marks);
+        // The length the file's own frames give, read by another reader than the app's.
+        const { format } = await parseFile(join(import.meta.dirname, 'public', source));
+        const length = format.duration ?? 0;
+        const starts = chapters.map((c) => c.start);
+        if (chapters.length < 2 || chapters.length !== marks.length)
+          faults.push(`${source}: chapters ${starts}`);
+        else if (starts[0] !== 0) faults.push(`${source}: first chapter at ${starts[0]} s`);
+        else if (new Set(starts).size !== starts.length) faults.push(`${source}: two chapters at one time`);
+        // The last one lasts long enough to be heard.
+        else if (starts.at(-1)! > length - 0.5)
+          faults.push(`${source}: a chapter at ${starts.at(-1)} s of ${length} s`);
+      }
+    expect(faults).toEqual([]);
   });
 });

@@ -2,7 +2,7 @@ import NotesIcon from '@mui/icons-material/Notes';
 import SkipNext from '@mui/icons-material/SkipNext';
 import SkipPrevious from '@mui/icons-material/SkipPrevious';
 import IconButton from '@mui/material/IconButton';
-import { useEffect, useSyncExternalStore } from 'react';
+import { useEffect, useRef, useSyncExternalStore } from 'react';
 import { countRender } from '../../audio_widgets/src/player_state';
 import { setSessionChapters } from '../../platform/audio_service';
 import type { Chapter } from '../../platform/id3';
@@ -90,7 +90,7 @@ export function ChapterLine(props: { controller: TranscriptController }) {
  */
 export function TranscriptButton(props: { controller: TranscriptController }) {
   const { controller } = props;
-  const { text, id } = useCubitState(controller.text);
+  const { text, id, loading } = useCubitState(controller.text);
   const open = useSyncExternalStore(
     (l) => {
       const s = controller.open.subscribe(l);
@@ -99,7 +99,12 @@ export function TranscriptButton(props: { controller: TranscriptController }) {
     () => controller.open.value,
   );
   const theme = useAppTheme();
-  const offered = !!id && (text.transcript.kind !== 'none' || text.chapters.length > 0);
+  const has = !!id && (text.transcript.kind !== 'none' || text.chapters.length > 0);
+  // While the next recording's text loads, the button and an open panel stay as they were:
+  // playback moving on neither closes the panel nor takes focus from the button.
+  const wasOffered = useRef(false);
+  const offered = loading ? wasOffered.current : has;
+  wasOffered.current = offered;
   // A recording without any closes the panel.
   useEffect(() => {
     if (!offered && controller.open.value) controller.open.next(false);
@@ -110,6 +115,11 @@ export function TranscriptButton(props: { controller: TranscriptController }) {
       aria-label="Transcript"
       aria-expanded={open}
       onClick={() => controller.open.next(!controller.open.value)}
+      onKeyDown={(e) => {
+        if (e.key !== 'Escape' || !controller.open.value) return;
+        e.stopPropagation();
+        controller.open.next(false);
+      }}
       sx={{
         width: 48,
         color: 'inherit',

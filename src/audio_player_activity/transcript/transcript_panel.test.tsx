@@ -14,7 +14,7 @@ import { notifyLifecycle } from '../../platform/lifecycle';
 import { captureLogs } from '../../platform/log';
 import { AudioPlayerModel, type AudioPlayerModelFields } from '../models/audio_player_model';
 import { AudiosListContentSource } from '../models/audios_list_content_source';
-import { ChapterLine, TranscriptButton } from './chapter_line';
+import { ChapterLine, TranscriptButton, useTranscriptOpen } from './chapter_line';
 import { TranscriptController } from './transcript_controller';
 import { NO_TRANSCRIPT, TranscriptPanel } from './transcript_panel';
 
@@ -292,6 +292,139 @@ describe('the transcript panel', () => {
       target: { value: 'talk' },
     });
     expect(screen.getByText('1 of 2')).toBeTruthy();
+  });
+});
+
+describe('the panel from the keyboard', () => {
+  const CHAPTERS = [
+    { start: 0, title: 'Opening' },
+    { start: 5, title: 'Closing' },
+  ];
+  const VTT_2 = 'WEBVTT\n\n00:00.000 --> 00:03.000\nThe second talk.\n';
+  /** The panel as the player shows it: there only while open. */
+  function PanelWhileOpen(props: { controller: TranscriptController }) {
+    return useTranscriptOpen(props.controller) ? (
+      <TranscriptPanel controller={props.controller} route={ACTIVITY} />
+    ) : null;
+  }
+
+  /** Item 1 has what `first` gives it, item 2 a transcript and no chapters; the panel is closed. */
+  async function player(first: { transcript?: boolean; chapters?: typeof CHAPTERS }) {
+    const cubit = new TestPlayerCubit(undefined, { ...playingState(items(3), 0), position: 2500 });
+    const texts = {
+      [item(1).id]: {
+        ...(first.transcript && { transcript: 'downloaded_assets/1.vtt' }),
+        ...(first.chapters && { chapters: first.chapters }),
+      },
+      [item(2).id]: { transcript: 'downloaded_assets/2.vtt' },
+    };
+    const controller = new TranscriptController(
+      new AudioPlayerModel({
+        route: ACTIVITY,
+        contentSource: new AudiosListContentSource([]),
+        recordingTexts: texts,
+      } as Partial<AudioPlayerModelFields> as AudioPlayerModelFields),
+      cubit,
+      { fetchText: async (f) => (f.endsWith('1.vtt') ? VTT : VTT_2), readTag: async () => NO_TAG },
+    );
+    renderWithPlayer(
+      <>
+        <TranscriptButton controller={controller} />
+        <PanelWhileOpen controller={controller} />
+      </>,
+      cubit,
+    );
+    await waitFor(() => expect(controller.text.state.loading).toBe(false));
+    const button = screen.getByRole('button', { name: 'Transcript' });
+    // Opened as a keyboard opens it: the button has focus and is pressed.
+    button.focus();
+    fireEvent.click(button);
+    return { cubit, controller, button };
+  }
+  const pressEscape = (el: Element) => fireEvent.keyDown(el, { key: 'Escape' });
+  const panel = () => screen.queryByRole('region', { name: 'Transcript' });
+
+  it('opens with focus on the marked cue; Escape in the search clears it, the next closes the panel', async () => {
+    const { controller, button } = await player({ transcript: true });
+    expect(document.activeElement).toBe(screen.getByRole('button', { name: 'Play from 00:02' }));
+    const search = screen.getByRole('searchbox', { name: 'Search in transcript' });
+    search.focus();
+    fireEvent.change(search, { target: { value: 'blue' } });
+    expect(screen.getByText('1 of 3')).toBeTruthy();
+
+    pressEscape(search);
+    expect([(search as HTMLInputElement).value, document.querySelectorAll('mark').length]).toEqual(['', 0]);
+    expect([panel() !== null, document.activeElement]).toEqual([true, search]);
+
+    pressEscape(search);
+    expect(panel()).toBeNull();
+    expect(controller.open.value).toBe(false);
+    expect(document.activeElement).toBe(button);
+  });
+
+  it.each([
+    ['a cue', () => screen.getByRole('button', { name: 'Play from 00:05' })],
+    ['the chapters tab', () => screen.getByRole('tab', { name: 'Chapters' })],
+    ['the panel itself', () => panel()!],
+  ])('Escape on %s closes the panel and gives focus back to its button', async (_, target) => {
+    const { button } = await player({ transcript: true, chapters: CHAPTERS });
+    const el = target();
+    el.focus();
+    pressEscape(el);
+    expect(panel()).toBeNull();
+    expect(document.activeElement).toBe(button);
+  });
+
+  it('Escape on the button closes the open panel, and reaches nothing behind it', async () => {
+    const { button } = await player({ transcript: true });
+    const behind = vi.fn();
+    document.addEventListener('keydown', behind);
+    button.focus();
+    pressEscape(button);
+    pressEscape(button);
+    document.removeEventListener('keydown', behind);
+    expect(panel()).toBeNull();
+    expect(button.getAttribute('aria-expanded')).toBe('false');
+    // The second Escape, with nothing open, is the page's again.
+    expect(behind).toHaveBeenCalledTimes(1);
+  });
+
+  it('takes the tabs as one stop: the arrows, Home and End move between them', async () => {
+    await player({ transcript: true, chapters: CHAPTERS });
+    const tabs = screen.getAllByRole('tab');
+    const state = () => tabs.map((t) => [t.tabIndex, t.getAttribute('aria-selected')]);
+    expect(state()).toEqual([
+      [0, 'true'],
+      [-1, 'false'],
+    ]);
+    tabs[0].focus();
+    for (const [key, on] of [
+      ['ArrowRight', 1],
+      ['ArrowRight', 0],
+      ['ArrowLeft', 1],
+      ['Home', 0],
+      ['End', 1],
+    ] as const) {
+      fireEvent.keyDown(document.activeElement!, { key });
+      expect([key, document.activeElement]).toEqual([key, tabs[on]]);
+      expect(tabs[on].getAttribute('aria-selected')).toBe('true');
+    }
+    expect(screen.getByRole('list', { name: 'Chapters' })).toBeTruthy();
+  });
+
+  it('opens a recording with chapters and no transcript on its chapters, focus on the playing one', async () => {
+    await player({ chapters: CHAPTERS });
+    expect(screen.queryByRole('tab')).toBeNull();
+    expect(screen.queryByText(NO_TRANSCRIPT)).toBeNull();
+    expect(document.activeElement?.textContent).toBe('00:00Opening');
+  });
+
+  it('stays open as playback moves on, on the next recording’s transcript where it has no chapters', async () => {
+    const { cubit } = await player({ transcript: true, chapters: CHAPTERS });
+    fireEvent.click(screen.getByRole('tab', { name: 'Chapters' }));
+    await act(async () => cubit.feed({ currentIndex: 1, currentMediaItem: item(2) }));
+    await waitFor(() => screen.getByText('The second talk.'));
+    expect(screen.queryByRole('list', { name: 'Chapters' })).toBeNull();
   });
 });
 

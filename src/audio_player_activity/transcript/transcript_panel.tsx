@@ -238,19 +238,25 @@ export function TranscriptPanel(props: { controller: TranscriptController; route
   const { controller } = props;
   const theme = useAppTheme();
   const snackBar = useSnackBar();
-  const { text: recording, id } = useCubitState(controller.text);
+  const { text: recording, id, loading } = useCubitState(controller.text);
   const { transcript, chapters } = recording;
-  const [tab, setTab] = useState<'transcript' | 'chapters'>('transcript');
+  const [chosenTab, setTab] = useState<'transcript' | 'chapters'>('transcript');
+  // A recording with chapters and no transcript opens on its chapters; one without chapters
+  // (the next recording, say) shows its transcript whatever tab was chosen before.
+  const tabbed = chapters.length > 0 && transcript.kind !== 'none';
+  const tab = !chapters.length ? 'transcript' : tabbed ? chosenTab : 'chapters';
   const [query, setQuery] = useState('');
   // The match stepped to, for the matches it was chosen among: a new search starts at its first.
   const [pick, setPick] = useState<{ among: readonly Match[]; index: number }>({ among: [], index: -1 });
   const [following, setFollowing] = useState(true);
   const list = useRef<HTMLDivElement>(null);
+  const panel = useRef<HTMLElement>(null);
   const followingRef = useRef(following);
   followingRef.current = following;
   countRender('TranscriptPanel');
 
   useLocalHistoryEntry(true, () => controller.open.next(false));
+  useFocusInPanel(panel);
 
   const pieces = useMemo(
     () =>
@@ -321,39 +327,48 @@ export function TranscriptPanel(props: { controller: TranscriptController; route
 
   const primary = cssColor(theme.colorScheme.primary);
   const onBackground = cssColor(theme.colorScheme.onBackground);
-  const body =
-    tab === 'chapters' ? (
-      <ChapterList chapters={chapters} cursor={controller.chapters} onSeek={seek} />
-    ) : transcript.kind === 'cues' ? (
-      <CueList
-        key={id}
-        cues={transcript.cues}
-        cursor={controller.cues}
-        rows={rows}
-        onSeek={seek}
-        onCopy={copyCue}
-        onAll={() => {
-          if (followingRef.current && controller.cues.index >= 0)
-            revealCue(list.current, controller.cues.index, false);
-        }}
-      />
-    ) : transcript.kind === 'text' ? (
-      <div style={{ padding: '4px 16px' }}>
-        {transcript.paragraphs.map((p, i) => (
-          // biome-ignore lint/suspicious/noArrayIndexKey: paragraphs have no identity beyond their place
-          <p key={i} dir="auto" style={{ contentVisibility: 'auto', containIntrinsicSize: 'auto 60px' }}>
-            <Marked text={p} marks={rows.own[i]} firstMatch={rows.first[i]} chosenId="transcript-match" />
-          </p>
-        ))}
-      </div>
-    ) : (
-      <p style={{ padding: 16, margin: 0 }}>{NO_TRANSCRIPT}</p>
-    );
+  const body = loading ? null : tab === 'chapters' ? (
+    <ChapterList chapters={chapters} cursor={controller.chapters} onSeek={seek} />
+  ) : transcript.kind === 'cues' ? (
+    <CueList
+      key={id}
+      cues={transcript.cues}
+      cursor={controller.cues}
+      rows={rows}
+      onSeek={seek}
+      onCopy={copyCue}
+      onAll={() => {
+        if (followingRef.current && controller.cues.index >= 0)
+          revealCue(list.current, controller.cues.index, false);
+      }}
+    />
+  ) : transcript.kind === 'text' ? (
+    <div style={{ padding: '4px 16px' }}>
+      {transcript.paragraphs.map((p, i) => (
+        // biome-ignore lint/suspicious/noArrayIndexKey: paragraphs have no identity beyond their place
+        <p key={i} dir="auto" style={{ contentVisibility: 'auto', containIntrinsicSize: 'auto 60px' }}>
+          <Marked text={p} marks={rows.own[i]} firstMatch={rows.first[i]} chosenId="transcript-match" />
+        </p>
+      ))}
+    </div>
+  ) : (
+    <p style={{ padding: 16, margin: 0 }}>{NO_TRANSCRIPT}</p>
+  );
   const hasText = transcript.kind === 'cues' || transcript.kind === 'text';
   return (
     <section
+      ref={panel}
       aria-label="Transcript"
       className="transcript-panel"
+      tabIndex={-1}
+      onKeyDown={(e) => {
+        if (e.key !== 'Escape' || e.nativeEvent.isComposing) return;
+        e.preventDefault();
+        e.stopPropagation();
+        // In the search field Escape first clears the search; then it closes the panel.
+        if (e.target instanceof HTMLInputElement && e.target.type === 'search' && query) setQuery('');
+        else controller.open.next(false);
+      }}
       style={
         {
           position: 'absolute',
@@ -369,14 +384,27 @@ export function TranscriptPanel(props: { controller: TranscriptController; route
       }
     >
       <div style={{ display: 'flex', alignItems: 'center', gap: 4, padding: '4px 8px', flex: 'none' }}>
-        {chapters.length > 0 && (
-          <div role="tablist" aria-label="Transcript or chapters" style={{ display: 'flex' }}>
+        {tabbed && (
+          <div
+            role="tablist"
+            aria-label="Transcript or chapters"
+            style={{ display: 'flex' }}
+            onKeyDown={(e) => {
+              // One stop for the tabs: the arrows move between them, as in any tab list.
+              if (!['ArrowLeft', 'ArrowRight', 'Home', 'End'].includes(e.key)) return;
+              e.preventDefault();
+              const next = e.key === 'Home' || e.key === 'End' ? e.key === 'End' : tab === 'transcript';
+              setTab(next ? 'chapters' : 'transcript');
+              e.currentTarget.querySelectorAll<HTMLElement>('[role="tab"]')[next ? 1 : 0]?.focus();
+            }}
+          >
             {(['transcript', 'chapters'] as const).map((t) => (
               <Button
                 key={t}
                 role="tab"
                 size="small"
                 aria-selected={tab === t}
+                tabIndex={tab === t ? 0 : -1}
                 onClick={() => setTab(t)}
                 sx={{ color: 'inherit', fontWeight: tab === t ? 700 : 400, textTransform: 'none' }}
               >
@@ -418,6 +446,8 @@ export function TranscriptPanel(props: { controller: TranscriptController; route
               px: 1,
               borderRadius: 1,
               border: `1px solid color-mix(in srgb, ${onBackground} 40%, transparent)`,
+              // The field shows it has the keyboard, as the panel's buttons do.
+              '&.Mui-focused': { outline: '2px solid currentColor', outlineOffset: -1 },
             }}
           />
           <output aria-live="polite" style={{ minWidth: '4.5em', textAlign: 'center' }}>
@@ -456,6 +486,27 @@ export function TranscriptPanel(props: { controller: TranscriptController; route
       </div>
     </section>
   );
+}
+
+/**
+ * Focus moves into the panel as it opens, to the marked cue or chapter (else the panel itself),
+ * so that the keyboard is where the eyes are; when the panel closes with focus inside (Escape,
+ * back, its button) focus goes back to where it came from, the button that opened it.
+ */
+function useFocusInPanel(panel: React.RefObject<HTMLElement | null>): void {
+  useLayoutEffect(() => {
+    const el = panel.current!;
+    const from = document.activeElement;
+    const opener = from instanceof HTMLElement && from !== document.body && !el.contains(from) ? from : null;
+    const target =
+      el.querySelector<HTMLElement>('.transcript-cue[aria-current="true"] .transcript-time') ??
+      el.querySelector<HTMLElement>('.chapter-row[aria-current="true"]') ??
+      el;
+    target.focus({ preventScroll: true });
+    return () => {
+      if (el.contains(document.activeElement) && opener?.isConnected) opener.focus({ preventScroll: true });
+    };
+  }, [panel]);
 }
 
 const ChapterRow = memo(function ChapterRow(props: {

@@ -121,7 +121,7 @@ function useFocusFollowsStack(stack: readonly Route[], layers: Map<Route, HTMLEl
     // Focusing makes the browser work out the new screen's layout at once: done in the next frame,
     // where that work happens anyway, so that building the screen and laying it out stay two
     // short tasks instead of one long one.
-    const frame = requestAnimationFrame(() => {
+    const enter = () => {
       const active = document.activeElement;
       // Someone (a dialog's own focus trap, an input's autofocus) already put focus on this layer.
       if (active && active !== document.body && layer.contains(active)) return;
@@ -137,6 +137,20 @@ function useFocusFollowsStack(stack: readonly Route[], layers: Map<Route, HTMLEl
         clearTimeout(timer);
       };
       observer.observe(layer, { childList: true, subtree: true });
+    };
+    const frame = requestAnimationFrame(() => {
+      // A modal layer outside the app (a full-screen ad shown as a page is left) has made the app
+      // inert: nothing in it can take focus, and the layer has nothing here to give focus back to.
+      // Focus moves once it has gone, however long it stays.
+      const blocker = layer.parentElement?.closest('[inert]');
+      if (!blocker) return enter();
+      const observer = new MutationObserver(() => {
+        if (blocker.hasAttribute('inert')) return;
+        observer.disconnect();
+        enter();
+      });
+      stop = () => observer.disconnect();
+      observer.observe(blocker, { attributes: true, attributeFilter: ['inert'] });
     });
     return () => {
       cancelAnimationFrame(frame);

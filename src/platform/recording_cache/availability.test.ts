@@ -15,17 +15,25 @@ function worker() {
 
 let sw: ReturnType<typeof worker>;
 let persist: ReturnType<typeof vi.fn>;
-let readKept: () => object;
+let readKept: () => object | string;
+let installed: string[];
 
 beforeEach(() => {
   vi.resetModules();
   sw = worker();
   persist = vi.fn(async () => true);
   readKept = () => ({});
+  installed = [];
   vi.stubGlobal('caches', {
     open: async (name: string) => ({
-      keys: async () => [],
-      match: async () => (name === 'recordings-index' ? new Response(JSON.stringify(readKept())) : undefined),
+      keys: async () => (name === 'recordings-installed' ? installed.map((u) => new Request(u)) : []),
+      match: async (at: string) => {
+        if (name === 'recordings-installed' && installed.includes(at))
+          return new Response('x', { headers: { 'content-length': '1' } });
+        if (name !== 'recordings-index') return undefined;
+        const kept = readKept();
+        return new Response(typeof kept === 'string' ? kept : JSON.stringify(kept));
+      },
     }),
   });
   Object.defineProperty(navigator, 'serviceWorker', { value: sw.container, configurable: true });
@@ -82,5 +90,29 @@ describe('the page side of downloads', () => {
     expect(hook.result.current.progress).toEqual({ received: 10, total: 10 });
     await vi.waitFor(() => expect(hook.result.current.progress).toBeUndefined());
     expect(hook.result.current).toMatchObject({ downloaded: true, onDevice: true });
+  });
+});
+
+describe('a damaged index of the kept recordings', () => {
+  const URL_B = 'https://app.example/b.mp3';
+  it.each([
+    ['no JSON', '{"', []],
+    ['null', 'null', []],
+    ['a list', '[{"size": 5}]', []],
+    [
+      'one entry damaged',
+      JSON.stringify({ [URL_B]: { size: 5 }, 'https://app.example/c.mp3': null }),
+      [URL_B],
+    ],
+  ])('(%s) hides only what is damaged: the installed recordings still count', async (_, raw, keptUrls) => {
+    installed = [URL_A];
+    readKept = () => raw;
+    const { m, hook } = await page();
+    expect(hook.result.current).toMatchObject({ installed: true, unavailable: false });
+    const listing = await m.readDeviceRecordings(new Map());
+    expect(listing.rows.map((r) => [r.url, r.kind])).toEqual([
+      [URL_A, 'installed'],
+      ...keptUrls.map((u) => [u, 'kept']),
+    ]);
   });
 });

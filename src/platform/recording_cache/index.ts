@@ -4,6 +4,7 @@
  * offline. Offline, the others cannot play; the screens say so.
  */
 import { useSyncExternalStore } from 'react';
+import { indexEntries } from './index_entries';
 
 // The worker's names (src/service_worker_recordings.ts); the page only reads them.
 const INSTALLED_CACHE = 'recordings-installed';
@@ -53,6 +54,16 @@ export interface RecordingOnDevice {
 
 type KeptIndex = Record<string, { pinned?: boolean; size?: number }>;
 
+/** The worker's index of the recordings it keeps; a damaged one lists only what is intact. */
+async function readKeptIndex(): Promise<KeptIndex> {
+  const index = await (await caches.open(INDEX_CACHE)).match(absolute(KEPT_INDEX));
+  try {
+    return indexEntries(index ? await index.json() : {}, 'object') as KeptIndex;
+  } catch {
+    return {};
+  }
+}
+
 /** What may play: whether the browser is online, the recordings on the device, the downloads. */
 class Availability {
   private installed: ReadonlySet<string> = new Set();
@@ -77,8 +88,7 @@ class Availability {
     if (typeof caches === 'undefined') return;
     try {
       const installed = (await (await caches.open(INSTALLED_CACHE)).keys()).map((r) => r.url);
-      const index = await (await caches.open(INDEX_CACHE)).match(absolute(KEPT_INDEX));
-      this.kept = index ? ((await index.json()) as KeptIndex) : {};
+      this.kept = await readKeptIndex();
       this.installed = new Set(installed);
       this.loaded = true;
       this.changed();
@@ -303,14 +313,7 @@ export async function readDeviceRecordings(titles: ReadonlyMap<string, string>) 
       size: Number((await cache.match(r))?.headers.get('content-length')) || 0,
     })),
   );
-  const index = await (await caches.open(INDEX_CACHE)).match(absolute(KEPT_INDEX));
-  let kept: KeptIndex = {};
-  try {
-    kept = index ? ((await index.json()) as KeptIndex) : {};
-  } catch {
-    // A damaged index lists nothing; the worker starts it again.
-  }
-  return deviceRecordings(installed, kept, titles);
+  return deviceRecordings(installed, await readKeptIndex(), titles);
 }
 
 /** Re-renders the caller whenever what the device holds may have changed; gives a counter that says so. */

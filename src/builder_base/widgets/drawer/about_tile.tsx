@@ -11,7 +11,9 @@ export function AboutTile() {
       icon={FontAwesomeIcons.infoCircle}
       onClick={() => {
         navigator.pop();
-        void navigator.pushNamed('/about');
+        // Opened once the drawer has closed, as the activity entries are: the drawer hands focus
+        // back to its button first, so that back from "About" returns there.
+        void Promise.resolve().then(() => navigator.pushNamed('/about'));
       }}
     />
   );

@@ -69,7 +69,8 @@ describe('AppDrawer', () => {
     const logged = vi.spyOn(Flurry, 'logEvent');
     const { drawer, navigator } = openDrawer();
     fireEvent.click(within(drawer).getByRole('button', { name: /About$/ }));
-    expect(navigator.top?.settings.name).toBe('/about');
+    // Once the drawer has closed.
+    await waitFor(() => expect(navigator.top?.settings.name).toBe('/about'));
     expect(navigator.stack.at(-2)?.localHistory).toHaveLength(0);
     expect(before).not.toHaveBeenCalled();
     expect(logged).not.toHaveBeenCalled();
