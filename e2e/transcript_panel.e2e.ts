@@ -285,6 +285,8 @@ describe('the transcript panel from the keyboard', () => {
         await panel.getByRole('list', { name: 'Transcript cues' }).waitFor();
       };
 
+      // The screen that opens takes focus (once its content is in); Tab starts from there.
+      await expect.poll(() => focused(page)).toBe('main: Audio player page');
       await tabTo(page, 'button: Transcript');
       await open();
       // Nothing plays yet, so no cue is marked: the panel itself takes focus, and Tab goes on inside it.
