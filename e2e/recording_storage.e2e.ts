@@ -15,7 +15,7 @@ import {
 import { AUDIO_SPY } from './support/audio_spy';
 import { browserForFile, newPhone, waitForDashboard } from './support/browser';
 import { routePage } from './support/player';
-import { KEPT_SPY, playFromPlaylist, secondVisit } from './support/recordings';
+import { KEPT_SPY, openPlaylist, playFromPlaylist, secondVisit } from './support/recordings';
 
 const root = resolve(import.meta.dirname, '..');
 const browser = browserForFile();
@@ -167,13 +167,7 @@ describe('a library larger than its install budget', () => {
       await page.close();
       page = await visit(context);
       // Offline, the rows and the player say which recordings the device does not hold.
-      await page
-        .getByRole('button', { name: /Welcome/ })
-        .first()
-        .click();
-      const screen = routePage(page, player);
-      await screen.getByRole('button', { name: 'Playlist', exact: true }).click();
-      const list = screen.getByRole('list', { name: 'Playlist' });
+      const { screen, list } = await openPlaylist(page, player);
       await list.getByRole('button', { name: /^Another hour/ }).click();
       expect(await list.getByRole('button', { name: /^Another hour/ }).textContent()).toContain(
         'Not on this device',
@@ -269,13 +263,7 @@ describe('a library larger than its install budget', () => {
     await context.addInitScript(PROGRESS_SPY);
     try {
       const page = await visit(context);
-      await page
-        .getByRole('button', { name: /Welcome/ })
-        .first()
-        .click();
-      const screen = routePage(page, player);
-      await screen.getByRole('button', { name: 'Playlist', exact: true }).click();
-      const list = screen.getByRole('list', { name: 'Playlist' });
+      const { list } = await openPlaylist(page, player);
       await list.getByRole('button', { name: 'Download Another hour' }).waitFor();
       // What the install holds needs no download.
       expect(await list.getByRole('button', { name: 'Download Welcome' }).count()).toBe(0);
@@ -405,13 +393,7 @@ describe('downloads from the player', () => {
     const context = await newPhone(browser(), { serviceWorkers: 'allow' });
     try {
       const page = await visit(context);
-      await page
-        .getByRole('button', { name: /Welcome/ })
-        .first()
-        .click();
-      const screen = routePage(page, player);
-      await screen.getByRole('button', { name: 'Playlist', exact: true }).click();
-      const list = screen.getByRole('list', { name: 'Playlist' });
+      const { list } = await openPlaylist(page, player);
       server.fault(path('Another hour'), 'cut');
       const from = server.served.length;
       await list.getByRole('button', { name: 'Download Another hour' }).click();

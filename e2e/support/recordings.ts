@@ -21,6 +21,22 @@ export const KEPT_SPY = `(() => {
   });
 })();`;
 
+/** Opens the player from the Welcome card (unless `opened`) and its playlist. */
+export async function openPlaylist(
+  page: Page,
+  player: string,
+  opened = false,
+): Promise<{ screen: Locator; list: Locator }> {
+  if (!opened)
+    await page
+      .getByRole('button', { name: /Welcome/ })
+      .first()
+      .click();
+  const screen = routePage(page, player);
+  await screen.getByRole('button', { name: 'Playlist', exact: true }).click();
+  return { screen, list: screen.getByRole('list', { name: 'Playlist' }) };
+}
+
 /**
  * Opens the player from the Welcome card (unless `opened`), picks `title` in its playlist and
  * plays it (with `AUDIO_SPY`) until the element plays the address ending in `src` past half a second.
@@ -32,14 +48,7 @@ export async function playFromPlaylist(
   src: string,
   opened = false,
 ): Promise<Locator> {
-  if (!opened)
-    await page
-      .getByRole('button', { name: /Welcome/ })
-      .first()
-      .click();
-  const screen = routePage(page, player);
-  await screen.getByRole('button', { name: 'Playlist', exact: true }).click();
-  const list = screen.getByRole('list', { name: 'Playlist' });
+  const { screen, list } = await openPlaylist(page, player, opened);
   await list.getByRole('button', { name: new RegExp(`^${title}`) }).click();
   await screen.getByRole('button', { name: 'Playlist', exact: true }).click();
   await list.waitFor({ state: 'hidden' });
