@@ -1,9 +1,9 @@
-import { spawnSync } from 'node:child_process';
-import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startPreview } from '../scripts/lib/chromium_support.mjs';
+import { appBuildEnv, buildApp, runChecked, templateApp } from '../scripts/lib/template_app.mjs';
 import { AUDIO_SPY } from './support/audio_spy';
 import { browserForFile, newPhone, waitForDashboard } from './support/browser';
 import { routePage } from './support/player';
@@ -15,27 +15,15 @@ let tmp: string;
 let served: { url: string; stop: () => void } | undefined;
 let player: string;
 
-/** Runs a command of the repository; fails with its output when it does not succeed. */
-function run(args: string[], env: Record<string, string>) {
-  const r = spawnSync(args[0], args.slice(1), {
-    cwd: root,
-    encoding: 'utf8',
-    env: { ...process.env, ...env },
-  });
-  if (r.status !== 0) throw new Error(`${args.join(' ')} failed:\n${r.stdout}\n${r.stderr}`);
-  return r.stdout;
-}
-
 // A new app, made by the command into a folder of its own, then built and served from there.
 beforeAll(async () => {
   tmp = mkdtempSync(join(tmpdir(), 'e2e-new-app-'));
-  run(['node', 'scripts/new_app.mjs', 'smoke'], { NEW_APP_ROOT: tmp });
-  const dir = join(tmp, 'apps/smoke');
-  player = /const player = '([^']+)'/.exec(readFileSync(join(dir, 'app.ts'), 'utf8'))![1];
-  const app = { APP_DIR: dir, APP: '', APP_EXAMPLE: '', NODE_ENV: 'production' };
-  expect(run(['node', 'scripts/validate_config.mjs'], app)).toContain('configuration: ok');
-  run(['npx', 'vite', 'build', '--outDir', join(tmp, 'dist'), '--emptyOutDir', '--bypass-lock'], app);
-  served = await startPreview(root, join(tmp, 'dist'));
+  const app = templateApp(root, tmp, 'smoke');
+  player = app.player;
+  expect(runChecked(root, ['node', 'scripts/validate_config.mjs'], appBuildEnv(app.dir))).toContain(
+    'configuration: ok',
+  );
+  served = await startPreview(root, buildApp(root, app.dir, join(tmp, 'dist')));
 });
 
 afterAll(() => {

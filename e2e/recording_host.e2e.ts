@@ -1,16 +1,16 @@
 // The app as app makers host it: its recordings on a real nginx at another origin, over https,
 // configured with the README's own example.
-import { spawnSync } from 'node:child_process';
-import { chmodSync, mkdirSync, mkdtempSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
+import { chmodSync, mkdirSync, mkdtempSync, readFileSync, rmSync, statSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import type { BrowserContext, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { type RecordingServer, startRecordingServer } from '../scripts/lib/recording_server.mjs';
+import { buildApp, runChecked, templateApp, withPlaylist } from '../scripts/lib/template_app.mjs';
 import { AUDIO_SPY } from './support/audio_spy';
-import { browserForFile, newPhone, waitForDashboard } from './support/browser';
+import { browserForFile, newPhone } from './support/browser';
 import { type Nginx, freePort, selfSignedCertificate, startNginx } from './support/nginx';
-import { routePage } from './support/player';
-import { startRecordingServer } from './support/recording_server';
+import { KEPT_SPY, playFromPlaylist, secondVisit } from './support/recordings';
 
 const root = resolve(import.meta.dirname, '..');
 // The host's certificate is self-signed: this browser alone takes it.
@@ -18,19 +18,10 @@ const browser = browserForFile(['--ignore-certificate-errors']);
 
 let tmp: string;
 let player: string;
-let app: Awaited<ReturnType<typeof startRecordingServer>>;
+let app: RecordingServer;
 let nginx: Nginx;
 let recording: string;
 let size: number;
-
-function run(args: string[], env: Record<string, string> = {}) {
-  const r = spawnSync(args[0], args.slice(1), {
-    cwd: root,
-    encoding: 'utf8',
-    env: { ...process.env, ...env },
-  });
-  if (r.status !== 0) throw new Error(`${args.join(' ')} failed:\n${r.stdout}\n${r.stderr}`);
-}
 
 /** The README's nginx example, made to serve `dir` on `port` to `origin` with `certificate`. */
 function readmeServer(port: number, dir: string, origin: string, certificate: { cert: string; key: string }) {
@@ -62,7 +53,7 @@ beforeAll(async () => {
   const media = join(tmp, 'media');
   mkdirSync(join(media, 'recordings'), { recursive: true });
   const file = join(media, 'recordings', 'far.mp3');
-  run(['node', 'scripts/make_long_recording.mjs', file, '10']);
+  runChecked(root, ['node', 'scripts/make_long_recording.mjs', file, '10']);
   size = statSync(file).size;
   const port = await freePort();
   const origin = new URL(app.url).origin;
@@ -75,23 +66,15 @@ beforeAll(async () => {
   );
   recording = `https://127.0.0.1:${port}/recordings/far.mp3`;
 
-  run(['node', 'scripts/new_app.mjs', 'hosted'], { NEW_APP_ROOT: tmp });
-  const dir = join(tmp, 'apps/hosted');
-  const appFile = join(dir, 'app.ts');
-  let text = readFileSync(appFile, 'utf8');
-  player = /const player = '([^']+)'/.exec(text)![1];
-  const welcome = /file: '([^']+\.mp3)'/.exec(text)![1];
-  text = text.replace(
-    /playlist: \[[\s\S]*?\n {6}\],/,
-    `playlist: [\n        { file: '${welcome}', title: 'Welcome' },\n        { file: '${recording}', title: 'Far away' },\n      ],`,
+  const hosted = templateApp(root, tmp, 'hosted');
+  player = hosted.player;
+  hosted.describe((text) =>
+    withPlaylist(text, [
+      { file: hosted.welcome, title: 'Welcome' },
+      { file: recording, title: 'Far away' },
+    ]),
   );
-  writeFileSync(appFile, text);
-  run(['npx', 'vite', 'build', '--outDir', dist, '--emptyOutDir', '--bypass-lock'], {
-    APP_DIR: dir,
-    APP: '',
-    APP_EXAMPLE: '',
-    NODE_ENV: 'production',
-  });
+  buildApp(root, hosted.dir, dist);
 }, 240_000);
 
 afterAll(async () => {
@@ -100,35 +83,9 @@ afterAll(async () => {
   if (tmp) rmSync(tmp, { recursive: true, force: true });
 });
 
-/** Opens the app under its service worker, as on a second visit. */
-async function visit(context: BrowserContext): Promise<Page> {
-  const page = await context.newPage();
-  await page.goto(app.url);
-  await page.evaluate(() => navigator.serviceWorker.ready);
-  if (!(await page.evaluate(() => !!navigator.serviceWorker.controller))) await page.reload();
-  await waitForDashboard(page);
-  return page;
-}
-
+const visit = (context: BrowserContext) => secondVisit(context, app.url);
 /** Picks the far recording in the player and plays it until its time moves past half a second. */
-async function playFar(page: Page) {
-  await page
-    .getByRole('button', { name: /Welcome/ })
-    .first()
-    .click();
-  const screen = routePage(page, player);
-  await screen.getByRole('button', { name: 'Playlist', exact: true }).click();
-  const list = screen.getByRole('list', { name: 'Playlist' });
-  await list.getByRole('button', { name: /^Far away/ }).click();
-  await screen.getByRole('button', { name: 'Playlist', exact: true }).click();
-  await list.waitFor({ state: 'hidden' });
-  await screen.getByRole('button', { name: 'Play', exact: true }).click();
-  await page.waitForFunction(
-    (src) => window.__audio?.currentSrc === src && window.__audio.currentTime > 0.5,
-    recording,
-    { timeout: 20_000 },
-  );
-}
+const playFar = (page: Page) => playFromPlaylist(page, player, 'Far away', recording);
 
 /** Seeks into the middle and waits until it plays on from there. */
 async function seekToMiddle(page: Page) {
@@ -145,13 +102,6 @@ async function seekToMiddle(page: Page) {
     },
   );
 }
-
-const KEPT_SPY = `(() => {
-  window.__kept = [];
-  navigator.serviceWorker?.addEventListener('message', (e) => {
-    if (e.data?.type === 'RECORDING_KEPT') window.__kept.push(e.data.url);
-  });
-})();`;
 
 describe('recordings hosted on nginx at another origin, as the README configures it', () => {
   it('streams with ranges, seeks before the recording is on the device, keeps it after play and replays it offline', async () => {

@@ -1,14 +1,21 @@
-import { spawnSync } from 'node:child_process';
 import { createHash } from 'node:crypto';
 import { copyFileSync, mkdirSync, mkdtempSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
-import type { BrowserContext, Locator, Page } from 'playwright-core';
+import type { BrowserContext, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { type RecordingServer, startRecordingServer } from '../scripts/lib/recording_server.mjs';
+import {
+  buildApp,
+  runChecked,
+  templateApp,
+  withOffline,
+  withPlaylist,
+} from '../scripts/lib/template_app.mjs';
 import { AUDIO_SPY } from './support/audio_spy';
 import { browserForFile, newPhone, waitForDashboard } from './support/browser';
 import { routePage } from './support/player';
-import { startRecordingServer } from './support/recording_server';
+import { KEPT_SPY, openPlaylist, playFromPlaylist, secondVisit } from './support/recordings';
 
 const root = resolve(import.meta.dirname, '..');
 const browser = browserForFile();
@@ -16,63 +23,42 @@ const browser = browserForFile();
 let tmp: string;
 let dist: string;
 let player: string;
-let server: Awaited<ReturnType<typeof startRecordingServer>>;
+let server: RecordingServer;
 /** A host of recordings at another origin, as a CDN is. */
-let cdn: Awaited<ReturnType<typeof startRecordingServer>>;
+let cdn: RecordingServer;
 /** The served path of each recording, by title. */
 const files: Record<string, string> = {};
-
-function run(args: string[], env: Record<string, string> = {}) {
-  const r = spawnSync(args[0], args.slice(1), {
-    cwd: root,
-    encoding: 'utf8',
-    env: { ...process.env, ...env },
-  });
-  if (r.status !== 0) throw new Error(`${args.join(' ')} failed:\n${r.stdout}\n${r.stderr}`);
-  return r.stdout;
-}
 
 // An app of two one-hour recordings beside three short ones, with an install budget of 1 MB
 // (the short ones fit, the long ones stream) and 30 MB for kept recordings (one long one fits).
 beforeAll(async () => {
   tmp = mkdtempSync(join(tmpdir(), 'e2e-recordings-'));
-  run(['node', 'scripts/new_app.mjs', 'library'], { NEW_APP_ROOT: tmp });
-  const dir = join(tmp, 'apps/library');
-  const appFile = join(dir, 'app.ts');
-  let app = readFileSync(appFile, 'utf8');
-  player = /const player = '([^']+)'/.exec(app)![1];
-  const welcome = /file: '([^']+\.mp3)'/.exec(app)![1];
-  const folder = welcome.slice(0, welcome.lastIndexOf('/'));
+  const app = templateApp(root, tmp, 'library');
+  player = app.player;
   const titles = ['Welcome', 'An hour', 'Another hour', 'Broken', 'Cut short'];
   titles.forEach((t, i) => {
-    files[t] = i === 0 ? welcome : `${folder}/file_${1798980968990 + i}.mp3`;
+    files[t] = i === 0 ? app.welcome : `${app.folder}/file_${1798980968990 + i}.mp3`;
   });
   for (const t of ['Broken', 'Cut short'])
-    copyFileSync(join(dir, 'public', welcome), join(dir, 'public', files[t]));
+    copyFileSync(join(app.dir, 'public', app.welcome), join(app.dir, 'public', files[t]));
   for (const t of ['An hour', 'Another hour'])
-    run(['node', 'scripts/make_long_recording.mjs', join(dir, 'public', files[t]), '60']);
+    runChecked(root, ['node', 'scripts/make_long_recording.mjs', join(app.dir, 'public', files[t]), '60']);
   const far = join(tmp, 'cdn');
   mkdirSync(far);
-  run(['node', 'scripts/make_long_recording.mjs', join(far, 'far.mp3'), '20']);
+  runChecked(root, ['node', 'scripts/make_long_recording.mjs', join(far, 'far.mp3'), '20']);
   cdn = await startRecordingServer(far, { cors: true });
   titles.push('Far away');
   files['Far away'] = `${cdn.url}far.mp3`;
-  app = app.replace(
-    /playlist: \[[\s\S]*?\n {6}\],/,
-    `playlist: [\n${titles.map((t) => `        { file: '${files[t]}', title: '${t}' },`).join('\n')}\n      ],`,
+  app.describe((text) =>
+    withOffline(
+      withPlaylist(
+        text,
+        titles.map((title) => ({ file: files[title], title })),
+      ),
+      '{ installedRecordingsMB: 1, keptRecordingsMB: 30 }',
+    ),
   );
-  app = app.replace(
-    '  activities: [',
-    '  offline: { installedRecordingsMB: 1, keptRecordingsMB: 30 },\n  activities: [',
-  );
-  writeFileSync(appFile, app);
-  dist = join(tmp, 'dist');
-  run(['npx', 'vite', 'build', '--outDir', dist, '--emptyOutDir', '--bypass-lock'], {
-    APP_DIR: dir,
-    APP: '',
-    APP_EXAMPLE: '',
-    NODE_ENV: 'production',
-  });
+  dist = buildApp(root, app.dir, join(tmp, 'dist'));
   server = await startRecordingServer(dist);
 }, 240_000);
 
@@ -87,15 +73,7 @@ const path = (title: string) => (/^https?:/.test(files[title]) ? files[title] : 
 const requestsOf = (title: string, from = 0) =>
   server.served.slice(from).filter((s) => s.path === path(title));
 
-/** Opens the app under its service worker, as on a second visit. */
-async function visit(context: BrowserContext): Promise<Page> {
-  const page = await context.newPage();
-  await page.goto(server.url);
-  await page.evaluate(() => navigator.serviceWorker.ready);
-  if (!(await page.evaluate(() => !!navigator.serviceWorker.controller))) await page.reload();
-  await waitForDashboard(page);
-  return page;
-}
+const visit = (context: BrowserContext) => secondVisit(context, server.url);
 
 /** The recordings each of the worker's caches holds, by served path. */
 const cached = (page: Page) =>
@@ -106,35 +84,10 @@ const cached = (page: Page) =>
     return out;
   });
 
-/** Opens the player, picks a recording and plays it until its time moves on from `from` seconds. */
-async function play(page: Page, title: string, opened = false): Promise<Locator> {
-  if (!opened)
-    await page
-      .getByRole('button', { name: /Welcome/ })
-      .first()
-      .click();
-  const screen = routePage(page, player);
-  await screen.getByRole('button', { name: 'Playlist', exact: true }).click();
-  const list = screen.getByRole('list', { name: 'Playlist' });
-  await list.getByRole('button', { name: new RegExp(`^${title}`) }).click();
-  await screen.getByRole('button', { name: 'Playlist', exact: true }).click();
-  await list.waitFor({ state: 'hidden' });
-  await screen.getByRole('button', { name: 'Play', exact: true }).click();
-  await page.waitForFunction(
-    (p) => decodeURI(window.__audio?.currentSrc ?? '').endsWith(p) && window.__audio!.currentTime > 0.5,
-    path(title),
-    { timeout: 20_000 },
-  );
-  return screen;
-}
+/** Opens the player (unless `opened`), picks a recording and plays it until its time moves on. */
+const play = (page: Page, title: string, opened = false) =>
+  playFromPlaylist(page, player, title, path(title), opened);
 
-/** Hears the worker say which recordings it has kept. */
-const KEPT_SPY = `(() => {
-  window.__kept = [];
-  navigator.serviceWorker?.addEventListener('message', (e) => {
-    if (e.data?.type === 'RECORDING_KEPT') window.__kept.push(e.data.url);
-  });
-})();`;
 /** Hears the progress the worker tells of downloads. */
 const PROGRESS_SPY = `(() => {
   window.__progress = [];
@@ -214,13 +167,7 @@ describe('a library larger than its install budget', () => {
       await page.close();
       page = await visit(context);
       // Offline, the rows and the player say which recordings the device does not hold.
-      await page
-        .getByRole('button', { name: /Welcome/ })
-        .first()
-        .click();
-      const screen = routePage(page, player);
-      await screen.getByRole('button', { name: 'Playlist', exact: true }).click();
-      const list = screen.getByRole('list', { name: 'Playlist' });
+      const { screen, list } = await openPlaylist(page, player);
       await list.getByRole('button', { name: /^Another hour/ }).click();
       expect(await list.getByRole('button', { name: /^Another hour/ }).textContent()).toContain(
         'Not on this device',
@@ -316,13 +263,7 @@ describe('a library larger than its install budget', () => {
     await context.addInitScript(PROGRESS_SPY);
     try {
       const page = await visit(context);
-      await page
-        .getByRole('button', { name: /Welcome/ })
-        .first()
-        .click();
-      const screen = routePage(page, player);
-      await screen.getByRole('button', { name: 'Playlist', exact: true }).click();
-      const list = screen.getByRole('list', { name: 'Playlist' });
+      const { list } = await openPlaylist(page, player);
       await list.getByRole('button', { name: 'Download Another hour' }).waitFor();
       // What the install holds needs no download.
       expect(await list.getByRole('button', { name: 'Download Welcome' }).count()).toBe(0);
@@ -452,13 +393,7 @@ describe('downloads from the player', () => {
     const context = await newPhone(browser(), { serviceWorkers: 'allow' });
     try {
       const page = await visit(context);
-      await page
-        .getByRole('button', { name: /Welcome/ })
-        .first()
-        .click();
-      const screen = routePage(page, player);
-      await screen.getByRole('button', { name: 'Playlist', exact: true }).click();
-      const list = screen.getByRole('list', { name: 'Playlist' });
+      const { list } = await openPlaylist(page, player);
       server.fault(path('Another hour'), 'cut');
       const from = server.served.length;
       await list.getByRole('button', { name: 'Download Another hour' }).click();

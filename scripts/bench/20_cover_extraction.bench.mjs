@@ -5,8 +5,9 @@
 // server counts what it sends; the page counts what the reader takes from the response.
 import { closeSync, createReadStream, existsSync, openSync, readSync, statSync } from 'node:fs';
 import { createServer } from 'node:http';
-import { extname, join, normalize, resolve } from 'node:path';
+import { join, normalize, resolve } from 'node:path';
 import { build } from 'vite';
+import { contentTypeOf } from '../lib/recording_server.mjs';
 import { longRecording, ratioRow, row } from './support.mjs';
 
 const sleep = (ms) => new Promise((r) => setTimeout(r, ms));
@@ -54,12 +55,6 @@ const MINUTES = 90;
 const PACED = { bitsPerSecond: 40e6, latencyMs: 40 };
 const PACE_CHUNK = 16 * 1024;
 const FIRST_READ = 64 * 1024;
-const TYPES = {
-  '.html': 'text/html',
-  '.js': 'text/javascript',
-  '.mjs': 'text/javascript',
-  '.map': 'application/json',
-};
 
 function tagLengthOf(path) {
   const head = Buffer.alloc(10);
@@ -117,7 +112,7 @@ function serve(dir, recording) {
       res.writeHead(404);
       return void res.end();
     }
-    res.writeHead(200, { 'content-type': TYPES[extname(file)] ?? 'application/octet-stream' });
+    res.writeHead(200, { 'content-type': contentTypeOf(file) });
     createReadStream(file).pipe(res);
   });
   return new Promise((done) =>

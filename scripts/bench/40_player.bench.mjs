@@ -19,6 +19,8 @@ import {
   CONSENT_ANSWERED,
   answerAdReporter,
   buildBare,
+  downloadSettled,
+  inFrames,
   longRecording,
   ratioRow,
   row,
@@ -165,7 +167,7 @@ async function openBare(page, url, recording) {
  * with its Play button, and every picture it shows in the window has loaded; and the touch
  * (`window.__tapAt`). Driven by the page's own changes and picture loads, looking in the next frame.
  */
-const SCREEN_DRAWN = (screen) => {
+const SCREEN_DRAWN = inFrames((screen, inFrame) => {
   const check = () => {
     if (window.__tapAt === undefined || window.__drawnAt !== undefined) return;
     const el = [...document.querySelectorAll(screen)].at(-1);
@@ -187,14 +189,7 @@ const SCREEN_DRAWN = (screen) => {
       if (inWindow(img) && (!img.complete || img.naturalWidth === 0)) return;
     window.__drawnAt = performance.now();
   };
-  let frame = 0;
-  const checkInFrame = () => {
-    if (frame === 0)
-      frame = requestAnimationFrame(() => {
-        frame = 0;
-        check();
-      });
-  };
+  const checkInFrame = inFrame(check);
   addEventListener(
     'touchstart',
     (e) => {
@@ -206,7 +201,7 @@ const SCREEN_DRAWN = (screen) => {
   );
   new MutationObserver(checkInFrame).observe(document, { childList: true, subtree: true, attributes: true });
   document.addEventListener('load', checkInFrame, true);
-};
+});
 
 /** What the app's player screen draws, for the bare page to draw as much: counted from the app. */
 async function playerParts(browser, url) {
@@ -272,44 +267,6 @@ async function tapsAgainstBare(browser, url) {
     );
   }
   return { parts: { iconButtons: parts.iconButtons, rows: parts.rows.length }, app, bare: baseline };
-}
-
-/** Longest wait for the element's own download of the file to pause before a window. */
-const SETTLE_TIMEOUT_MS = 20_000;
-/** The download counts as paused once the element has fetched nothing for this long. */
-const SETTLE_QUIET_MS = 1000;
-
-/**
- * Waits until the element has stopped fetching the file (it fetches a long one ahead of playback
- * and then pauses): a page busy with its own start-up gets its bytes later than a bare page, and
- * the window would then count the rest of the download on its side only. Answers whether it did.
- */
-async function downloadSettled(page) {
-  return page.evaluate(
-    ({ timeoutMs, quietMs }) =>
-      new Promise((resolve) => {
-        const audio = window.__audio;
-        let quiet;
-        const done = (settled) => {
-          clearTimeout(quiet);
-          clearTimeout(giveUp);
-          audio.removeEventListener('progress', onProgress);
-          resolve(settled);
-        };
-        const check = () => {
-          if (audio.networkState !== HTMLMediaElement.NETWORK_LOADING) done(true);
-          else quiet = setTimeout(check, quietMs);
-        };
-        const onProgress = () => {
-          clearTimeout(quiet);
-          quiet = setTimeout(check, quietMs);
-        };
-        const giveUp = setTimeout(() => done(false), timeoutMs);
-        audio.addEventListener('progress', onProgress);
-        quiet = setTimeout(check, quietMs);
-      }),
-    { timeoutMs: SETTLE_TIMEOUT_MS, quietMs: SETTLE_QUIET_MS },
-  );
 }
 
 /** Seconds of media the element holds from the position on. */

@@ -3,24 +3,15 @@
 // holds no recording at all (the shell alone), built and served in the same run. The server
 // counts the bytes it sends. Recordings beyond the install budget stream when played, so the
 // library's size must not show here.
-import { spawnSync } from 'node:child_process';
-import { createReadStream, linkSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
+import { createReadStream, linkSync, rmSync, statSync } from 'node:fs';
 import { createServer } from 'node:http';
-import { extname, join, normalize } from 'node:path';
+import { join, normalize } from 'node:path';
+import { contentTypeOf } from '../lib/recording_server.mjs';
+import { buildApp, templateApp, withOffline, withPlaylist } from '../lib/template_app.mjs';
 import { longRecording, ratioRow, row } from './support.mjs';
 
 const RECORDINGS = 20;
 const SAMPLES = 3;
-const TYPES = { '.html': 'text/html', '.js': 'text/javascript', '.css': 'text/css', '.mp3': 'audio/mpeg' };
-
-function run(root, args, env = {}) {
-  const r = spawnSync(args[0], args.slice(1), {
-    cwd: root,
-    encoding: 'utf8',
-    env: { ...process.env, ...env },
-  });
-  if (r.status !== 0) throw new Error(`${args.join(' ')} failed:\n${r.stdout}\n${r.stderr}`);
-}
 
 /** A static server of `dir` that counts the bytes of every answer it sends. */
 async function countingServer(dir) {
@@ -35,7 +26,7 @@ async function countingServer(dir) {
     }
     const size = statSync(file).size;
     res.writeHead(200, {
-      'Content-Type': TYPES[extname(file)] ?? 'application/octet-stream',
+      'Content-Type': contentTypeOf(file),
       'Content-Length': size,
     });
     const stream = createReadStream(file);
@@ -69,33 +60,17 @@ async function firstVisit(browser, served) {
 export default async function (ctx) {
   const tmp = ctx.tmpDir();
   ctx.onClose(() => rmSync(tmp, { recursive: true, force: true }));
-  run(ctx.root, ['node', 'scripts/new_app.mjs', 'library'], { NEW_APP_ROOT: tmp });
-  const dir = join(tmp, 'apps/library');
-  const appFile = join(dir, 'app.ts');
-  const template = readFileSync(appFile, 'utf8');
-  const welcome = /file: '([^']+\.mp3)'/.exec(template)[1];
-  const folder = welcome.slice(0, welcome.lastIndexOf('/'));
+  const template = templateApp(ctx.root, tmp, 'library');
   const hour = longRecording(ctx.root);
-  const hours = [...Array(RECORDINGS)].map((_, i) => `${folder}/file_${1798980969000 + i}.mp3`);
-  for (const h of hours) linkSync(hour, join(dir, 'public', h));
-  const entries = [welcome, ...hours].map((f, i) => `        { file: '${f}', title: 'Talk ${i}' },`);
-  const withPlaylist = template.replace(
-    /playlist: \[[\s\S]*?\n {6}\],/,
-    `playlist: [\n${entries.join('\n')}\n      ],`,
+  const hours = [...Array(RECORDINGS)].map((_, i) => `${template.folder}/file_${1798980969000 + i}.mp3`);
+  for (const h of hours) linkSync(hour, join(template.dir, 'public', h));
+  const playlist = withPlaylist(
+    template.text,
+    [template.welcome, ...hours].map((file, i) => ({ file, title: `Talk ${i}` })),
   );
   const build = (name, offline) => {
-    writeFileSync(
-      appFile,
-      withPlaylist.replace('  activities: [', `  offline: ${offline},\n  activities: [`),
-    );
-    const out = join(tmp, name);
-    run(ctx.root, ['npx', 'vite', 'build', '--outDir', out, '--emptyOutDir', '--bypass-lock'], {
-      APP_DIR: dir,
-      APP: '',
-      APP_EXAMPLE: '',
-      NODE_ENV: 'production',
-    });
-    return out;
+    template.describe(() => withOffline(playlist, offline));
+    return buildApp(ctx.root, template.dir, join(tmp, name));
   };
   const library = await countingServer(build('library', '{}'));
   const shell = await countingServer(build('shell', '{ installedRecordingsMB: 0 }'));

@@ -4,10 +4,10 @@
 // JS heaps grow while it downloads (it streams into the cache, never held whole). The app is an
 // app of long recordings built as `npm run build` builds it, no test hooks; each sample is a
 // fresh browser profile on its second visit, so that nothing is cached but the app itself.
-import { spawnSync } from 'node:child_process';
-import { createReadStream, linkSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
-import { createServer } from 'node:http';
-import { extname, join, normalize } from 'node:path';
+import { linkSync, rmSync, statSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { startRecordingServer } from '../lib/recording_server.mjs';
+import { buildApp, templateApp, withOffline, withPlaylist } from '../lib/template_app.mjs';
 import { longRecording, median, ratioRow, row } from './support.mjs';
 
 const SAMPLES = 3;
@@ -15,98 +15,9 @@ const SAMPLES = 3;
 const BYTES_PER_SECOND = 5_000_000;
 /** Minutes of a 45 MB recording (the long recording runs at 48 kbit/s). */
 const DOWNLOAD_MINUTES = 125;
-const TYPES = {
-  '.html': 'text/html; charset=utf-8',
-  '.js': 'text/javascript',
-  '.css': 'text/css',
-  '.json': 'application/json',
-  '.webmanifest': 'application/manifest+json',
-  '.png': 'image/png',
-  '.webp': 'image/webp',
-  '.svg': 'image/svg+xml',
-  '.woff2': 'font/woff2',
-  '.mp3': 'audio/mpeg',
-};
 
 /** The bare page: one <audio> element and nothing else. */
 const BARE = `<!doctype html><meta charset="utf-8"><title>bare</title><audio preload="none"></audio>`;
-
-function run(root, args, env = {}) {
-  const r = spawnSync(args[0], args.slice(1), {
-    cwd: root,
-    encoding: 'utf8',
-    env: { ...process.env, ...env },
-  });
-  if (r.status !== 0) throw new Error(`${args.join(' ')} failed:\n${r.stdout}\n${r.stderr}`);
-}
-
-/** A static server of `dir` as a host of recordings is: ranges, revalidation, every body paced. */
-async function pacedServer(dir) {
-  const server = createServer((req, res) => {
-    const path = decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname);
-    if (path === '/bare.html') {
-      res.writeHead(200, { 'Content-Type': TYPES['.html'], 'Cache-Control': 'no-cache' }).end(BARE);
-      return;
-    }
-    let file = join(dir, normalize(path === '/' ? '/index.html' : path));
-    try {
-      if (!statSync(file).isFile()) throw new Error('not a file');
-    } catch {
-      file = join(dir, 'index.html');
-    }
-    const size = statSync(file).size;
-    const etag = `"${size.toString(16)}-${Math.floor(statSync(file).mtimeMs).toString(16)}"`;
-    const headers = {
-      'Content-Type': TYPES[extname(file)] ?? 'application/octet-stream',
-      'Accept-Ranges': 'bytes',
-      'Cache-Control': path.startsWith('/assets/') ? 'public, max-age=31536000, immutable' : 'no-cache',
-      ETag: etag,
-    };
-    if (req.headers['if-none-match'] === etag) {
-      res.writeHead(304, headers).end();
-      return;
-    }
-    let start = 0;
-    let end = size - 1;
-    const m = /^bytes=(\d*)-(\d*)$/.exec(req.headers.range ?? '');
-    if (m && (m[1] || m[2])) {
-      start = m[1] ? Number(m[1]) : Math.max(0, size - Number(m[2]));
-      end = m[1] && m[2] ? Math.min(Number(m[2]), size - 1) : size - 1;
-      if (start >= size) {
-        res.writeHead(416, { 'Content-Range': `bytes */${size}` }).end();
-        return;
-      }
-      headers['Content-Range'] = `bytes ${start}-${end}/${size}`;
-    }
-    res.writeHead(headers['Content-Range'] ? 206 : 200, { ...headers, 'Content-Length': end - start + 1 });
-    if (req.method === 'HEAD') {
-      res.end();
-      return;
-    }
-    const stream = createReadStream(file, { start, end, highWaterMark: 64 * 1024 });
-    let sent = 0;
-    const begun = Date.now();
-    stream.on('data', (chunk) => {
-      sent += chunk.length;
-      res.write(chunk);
-      const ahead = (sent / BYTES_PER_SECOND) * 1000 - (Date.now() - begun);
-      if (ahead > 0) {
-        stream.pause();
-        setTimeout(() => stream.resume(), ahead);
-      }
-    });
-    stream.on('end', () => res.end());
-    res.on('close', () => stream.destroy());
-  });
-  await new Promise((r) => server.listen(0, '127.0.0.1', r));
-  return {
-    url: `http://127.0.0.1:${server.address().port}/`,
-    close: () => {
-      server.closeAllConnections();
-      server.close();
-    },
-  };
-}
 
 /** Notes when the element the page plays next starts playing and ends a seek (page time, ms). */
 const MEDIA_TIMES = () => {
@@ -141,35 +52,28 @@ async function seekToMiddle(page) {
 export default async function (ctx) {
   const tmp = ctx.tmpDir();
   ctx.onClose(() => rmSync(tmp, { recursive: true, force: true }));
-  run(ctx.root, ['node', 'scripts/new_app.mjs', 'streaming'], { NEW_APP_ROOT: tmp });
-  const dir = join(tmp, 'apps/streaming');
-  const appFile = join(dir, 'app.ts');
-  let app = readFileSync(appFile, 'utf8');
-  const route = /const player = '([^']+)'/.exec(app)[1];
-  const welcome = /file: '([^']+\.mp3)'/.exec(app)[1];
-  const folder = welcome.slice(0, welcome.lastIndexOf('/'));
-  const hour = `${folder}/file_1798980970001.mp3`;
-  const big = `${folder}/file_1798980970002.mp3`;
-  linkSync(longRecording(ctx.root), join(dir, 'public', hour));
-  linkSync(longRecording(ctx.root, DOWNLOAD_MINUTES), join(dir, 'public', big));
-  const bigBytes = statSync(join(dir, 'public', big)).size;
-  app = app.replace(
-    /playlist: \[[\s\S]*?\n {6}\],/,
-    `playlist: [\n        { file: '${welcome}', title: 'Welcome' },\n        { file: '${hour}', title: 'An hour' },\n        { file: '${big}', title: 'Two hours' },\n      ],`,
-  );
+  const app = templateApp(ctx.root, tmp, 'streaming');
+  const route = app.player;
+  const welcome = app.welcome;
+  const hour = `${app.folder}/file_1798980970001.mp3`;
+  const big = `${app.folder}/file_1798980970002.mp3`;
+  linkSync(longRecording(ctx.root), join(app.dir, 'public', hour));
+  linkSync(longRecording(ctx.root, DOWNLOAD_MINUTES), join(app.dir, 'public', big));
+  const bigBytes = statSync(join(app.dir, 'public', big)).size;
   // Only the short one is installed; the long ones stream.
-  writeFileSync(
-    appFile,
-    app.replace('  activities: [', '  offline: { installedRecordingsMB: 1 },\n  activities: ['),
+  app.describe((text) =>
+    withOffline(
+      withPlaylist(text, [
+        { file: welcome, title: 'Welcome' },
+        { file: hour, title: 'An hour' },
+        { file: big, title: 'Two hours' },
+      ]),
+      '{ installedRecordingsMB: 1 }',
+    ),
   );
-  const out = join(tmp, 'dist');
-  run(ctx.root, ['npx', 'vite', 'build', '--outDir', out, '--emptyOutDir', '--bypass-lock'], {
-    APP_DIR: dir,
-    APP: '',
-    APP_EXAMPLE: '',
-    NODE_ENV: 'production',
-  });
-  const server = await pacedServer(out);
+  const out = buildApp(ctx.root, app.dir, join(tmp, 'dist'));
+  writeFileSync(join(out, 'bare.html'), BARE);
+  const server = await startRecordingServer(out, { bytesPerSecond: BYTES_PER_SECOND, pace: 'all' });
   ctx.onClose(server.close);
   const browser = await ctx.browser();
 

@@ -7,7 +7,16 @@
 // playing one marked. Medians of several samples.
 import { cpSync, mkdirSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
-import { CONSENT_ANSWERED, longRecording, median, ratioRow, row, spreadOf } from './support.mjs';
+import {
+  CONSENT_ANSWERED,
+  downloadSettled,
+  inFrames,
+  longRecording,
+  median,
+  ratioRow,
+  row,
+  spreadOf,
+} from './support.mjs';
 
 const VIEWPORT = { width: 412, height: 915 };
 const CPU_SLOWDOWN = 4;
@@ -120,34 +129,6 @@ async function playingPage(browser, url) {
   return { ...side, player };
 }
 
-/** Waits until the element has stopped fetching ahead, so that neither window counts a download. */
-function downloadSettled(page) {
-  return page.evaluate(
-    () =>
-      new Promise((resolve) => {
-        const audio = window.__audio;
-        let quiet;
-        const done = (settled) => {
-          clearTimeout(quiet);
-          clearTimeout(giveUp);
-          audio.removeEventListener('progress', onProgress);
-          resolve(settled);
-        };
-        const check = () => {
-          if (audio.networkState !== HTMLMediaElement.NETWORK_LOADING) done(true);
-          else quiet = setTimeout(check, 1000);
-        };
-        const onProgress = () => {
-          clearTimeout(quiet);
-          quiet = setTimeout(check, 1000);
-        };
-        const giveUp = setTimeout(() => done(false), 20_000);
-        audio.addEventListener('progress', onProgress);
-        quiet = setTimeout(check, 1000);
-      }),
-  );
-}
-
 /** Whether the marked cue is the one playback is in and lies in the list's view. */
 const FOLLOWING = () => {
   const panel = document.querySelector('section[aria-label="Transcript"]');
@@ -205,7 +186,7 @@ async function followingAgainstClosed(browser, url) {
  * Also noted: the press to the next frame presented as the browser's Event Timing reports it,
  * and when every cue is in the document.
  */
-const WATCH_OPENING = (cues) => {
+const WATCH_OPENING = inFrames((cues, inFrame) => {
   window.__panelDrawnAt = undefined;
   window.__allCuesAt = undefined;
   window.__pressToNextPaintMs = undefined;
@@ -214,9 +195,7 @@ const WATCH_OPENING = (cues) => {
       if (e.name === 'click' && e.target?.closest?.('button[aria-label="Transcript"]'))
         window.__pressToNextPaintMs ??= e.duration;
   }).observe({ type: 'event', durationThreshold: 16, buffered: true });
-  let frame = 0;
   const check = () => {
-    frame = 0;
     if (window.__transcriptPressedAt === undefined) return;
     const panel = document.querySelector('section[aria-label="Transcript"]');
     const list = panel?.querySelector('ol');
@@ -234,11 +213,9 @@ const WATCH_OPENING = (cues) => {
     }
     if (window.__panelDrawnAt !== undefined && window.__allCuesAt !== undefined) observer.disconnect();
   };
-  const observer = new MutationObserver(() => {
-    if (frame === 0) frame = requestAnimationFrame(check);
-  });
+  const observer = new MutationObserver(inFrame(check));
   observer.observe(document.body, { childList: true, subtree: true, attributes: true });
-};
+});
 
 async function openingTimes(browser, url) {
   const ms = [];

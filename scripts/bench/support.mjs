@@ -118,6 +118,25 @@ export const APP_DASHBOARD = {
 };
 export const BARE_CARD = { page: '[aria-label="Bare page"]', cell: '.MuiCard-root' };
 
+/** Answers a callback that runs `check` in the next animation frame, once however often it is called. */
+const IN_FRAME = (check) => {
+  let frame = 0;
+  return () => {
+    if (frame === 0)
+      frame = requestAnimationFrame(() => {
+        frame = 0;
+        check();
+      });
+  };
+};
+
+/**
+ * A page script (for `addInitScript` or `evaluate`, with one argument) made of `watch(arg, inFrame)`,
+ * where `inFrame(check)` is `IN_FRAME`: a watcher that looks in the next animation frame, where the
+ * page is laid out anyway. A page script carries no closure, so the helper goes into its source.
+ */
+export const inFrames = (watch) => new Function('arg', `return (${watch})(arg, ${IN_FRAME});`);
+
 /**
  * An init script that notes (`window.__atDashboardMs`, from the navigation's start) the moment the
  * first screen is up: no splash left or drawn over it, cards on screen (each built), and every
@@ -127,7 +146,7 @@ export const BARE_CARD = { page: '[aria-label="Bare page"]', cell: '.MuiCard-roo
  * itself would force a layout into the page's own task and lengthen it (more so for a page that
  * builds its screen over several tasks).
  */
-export const AT_DASHBOARD = ({ page, cell }) => {
+export const AT_DASHBOARD = inFrames(({ page, cell }, inFrame) => {
   const check = () => {
     if (window.__atDashboardMs !== undefined) return;
     if (document.getElementById('static-splash') || document.querySelector('[data-route="/splash"]')) return;
@@ -153,19 +172,12 @@ export const AT_DASHBOARD = ({ page, cell }) => {
     window.__atDashboardMs = performance.now();
     observer.disconnect();
   };
-  let frame = 0;
-  const checkInFrame = () => {
-    if (frame === 0)
-      frame = requestAnimationFrame(() => {
-        frame = 0;
-        check();
-      });
-  };
+  const checkInFrame = inFrame(check);
   const observer = new MutationObserver(checkInFrame);
   observer.observe(document, { childList: true, subtree: true });
   // Picture loads reach the document's capture phase (never the window's).
   document.addEventListener('load', checkInFrame, true);
-};
+});
 
 /** Builds the bare pages (one Card; a grid of Cards) once per run; answers their folder. */
 export function buildBare(ctx) {
@@ -184,6 +196,41 @@ export function buildBare(ctx) {
   );
   ctx.bareBuilt = true;
   return outDir;
+}
+
+/**
+ * Waits until the element the page plays (`window.__audio`) has stopped fetching its file (it
+ * fetches a long one ahead of playback and then pauses): nothing fetched for `quietMs`, or
+ * `timeoutMs` gone by. A page busy with its own start-up gets its bytes later than a bare page, and
+ * a window measured at once would count the rest of the download on its side only. Answers whether
+ * it did stop.
+ */
+export function downloadSettled(page, { timeoutMs = 20_000, quietMs = 1000 } = {}) {
+  return page.evaluate(
+    ({ timeoutMs, quietMs }) =>
+      new Promise((resolve) => {
+        const audio = window.__audio;
+        let quiet;
+        const done = (settled) => {
+          clearTimeout(quiet);
+          clearTimeout(giveUp);
+          audio.removeEventListener('progress', onProgress);
+          resolve(settled);
+        };
+        const check = () => {
+          if (audio.networkState !== HTMLMediaElement.NETWORK_LOADING) done(true);
+          else quiet = setTimeout(check, quietMs);
+        };
+        const onProgress = () => {
+          clearTimeout(quiet);
+          quiet = setTimeout(check, quietMs);
+        };
+        const giveUp = setTimeout(() => done(false), timeoutMs);
+        audio.addEventListener('progress', onProgress);
+        quiet = setTimeout(check, quietMs);
+      }),
+    { timeoutMs, quietMs },
+  );
 }
 
 /** Chromium's CPU slowdown for a page, through its own DevTools session. */

@@ -1,25 +1,16 @@
 // An update that changes only a text of the description must rename only the files that hold
 // that text: every other chunk keeps its name, so that a returning visitor fetches nothing else.
 import assert from 'node:assert/strict';
-import { spawnSync } from 'node:child_process';
 import { createHash } from 'node:crypto';
 import { mkdtempSync, readFileSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, relative, resolve } from 'node:path';
 import { after, test } from 'node:test';
+import { buildApp, templateApp } from './template_app.mjs';
 
 const root = resolve(import.meta.dirname, '../..');
 const tmp = mkdtempSync(join(tmpdir(), 'chunk-names-'));
 after(() => rmSync(tmp, { recursive: true, force: true }));
-
-function run(args, env = {}) {
-  const r = spawnSync(args[0], args.slice(1), {
-    cwd: root,
-    encoding: 'utf8',
-    env: { ...process.env, ...env },
-  });
-  if (r.status !== 0) throw new Error(`${args.join(' ')} failed:\n${r.stdout}\n${r.stderr}`);
-}
 
 /** Every JavaScript file of a build, by path, with a digest of its bytes. */
 function scripts(dir) {
@@ -36,23 +27,12 @@ function scripts(dir) {
   return out;
 }
 
-function build(app, outDir) {
-  run(['npx', 'vite', 'build', '--outDir', outDir, '--emptyOutDir', '--bypass-lock'], {
-    APP_DIR: app,
-    APP: '',
-    APP_EXAMPLE: '',
-    NODE_ENV: 'production',
-  });
-  return scripts(outDir);
-}
+const build = (app, outDir) => scripts(buildApp(root, app, outDir));
 
 test('a new version or text renames no chunk, and changes only the files that hold it', {
   timeout: 300_000,
 }, () => {
-  run(['node', 'scripts/new_app.mjs', 'chunks'], { NEW_APP_ROOT: tmp });
-  const app = join(tmp, 'apps/chunks');
-  const description = join(app, 'app.ts');
-  const text = readFileSync(description, 'utf8');
+  const { dir: app, appFile: description, text } = templateApp(root, tmp, 'chunks');
   const before = build(app, join(tmp, 'base'));
   const cases = [
     ['the version', /version: '1\.0'/, "version: '1.0.1'", '1.0.1'],

@@ -1,6 +1,7 @@
 import fc from 'fast-check';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { type PictureOptions, type TagOptions, buildId3v2Tag } from '../../scripts/lib/id3v2_writer.mjs';
+import { concatBytes } from '../platform/bytes';
 import { assetUrl } from '../platform/assets';
 import { type Id3PictureResult, inThreadPictureReader, readId3Pictures } from '../platform/id3';
 import { CoverImageRepository } from './cover_image_repository';
@@ -51,15 +52,7 @@ const FRONT = picture(7_000, 1);
 const BIG_FRONT = picture(100_000, 2);
 const AUDIO = new Uint8Array(3000).map((_, i) => (i % 3 ? 0xff : 0xfb));
 const tag = (options: TagOptions) => new Uint8Array(buildId3v2Tag(options));
-const join = (...parts: Uint8Array[]) => {
-  const out = new Uint8Array(parts.reduce((n, p) => n + p.length, 0));
-  let at = 0;
-  for (const p of parts) {
-    out.set(p, at);
-    at += p.length;
-  }
-  return out;
-};
+const join = (...parts: Uint8Array[]) => concatBytes(parts);
 /** The tag at the start of `file` claims `size` body bytes, whatever it holds. */
 const claiming = (file: Uint8Array, size: number) => {
   const out = new Uint8Array(file);

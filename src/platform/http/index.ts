@@ -1,3 +1,5 @@
+import { concatBytes } from '../bytes';
+
 /** GET with a time-out; a request that hangs is cut off. */
 export interface HttpResponse {
   readonly status: number;
@@ -101,13 +103,7 @@ async function readLimited(
     }
     chunks.push(value);
   }
-  const out = new Uint8Array(total);
-  let off = 0;
-  for (const c of chunks) {
-    out.set(c, off);
-    off += c.byteLength;
-  }
-  return out;
+  return concatBytes(chunks);
 }
 
 let shared: HttpClient | null = null;

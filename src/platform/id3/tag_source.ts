@@ -1,3 +1,4 @@
+import { concatBytes } from '../bytes';
 import {
   type Id3Failure,
   type Id3PictureResult,
@@ -41,16 +42,6 @@ export async function readTagBytes(source: ByteSource): Promise<Uint8Array | Id3
   } finally {
     source.close?.();
   }
-}
-
-function concat(chunks: readonly Uint8Array[]): Uint8Array {
-  const out = new Uint8Array(chunks.reduce((n, c) => n + c.length, 0));
-  let at = 0;
-  for (const c of chunks) {
-    out.set(c, at);
-    at += c.length;
-  }
-  return out;
 }
 
 /** Reads the pictures of a file's tag; a source that fails to read answers `unreadable`. */
@@ -114,7 +105,7 @@ export function blobByteSource(blob: Blob): ByteSource {
     size: blob.size,
     async read(start, end, before) {
       const bytes = new Uint8Array(await blob.slice(start, end).arrayBuffer());
-      return before ? concat([before, bytes]) : bytes;
+      return before ? concatBytes([before, bytes]) : bytes;
     },
   };
 }

@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { concatBytes } from '../bytes';
 import { FIRST_READ, blobByteSource, httpByteSource } from '../id3';
 import { mp3DurationOf, parseFrameHeader, readMp3Duration } from './mp3_duration';
 
@@ -42,12 +43,7 @@ function id3(size: number): Uint8Array {
   return t;
 }
 
-const cat = (...parts: Uint8Array[]) => {
-  const out = new Uint8Array(parts.reduce((n, p) => n + p.length, 0));
-  let at = 0;
-  for (const p of parts) out.set(p, (at += p.length) - p.length);
-  return out;
-};
+const cat = (...parts: Uint8Array[]) => concatBytes(parts);
 
 const duration = (bytes: Uint8Array) => readMp3Duration(blobByteSource(new Blob([bytes as BlobPart])));
 

@@ -1,23 +1,17 @@
+// A static server of a built app as a host of long recordings is, for the end-to-end tests and
+// the benches alike: ranges, revalidation, bodies at the pace of a network.
 import { createReadStream, readFileSync, statSync } from 'node:fs';
-import { type IncomingMessage, type ServerResponse, createServer } from 'node:http';
-import type { AddressInfo } from 'node:net';
+import { createServer } from 'node:http';
 import { extname, join, normalize } from 'node:path';
 
-/** What the server does with a file: answer 500, or cut the connection halfway through the body. */
-export type Fault = 500 | 'cut';
-
-export interface Served {
-  readonly path: string;
-  /** The Range header asked, if any. */
-  readonly range?: string;
-  readonly status: number;
-}
-
-const TYPES: Record<string, string> = {
+/** The media type of each kind of file a build holds. */
+export const CONTENT_TYPES = {
   '.html': 'text/html; charset=utf-8',
   '.js': 'text/javascript',
+  '.mjs': 'text/javascript',
   '.css': 'text/css',
   '.json': 'application/json',
+  '.map': 'application/json',
   '.webmanifest': 'application/manifest+json',
   '.png': 'image/png',
   '.webp': 'image/webp',
@@ -27,27 +21,23 @@ const TYPES: Record<string, string> = {
   '.mp3': 'audio/mpeg',
 };
 
+/** The media type to answer `file` with. */
+export const contentTypeOf = (file) => CONTENT_TYPES[extname(file)] ?? 'application/octet-stream';
+
 /**
- * A static server of a build, as a host of long recordings is: ranges, a paced body for
- * recordings, faults per file, and an "offline" switch that refuses every connection (the
- * browser's own offline switch does not stop the service worker's fetches).
+ * Serves `dir` on 127.0.0.1: ranges, a paced body for recordings (for every file with
+ * `pace: 'all'`), faults per file (500, or a connection cut halfway through the body), and an
+ * "offline" switch that refuses every connection (the browser's own offline switch does not stop
+ * the service worker's fetches). `served` lists every answer.
  */
-export async function startRecordingServer(
-  dir: string,
-  options: { bytesPerSecond?: number; cors?: boolean } = {},
-): Promise<{
-  url: string;
-  served: Served[];
-  fault: (path: string, fault: Fault | undefined) => void;
-  setOffline: (offline: boolean) => void;
-  close: () => Promise<void>;
-}> {
-  const served: Served[] = [];
-  const faults = new Map<string, Fault>();
+export async function startRecordingServer(dir, options = {}) {
+  const served = [];
+  const faults = new Map();
   let offline = false;
   const rate = options.bytesPerSecond ?? 8_000_000;
+  const paced = options.pace === 'all' ? () => true : (file) => file.endsWith('.mp3');
 
-  const answer = (req: IncomingMessage, res: ServerResponse) => {
+  const answer = (req, res) => {
     if (offline) {
       req.socket.destroy();
       return;
@@ -65,9 +55,9 @@ export async function startRecordingServer(
     }
     const path = decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname);
     const range = req.headers.range;
-    const log = (status: number) => served.push({ path, status, ...(range && { range }) });
+    const log = (status) => served.push({ path, status, ...(range && { range }) });
     let file = join(dir, normalize(path === '/' ? '/index.html' : path));
-    let size: number;
+    let size;
     try {
       const s = statSync(file);
       if (s.isDirectory()) throw new Error('a folder');
@@ -89,8 +79,8 @@ export async function startRecordingServer(
     // As a host does: files named by their content's hash never change; the others are revalidated.
     const mtime = statSync(file).mtimeMs;
     const etag = `"${size.toString(16)}-${Math.floor(mtime).toString(16)}"`;
-    const headers: Record<string, string | number> = {
-      'Content-Type': TYPES[extname(file)] ?? 'application/octet-stream',
+    const headers = {
+      'Content-Type': contentTypeOf(file),
       'Accept-Ranges': 'bytes',
       'Cache-Control': path.startsWith('/assets/') ? 'public, max-age=31536000, immutable' : 'no-cache',
       ETag: etag,
@@ -117,11 +107,11 @@ export async function startRecordingServer(
       res.end();
       return;
     }
-    if (!file.endsWith('.mp3')) {
+    if (!paced(file)) {
       res.end(readFileSync(file).subarray(start, end + 1));
       return;
     }
-    // Recordings come at the pace of a network; a cut one stops halfway.
+    // Paced bodies come at the pace of a network; a cut one stops halfway.
     const stop = fault === 'cut' ? start + Math.floor((end - start + 1) / 2) : end + 1;
     const stream = createReadStream(file, { start, end: stop - 1, highWaterMark: 64 * 1024 });
     let sent = 0;
@@ -140,10 +130,9 @@ export async function startRecordingServer(
   };
 
   const server = createServer(answer);
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  const { port } = server.address() as AddressInfo;
+  await new Promise((resolve) => server.listen(0, '127.0.0.1', resolve));
   return {
-    url: `http://127.0.0.1:${port}/`,
+    url: `http://127.0.0.1:${server.address().port}/`,
     served,
     fault: (path, fault) => (fault === undefined ? faults.delete(path) : faults.set(path, fault)),
     setOffline: (value) => {
@@ -151,7 +140,7 @@ export async function startRecordingServer(
       if (value) server.closeAllConnections();
     },
     close: () =>
-      new Promise<void>((resolve) => {
+      new Promise((resolve) => {
         server.closeAllConnections();
         server.close(() => resolve());
       }),
