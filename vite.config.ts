@@ -88,8 +88,21 @@ export default defineConfig({
     chunkSizeWarningLimit: 1500,
     rolldownOptions: {
       output: {
-        // The description is a chunk of its own even though the entry imports it statically.
-        codeSplitting: { groups: [{ name: 'app-config', test: (id) => resolve(id) === target.description }] },
+        codeSplitting: {
+          groups: [
+            // The description is a chunk of its own even though the entry imports it statically.
+            { name: 'app-config', test: (id) => resolve(id) === target.description, priority: 2 },
+            // What start-up runs is one file, not one per module that a later screen shares: each
+            // chunk a screen imports is one more request and one more preload link in the page.
+            { name: 'start-up', tags: ['$initial'], priority: 1 },
+            // The UI library's parts that two or more later screens share load as one file.
+            {
+              name: 'shared-ui',
+              test: /node_modules[\\/](@mui|@popperjs|react-transition-group)[\\/]/,
+              minShareCount: 2,
+            },
+          ],
+        },
         // The description's chunk keeps one name, outside the folder of hashed files: a chunk's
         // hash covers the names it imports, so a hashed name here would rename every chunk that
         // reads the configuration whenever a text changes. Its content is revised by the worker's

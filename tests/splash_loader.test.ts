@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
-import { splashLoader } from '../scripts/lib/paint_splash_first.mjs';
+import { compactMarkup, splashLoader } from '../scripts/lib/paint_splash_first.mjs';
 
 const ASSETS = {
   manifest: '/manifest.webmanifest',
@@ -69,5 +69,53 @@ describe('splash loader', () => {
     const picture = loadPage('hidden');
     expect(asked(picture)).toBe(true);
     expect(appStarted()).toBe(true);
+  });
+
+  test('once it has asked for the app, its observers are gone: nothing of it keeps the picture the app removes', () => {
+    const observers: { observing: boolean }[] = [];
+    vi.stubGlobal(
+      'PerformanceObserver',
+      class {
+        observing = false;
+        constructor() {
+          observers.push(this);
+        }
+        observe() {
+          this.observing = true;
+        }
+        disconnect() {
+          this.observing = false;
+        }
+      },
+    );
+    const picture = loadPage('visible');
+    vi.advanceTimersByTime(300);
+    expect(observers.filter((o) => o.observing)).toHaveLength(2); // the first paint's, the picture's
+    picture.dispatchEvent(new Event('error'));
+    expect(appStarted()).toBe(true);
+    expect(observers.filter((o) => o.observing)).toHaveLength(0);
+  });
+});
+
+describe('compact page markup', () => {
+  test.each([
+    ['blank runs between tags', '<head>\n  <title>T</title>\n</head>\n', '<head><title>T</title></head>'],
+    [
+      'comments',
+      '<body>\n  <!-- a note\n  over lines -->\n  <div id="root"></div></body>',
+      '<body><div id="root"></div></body>',
+    ],
+    [
+      'text that is not blank',
+      '<noscript> Needs JavaScript. </noscript>',
+      '<noscript> Needs JavaScript. </noscript>',
+    ],
+    [
+      'script and style bodies, even where they look like markup',
+      '<script>\n  if (a > b) x = "<!-- -->";\n  </script>\n  <style> a > b { color: red } </style>',
+      '<script>\n  if (a > b) x = "<!-- -->";\n  </script><style> a > b { color: red } </style>',
+    ],
+  ])('removes %s', (_name, html, compacted) => {
+    expect(compactMarkup(html)).toBe(compacted);
   });
 });

@@ -81,7 +81,7 @@ export function checkedBuildWithPolicy(root, target) {
           (m) => `sha256-${createHash('sha256').update(m[1]).digest('base64')}`,
         );
         const meta = `<meta http-equiv="Content-Security-Policy" content="${policy(hashes)}" />`;
-        return html.replace(/(<meta charset[^>]*>)/i, `$1\n    ${meta}`);
+        return html.replace(/(<meta charset[^>]*>)/i, `$1${meta}`);
       },
     },
     writeBundle() {

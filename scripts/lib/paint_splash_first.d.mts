@@ -7,3 +7,4 @@ export interface SplashAssets {
 }
 export function splashLoader(assets: SplashAssets): string;
 export function paintSplashFirst(): Plugin;
+export function compactMarkup(html: string): string;

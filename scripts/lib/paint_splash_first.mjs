@@ -20,6 +20,23 @@ export function splashLoader(assets) {
   return LOADER.replace('ASSETS', () => JSON.stringify(assets));
 }
 
+/**
+ * The page without its comments and the blank runs between its tags (script and style bodies
+ * kept as they are): each would be one more node in the document for as long as the app runs.
+ */
+export function compactMarkup(html) {
+  return html
+    .split(/(<(script|style)\b[^>]*>[\s\S]*?<\/\2>)/i)
+    .map((part, i) => {
+      if (i % 3 === 1) return part;
+      if (i % 3 === 2) return '';
+      // Every part but the first starts after a tag, and every part but the last ends before one.
+      const text = part.replace(/<!--[\s\S]*?-->/g, '').replace(/>\s+</g, '><');
+      return (i === 0 ? text : text.replace(/^\s+(?=<|$)/, '')).replace(/(^|>)\s+$/, '$1');
+    })
+    .join('');
+}
+
 /** @returns {import('vite').Plugin} */
 export function paintSplashFirst() {
   return {
@@ -46,7 +63,7 @@ export function paintSplashFirst() {
             assets.manifest = href;
             return '';
           });
-        return out.replace('</body>', `<script>${splashLoader(assets)}</script>\n  </body>`);
+        return compactMarkup(out.replace('</body>', `<script>${splashLoader(assets)}</script></body>`));
       },
     },
   };

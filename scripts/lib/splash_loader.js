@@ -4,10 +4,22 @@
 // a slow link the picture would otherwise share it with the app's code and come late; the app's
 // code is held back a second at most. The build puts the page's own list in place of ASSETS.
 ((assets) => {
+  // It has run once its timers and observers have: the page keeps no element for it.
+  document.currentScript?.remove();
+  // Once the app is asked for, they let go of the splash's picture, which the app removes.
+  const observers = [];
+  const observe = (callback, options) => {
+    try {
+      const o = new PerformanceObserver(callback);
+      o.observe(options);
+      observers.push(o);
+    } catch {}
+  };
   let started = false;
   const start = () => {
     if (started) return;
     started = true;
+    for (const o of observers) o.disconnect();
     const add = (tag, props) => document.head.appendChild(Object.assign(document.createElement(tag), props));
     if (assets.manifest) add('link', { rel: 'manifest', href: assets.manifest });
     for (const href of assets.styles) add('link', { rel: 'stylesheet', crossOrigin: '', href });
@@ -20,11 +32,12 @@
     asked = true;
     if (!picture) return start();
     const later = () => setTimeout(start, 0);
-    try {
-      new PerformanceObserver((list) => {
+    observe(
+      (list) => {
         if (list.getEntries().some((e) => e.element === picture)) later();
-      }).observe({ type: 'largest-contentful-paint', buffered: true });
-    } catch {}
+      },
+      { type: 'largest-contentful-paint', buffered: true },
+    );
     // Where the picture is no new largest paint, two frames after it is decoded it is on screen.
     const frames = () => requestAnimationFrame(() => requestAnimationFrame(later));
     picture.addEventListener('load', () =>
@@ -39,10 +52,11 @@
     ask();
     return start();
   }
-  try {
-    new PerformanceObserver((list) => {
+  observe(
+    (list) => {
       if (list.getEntriesByName('first-contentful-paint').length) setTimeout(ask, 0);
-    }).observe({ type: 'paint', buffered: true });
-  } catch {}
+    },
+    { type: 'paint', buffered: true },
+  );
   setTimeout(ask, 300);
 })(ASSETS);

@@ -4,7 +4,8 @@ import { defineConfig } from 'vite';
 
 const root = new URL('.', import.meta.url).pathname;
 
-// The bare pages: one Card (start-up), a grid of Cards (scrolling), a player screen behind a Card.
+// The bare pages: one Card (start-up), the dashboard's parts (its DOM), a grid of Cards (scrolling),
+// a player screen behind a Card.
 export default defineConfig({
   root,
   base: './',
@@ -14,6 +15,7 @@ export default defineConfig({
     rollupOptions: {
       input: {
         index: join(root, 'index.html'),
+        dashboard: join(root, 'dashboard.html'),
         grid: join(root, 'grid.html'),
         player: join(root, 'player.html'),
       },

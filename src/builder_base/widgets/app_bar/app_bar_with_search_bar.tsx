@@ -35,19 +35,7 @@ function AppBarWithSearchBarContent(props: AppBarWithSearchBarProps) {
         textTheme={props.textTheme}
         topPadding={t}
       />
-      <div
-        style={{
-          position: 'absolute',
-          top: t,
-          right: 0,
-          bottom: 0,
-          width: '100%',
-          zIndex: 2,
-          pointerEvents: 'none',
-        }}
-      >
-        <SearchBarWidget onQuery={props.onQuery} height="100%" />
-      </div>
+      <SearchBarWidget onQuery={props.onQuery} top={t} height={`calc(100% - ${t}px)`} />
     </div>
   );
 }

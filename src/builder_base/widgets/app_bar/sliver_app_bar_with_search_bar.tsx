@@ -117,19 +117,7 @@ const HeaderContent = memo(
           topPadding={delegate.statusBarHeight}
           toolbarOpacity={props.opacity}
         />
-        <div
-          style={{
-            position: 'absolute',
-            top: delegate.statusBarHeight,
-            right: 0,
-            width: '100%',
-            height: TOOLBAR_HEIGHT,
-            zIndex: 2,
-            pointerEvents: 'none',
-          }}
-        >
-          <SearchBarWidget onQuery={props.onQuery} height={TOOLBAR_HEIGHT} />
-        </div>
+        <SearchBarWidget onQuery={props.onQuery} top={delegate.statusBarHeight} height={TOOLBAR_HEIGHT} />
       </>
     );
   },

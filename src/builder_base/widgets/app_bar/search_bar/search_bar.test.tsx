@@ -71,6 +71,24 @@ describe('SearchBarWidget', () => {
     expect(document.activeElement).not.toBe(field);
   });
 
+  it('draws nothing until it first opens, then reveals itself from closed; closed again, it stays drawn', async () => {
+    const bloc = new SearchBarBloc();
+    showBar(() => {}, bloc);
+    expect(screen.queryByTestId('search-bar-reveal')).toBeNull();
+    act(() => bloc.add(new OpenSearchBarEvent()));
+    const reveal = screen.getByTestId('search-bar-reveal');
+    expect(reveal.style.width).toBe('0%');
+    expect(reveal.hasAttribute('inert')).toBe(false);
+    const twoFrames = () =>
+      new Promise<void>((done) => requestAnimationFrame(() => requestAnimationFrame(() => done())));
+    await act(twoFrames);
+    expect(reveal.style.width).toBe('100%');
+    act(() => bloc.add(new CloseSearchBarEvent()));
+    expect(screen.getByTestId('search-bar-reveal')).toBe(reveal);
+    expect(reveal.style.width).toBe('0%');
+    expect(reveal.hasAttribute('inert')).toBe(true);
+  });
+
   it('is closed by "back" while open, and lets "back" through while closed', () => {
     const bloc = new SearchBarBloc();
     const { navigator } = renderScreen(

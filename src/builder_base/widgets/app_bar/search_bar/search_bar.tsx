@@ -1,4 +1,4 @@
-import { type ReactNode, useState } from 'react';
+import { type ReactNode, useEffect, useState } from 'react';
 import { useScreenSize } from '../../../../platform/media_query';
 import { useLocalHistoryEntry } from '../../../../platform/navigator';
 import { useCubit, useCubitState } from '../../../../platform/state';
@@ -14,9 +14,19 @@ export const SEARCH_BAR_ANIMATION_MS = 400;
 /**
  * Reveals its content from the right edge leftwards while `open`, and hides it
  * the same way (400 ms, ease both ways). Closed content takes no touches or focus.
+ * Drawn first while open, it starts closed and is revealed from the next frame on.
  */
 export function SearchBarSizeTransition(props: { open: boolean; children: ReactNode }) {
   const { width } = useScreenSize();
+  const [drawnClosed, setDrawnClosed] = useState(false);
+  useEffect(() => {
+    // Two frames: the first draws it closed, so that the width has something to grow from.
+    let id = requestAnimationFrame(() => {
+      id = requestAnimationFrame(() => setDrawnClosed(true));
+    });
+    return () => cancelAnimationFrame(id);
+  }, []);
+  const shown = props.open && drawnClosed;
   return (
     <div
       data-testid="search-bar-reveal"
@@ -26,9 +36,9 @@ export function SearchBarSizeTransition(props: { open: boolean; children: ReactN
         top: 0,
         right: 0,
         bottom: 0,
-        width: props.open ? '100%' : '0%',
+        width: shown ? '100%' : '0%',
         overflow: 'hidden',
-        visibility: props.open ? 'visible' : 'hidden',
+        visibility: shown ? 'visible' : 'hidden',
         transition: `width ${SEARCH_BAR_ANIMATION_MS}ms ease, visibility ${SEARCH_BAR_ANIMATION_MS}ms`,
       }}
     >
@@ -38,24 +48,31 @@ export function SearchBarSizeTransition(props: { open: boolean; children: ReactN
 }
 
 /**
- * The search bar over a title bar, at the right of its area. While it is open,
- * "back" closes it instead of leaving the screen.
+ * The search bar over a title bar, at the right of its area (`top` down from the bar's top,
+ * `height` high). While it is open, "back" closes it instead of leaving the screen. Until it
+ * first opens it draws nothing: a closed bar shows nothing and takes no touches.
  */
-export function SearchBarWidget(props: { onQuery: (query: string) => void; height: number | string }) {
+export function SearchBarWidget(props: {
+  onQuery: (query: string) => void;
+  height: number | string;
+  top?: number;
+}) {
   const bloc = useCubit(SearchBarBloc);
   const open = useCubitState(bloc) instanceof SearchBarOpenState;
   const [opened, setOpened] = useState(open);
   if (open && !opened) setOpened(true);
   const theme = useAppTheme();
   useLocalHistoryEntry(open, () => bloc.add(new CloseSearchBarEvent()));
+  if (!opened) return null;
   return (
     <div
       style={{
         position: 'absolute',
-        top: 0,
+        top: props.top ?? 0,
         right: 0,
         width: '100%',
         height: props.height,
+        zIndex: 2,
         pointerEvents: open ? 'auto' : 'none',
       }}
     >
@@ -68,7 +85,7 @@ export function SearchBarWidget(props: { onQuery: (query: string) => void; heigh
             borderBottom: `0.3px solid ${cssColor(theme.colorScheme.onBackground)}`,
           }}
         >
-          {opened && <SearchTextField onQuery={props.onQuery} />}
+          <SearchTextField onQuery={props.onQuery} />
         </div>
       </SearchBarSizeTransition>
     </div>

@@ -41,12 +41,10 @@ function Caption(props: { card: DashboardCard }) {
         <LangText text={card.title} />
       </span>
       {card.subtitle !== undefined && (
-        <>
-          <span style={{ height: 2.5, flex: 'none' }} />
-          <span style={cssTextStyle(card.subtitleStyle)}>
-            <LangText text={card.subtitle} />
-          </span>
-        </>
+        // 2.5 px under the title: a margin, not a spacer element of its own.
+        <span style={{ ...cssTextStyle(card.subtitleStyle), marginTop: 2.5 }}>
+          <LangText text={card.subtitle} />
+        </span>
       )}
     </span>
   );
