@@ -1,4 +1,4 @@
-import { type CSSProperties, type ReactNode, useLayoutEffect, useRef, useState } from 'react';
+import { type CSSProperties, type ReactNode, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import type { MediaItem } from '../../audio_utilities/media_item';
 import { ScrollController } from '../../platform/scroll';
 import { cssColor, cssTextStyle, useAppTheme } from '../../platform/theme';
@@ -46,6 +46,8 @@ export function AudioPlaylistWidget(props: {
   const [scroll] = useState(() => new ScrollController(INITIAL_SCROLL_OFFSET));
   const [span, setSpan] = useState({ first: 0, count: FIRST_WINDOW });
   const cameFrom = useRef<HTMLElement | null>(null);
+  /** Whether the kept scroll offset has been given to the list (on its first opening). */
+  const placed = useRef(false);
 
   const active = state.isPlayerActive;
   const items = active ? state.queue : state.inactiveQueue;
@@ -77,8 +79,14 @@ export function AudioPlaylistWidget(props: {
   const revealCurrent = useRef(() => {});
   revealCurrent.current = () => {
     const el = list.current;
-    if (!el || current === undefined || current < 0 || current >= items.length || el.clientHeight === 0)
-      return;
+    if (!el) return;
+    // The kept scroll is applied as the panel first opens: nothing shows it while closed, and a
+    // write on the screen's first draw would have to lay the whole screen out ahead of its frame.
+    if (!placed.current) {
+      placed.current = true;
+      el.scrollTop = scroll.offset;
+    }
+    if (current === undefined || current < 0 || current >= items.length || el.clientHeight === 0) return;
     const top = current * ROW_HEIGHT;
     const bottom = top + ROW_HEIGHT;
     let to = el.scrollTop;
@@ -90,17 +98,30 @@ export function AudioPlaylistWidget(props: {
     measure();
   };
 
-  const measure = () => {
+  const measure = (height = list.current!.clientHeight) => {
     const el = list.current!;
-    const first = Math.max(0, Math.floor(el.scrollTop / ROW_HEIGHT) - OVERSCAN);
-    const count = el.clientHeight > 0 ? Math.ceil(el.clientHeight / ROW_HEIGHT) + 2 * OVERSCAN : FIRST_WINDOW;
-    setSpan((w) => (w.first === first && w.count === count ? w : { first, count }));
+    const top = placed.current ? el.scrollTop : scroll.offset;
+    const first = Math.max(0, Math.floor(top / ROW_HEIGHT) - OVERSCAN);
+    const count = height > 0 ? Math.ceil(height / ROW_HEIGHT) + 2 * OVERSCAN : FIRST_WINDOW;
+    // A span that draws the same rows is not a change: a short playlist is drawn whole either way.
+    const length = itemCount.current;
+    setSpan((w) =>
+      w.first === first && Math.min(length, w.first + w.count) === Math.min(length, first + count)
+        ? w
+        : { first, count },
+    );
   };
+  const itemCount = useRef(items.length);
+  itemCount.current = items.length;
 
+  // The panel's height is heard once the browser has laid the screen out (never read while it is
+  // still being built, which would lay it out twice), and again whenever it changes.
   // biome-ignore lint/correctness/useExhaustiveDependencies: once, when the panel is placed
-  useLayoutEffect(() => {
-    list.current!.scrollTop = scroll.offset;
-    measure();
+  useEffect(() => {
+    if (typeof ResizeObserver === 'undefined') return;
+    const ro = new ResizeObserver(([entry]) => measure(entry.contentRect.height));
+    ro.observe(list.current!);
+    return () => ro.disconnect();
   }, []);
 
   const selected: CSSProperties = {
