@@ -1,4 +1,12 @@
-import { type CSSProperties, type ReactNode, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import {
+  type CSSProperties,
+  type ReactNode,
+  memo,
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+} from 'react';
 import type { MediaItem } from '../../audio_utilities/media_item';
 import { ScrollController } from '../../platform/scroll';
 import { cssColor, cssTextStyle, useAppTheme } from '../../platform/theme';
@@ -124,81 +132,27 @@ export function AudioPlaylistWidget(props: {
     return () => ro.disconnect();
   }, []);
 
-  const selected: CSSProperties = {
-    background: cssColor(theme.colorScheme.primaryContainer ?? theme.colorScheme.primary),
-    color: cssColor(theme.colorScheme.onPrimary),
+  // A tap on a row does what the panel's state says at that moment.
+  const pickNow = useRef((_i: number) => {});
+  pickNow.current = (i) => {
+    if (active) void cubit.skipToItem(i).then(() => cubit.resumePlayer());
+    else cubit.selectInactiveItem(i);
   };
+  const [onPick] = useState(() => (i: number) => pickNow.current(i));
   const end = Math.min(items.length, span.first + span.count);
   const rows = [];
-  for (let i = span.first; i < end; i++) {
-    const item = items[i];
-    const isCurrent = i === current;
+  for (let i = span.first; i < end; i++)
     rows.push(
-      <li
-        key={`${i}:${item.id}`}
-        aria-setsize={items.length}
-        aria-posinset={i + 1}
-        className="playlist-row"
-        style={{
-          position: 'absolute',
-          top: i * ROW_HEIGHT,
-          left: 0,
-          right: 0,
-          height: ROW_HEIGHT,
-          display: 'flex',
-          alignItems: 'center',
-          ...(isCurrent ? selected : {}),
-        }}
-      >
-        <button
-          type="button"
-          aria-current={isCurrent ? 'true' : undefined}
-          onClick={() => {
-            if (active) void cubit.skipToItem(i).then(() => cubit.resumePlayer());
-            else cubit.selectInactiveItem(i);
-          }}
-          style={{
-            ...cssTextStyle(theme.textTheme.titleMedium),
-            ...(isCurrent ? selected : { background: 'transparent' }),
-            flex: 1,
-            minWidth: 0,
-            height: '100%',
-            border: 'none',
-            padding: '0 16px',
-            textAlign: 'start',
-            whiteSpace: 'nowrap',
-            overflow: 'hidden',
-            textOverflow: 'ellipsis',
-            cursor: 'pointer',
-            display: 'flex',
-            alignItems: 'center',
-            gap: 12,
-          }}
-        >
-          <span style={{ flex: 1, minWidth: 0, overflow: 'hidden', textOverflow: 'ellipsis' }}>
-            <LangText text={rowText(item)} />
-          </span>
-          <RowOfflineMark item={item} />
-          {props.rowDetail?.(item)}
-        </button>
-        <RowDownloadControl item={item} />
-        {i < items.length - 1 && (
-          <div
-            aria-hidden
-            style={{
-              position: 'absolute',
-              left: 16,
-              right: 16,
-              bottom: 0,
-              height: 1,
-              transform: 'scaleY(0.5)',
-              background: cssColor(theme.colorScheme.onBackground),
-            }}
-          />
-        )}
-      </li>,
+      <PlaylistRow
+        key={`${i}:${items[i].id}`}
+        item={items[i]}
+        index={i}
+        count={items.length}
+        isCurrent={i === current}
+        onPick={onPick}
+        rowDetail={props.rowDetail}
+      />,
     );
-  }
 
   return (
     // biome-ignore lint/a11y/noStaticElementInteractions: Escape anywhere in the panel closes it
@@ -254,3 +208,84 @@ export function AudioPlaylistWidget(props: {
     </div>
   );
 }
+
+/**
+ * One row of the panel. It draws again only when what it shows changes: a start that switches
+ * the panel from its own playlist to the same items playing redraws none of them.
+ */
+const PlaylistRow = memo(function PlaylistRow(props: {
+  item: MediaItem;
+  index: number;
+  count: number;
+  isCurrent: boolean;
+  onPick: (index: number) => void;
+  rowDetail?: (item: MediaItem) => ReactNode;
+}) {
+  const { item, index: i, isCurrent } = props;
+  const theme = useAppTheme();
+  const selected: CSSProperties = {
+    background: cssColor(theme.colorScheme.primaryContainer ?? theme.colorScheme.primary),
+    color: cssColor(theme.colorScheme.onPrimary),
+  };
+  return (
+    <li
+      aria-setsize={props.count}
+      aria-posinset={i + 1}
+      className="playlist-row"
+      style={{
+        position: 'absolute',
+        top: i * ROW_HEIGHT,
+        left: 0,
+        right: 0,
+        height: ROW_HEIGHT,
+        display: 'flex',
+        alignItems: 'center',
+        ...(isCurrent ? selected : {}),
+      }}
+    >
+      <button
+        type="button"
+        aria-current={isCurrent ? 'true' : undefined}
+        onClick={() => props.onPick(i)}
+        style={{
+          ...cssTextStyle(theme.textTheme.titleMedium),
+          ...(isCurrent ? selected : { background: 'transparent' }),
+          flex: 1,
+          minWidth: 0,
+          height: '100%',
+          border: 'none',
+          padding: '0 16px',
+          textAlign: 'start',
+          whiteSpace: 'nowrap',
+          overflow: 'hidden',
+          textOverflow: 'ellipsis',
+          cursor: 'pointer',
+          display: 'flex',
+          alignItems: 'center',
+          gap: 12,
+        }}
+      >
+        <span style={{ flex: 1, minWidth: 0, overflow: 'hidden', textOverflow: 'ellipsis' }}>
+          <LangText text={rowText(item)} />
+        </span>
+        <RowOfflineMark item={item} />
+        {props.rowDetail?.(item)}
+      </button>
+      <RowDownloadControl item={item} />
+      {i < props.count - 1 && (
+        <div
+          aria-hidden
+          style={{
+            position: 'absolute',
+            left: 16,
+            right: 16,
+            bottom: 0,
+            height: 1,
+            transform: 'scaleY(0.5)',
+            background: cssColor(theme.colorScheme.onBackground),
+          }}
+        />
+      )}
+    </li>
+  );
+});
