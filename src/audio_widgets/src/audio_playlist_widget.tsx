@@ -11,7 +11,7 @@ import type { MediaItem } from '../../audio_utilities/media_item';
 import { ScrollController } from '../../platform/scroll';
 import { cssColor, cssTextStyle, useAppTheme } from '../../platform/theme';
 import { type AnimationController, fastOutSlowIn } from './animation_controller';
-import { type RebuildRule, usePlayerState } from './player_state';
+import { type RebuildRule, countRender, usePlayerState } from './player_state';
 import { LangText } from '../../builder_base/helpers/text_language';
 import { PlaylistDownloadBar, RowDownloadControl, RowOfflineMark } from './offline_marks';
 
@@ -223,6 +223,7 @@ const PlaylistRow = memo(function PlaylistRow(props: {
 }) {
   const { item, index: i, isCurrent } = props;
   const theme = useAppTheme();
+  countRender('PlaylistRow');
   const selected: CSSProperties = {
     background: cssColor(theme.colorScheme.primaryContainer ?? theme.colorScheme.primary),
     color: cssColor(theme.colorScheme.onPrimary),
