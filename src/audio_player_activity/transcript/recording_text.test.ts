@@ -1,7 +1,15 @@
+import { BehaviorSubject } from 'rxjs';
 import { afterEach, describe, expect, it } from 'vitest';
+import {
+  ActivePlayerState,
+  type ActivePlayerStateFields,
+} from '../../audio_utilities/active_player_cubit/active_player_state';
+import type { MediaItem } from '../../audio_utilities/media_item';
 import type { Id3Tag, Id3TagResult } from '../../platform/id3';
 import { captureLogs } from '../../platform/log';
 import { besideTranscript, chapterSeconds, chaptersOfMarks } from './recording_text';
+import type { AudioPlayerModel } from '../models/audio_player_model';
+import { RecordingTextCubit } from './recording_text_cubit';
 import { type RecordingTextDeps, loadRecordingText } from './recording_text_loader';
 
 const VTT = 'WEBVTT\n\n00:00.000 --> 00:02.000\nFrom the file\n';
@@ -166,5 +174,40 @@ describe('chapter times and files beside a recording', () => {
     expect(besideTranscript('downloaded_assets/p/file_1.mp3', listed)).toBe('downloaded_assets/p/file_1.vtt');
     expect(besideTranscript('downloaded_assets/p/file_2.mp3', listed)).toBe('downloaded_assets/p/file_2.srt');
     expect(besideTranscript('downloaded_assets/p/file_3.mp3', listed)).toBeUndefined();
+  });
+});
+
+describe('when a player screen reads its recording’s tag', () => {
+  const item: MediaItem = { id: ID, title: 'Talk', album: 'Talks', durationMs: 0, playable: true };
+  const settle = () => new Promise((r) => setTimeout(r));
+
+  it('not while the pressed recording starts: once it sounds, and it stays read through a stall', async () => {
+    const { d, tagReads } = deps({});
+    const player = new BehaviorSubject(
+      ActivePlayerState.initial().copyWith({ inactiveQueue: [item], currentInactiveMediaItem: item }),
+    );
+    const model = { transcripts: true, recordingTexts: {} } as unknown as AudioPlayerModel;
+    const text = new RecordingTextCubit(model, { stream: player }, d);
+    const step = async (patch: Partial<ActivePlayerStateFields>, reads: number) => {
+      player.next(player.value.copyWith(patch));
+      await settle();
+      expect(tagReads()).toBe(reads);
+    };
+    await step({}, 0);
+    await step(
+      {
+        isPlayerActive: true,
+        currentMediaItem: item,
+        queue: [item],
+        playing: true,
+        processingState: 'loading',
+      },
+      0,
+    );
+    await step({ processingState: 'ready' }, 1);
+    expect(text.state.text.chapters.map((c) => c.title)).toEqual(['Tag chapter']);
+    await step({ processingState: 'buffering' }, 1);
+    expect(text.state.text.chapters.map((c) => c.title)).toEqual(['Tag chapter']);
+    text.close();
   });
 });

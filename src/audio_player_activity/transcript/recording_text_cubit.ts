@@ -27,14 +27,23 @@ const defaultDeps: RecordingTextDeps = {
 export const shownItemId = (s: ActivePlayerState): string | undefined =>
   (s.isPlayerActive ? s.currentMediaItem : s.currentInactiveMediaItem)?.id;
 
+/** The shown recording's sound has started, or stands loaded: its tag may be read now. */
+const sounding = (s: ActivePlayerState) =>
+  s.isPlayerActive && (s.processingState === 'ready' || s.processingState === 'completed');
+
 /**
- * The recording shown, and whether its tag may be read: only while it plays, as its cover is
- * read. A read before play would hold up the recording's own first request behind it.
+ * The recording shown, and whether its tag may be read: once it sounds, as its cover is read.
+ * A read before play would hold up the recording's own first request behind it, and one while
+ * it starts would take the moments its element needs. A tag once read stays read.
  */
-const shownKey = (s: ActivePlayerState): string | undefined => {
-  const id = shownItemId(s);
-  return id && `${s.isPlayerActive ? 'tag' : 'files'} ${id}`;
-};
+function shownKeys(): (s: ActivePlayerState) => string | undefined {
+  const tagged = new Set<string>();
+  return (s) => {
+    const id = shownItemId(s);
+    if (id && sounding(s)) tagged.add(id);
+    return id && `${tagged.has(id) ? 'tag' : 'files'} ${id}`;
+  };
+}
 
 /**
  * The transcript and chapters of the recording a player screen shows, loaded when it changes;
@@ -52,7 +61,9 @@ export class RecordingTextCubit extends Cubit<RecordingTextState> {
   ) {
     super({ id: undefined, loading: false, text: NO_RECORDING_TEXT });
     if (!model.transcripts) return;
-    this.sub = player.stream.pipe(map(shownKey), distinctUntilChanged()).subscribe((key) => this.show(key));
+    this.sub = player.stream
+      .pipe(map(shownKeys()), distinctUntilChanged())
+      .subscribe((key) => this.show(key));
   }
 
   protected override equals(a: RecordingTextState, b: RecordingTextState): boolean {

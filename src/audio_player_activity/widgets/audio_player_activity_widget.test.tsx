@@ -218,6 +218,26 @@ describe('the audio player screen', () => {
     expect(bar.getAttribute('aria-valuenow')).toBe('2000');
   });
 
+  it('a start of its own playlist draws again the controls it changes, not the screen, its frame or the rows', () => {
+    const { publish } = open();
+    publish(loaded());
+    const renders: string[] = [];
+    onRenderForTest((name) => renders.push(name));
+    // What a press of Play publishes: the same recordings as the playing queue, loading.
+    publish({
+      isPlayerActive: true,
+      queue: [...playlist],
+      currentIndex: 0,
+      inactivePlayerIndex: 0,
+      currentMediaItem: { ...playlist[0], durationMs: 0 },
+      processingState: 'loading',
+    });
+    expect(renders).toContain('AudioPlayPauseButton');
+    expect(
+      renders.filter((n) => ['AudioPlayerBody', 'PlayerOffersDownloads', 'PlaylistRow'].includes(n)),
+    ).toEqual([]);
+  });
+
   it('keys its state holder by content source', () => {
     open();
     act(() => models.next(shipped.copyWith({ title: 'Renamed' })));

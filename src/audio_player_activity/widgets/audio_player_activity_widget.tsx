@@ -150,14 +150,20 @@ function AudioPlayerActivityWidgetState(props: { model: AudioPlayerModel }) {
       }),
     [model, tracksLoaded, downloads],
   );
+  // This widget follows more than the frame shows (the playlist it offers to download, the
+  // availability of its recordings): the frame is drawn again only when its model changes, and
+  // a publish that changes nothing it shows stops here instead of drawing the whole screen.
+  const content = useMemo(
+    () => <PlayerContent model={model} playlistController={playlistController} />,
+    [model, playlistController],
+  );
+  const frame = useMemo(
+    () => <BaseActivityWidget model={frameModel} content={content} />,
+    [frameModel, content],
+  );
   return (
     <ListeningContext.Provider value={listening}>
-      <TranscriptContext.Provider value={transcript}>
-        <BaseActivityWidget
-          model={frameModel}
-          content={<PlayerContent model={model} playlistController={playlistController} />}
-        />
-      </TranscriptContext.Provider>
+      <TranscriptContext.Provider value={transcript}>{frame}</TranscriptContext.Provider>
     </ListeningContext.Provider>
   );
 }

@@ -3,6 +3,8 @@ import { useMemo } from 'react';
 import { itemChanged, usePlayerState } from '../../audio_widgets/src/player_state';
 import { DownloadControl } from '../../audio_widgets/src/offline_marks';
 import type { AppBarAction, AppBarActionContext } from '../../builder_base/models/app_bar_action';
+import type { ActivePlayerState } from '../../audio_utilities/active_player_cubit/active_player_state';
+import type { MediaItem } from '../../audio_utilities/media_item';
 import { resolveSourceUri } from '../../platform/audio_engine';
 import {
   cancelDownload,
@@ -12,15 +14,18 @@ import {
   useRecordingOnDevice,
 } from '../../platform/recording_cache';
 
+const shownItems = (s: ActivePlayerState) => (s.isPlayerActive ? s.queue : s.inactiveQueue);
+const sameIds = (a: readonly MediaItem[], b: readonly MediaItem[]) =>
+  a === b || (a.length === b.length && a.every((x, i) => x.id === b[i].id));
+
 /** Whether the player's playlist has a recording to download: the install did not hold them all. */
 export function usePlayerOffersDownloads(): boolean {
-  const [, state] = usePlayerState(
-    'PlayerOffersDownloads',
-    (p, n) =>
-      p.queue !== n.queue || p.inactiveQueue !== n.inactiveQueue || p.isPlayerActive !== n.isPlayerActive,
-  );
-  const items = state.isPlayerActive ? state.queue : state.inactiveQueue;
-  const urls = useMemo(() => items.map((i) => resolveSourceUri(i.id)), [items]);
+  // Only the recordings matter: a start that plays the screen's own playlist changes nothing here.
+  const [, state] = usePlayerState('PlayerOffersDownloads', (p, n) => !sameIds(shownItems(p), shownItems(n)));
+  const items = shownItems(state);
+  const key = items.map((i) => i.id).join('\n');
+  // biome-ignore lint/correctness/useExhaustiveDependencies: the addresses follow the identifiers
+  const urls = useMemo(() => items.map((i) => resolveSourceUri(i.id)), [key]);
   const playlist = usePlaylistOnDevice(urls);
   return playlist.canDownload && playlist.downloadable > 0;
 }

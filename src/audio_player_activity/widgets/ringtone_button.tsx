@@ -15,6 +15,7 @@ import { useSnackBar } from '../../platform/snackbar';
 import { useCubit } from '../../platform/state';
 import { cssColor, cssTextStyle, useAppTheme } from '../../platform/theme';
 import { ERROR_TEXT, RingtoneKind, type SetAsContext, ringtoneUtilities } from '../utils/ringtone_utilities';
+import { useOpenedOnce } from '../../builder_base/helpers/opened_once';
 
 export interface SetAsFlags {
   readonly ringtone: boolean;
@@ -127,7 +128,8 @@ function SetAsMenu(props: { flags: SetAsFlags; anchor: HTMLElement | null; onClo
 function useMenuAnchor() {
   const [anchor, setAnchor] = useState<HTMLElement | null>(null);
   const close = useCallback(() => setAnchor(null), []);
-  return { anchor, open: (el: HTMLElement) => setAnchor(el), close };
+  const built = useOpenedOnce(anchor !== null);
+  return { anchor, built, open: (el: HTMLElement) => setAnchor(el), close };
 }
 
 /** The add-alert bell that opens the "set as" menu. */
@@ -144,7 +146,7 @@ export function SetAsPopupMenuIconButton(props: ButtonProps & { flags: SetAsFlag
       >
         <AddAlert sx={{ fontSize: props.iconSize ?? 24 }} />
       </IconButton>
-      <SetAsMenu flags={props.flags} anchor={menu.anchor} onClose={menu.close} />
+      {menu.built && <SetAsMenu flags={props.flags} anchor={menu.anchor} onClose={menu.close} />}
     </>
   );
 }
@@ -157,7 +159,7 @@ export function SetAsPopupMenuListTile(props: { flags: SetAsFlags }) {
       <MenuItem sx={{ minHeight: 48 }} aria-haspopup="menu" onClick={(e) => menu.open(e.currentTarget)}>
         Set as...
       </MenuItem>
-      <SetAsMenu flags={props.flags} anchor={menu.anchor} onClose={menu.close} />
+      {menu.built && <SetAsMenu flags={props.flags} anchor={menu.anchor} onClose={menu.close} />}
     </>
   );
 }

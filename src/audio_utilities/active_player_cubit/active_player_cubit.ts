@@ -1,4 +1,12 @@
-import { type Subscription, combineLatest, distinctUntilChanged, map, switchMap } from 'rxjs';
+import {
+  type Subscription,
+  combineLatest,
+  distinctUntilChanged,
+  finalize,
+  first,
+  map,
+  switchMap,
+} from 'rxjs';
 import type { GlobalAudioPlayerCubit } from '../../builder_base/services/global_audio_player_cubit/global_audio_player_cubit';
 import { STOPPED } from '../../builder_base/services/global_audio_player_cubit/global_audio_player_state';
 import type { LoopMode, ProcessingState } from '../../platform/audio_engine';
@@ -504,6 +512,21 @@ export class ActivePlayerCubit extends Cubit<ActivePlayerState> {
       this.attached === handler &&
       this.audioHandlerSingleton.audioHandler === handler &&
       !this.audioHandlerSingleton.starting;
+    // The sound comes first: while a recording is getting going, the pictures (a file for the
+    // notification, the tag read in a worker, the screen drawn again with them) would take the
+    // moments the element needs; they follow once it plays or stops trying.
+    await new Promise<void>((resolve) =>
+      this.listen(
+        'cover',
+        handler.playbackState
+          .pipe(
+            first((s) => !soundStarting(s), undefined),
+            finalize(resolve),
+          )
+          .subscribe(),
+      ),
+    );
+    if (!following()) return;
     await prepareDefaultPicture(handler, store, following).catch((e) =>
       debugPrint(`Default cover failed: ${e}`),
     );
@@ -603,6 +626,11 @@ function settingsOf(state: PlaybackState): { loopMode: LoopMode; speed: number }
 
 const sameItems = (a: readonly MediaItem[], b: readonly MediaItem[]) =>
   a.length === b.length && a.every((x, i) => sameMediaItem(x, b[i]));
+
+/** Asked to play, and the recording not sounding yet. */
+const soundStarting = (s: PlaybackState) =>
+  s.playing &&
+  (s.processingState === 'idle' || s.processingState === 'loading' || s.processingState === 'buffering');
 
 /** The handler maps the engine's states one to one; it never reports an error state. */
 function engineState(state: AudioProcessingState): ProcessingState {

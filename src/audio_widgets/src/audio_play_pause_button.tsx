@@ -82,6 +82,9 @@ export function AnimatedPlayPauseButton(props: {
         thickness={(2 * 44) / 50}
         variant={spinning ? 'indeterminate' : 'determinate'}
         value={spinning ? undefined : 100}
+        // It only turns: a ring that also grows and shrinks is redrawn by the page in every frame,
+        // and those frames are taken from the recording that is starting.
+        disableShrink
         style={{ position: 'absolute', inset: 0 }}
       />
       <IconButton

@@ -1,9 +1,17 @@
-import { type CSSProperties, type ReactNode, useLayoutEffect, useRef, useState } from 'react';
+import {
+  type CSSProperties,
+  type ReactNode,
+  memo,
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+} from 'react';
 import type { MediaItem } from '../../audio_utilities/media_item';
 import { ScrollController } from '../../platform/scroll';
 import { cssColor, cssTextStyle, useAppTheme } from '../../platform/theme';
 import { type AnimationController, fastOutSlowIn } from './animation_controller';
-import { type RebuildRule, usePlayerState } from './player_state';
+import { type RebuildRule, countRender, usePlayerState } from './player_state';
 import { LangText } from '../../builder_base/helpers/text_language';
 import { PlaylistDownloadBar, RowDownloadControl, RowOfflineMark } from './offline_marks';
 
@@ -46,6 +54,8 @@ export function AudioPlaylistWidget(props: {
   const [scroll] = useState(() => new ScrollController(INITIAL_SCROLL_OFFSET));
   const [span, setSpan] = useState({ first: 0, count: FIRST_WINDOW });
   const cameFrom = useRef<HTMLElement | null>(null);
+  /** Whether the kept scroll offset has been given to the list (on its first opening). */
+  const placed = useRef(false);
 
   const active = state.isPlayerActive;
   const items = active ? state.queue : state.inactiveQueue;
@@ -77,8 +87,14 @@ export function AudioPlaylistWidget(props: {
   const revealCurrent = useRef(() => {});
   revealCurrent.current = () => {
     const el = list.current;
-    if (!el || current === undefined || current < 0 || current >= items.length || el.clientHeight === 0)
-      return;
+    if (!el) return;
+    // The kept scroll is applied as the panel first opens: nothing shows it while closed, and a
+    // write on the screen's first draw would have to lay the whole screen out ahead of its frame.
+    if (!placed.current) {
+      placed.current = true;
+      el.scrollTop = scroll.offset;
+    }
+    if (current === undefined || current < 0 || current >= items.length || el.clientHeight === 0) return;
     const top = current * ROW_HEIGHT;
     const bottom = top + ROW_HEIGHT;
     let to = el.scrollTop;
@@ -90,94 +106,53 @@ export function AudioPlaylistWidget(props: {
     measure();
   };
 
-  const measure = () => {
+  const measure = (height = list.current!.clientHeight) => {
     const el = list.current!;
-    const first = Math.max(0, Math.floor(el.scrollTop / ROW_HEIGHT) - OVERSCAN);
-    const count = el.clientHeight > 0 ? Math.ceil(el.clientHeight / ROW_HEIGHT) + 2 * OVERSCAN : FIRST_WINDOW;
-    setSpan((w) => (w.first === first && w.count === count ? w : { first, count }));
+    const top = placed.current ? el.scrollTop : scroll.offset;
+    const first = Math.max(0, Math.floor(top / ROW_HEIGHT) - OVERSCAN);
+    const count = height > 0 ? Math.ceil(height / ROW_HEIGHT) + 2 * OVERSCAN : FIRST_WINDOW;
+    // A span that draws the same rows is not a change: a short playlist is drawn whole either way.
+    const length = itemCount.current;
+    setSpan((w) =>
+      w.first === first && Math.min(length, w.first + w.count) === Math.min(length, first + count)
+        ? w
+        : { first, count },
+    );
   };
+  const itemCount = useRef(items.length);
+  itemCount.current = items.length;
 
+  // The panel's height is heard once the browser has laid the screen out (never read while it is
+  // still being built, which would lay it out twice), and again whenever it changes.
   // biome-ignore lint/correctness/useExhaustiveDependencies: once, when the panel is placed
-  useLayoutEffect(() => {
-    list.current!.scrollTop = scroll.offset;
-    measure();
+  useEffect(() => {
+    if (typeof ResizeObserver === 'undefined') return;
+    const ro = new ResizeObserver(([entry]) => measure(entry.contentRect.height));
+    ro.observe(list.current!);
+    return () => ro.disconnect();
   }, []);
 
-  const selected: CSSProperties = {
-    background: cssColor(theme.colorScheme.primaryContainer ?? theme.colorScheme.primary),
-    color: cssColor(theme.colorScheme.onPrimary),
+  // A tap on a row does what the panel's state says at that moment.
+  const pickNow = useRef((_i: number) => {});
+  pickNow.current = (i) => {
+    if (active) void cubit.skipToItem(i).then(() => cubit.resumePlayer());
+    else cubit.selectInactiveItem(i);
   };
+  const [onPick] = useState(() => (i: number) => pickNow.current(i));
   const end = Math.min(items.length, span.first + span.count);
   const rows = [];
-  for (let i = span.first; i < end; i++) {
-    const item = items[i];
-    const isCurrent = i === current;
+  for (let i = span.first; i < end; i++)
     rows.push(
-      <li
-        key={`${i}:${item.id}`}
-        aria-setsize={items.length}
-        aria-posinset={i + 1}
-        className="playlist-row"
-        style={{
-          position: 'absolute',
-          top: i * ROW_HEIGHT,
-          left: 0,
-          right: 0,
-          height: ROW_HEIGHT,
-          display: 'flex',
-          alignItems: 'center',
-          ...(isCurrent ? selected : {}),
-        }}
-      >
-        <button
-          type="button"
-          aria-current={isCurrent ? 'true' : undefined}
-          onClick={() => {
-            if (active) void cubit.skipToItem(i).then(() => cubit.resumePlayer());
-            else cubit.selectInactiveItem(i);
-          }}
-          style={{
-            ...cssTextStyle(theme.textTheme.titleMedium),
-            ...(isCurrent ? selected : { background: 'transparent' }),
-            flex: 1,
-            minWidth: 0,
-            height: '100%',
-            border: 'none',
-            padding: '0 16px',
-            textAlign: 'start',
-            whiteSpace: 'nowrap',
-            overflow: 'hidden',
-            textOverflow: 'ellipsis',
-            cursor: 'pointer',
-            display: 'flex',
-            alignItems: 'center',
-            gap: 12,
-          }}
-        >
-          <span style={{ flex: 1, minWidth: 0, overflow: 'hidden', textOverflow: 'ellipsis' }}>
-            <LangText text={rowText(item)} />
-          </span>
-          <RowOfflineMark item={item} />
-          {props.rowDetail?.(item)}
-        </button>
-        <RowDownloadControl item={item} />
-        {i < items.length - 1 && (
-          <div
-            aria-hidden
-            style={{
-              position: 'absolute',
-              left: 16,
-              right: 16,
-              bottom: 0,
-              height: 1,
-              transform: 'scaleY(0.5)',
-              background: cssColor(theme.colorScheme.onBackground),
-            }}
-          />
-        )}
-      </li>,
+      <PlaylistRow
+        key={`${i}:${items[i].id}`}
+        item={items[i]}
+        index={i}
+        count={items.length}
+        isCurrent={i === current}
+        onPick={onPick}
+        rowDetail={props.rowDetail}
+      />,
     );
-  }
 
   return (
     // biome-ignore lint/a11y/noStaticElementInteractions: Escape anywhere in the panel closes it
@@ -233,3 +208,85 @@ export function AudioPlaylistWidget(props: {
     </div>
   );
 }
+
+/**
+ * One row of the panel. It draws again only when what it shows changes: a start that switches
+ * the panel from its own playlist to the same items playing redraws none of them.
+ */
+const PlaylistRow = memo(function PlaylistRow(props: {
+  item: MediaItem;
+  index: number;
+  count: number;
+  isCurrent: boolean;
+  onPick: (index: number) => void;
+  rowDetail?: (item: MediaItem) => ReactNode;
+}) {
+  const { item, index: i, isCurrent } = props;
+  const theme = useAppTheme();
+  countRender('PlaylistRow');
+  const selected: CSSProperties = {
+    background: cssColor(theme.colorScheme.primaryContainer ?? theme.colorScheme.primary),
+    color: cssColor(theme.colorScheme.onPrimary),
+  };
+  return (
+    <li
+      aria-setsize={props.count}
+      aria-posinset={i + 1}
+      className="playlist-row"
+      style={{
+        position: 'absolute',
+        top: i * ROW_HEIGHT,
+        left: 0,
+        right: 0,
+        height: ROW_HEIGHT,
+        display: 'flex',
+        alignItems: 'center',
+        ...(isCurrent ? selected : {}),
+      }}
+    >
+      <button
+        type="button"
+        aria-current={isCurrent ? 'true' : undefined}
+        onClick={() => props.onPick(i)}
+        style={{
+          ...cssTextStyle(theme.textTheme.titleMedium),
+          ...(isCurrent ? selected : { background: 'transparent' }),
+          flex: 1,
+          minWidth: 0,
+          height: '100%',
+          border: 'none',
+          padding: '0 16px',
+          textAlign: 'start',
+          whiteSpace: 'nowrap',
+          overflow: 'hidden',
+          textOverflow: 'ellipsis',
+          cursor: 'pointer',
+          display: 'flex',
+          alignItems: 'center',
+          gap: 12,
+        }}
+      >
+        <span style={{ flex: 1, minWidth: 0, overflow: 'hidden', textOverflow: 'ellipsis' }}>
+          <LangText text={rowText(item)} />
+        </span>
+        <RowOfflineMark item={item} />
+        {props.rowDetail?.(item)}
+      </button>
+      <RowDownloadControl item={item} />
+      {i < props.count - 1 && (
+        <div
+          aria-hidden
+          style={{
+            position: 'absolute',
+            left: 16,
+            right: 16,
+            bottom: 0,
+            height: 1,
+            transform: 'scaleY(0.5)',
+            background: cssColor(theme.colorScheme.onBackground),
+          }}
+        />
+      )}
+    </li>
+  );
+});

@@ -6,6 +6,7 @@ import { useRef, useState } from 'react';
 import { useLocalHistoryEntry } from '../../platform/navigator';
 import { cssColor, cssTextStyle, luminance, useAppTheme, withOpacity } from '../../platform/theme';
 import { type RebuildRule, usePlayerState } from './player_state';
+import { useOpenedOnce } from '../../builder_base/helpers/opened_once';
 
 const rule: RebuildRule = (p, n) => p.speed !== n.speed || p.isPlayerActive !== n.isPlayerActive;
 
@@ -38,6 +39,7 @@ export function PlaybackSpeedButton(props: { onChosen?: (speed: number) => void 
   const button = useRef<HTMLButtonElement>(null);
   const [at, setAt] = useState<{ top: number; left: number } | null>(null);
   const close = () => setAt(null);
+  const built = useOpenedOnce(at !== null);
   useLocalHistoryEntry(at !== null, close);
   const textStyle = theme.textTheme.bodyMedium;
   const open = () => {
@@ -66,37 +68,42 @@ export function PlaybackSpeedButton(props: { onChosen?: (speed: number) => void 
           {label}
         </Button>
       </Tooltip>
-      <Menu
-        open={at !== null}
-        onClose={close}
-        anchorReference="anchorPosition"
-        anchorPosition={at ?? undefined}
-        slotProps={{
-          // While it closes it stays on the page for its animation: it must not take Tab's focus then.
-          root: { inert: at === null },
-          paper: { sx: { background: cssColor(theme.colorScheme.background) } },
-          list: { 'aria-label': 'Playback speed' },
-        }}
-      >
-        {SPEEDS.map(([value, text]) => (
-          <MenuItem
-            key={value}
-            // One of a set: the current speed is the checked one (and the one the menu opens on).
-            role="menuitemradio"
-            aria-checked={value === state.speed}
-            selected={value === state.speed}
-            disabled={!state.isPlayerActive}
-            sx={{ minHeight: ENTRY_HEIGHT, '&.Mui-selected, &.Mui-focusVisible, &.Mui-selected:hover': mark }}
-            onClick={() => {
-              close();
-              void cubit.setSpeed(value);
-              props.onChosen?.(value);
-            }}
-          >
-            {text}
-          </MenuItem>
-        ))}
-      </Menu>
+      {built && (
+        <Menu
+          open={at !== null}
+          onClose={close}
+          anchorReference="anchorPosition"
+          anchorPosition={at ?? undefined}
+          slotProps={{
+            // While it closes it stays on the page for its animation: it must not take Tab's focus then.
+            root: { inert: at === null },
+            paper: { sx: { background: cssColor(theme.colorScheme.background) } },
+            list: { 'aria-label': 'Playback speed' },
+          }}
+        >
+          {SPEEDS.map(([value, text]) => (
+            <MenuItem
+              key={value}
+              // One of a set: the current speed is the checked one (and the one the menu opens on).
+              role="menuitemradio"
+              aria-checked={value === state.speed}
+              selected={value === state.speed}
+              disabled={!state.isPlayerActive}
+              sx={{
+                minHeight: ENTRY_HEIGHT,
+                '&.Mui-selected, &.Mui-focusVisible, &.Mui-selected:hover': mark,
+              }}
+              onClick={() => {
+                close();
+                void cubit.setSpeed(value);
+                props.onChosen?.(value);
+              }}
+            >
+              {text}
+            </MenuItem>
+          ))}
+        </Menu>
+      )}
     </>
   );
 }

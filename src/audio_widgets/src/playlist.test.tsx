@@ -1,7 +1,8 @@
 import { act, fireEvent, screen, within } from '@testing-library/react';
-import { describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AnimationController } from './animation_controller';
 import { AudioPlaylistWidget } from './audio_playlist_widget';
+import { onRenderForTest } from './player_state';
 import { ShowPlaylistButton } from './show_playlist_button';
 import {
   ManualFrames,
@@ -71,9 +72,13 @@ describe('playlist panel', () => {
     expect(current()).toEqual(['Talk 2 - Speaker']);
   });
 
-  it('starts scrolled down by 56 and keeps the scroll position while it is closed and opened', () => {
+  it('opens scrolled down by 56 and keeps the scroll position while it is closed and opened', () => {
     const { controller, frames } = panel(playingState(items(40), 0));
     const scroller = list().parentElement!;
+    act(() => {
+      controller.forward();
+      frames.advance(16);
+    });
     expect(scroller.scrollTop).toBe(56);
     scroller.scrollTop = 300;
     fireEvent.scroll(scroller);
@@ -130,6 +135,84 @@ describe('playlist panel', () => {
     panel(playingState(items(5000), 0));
     expect(list().style.height).toBe(`${5000 * 56}px`);
     expect(rows().length).toBeLessThan(60);
+  });
+});
+
+// The panel is part of the player screen's first draw: building it must not make the browser lay
+// the screen out ahead of its frame, nor draw it a second time to learn what the first could have.
+describe("playlist panel on the screen's first draw", () => {
+  const LAYOUT_READS = ['clientHeight', 'scrollTop', 'offsetHeight'] as const;
+  let heard: Array<(height: number) => void> = [];
+  let touched: string[] = [];
+  const restore: Array<() => void> = [];
+
+  beforeEach(() => {
+    heard = [];
+    touched = [];
+    // The browser reports each observed element's size after laying out, before painting.
+    vi.stubGlobal(
+      'ResizeObserver',
+      class {
+        constructor(private readonly cb: ResizeObserverCallback) {}
+        observe(el: Element) {
+          heard.push((height) =>
+            this.cb([{ target: el, contentRect: { height } } as ResizeObserverEntry], this as never),
+          );
+        }
+        disconnect() {}
+        unobserve() {}
+      },
+    );
+    // A 400-pixel panel, and a note of every read of the layout (and write of the scroll).
+    for (const name of LAYOUT_READS) {
+      const own = Object.getOwnPropertyDescriptor(Element.prototype, name)
+        ? Element.prototype
+        : HTMLElement.prototype;
+      const original = Object.getOwnPropertyDescriptor(own, name)!;
+      Object.defineProperty(own, name, {
+        configurable: true,
+        get() {
+          touched.push(`read ${name}`);
+          return name === 'clientHeight' ? 400 : original.get!.call(this);
+        },
+        set(v) {
+          touched.push(`write ${name}`);
+          original.set?.call(this, v);
+        },
+      });
+      restore.push(() => Object.defineProperty(own, name, original));
+    }
+    const rect = Element.prototype.getBoundingClientRect;
+    Element.prototype.getBoundingClientRect = function () {
+      touched.push('read getBoundingClientRect');
+      return rect.call(this);
+    };
+    restore.push(() => void (Element.prototype.getBoundingClientRect = rect));
+  });
+  afterEach(() => {
+    for (const r of restore.splice(0)) r();
+    vi.unstubAllGlobals();
+    onRenderForTest(null);
+  });
+
+  it('reads no layout and writes no scroll while it is built', () => {
+    panel(playingState(items(13), 0));
+    expect(touched).toEqual([]);
+    expect(rows()).toHaveLength(13);
+  });
+
+  it.each([
+    ['a short playlist is drawn once: the measured height draws the same rows', 13, 1, 13],
+    ['a long one draws again the rows that the measured height shows', 5000, 2, Math.ceil(400 / 56) + 20],
+  ])('%s', (_name, length, renders, drawn) => {
+    let count = 0;
+    onRenderForTest((name) => void (name === 'AudioPlaylistWidget' && count++));
+    panel(playingState(items(length), 0));
+    act(() => {
+      for (const h of heard) h(400);
+    });
+    expect(count).toBe(renders);
+    expect(rows()).toHaveLength(drawn);
   });
 });
 

@@ -177,6 +177,15 @@ export class SeekBarWriter {
     if (this.last) this.show(this.last);
   }
 
+  /** The bar was laid out at another width: a glide under way is planned again for it. */
+  resized(widthPx: number): void {
+    if (widthPx === this.widthPx) return;
+    this.widthPx = widthPx;
+    if (!this.glide) return;
+    this.stopGlide();
+    this.refresh();
+  }
+
   /** A hidden page draws nothing; the next state once shown glides again. */
   stop(): void {
     this.stopGlide();
@@ -274,12 +283,15 @@ export function SeekBar(props: { source: BarSource; onChangeEnd: (ms: number) =>
     const el = bar.current;
     const clocks = [elapsed.current?.elements(), remaining.current?.elements()];
     if (!el || !fill.current || !thumb.current || !clocks[0] || !clocks[1]) return;
-    // Measured before the first glide is planned, then kept up to date.
-    const measure = () => {
-      writer.widthPx = el.getBoundingClientRect().width;
-    };
-    measure();
-    const ro = typeof ResizeObserver === 'undefined' ? undefined : new ResizeObserver(measure);
+    // The width is heard once the browser has laid the screen out, and on every change: read
+    // here, it would make the browser lay the whole screen out inside the commit. Until then a
+    // glide steps by time alone.
+    const ro =
+      typeof ResizeObserver === 'undefined'
+        ? undefined
+        : new ResizeObserver(([entry]) =>
+            writer.resized(entry.borderBoxSize?.[0]?.inlineSize ?? entry.contentRect.width),
+          );
     ro?.observe(el);
     writer.attach(
       {

@@ -9,6 +9,7 @@ import { AudioHandlerSingleton } from '../../audio_utilities/audio_handler';
 import { endOfRecordingSleepFor } from './end_of_recording_sleep';
 import { type RebuildRule, usePlayerState } from './player_state';
 import { sleepTimerFor, sleepTimerLabel } from './sleep_timer_countdown';
+import { useOpenedOnce } from '../../builder_base/helpers/opened_once';
 
 /** The sheet's quick choices, in minutes, where the model offers them. */
 export const SLEEP_PRESET_MINUTES = [15, 30, 60] as const;
@@ -41,6 +42,7 @@ export function SleepTimerButton(props: { presets?: boolean } = {}) {
   );
   const running = snapshot >= 0;
   const [picking, setPicking] = useState(false);
+  const sheetBuilt = useOpenedOnce(picking);
   /** The time on the open sheet's picker; only "Ok" hands it to the countdown. */
   const picked = useRef(0);
 
@@ -109,19 +111,21 @@ export function SleepTimerButton(props: { presets?: boolean } = {}) {
       >
         {label}
       </Button>
-      <SleepTimerSheet
-        open={picking}
-        onPreset={props.presets ? choosePreset : undefined}
-        onPicked={(seconds) => void (picked.current = seconds)}
-        onClose={(ok) => {
-          setPicking(false);
-          // "Ok" starts what the picker shows (it opens at 0:00:00), and a zero time sets nothing.
-          if (ok && picked.current > 0) {
-            countdown.setRemaining(picked.current);
-            countdown.start();
-          }
-        }}
-      />
+      {sheetBuilt && (
+        <SleepTimerSheet
+          open={picking}
+          onPreset={props.presets ? choosePreset : undefined}
+          onPicked={(seconds) => void (picked.current = seconds)}
+          onClose={(ok) => {
+            setPicking(false);
+            // "Ok" starts what the picker shows (it opens at 0:00:00), and a zero time sets nothing.
+            if (ok && picked.current > 0) {
+              countdown.setRemaining(picked.current);
+              countdown.start();
+            }
+          }}
+        />
+      )}
     </>
   );
 }

@@ -295,10 +295,29 @@ describe('timeline glide', () => {
     ]);
   });
 
-  it('glides in steps of a pixel on a bar too narrow for 4 steps a second', () => {
-    vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect').mockReturnValue({ width: 80 } as DOMRect);
+  it('glides in steps of a pixel on a bar too narrow for 4 steps a second, once it is laid out', () => {
+    // The browser tells the bar's width after laying the screen out, never while it is built.
+    let laidOut = (_width: number) => {};
+    vi.stubGlobal(
+      'ResizeObserver',
+      class {
+        constructor(private readonly cb: ResizeObserverCallback) {}
+        observe(el: Element) {
+          laidOut = (width) =>
+            this.cb(
+              [{ target: el, borderBoxSize: [{ inlineSize: width }], contentRect: { width } } as never],
+              this as never,
+            );
+        }
+        disconnect() {}
+      },
+    );
+    const read = vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect');
     timeline({ position: 10 * S, duration: 40 * S });
+    expect(read).not.toHaveBeenCalled();
+    act(() => laidOut(80));
     vi.restoreAllMocks();
+    vi.unstubAllGlobals();
     // 60 px left to go.
     expect(running().map((g) => g[2])).toEqual(['steps(60)', 'steps(60)']);
   });
