@@ -38,18 +38,6 @@ export function useIsCurrent(cursor: PlaybackCursor, index: number): boolean {
   return useSyncExternalStore(cursor.subscribe, get, get);
 }
 
-/**
- * The cursor's index where it stands in rows `from` to `to` (not included), else -1: a block of
- * rows re-renders only when the mark moves into, within or out of it.
- */
-export function useCurrentIn(cursor: PlaybackCursor, from: number, to: number): number {
-  const get = useCallback(() => {
-    const i = cursor.index;
-    return i >= from && i < to ? i : -1;
-  }, [cursor, from, to]);
-  return useSyncExternalStore(cursor.subscribe, get, get);
-}
-
 /** The cursor's index, for the few places that show it as a whole (the chapter line). */
 export function useCursorIndex(cursor: PlaybackCursor): number {
   const get = useCallback(() => cursor.index, [cursor]);

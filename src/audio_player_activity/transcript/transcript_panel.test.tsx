@@ -100,7 +100,7 @@ afterEach(() => {
 });
 
 describe('the transcript panel', () => {
-  it('marks the cue playback is in, none in a gap, and renders only the rows whose mark changes', async () => {
+  it('marks the cue playback is in, none in a gap, and renders nothing to move the mark', async () => {
     const { cubit } = await openPanel();
     const renders: string[] = [];
     onRenderForTest((name) => renders.push(name));
@@ -110,8 +110,7 @@ describe('the transcript panel', () => {
     expect(renders).toEqual([]);
     await at(cubit, 2.5);
     expect(marked()).toEqual(['1']);
-    expect(renders.filter((r) => r === 'TranscriptCue')).toHaveLength(2);
-    expect(renders).not.toContain('TranscriptPanel');
+    expect(renders).toEqual([]);
     await at(cubit, 4.5);
     expect(marked()).toEqual([]);
   });
@@ -323,7 +322,9 @@ describe('a long transcript', () => {
     const search = screen.getByRole('searchbox', { name: 'Search in transcript' });
     fireEvent.change(search, { target: { value: 'Cue 299' } });
     expect(screen.getByText('1 of 1')).toBeTruthy();
-    expect(document.querySelector('mark[data-chosen]')!.closest('[data-cue]')!.dataset.cue).toBe('299');
+    expect(document.querySelector('mark[data-chosen]')!.closest<HTMLElement>('[data-cue]')!.dataset.cue).toBe(
+      '299',
+    );
     fireEvent.change(search, { target: { value: '' } });
     expect(cueRows()).toHaveLength(300);
   });
@@ -332,14 +333,15 @@ describe('a long transcript', () => {
     ['within a block', 10.5, 11.5],
     ['into the next block', 49.5, 50.5],
     ['over many blocks', 3.5, 250.5],
-  ])('moves the mark %s re-rendering only the two rows it leaves and reaches', async (_, from, to) => {
+  ])('moves the mark %s and scrolls to the row it reaches, rendering nothing', async (_, from, to) => {
     const cubit = await openAt(from);
     await waitFor(() => expect(cueRows()).toHaveLength(300));
     const renders: string[] = [];
     onRenderForTest((name) => renders.push(name));
     await at(cubit, to);
     expect(marked()).toEqual([String(Math.floor(to))]);
-    expect(renders.filter((r) => r === 'TranscriptCue')).toHaveLength(2);
+    expect(scrolled.mock.contexts.at(-1)).toBe(cueRows()[Math.floor(to)]);
+    expect(renders).toEqual([]);
   });
 });
 

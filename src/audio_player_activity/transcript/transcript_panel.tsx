@@ -23,7 +23,7 @@ import { useSnackBar } from '../../platform/snackbar';
 import { useCubitState } from '../../platform/state';
 import { cssColor, cssTextStyle, useAppTheme } from '../../platform/theme';
 import type { Cue } from '../../platform/transcript';
-import { type PlaybackCursor, useCurrentIn, useIsCurrent } from './playback_cursor';
+import { type PlaybackCursor, useIsCurrent } from './playback_cursor';
 import './transcript.css';
 import type { TranscriptController } from './transcript_controller';
 import { momentLink } from '../../builder_base/services/start_address';
@@ -57,13 +57,18 @@ function Marked(props: { text: string; marks: RowMatches }) {
   return <>{parts}</>;
 }
 
-/**
- * Scrolls cue `index` of `list` to the middle of its view, at once: a smooth scroll drew a dozen
- * frames at every cue, more than the rest of following the transcript together.
- */
-function revealCue(list: HTMLElement | null, index: number): void {
-  list?.querySelector(`[data-cue="${index}"]`)?.scrollIntoView?.({ block: 'center' });
+/** Cue `index`'s row in the list of blocks, found by place (a search of the document is O(n)). */
+function rowAt(list: Element | null | undefined, index: number): HTMLElement | null {
+  if (!list || index < 0) return null;
+  const row = list.children[Math.floor(index / BLOCK)]?.children[index % BLOCK] as HTMLElement | undefined;
+  return row?.dataset.cue === String(index) ? row : list.querySelector(`[data-cue="${index}"]`);
 }
+
+/**
+ * Scrolls a row to the middle of its view, at once: a smooth scroll drew a dozen frames at every
+ * cue, more than the rest of following the transcript together.
+ */
+const reveal = (row: Element | null) => row?.scrollIntoView?.({ block: 'center' });
 
 /** Whether the person has text selected: a tap that ends a selection is not a seek. */
 const selecting = () => {
@@ -75,18 +80,13 @@ const selecting = () => {
  * One cue: plain elements styled by the stylesheet, no handlers of its own (the list takes the
  * taps), so that a thousand of them are quick to build and only a row whose props change draws again.
  */
-const CueRow = memo(function CueRow(props: { cue: Cue; index: number; current: boolean; marks: RowMatches }) {
+const CueRow = memo(function CueRow(props: { cue: Cue; index: number; marks: RowMatches }) {
   const { cue } = props;
   countRender('TranscriptCue');
   const time = clockText(cue.start);
   return (
     // biome-ignore lint/a11y/useSemanticElements: a block stands between the list and its rows, which <li> in <ol> does not allow
-    <div
-      role="listitem"
-      className="transcript-cue"
-      data-cue={props.index}
-      aria-current={props.current ? 'true' : undefined}
-    >
+    <div role="listitem" className="transcript-cue" data-cue={props.index}>
       <button type="button" className="transcript-time" aria-label={`Play from ${time}`}>
         {time}
       </button>
@@ -128,16 +128,13 @@ const CueBlock = memo(function CueBlock(props: {
   from: number;
   to: number;
   drawn: boolean;
-  cursor: PlaybackCursor;
   own: readonly RowMatches[];
 }) {
   const { cues, from, to, own } = props;
-  const current = useCurrentIn(props.cursor, from, to);
   const height = useMemo(() => estimatedHeight(cues, from, to), [cues, from, to]);
   const rows = [];
   if (props.drawn)
-    for (let i = from; i < to; i++)
-      rows.push(<CueRow key={i} cue={cues[i]} index={i} current={i === current} marks={own[i]} />);
+    for (let i = from; i < to; i++) rows.push(<CueRow key={i} cue={cues[i]} index={i} marks={own[i]} />);
   return (
     <div
       className="transcript-block"
@@ -163,16 +160,42 @@ function firstBlocks(index: number, count: number): readonly [number, number] {
  * so that the mark moving costs the same on a thousand cues as on ten. Opening draws only the
  * blocks around the marked cue; the rest follow after the first frame, in a transition, so the
  * panel shows at once and never holds up a tap. A search draws every block.
+ *
+ * The mark (`aria-current`) is the cursor's, set on the two rows it leaves and reaches outside
+ * React, and the marked row scrolled to in the same step while `following`: a cue change renders
+ * nothing, and its one style and layout update is the frame's own.
  */
 function CueList(props: {
   cues: readonly Cue[];
   cursor: PlaybackCursor;
   own: readonly RowMatches[];
   drawAll: boolean;
+  following: { readonly current: boolean };
   onSeek(seconds: number): void;
   onCopy(cue: Cue): void;
 }) {
-  const { cues, cursor, own } = props;
+  const { cues, cursor, own, following } = props;
+  const list = useRef<HTMLDivElement>(null);
+  const marked = useRef<Element | null>(null);
+  const mark = (index: number) => {
+    const row = rowAt(list.current, index);
+    if (row === marked.current) return row;
+    marked.current?.removeAttribute('aria-current');
+    row?.setAttribute('aria-current', 'true');
+    marked.current = row;
+    return row;
+  };
+  // biome-ignore lint/correctness/useExhaustiveDependencies: mark reads only refs
+  useLayoutEffect(
+    () =>
+      cursor.onChange((index) => {
+        const row = mark(index);
+        if (following.current) reveal(row);
+      }),
+    [cursor, following],
+  );
+  // After every render: rows drawn since may hold the marked cue.
+  useLayoutEffect(() => void mark(cursor.index));
   const [first] = useState(() => firstBlocks(cursor.index, cues.length));
   const [filled, setFilled] = useState(false);
   const all = filled || props.drawAll;
@@ -197,7 +220,6 @@ function CueList(props: {
         from={from}
         to={Math.min(cues.length, from + BLOCK)}
         drawn={all || (b >= first[0] && b < first[1])}
-        cursor={cursor}
         own={own}
       />,
     );
@@ -212,7 +234,7 @@ function CueList(props: {
   };
   return (
     // biome-ignore lint/a11y/useKeyWithClickEvents lint/a11y/useSemanticElements: rows sit in blocks, which <ol> does not allow; each row's time button is the keyboard's way to seek
-    <div role="list" aria-label="Transcript cues" className="transcript-cues" onClick={onClick}>
+    <div role="list" aria-label="Transcript cues" className="transcript-cues" onClick={onClick} ref={list}>
       {blocks}
     </div>
   );
@@ -287,17 +309,9 @@ export function TranscriptPanel(props: { controller: TranscriptController; route
     setFollowing(true);
   }, [id]);
 
-  // The marked cue is kept in view, outside React: scrolling is no render.
-  useEffect(
-    () =>
-      controller.cues.onChange((index) => {
-        if (followingRef.current && index >= 0) revealCue(list.current, index);
-      }),
-    [controller],
-  );
   // biome-ignore lint/correctness/useExhaustiveDependencies: on opening, and when following again
   useLayoutEffect(() => {
-    if (following && controller.cues.index >= 0) revealCue(list.current, controller.cues.index);
+    if (following) reveal(rowAt(list.current?.querySelector('[role="list"]'), controller.cues.index));
   }, [following, transcript]);
   // biome-ignore lint/correctness/useExhaustiveDependencies: a new search's first match is shown too
   useEffect(() => {
@@ -347,6 +361,7 @@ export function TranscriptPanel(props: { controller: TranscriptController; route
         cursor={controller.cues}
         own={own}
         drawAll={query.trim() !== ''}
+        following={followingRef}
         onSeek={seek}
         onCopy={copyCue}
       />
