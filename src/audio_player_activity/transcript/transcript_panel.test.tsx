@@ -179,8 +179,8 @@ describe('the transcript panel', () => {
     await waitFor(() => expect(controller.cues.index).toBe(200));
     renderWithPlayer(<TranscriptPanel controller={controller} route={ACTIVITY} />, cubit);
     const first = cueRows().map((r) => Number(r.dataset.cue));
-    // The marked cue's block of 50, and the one before it, as the cue is near that edge.
-    expect([first[0], first.at(-1), first.length]).toEqual([150, 249, 100]);
+    // The marked cue's block of 25, and the one before it, as the cue is near that edge.
+    expect([first[0], first.at(-1), first.length]).toEqual([175, 224, 50]);
     expect(marked()).toEqual(['200']);
     await waitFor(() => expect(cueRows()).toHaveLength(300), { timeout: 10_000 });
     expect(scrolled.mock.contexts.at(-1)).toBe(cueRows()[200]);

@@ -105,9 +105,9 @@ const CueRow = memo(function CueRow(props: { cue: Cue; index: number; marks: Row
 });
 
 /** Cues in a block: the unit the browser skips while out of sight, and that the mark re-renders. */
-const BLOCK = 50;
+const BLOCK = 25;
 /** Rows from a block's edge within which opening also draws the block next to it. */
-const NEAR_EDGE = 12;
+const NEAR_EDGE = 10;
 
 /**
  * A block's height before it has been drawn, from its text: rows of about 34 characters a line
