@@ -1,10 +1,5 @@
-import KeyboardArrowDown from '@mui/icons-material/KeyboardArrowDown';
-import KeyboardArrowUp from '@mui/icons-material/KeyboardArrowUp';
 import MyLocation from '@mui/icons-material/MyLocation';
-import Share from '@mui/icons-material/Share';
 import Button from '@mui/material/Button';
-import IconButton from '@mui/material/IconButton';
-import InputBase from '@mui/material/InputBase';
 import {
   type ReactNode,
   memo,
@@ -256,6 +251,37 @@ function perPiece(matches: readonly Match[], chosen: number, pieces: number): Ro
   return own;
 }
 
+// Material icons' paths, drawn as plain SVG: the icon library's styled components took a good part
+// of opening the panel to set up their styles.
+const SHARE_GLYPH =
+  'M18 16.08c-.76 0-1.44.3-1.96.77L8.91 12.7c.05-.23.09-.46.09-.7s-.04-.47-.09-.7l7.05-4.11c.54.5 1.25.81 2.04.81 1.66 0 3-1.34 3-3s-1.34-3-3-3-3 1.34-3 3c0 .24.04.47.09.7L8.04 9.81C7.5 9.31 6.79 9 6 9c-1.66 0-3 1.34-3 3s1.34 3 3 3c.79 0 1.5-.31 2.04-.81l7.12 4.16c-.05.21-.08.43-.08.65 0 1.61 1.31 2.92 2.92 2.92s2.92-1.31 2.92-2.92-1.31-2.92-2.92-2.92';
+const UP_GLYPH = 'M7.41 15.41 12 10.83l4.59 4.58L18 14l-6-6-6 6z';
+const DOWN_GLYPH = 'M7.41 8.59 12 13.17l4.59-4.58L18 10l-6 6-6-6z';
+
+/** A round button with a symbol, styled by the panel's stylesheet. */
+function IconButton(props: {
+  label: string;
+  glyph: string;
+  size?: number;
+  disabled?: boolean;
+  onClick(): void;
+}) {
+  const size = props.size ?? 24;
+  return (
+    <button
+      type="button"
+      className="transcript-icon"
+      aria-label={props.label}
+      disabled={props.disabled}
+      onClick={props.onClick}
+    >
+      <svg width={size} height={size} viewBox="0 0 24 24" aria-hidden="true" fill="currentColor">
+        <path d={props.glyph} />
+      </svg>
+    </button>
+  );
+}
+
 async function copyText(text: string): Promise<boolean> {
   try {
     await navigator.clipboard.writeText(text);
@@ -424,13 +450,15 @@ export function TranscriptPanel(props: { controller: TranscriptController; route
             Follow
           </Button>
         )}
-        <IconButton aria-label="Share this moment" onClick={() => void share()} sx={{ color: 'inherit' }}>
-          <Share fontSize="small" />
-        </IconButton>
+        <IconButton label="Share this moment" glyph={SHARE_GLYPH} size={20} onClick={() => void share()} />
       </div>
       {tab === 'transcript' && hasText && (
         <div style={{ display: 'flex', alignItems: 'center', gap: 4, padding: '0 8px 4px', flex: 'none' }}>
-          <InputBase
+          <input
+            type="search"
+            className="transcript-search"
+            aria-label="Search in transcript"
+            placeholder="Search in transcript"
             value={query}
             onChange={(e) => setQuery(e.target.value)}
             onKeyDown={(e) => {
@@ -438,35 +466,22 @@ export function TranscriptPanel(props: { controller: TranscriptController; route
               e.preventDefault();
               step(e.shiftKey ? -1 : 1);
             }}
-            placeholder="Search in transcript"
-            inputProps={{ 'aria-label': 'Search in transcript', type: 'search' }}
-            sx={{
-              flex: 1,
-              color: 'inherit',
-              px: 1,
-              borderRadius: 1,
-              border: `1px solid color-mix(in srgb, ${onBackground} 40%, transparent)`,
-            }}
           />
           <output aria-live="polite" style={{ minWidth: '4.5em', textAlign: 'center' }}>
             {query.trim() ? (matches.length ? `${chosen + 1} of ${matches.length}` : 'No matches') : ''}
           </output>
           <IconButton
-            aria-label="Previous match"
+            label="Previous match"
+            glyph={UP_GLYPH}
             disabled={!matches.length}
             onClick={() => step(-1)}
-            sx={{ color: 'inherit' }}
-          >
-            <KeyboardArrowUp />
-          </IconButton>
+          />
           <IconButton
-            aria-label="Next match"
+            label="Next match"
+            glyph={DOWN_GLYPH}
             disabled={!matches.length}
             onClick={() => step(1)}
-            sx={{ color: 'inherit' }}
-          >
-            <KeyboardArrowDown />
-          </IconButton>
+          />
         </div>
       )}
       {/* biome-ignore lint/a11y/noStaticElementInteractions: only notes that the person moves the list */}
