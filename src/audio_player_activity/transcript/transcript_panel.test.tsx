@@ -329,6 +329,15 @@ describe('a long transcript', () => {
     expect(cueRows()).toHaveLength(300);
   });
 
+  it('marks and shows a cue that playback reaches before its rows are drawn, once they are', async () => {
+    const cubit = await openAt(0.5);
+    await at(cubit, 250.5);
+    expect(cueRows().length).toBeLessThan(300);
+    await waitFor(() => expect(cueRows()).toHaveLength(300));
+    expect(marked()).toEqual(['250']);
+    expect(scrolled.mock.contexts.at(-1)).toBe(cueRows()[250]);
+  });
+
   it.each([
     ['within a block', 10.5, 11.5],
     ['into the next block', 49.5, 50.5],

@@ -189,8 +189,12 @@ function CueList(props: {
       }),
     [cursor, following],
   );
-  // After every render: rows drawn since may hold the marked cue.
-  useLayoutEffect(() => void mark(cursor.index));
+  // After every render: rows drawn since may hold the marked cue (one playback reached before they were).
+  useLayoutEffect(() => {
+    const before = marked.current;
+    const row = mark(cursor.index);
+    if (before === null && row && following.current) reveal(row);
+  });
   const [first] = useState(() => firstBlocks(cursor.index, cues.length));
   const [filled, setFilled] = useState(false);
   const all = filled || props.drawAll;
