@@ -77,7 +77,7 @@ function markedAfter(page: Page, target: number) {
       });
       await new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)));
       const rows = document.querySelectorAll<HTMLElement>(
-        `[data-route="${route}"] li.transcript-cue[aria-current="true"]`,
+        `[data-route="${route}"] .transcript-cue[aria-current="true"]`,
       );
       return { at: a.currentTime, marked: [...rows].map((r) => Number(r.dataset.cue)) };
     },

@@ -132,9 +132,9 @@ async function playingPage(browser, url) {
 /** Whether the marked cue is the one playback is in and lies in the list's view. */
 const FOLLOWING = () => {
   const panel = document.querySelector('section[aria-label="Transcript"]');
-  const marked = panel?.querySelector('li[aria-current="true"]');
+  const marked = panel?.querySelector('[data-cue][aria-current="true"]');
   if (!marked) return { marked: -1, playing: -1, inView: false };
-  const view = marked.closest('ol').parentElement.getBoundingClientRect();
+  const view = marked.closest('[role="list"]').parentElement.getBoundingClientRect();
   const r = marked.getBoundingClientRect();
   return {
     marked: Number(marked.dataset.cue),
@@ -164,7 +164,9 @@ async function followingAgainstClosed(browser, url) {
   for (let i = 0; i < SAMPLES; i++) {
     const withPanel = await playingPage(browser, url);
     await withPanel.player.getByRole('button', { name: 'Transcript', exact: true }).tap();
-    await withPanel.page.locator('section[aria-label="Transcript"] li[aria-current="true"]').waitFor();
+    await withPanel.page
+      .locator('section[aria-label="Transcript"] [data-cue][aria-current="true"]')
+      .waitFor();
     const without = await playingPage(browser, url);
     const [a, b] = await window2([withPanel, without]);
     open.push(a);
@@ -198,18 +200,21 @@ const WATCH_OPENING = inFrames((cues, inFrame) => {
   const check = () => {
     if (window.__transcriptPressedAt === undefined) return;
     const panel = document.querySelector('section[aria-label="Transcript"]');
-    const list = panel?.querySelector('ol');
+    const list = panel?.querySelector('[role="list"][aria-label="Transcript cues"]');
     if (!list) return;
-    if (list.querySelectorAll('li[data-cue]').length === cues) window.__allCuesAt ??= performance.now();
+    if (list.querySelectorAll('[data-cue]').length === cues) window.__allCuesAt ??= performance.now();
     if (window.__panelDrawnAt === undefined) {
       const view = list.parentElement.getBoundingClientRect();
       const inView = (el) => {
         const r = el.getBoundingClientRect();
         return r.height > 0 && r.bottom > view.top && r.top < view.bottom;
       };
-      const marked = list.querySelector('li[aria-current="true"]');
-      if (marked && inView(marked) && ![...list.querySelectorAll(':scope > li:not([data-cue])')].some(inView))
-        window.__panelDrawnAt = performance.now();
+      const marked = list.querySelector('[data-cue][aria-current="true"]');
+      // A stand-in: a part of the list that holds no cue row yet.
+      const standIns = [...list.children].filter(
+        (c) => !c.matches('[data-cue]') && !c.querySelector('[data-cue]'),
+      );
+      if (marked && inView(marked) && !standIns.some(inView)) window.__panelDrawnAt = performance.now();
     }
     if (window.__panelDrawnAt !== undefined && window.__allCuesAt !== undefined) observer.disconnect();
   };

@@ -100,7 +100,7 @@ afterEach(() => {
 });
 
 describe('the transcript panel', () => {
-  it('marks the cue playback is in, none in a gap, and renders only the rows whose mark changes', async () => {
+  it('marks the cue playback is in, none in a gap, and renders nothing to move the mark', async () => {
     const { cubit } = await openPanel();
     const renders: string[] = [];
     onRenderForTest((name) => renders.push(name));
@@ -110,8 +110,7 @@ describe('the transcript panel', () => {
     expect(renders).toEqual([]);
     await at(cubit, 2.5);
     expect(marked()).toEqual(['1']);
-    expect(renders.filter((r) => r === 'TranscriptCue')).toHaveLength(2);
-    expect(renders).not.toContain('TranscriptPanel');
+    expect(renders).toEqual([]);
     await at(cubit, 4.5);
     expect(marked()).toEqual([]);
   });
@@ -180,7 +179,8 @@ describe('the transcript panel', () => {
     await waitFor(() => expect(controller.cues.index).toBe(200));
     renderWithPlayer(<TranscriptPanel controller={controller} route={ACTIVITY} />, cubit);
     const first = cueRows().map((r) => Number(r.dataset.cue));
-    expect([first[0], first.at(-1), first.length]).toEqual([185, 234, 50]);
+    // The marked cue's block of 25, and the one before it, as the cue is near that edge.
+    expect([first[0], first.at(-1), first.length]).toEqual([175, 224, 50]);
     expect(marked()).toEqual(['200']);
     await waitFor(() => expect(cueRows()).toHaveLength(300), { timeout: 10_000 });
     expect(scrolled.mock.contexts.at(-1)).toBe(cueRows()[200]);
@@ -236,7 +236,7 @@ describe('the transcript panel', () => {
     expect(counts.filter((c) => c !== '1 of 3')).toEqual([]);
     fireEvent.click(screen.getByRole('button', { name: 'Next match' }));
     expect(screen.getByText('2 of 3')).toBeTruthy();
-    expect(document.querySelector('mark[data-chosen]')!.closest('li')).toBe(cueRows()[1]);
+    expect(document.querySelector('mark[data-chosen]')!.closest('[data-cue]')).toBe(cueRows()[1]);
     fireEvent.click(screen.getByRole('button', { name: 'Previous match' }));
     fireEvent.click(screen.getByRole('button', { name: 'Previous match' }));
     expect(screen.getByText('3 of 3')).toBeTruthy();
@@ -449,14 +449,41 @@ describe('a long transcript', () => {
     return cubit;
   }
 
-  it('finds a match in a row not drawn yet: the search draws every row', async () => {
+  it('finds a match in a row not drawn yet: the search draws every row, and they stay once it is cleared', async () => {
     await openAt(0.5);
     expect(cueRows().length).toBeLessThan(300);
-    fireEvent.change(screen.getByRole('searchbox', { name: 'Search in transcript' }), {
-      target: { value: 'Cue 299' },
-    });
+    const search = screen.getByRole('searchbox', { name: 'Search in transcript' });
+    fireEvent.change(search, { target: { value: 'Cue 299' } });
     expect(screen.getByText('1 of 1')).toBeTruthy();
-    expect(document.querySelector('mark[data-chosen]')!.closest('li')!.dataset.cue).toBe('299');
+    expect(document.querySelector('mark[data-chosen]')!.closest<HTMLElement>('[data-cue]')!.dataset.cue).toBe(
+      '299',
+    );
+    fireEvent.change(search, { target: { value: '' } });
+    expect(cueRows()).toHaveLength(300);
+  });
+
+  it('marks and shows a cue that playback reaches before its rows are drawn, once they are', async () => {
+    const cubit = await openAt(0.5);
+    await at(cubit, 250.5);
+    expect(cueRows().length).toBeLessThan(300);
+    await waitFor(() => expect(cueRows()).toHaveLength(300));
+    expect(marked()).toEqual(['250']);
+    expect(scrolled.mock.contexts.at(-1)).toBe(cueRows()[250]);
+  });
+
+  it.each([
+    ['within a block', 10.5, 11.5],
+    ['into the next block', 49.5, 50.5],
+    ['over many blocks', 3.5, 250.5],
+  ])('moves the mark %s and scrolls to the row it reaches, rendering nothing', async (_, from, to) => {
+    const cubit = await openAt(from);
+    await waitFor(() => expect(cueRows()).toHaveLength(300));
+    const renders: string[] = [];
+    onRenderForTest((name) => renders.push(name));
+    await at(cubit, to);
+    expect(marked()).toEqual([String(Math.floor(to))]);
+    expect(scrolled.mock.contexts.at(-1)).toBe(cueRows()[Math.floor(to)]);
+    expect(renders).toEqual([]);
   });
 });
 

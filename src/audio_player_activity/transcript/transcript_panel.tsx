@@ -1,10 +1,5 @@
-import KeyboardArrowDown from '@mui/icons-material/KeyboardArrowDown';
-import KeyboardArrowUp from '@mui/icons-material/KeyboardArrowUp';
 import MyLocation from '@mui/icons-material/MyLocation';
-import Share from '@mui/icons-material/Share';
 import Button from '@mui/material/Button';
-import IconButton from '@mui/material/IconButton';
-import InputBase from '@mui/material/InputBase';
 import {
   type ReactNode,
   memo,
@@ -31,24 +26,23 @@ import { type Match, clockText, cueWithTime, findMatches, stepMatch } from './tr
 
 export const NO_TRANSCRIPT = 'No transcript';
 
-/** What a row needs of the search: its matches, and which of them is the one stepped to. */
+/** What a row needs of the search: its own matches, and which of them (-1: none) is the one stepped to. */
 interface RowMatches {
   readonly matches: readonly Match[];
   readonly chosen: number;
 }
 const NONE: RowMatches = { matches: [], chosen: -1 };
 
-/** Text with its matches marked; the chosen one carries the id the search scrolls to. */
-function Marked(props: { text: string; marks: RowMatches; firstMatch: number; chosenId: string }) {
+/** Text with its matches marked; the chosen one carries the attribute the search scrolls to. */
+function Marked(props: { text: string; marks: RowMatches }) {
   const { text, marks } = props;
   if (!marks.matches.length) return <>{text}</>;
   const parts: ReactNode[] = [];
   let from = 0;
   marks.matches.forEach((m, k) => {
     if (m.at > from) parts.push(text.slice(from, m.at));
-    const chosen = props.firstMatch + k === marks.chosen;
     parts.push(
-      <mark key={m.at} id={chosen ? props.chosenId : undefined} data-chosen={chosen || undefined}>
+      <mark key={m.at} data-chosen={k === marks.chosen || undefined}>
         {text.slice(m.at, m.at + m.length)}
       </mark>,
     );
@@ -58,11 +52,18 @@ function Marked(props: { text: string; marks: RowMatches; firstMatch: number; ch
   return <>{parts}</>;
 }
 
-/** Scrolls cue `index` of `list` to the middle of its view. */
-function revealCue(list: HTMLElement | null, index: number, smooth: boolean): void {
-  const row = list?.querySelector<HTMLElement>(`[data-cue="${index}"]`);
-  row?.scrollIntoView?.({ block: 'center', behavior: smooth ? 'smooth' : 'auto' });
+/** Cue `index`'s row in the list of blocks, found by place (a search of the document is O(n)). */
+function rowAt(list: Element | null | undefined, index: number): HTMLElement | null {
+  if (!list || index < 0) return null;
+  const row = list.children[Math.floor(index / BLOCK)]?.children[index % BLOCK] as HTMLElement | undefined;
+  return row?.dataset.cue === String(index) ? row : list.querySelector(`[data-cue="${index}"]`);
 }
+
+/**
+ * Scrolls a row to the middle of its view, at once: a smooth scroll drew a dozen frames at every
+ * cue, more than the rest of following the transcript together.
+ */
+const reveal = (row: Element | null) => row?.scrollIntoView?.({ block: 'center' });
 
 /** Whether the person has text selected: a tap that ends a selection is not a seek. */
 const selecting = () => {
@@ -70,152 +71,219 @@ const selecting = () => {
   return !!s && !s.isCollapsed && s.toString().length > 0;
 };
 
-const CueRow = memo(function CueRow(props: {
-  cue: Cue;
-  index: number;
-  cursor: PlaybackCursor;
-  marks: RowMatches;
-  firstMatch: number;
-  onSeek(seconds: number): void;
-  onCopy(cue: Cue): void;
-}) {
-  const { cue, index } = props;
-  const current = useIsCurrent(props.cursor, index);
+/**
+ * One cue: plain elements styled by the stylesheet, no handlers of its own (the list takes the
+ * taps), so that a thousand of them are quick to build and only a row whose props change draws again.
+ */
+const CueRow = memo(function CueRow(props: { cue: Cue; index: number; marks: RowMatches }) {
+  const { cue } = props;
   countRender('TranscriptCue');
   const time = clockText(cue.start);
   return (
-    <li
-      className="transcript-cue"
-      data-cue={index}
-      aria-current={current ? 'true' : undefined}
-      style={{
-        display: 'flex',
-        alignItems: 'baseline',
-        gap: 8,
-        padding: '6px 8px',
-        borderRadius: 6,
-        background: current ? 'var(--transcript-current)' : undefined,
-        // No content-visibility per row: its visibility check over every row ran on each frame of playback.
-      }}
-    >
-      <button
-        type="button"
-        className="transcript-time"
-        aria-label={`Play from ${time}`}
-        onClick={() => props.onSeek(cue.start)}
-      >
+    // biome-ignore lint/a11y/useSemanticElements: a block stands between the list and its rows, which <li> in <ol> does not allow
+    <div role="listitem" className="transcript-cue" data-cue={props.index}>
+      <button type="button" className="transcript-time" aria-label={`Play from ${time}`}>
         {time}
       </button>
-      {/* biome-ignore lint/a11y/useKeyWithClickEvents lint/a11y/noStaticElementInteractions: the time button before it is the keyboard's way */}
-      <span
-        dir="auto"
-        style={{ flex: 1, minWidth: 0, whiteSpace: 'pre-wrap', cursor: 'pointer', userSelect: 'text' }}
-        onClick={() => {
-          if (!selecting()) props.onSeek(cue.start);
-        }}
-      >
+      <span dir="auto" className="transcript-text">
         {cue.voice && <b>{cue.voice}: </b>}
-        <Marked
-          text={cue.text}
-          marks={props.marks}
-          firstMatch={props.firstMatch}
-          chosenId="transcript-match"
-        />
+        <Marked text={cue.text} marks={props.marks} />
       </span>
       <button
         type="button"
         className="transcript-copy"
         aria-label={`Copy with times: ${time}`}
         title="Copy with times"
-        onClick={() => props.onCopy(cue)}
-      >
-        <CopyGlyph />
-      </button>
-    </li>
+      />
+    </div>
   );
 });
 
-/** The copy symbol, drawn without the icon library's styling: a thousand rows draw it. */
-function CopyGlyph() {
-  return (
-    <svg width="16" height="16" viewBox="0 0 24 24" aria-hidden="true" fill="currentColor">
-      <path d="M16 1H4c-1.1 0-2 .9-2 2v14h2V3h12V1zm3 4H8c-1.1 0-2 .9-2 2v14c0 1.1.9 2 2 2h11c1.1 0 2-.9 2-2V7c0-1.1-.9-2-2-2zm0 16H8V7h11v14z" />
-    </svg>
-  );
-}
-
-/** Rows drawn on opening, before and after the marked one; the rest follow a moment later. */
-const FIRST_BEFORE = 15;
-const FIRST_AFTER = 35;
+/** Cues in a block: the unit the browser skips while out of sight, and that the mark re-renders. */
+const BLOCK = 25;
+/** Rows from a block's edge within which opening also draws the block next to it. */
+const NEAR_EDGE = 10;
 
 /**
- * The cues. A long transcript opens with the rows around the marked cue only; all of them
- * are drawn in a transition right after, so the panel shows at once and the rest never holds
- * up a tap. Rows out of sight then cost no layout (content-visibility).
+ * A block's height before it has been drawn, from its text: rows of about 34 characters a line
+ * at the body text's 24 px, and 12 px of padding. Only blocks never yet in sight use it; once
+ * laid out, the browser keeps a block's own height.
+ */
+function estimatedHeight(cues: readonly Cue[], from: number, to: number): number {
+  let px = 0;
+  for (let i = from; i < to; i++) {
+    const chars = cues[i].text.length + (cues[i].voice?.length ?? 0);
+    px += 12 + 24 * Math.max(1, Math.ceil(chars / 34));
+  }
+  return px;
+}
+
+const CueBlock = memo(function CueBlock(props: {
+  cues: readonly Cue[];
+  from: number;
+  to: number;
+  drawn: boolean;
+  own: readonly RowMatches[];
+}) {
+  const { cues, from, to, own } = props;
+  const height = useMemo(() => estimatedHeight(cues, from, to), [cues, from, to]);
+  const rows = [];
+  if (props.drawn)
+    for (let i = from; i < to; i++) rows.push(<CueRow key={i} cue={cues[i]} index={i} marks={own[i]} />);
+  return (
+    <div
+      className="transcript-block"
+      style={{ containIntrinsicSize: `auto ${height}px`, height: props.drawn ? undefined : height }}
+    >
+      {rows}
+    </div>
+  );
+});
+
+/** The blocks drawn on opening: the marked cue's, and its neighbour where the cue is near that edge. */
+function firstBlocks(index: number, count: number): readonly [number, number] {
+  const at = Math.max(0, Math.min(index, count - 1));
+  const block = Math.floor(at / BLOCK);
+  const blocks = Math.ceil(count / BLOCK);
+  const from = at % BLOCK < NEAR_EDGE && block > 0 ? block - 1 : block;
+  const to = at % BLOCK >= BLOCK - NEAR_EDGE && block + 1 < blocks ? block + 2 : block + 1;
+  return [from, to];
+}
+
+/**
+ * The cues, in blocks that cost no style, layout or paint while out of sight (content-visibility),
+ * so that the mark moving costs the same on a thousand cues as on ten. Opening draws only the
+ * blocks around the marked cue; the rest follow after the first frame, in a transition, so the
+ * panel shows at once and never holds up a tap. A search draws every block.
+ *
+ * The mark (`aria-current`) is the cursor's, set on the two rows it leaves and reaches outside
+ * React, and the marked row scrolled to in the same step while `following`: a cue change renders
+ * nothing, and its one style and layout update is the frame's own.
  */
 function CueList(props: {
   cues: readonly Cue[];
   cursor: PlaybackCursor;
-  rows: { first: number[]; own: RowMatches[] };
+  own: readonly RowMatches[];
+  drawAll: boolean;
+  following: { readonly current: boolean };
   onSeek(seconds: number): void;
   onCopy(cue: Cue): void;
-  /** Called once every row is there. */
-  onAll(): void;
 }) {
-  const { cues, rows } = props;
-  const [span, setSpan] = useState<readonly [number, number]>(() => {
-    const at = Math.max(0, props.cursor.index);
-    return [Math.max(0, at - FIRST_BEFORE), Math.min(cues.length, at + FIRST_AFTER)];
-  });
-  const all = span[0] === 0 && span[1] === cues.length;
-  useEffect(() => {
-    if (all) return;
-    const timer = setTimeout(() => startTransition(() => setSpan([0, cues.length])));
-    return () => clearTimeout(timer);
-  }, [all, cues.length]);
-  const onAll = useRef(props.onAll);
-  onAll.current = props.onAll;
+  const { cues, cursor, own, following } = props;
+  const list = useRef<HTMLDivElement>(null);
+  const marked = useRef<Element | null>(null);
+  const mark = (index: number) => {
+    const row = rowAt(list.current, index);
+    if (row === marked.current) return row;
+    marked.current?.removeAttribute('aria-current');
+    row?.setAttribute('aria-current', 'true');
+    marked.current = row;
+    return row;
+  };
+  // biome-ignore lint/correctness/useExhaustiveDependencies: mark reads only refs
+  useLayoutEffect(
+    () =>
+      cursor.onChange((index) => {
+        const row = mark(index);
+        if (following.current) reveal(row);
+      }),
+    [cursor, following],
+  );
+  // After every render: rows drawn since may hold the marked cue (one playback reached before they were).
   useLayoutEffect(() => {
-    if (all) onAll.current();
-  }, [all]);
-  const items = [];
-  for (let i = span[0]; i < span[1]; i++)
-    items.push(
-      <CueRow
-        key={i}
-        cue={cues[i]}
-        index={i}
-        cursor={props.cursor}
-        marks={rows.own[i]}
-        firstMatch={rows.first[i]}
-        onSeek={props.onSeek}
-        onCopy={props.onCopy}
+    const before = marked.current;
+    const row = mark(cursor.index);
+    if (before === null && row && following.current) reveal(row);
+  });
+  const [first] = useState(() => firstBlocks(cursor.index, cues.length));
+  const [filled, setFilled] = useState(false);
+  const all = filled || props.drawAll;
+  useEffect(() => {
+    // Once drawn for a search, the rows stay when it is cleared.
+    if (all) return void (filled || setFilled(true));
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const frame = requestAnimationFrame(() => {
+      timer = setTimeout(() => startTransition(() => setFilled(true)));
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      clearTimeout(timer);
+    };
+  }, [all, filled]);
+  const blocks = [];
+  for (let b = 0, from = 0; from < cues.length; b++, from += BLOCK)
+    blocks.push(
+      <CueBlock
+        key={b}
+        cues={cues}
+        from={from}
+        to={Math.min(cues.length, from + BLOCK)}
+        drawn={all || (b >= first[0] && b < first[1])}
+        own={own}
       />,
     );
+  const onClick = (e: React.MouseEvent) => {
+    const target = e.target as Element;
+    const row = target.closest<HTMLElement>('[data-cue]');
+    const cue = row && cues[Number(row.dataset.cue)];
+    if (!cue) return;
+    if (target.closest('.transcript-copy')) props.onCopy(cue);
+    else if (target.closest('.transcript-time') || (target.closest('.transcript-text') && !selecting()))
+      props.onSeek(cue.start);
+  };
   return (
-    <ol
-      aria-label="Transcript cues"
-      start={span[0] + 1}
-      style={{ listStyle: 'none', margin: 0, padding: '4px 8px' }}
-    >
-      {items}
-    </ol>
+    // biome-ignore lint/a11y/useKeyWithClickEvents lint/a11y/useSemanticElements: rows sit in blocks, which <ol> does not allow; each row's time button is the keyboard's way to seek
+    <div role="list" aria-label="Transcript cues" className="transcript-cues" onClick={onClick} ref={list}>
+      {blocks}
+    </div>
   );
 }
 
-/** Where a piece's matches begin in the whole list of matches, and each piece's own. */
-function perPiece(matches: readonly Match[], chosen: number, pieces: number) {
-  const first = new Array<number>(pieces).fill(0);
+/** Each piece's own matches, with the chosen one counted among them. */
+function perPiece(matches: readonly Match[], chosen: number, pieces: number): RowMatches[] {
   const own: RowMatches[] = new Array(pieces).fill(NONE);
-  let k = 0;
-  for (let p = 0; p < pieces; p++) {
-    first[p] = k;
+  for (let k = 0; k < matches.length; ) {
     const start = k;
+    const p = matches[k].piece;
     while (k < matches.length && matches[k].piece === p) k++;
-    if (k > start)
-      own[p] = { matches: matches.slice(start, k), chosen: chosen >= start && chosen < k ? chosen : -1 };
+    if (p < pieces)
+      own[p] = {
+        matches: matches.slice(start, k),
+        chosen: chosen >= start && chosen < k ? chosen - start : -1,
+      };
   }
-  return { first, own };
+  return own;
+}
+
+// Material icons' paths, drawn as plain SVG: the icon library's styled components took a good part
+// of opening the panel to set up their styles.
+const SHARE_GLYPH =
+  'M18 16.08c-.76 0-1.44.3-1.96.77L8.91 12.7c.05-.23.09-.46.09-.7s-.04-.47-.09-.7l7.05-4.11c.54.5 1.25.81 2.04.81 1.66 0 3-1.34 3-3s-1.34-3-3-3-3 1.34-3 3c0 .24.04.47.09.7L8.04 9.81C7.5 9.31 6.79 9 6 9c-1.66 0-3 1.34-3 3s1.34 3 3 3c.79 0 1.5-.31 2.04-.81l7.12 4.16c-.05.21-.08.43-.08.65 0 1.61 1.31 2.92 2.92 2.92s2.92-1.31 2.92-2.92-1.31-2.92-2.92-2.92';
+const UP_GLYPH = 'M7.41 15.41 12 10.83l4.59 4.58L18 14l-6-6-6 6z';
+const DOWN_GLYPH = 'M7.41 8.59 12 13.17l4.59-4.58L18 10l-6 6-6-6z';
+
+/** A round button with a symbol, styled by the panel's stylesheet. */
+function IconButton(props: {
+  label: string;
+  glyph: string;
+  size?: number;
+  disabled?: boolean;
+  onClick(): void;
+}) {
+  const size = props.size ?? 24;
+  return (
+    <button
+      type="button"
+      className="transcript-icon"
+      aria-label={props.label}
+      disabled={props.disabled}
+      onClick={props.onClick}
+    >
+      <svg width={size} height={size} viewBox="0 0 24 24" aria-hidden="true" fill="currentColor">
+        <path d={props.glyph} />
+      </svg>
+    </button>
+  );
 }
 
 async function copyText(text: string): Promise<boolean> {
@@ -270,24 +338,16 @@ export function TranscriptPanel(props: { controller: TranscriptController; route
   const matches = useMemo(() => findMatches(pieces, query), [pieces, query]);
   const chosen = pick.among === matches ? pick.index : matches.length ? 0 : -1;
   const step = (by: 1 | -1) => setPick({ among: matches, index: stepMatch(matches.length, chosen, by) });
-  const rows = useMemo(() => perPiece(matches, chosen, pieces.length), [matches, chosen, pieces.length]);
+  const own = useMemo(() => perPiece(matches, chosen, pieces.length), [matches, chosen, pieces.length]);
   // biome-ignore lint/correctness/useExhaustiveDependencies: a new recording starts following again
   useEffect(() => {
     setQuery('');
     setFollowing(true);
   }, [id]);
 
-  // The marked cue is kept in view, outside React: scrolling is no render.
-  useEffect(
-    () =>
-      controller.cues.onChange((index) => {
-        if (followingRef.current && index >= 0) revealCue(list.current, index, true);
-      }),
-    [controller],
-  );
   // biome-ignore lint/correctness/useExhaustiveDependencies: on opening, and when following again
-  useEffect(() => {
-    if (following && controller.cues.index >= 0) revealCue(list.current, controller.cues.index, false);
+  useLayoutEffect(() => {
+    if (following) reveal(rowAt(list.current?.querySelector('[role="list"]'), controller.cues.index));
   }, [following, transcript]);
   // biome-ignore lint/correctness/useExhaustiveDependencies: a new search's first match is shown too
   useEffect(() => {
@@ -334,20 +394,18 @@ export function TranscriptPanel(props: { controller: TranscriptController; route
       key={id}
       cues={transcript.cues}
       cursor={controller.cues}
-      rows={rows}
+      own={own}
+      drawAll={query.trim() !== ''}
+      following={followingRef}
       onSeek={seek}
       onCopy={copyCue}
-      onAll={() => {
-        if (followingRef.current && controller.cues.index >= 0)
-          revealCue(list.current, controller.cues.index, false);
-      }}
     />
   ) : transcript.kind === 'text' ? (
     <div style={{ padding: '4px 16px' }}>
       {transcript.paragraphs.map((p, i) => (
         // biome-ignore lint/suspicious/noArrayIndexKey: paragraphs have no identity beyond their place
         <p key={i} dir="auto" style={{ contentVisibility: 'auto', containIntrinsicSize: 'auto 60px' }}>
-          <Marked text={p} marks={rows.own[i]} firstMatch={rows.first[i]} chosenId="transcript-match" />
+          <Marked text={p} marks={own[i]} />
         </p>
       ))}
     </div>
@@ -424,13 +482,15 @@ export function TranscriptPanel(props: { controller: TranscriptController; route
             Follow
           </Button>
         )}
-        <IconButton aria-label="Share this moment" onClick={() => void share()} sx={{ color: 'inherit' }}>
-          <Share fontSize="small" />
-        </IconButton>
+        <IconButton label="Share this moment" glyph={SHARE_GLYPH} size={20} onClick={() => void share()} />
       </div>
       {tab === 'transcript' && hasText && (
         <div style={{ display: 'flex', alignItems: 'center', gap: 4, padding: '0 8px 4px', flex: 'none' }}>
-          <InputBase
+          <input
+            type="search"
+            className="transcript-search"
+            aria-label="Search in transcript"
+            placeholder="Search in transcript"
             value={query}
             onChange={(e) => setQuery(e.target.value)}
             onKeyDown={(e) => {
@@ -438,37 +498,22 @@ export function TranscriptPanel(props: { controller: TranscriptController; route
               e.preventDefault();
               step(e.shiftKey ? -1 : 1);
             }}
-            placeholder="Search in transcript"
-            inputProps={{ 'aria-label': 'Search in transcript', type: 'search' }}
-            sx={{
-              flex: 1,
-              color: 'inherit',
-              px: 1,
-              borderRadius: 1,
-              border: `1px solid color-mix(in srgb, ${onBackground} 40%, transparent)`,
-              // The field shows it has the keyboard, as the panel's buttons do.
-              '&.Mui-focused': { outline: '2px solid currentColor', outlineOffset: -1 },
-            }}
           />
           <output aria-live="polite" style={{ minWidth: '4.5em', textAlign: 'center' }}>
             {query.trim() ? (matches.length ? `${chosen + 1} of ${matches.length}` : 'No matches') : ''}
           </output>
           <IconButton
-            aria-label="Previous match"
+            label="Previous match"
+            glyph={UP_GLYPH}
             disabled={!matches.length}
             onClick={() => step(-1)}
-            sx={{ color: 'inherit' }}
-          >
-            <KeyboardArrowUp />
-          </IconButton>
+          />
           <IconButton
-            aria-label="Next match"
+            label="Next match"
+            glyph={DOWN_GLYPH}
             disabled={!matches.length}
             onClick={() => step(1)}
-            sx={{ color: 'inherit' }}
-          >
-            <KeyboardArrowDown />
-          </IconButton>
+          />
         </div>
       )}
       {/* biome-ignore lint/a11y/noStaticElementInteractions: only notes that the person moves the list */}
