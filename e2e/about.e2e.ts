@@ -1,4 +1,4 @@
-import type { BrowserContext, Page } from 'playwright-core';
+import type { BrowserContext, Frame, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { appUrl, browserForFile, launchBrowser, newPhone, openHome, screenshot } from './support/browser';
 import { TERMS_SITE, termsFrame } from './support/terms';
@@ -242,18 +242,36 @@ describe('the in-app web page', () => {
     const own = new URL(appUrl()).origin;
     const framed = () => page.frames().filter((f) => f !== page.mainFrame() && f.url().startsWith(own));
 
-    await expect.poll(() => framed().length, { timeout: 15_000 }).toBeGreaterThan(0);
-    for (const frame of framed()) {
-      // Once the app's code has run (or could not be loaded): it refused to start, or it drew something.
-      await frame.waitForFunction(
-        () =>
-          (window as unknown as { __appCode?: string }).__appCode !== undefined ||
-          (document.getElementById('root')?.childElementCount ?? 0) > 0,
-        undefined,
-        { timeout: 15_000 },
-      );
-      // The app's code stops before it does anything when it finds itself inside its own web page.
-      expect(await frame.evaluate(() => document.getElementById('root')?.childElementCount ?? 0)).toBe(0);
+    /**
+     * What the app's code drew in `frame` once it ran (or could not be loaded); none when the frame
+     * went away meanwhile: the web view puts a frame that reached the app's origin in a frame without
+     * same-origin rights, and the first one is gone with whatever it held.
+     */
+    const drawnInside = async (frame: Frame) => {
+      try {
+        await frame.waitForFunction(
+          () =>
+            (window as unknown as { __appCode?: string }).__appCode !== undefined ||
+            (document.getElementById('root')?.childElementCount ?? 0) > 0,
+          undefined,
+          { timeout: 15_000 },
+        );
+        return await frame.evaluate(() => document.getElementById('root')?.childElementCount ?? 0);
+      } catch (e) {
+        if (frame.isDetached()) return undefined;
+        throw e;
+      }
+    };
+    // Until a frame showing the app has been looked into to the end.
+    for (let looked = 0; looked === 0; ) {
+      await expect.poll(() => framed().length, { timeout: 15_000 }).toBeGreaterThan(0);
+      for (const frame of framed()) {
+        const drawn = await drawnInside(frame);
+        if (drawn === undefined) continue;
+        // The app's code stops before it does anything when it finds itself inside its own web page.
+        expect(drawn).toBe(0);
+        looked++;
+      }
     }
     const readable = await page.evaluate(() =>
       [...document.querySelectorAll('iframe')].map((f) => {
