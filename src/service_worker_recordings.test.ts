@@ -217,14 +217,20 @@ describe("the element's requests of a recording not on the device", () => {
     } else expect(sent).toBe(request);
   });
 
-  it('once the kept ones are known, asks the network without reading any cache first', async () => {
-    const { rs, asked, ranged } = streaming();
-    await rs.respond(ranged(url('b.mp3')));
-    const opened = vi.spyOn(caches, 'open');
-    await rs.respond(ranged(url('b.mp3')));
-    expect(opened).not.toHaveBeenCalled();
-    expect(asked).toHaveLength(2);
-  });
+  it.each([
+    ['an earlier request', (rs: RecordingStore, r: Request) => rs.respond(r).then(() => {})],
+    ['the worker starting', (rs: RecordingStore) => rs.learnKept()],
+  ])(
+    'once the kept ones are known from %s, asks the network without reading any cache first',
+    async (_, learn) => {
+      const { rs, asked, ranged } = streaming();
+      await learn(rs, ranged(url('b.mp3')));
+      const opened = vi.spyOn(caches, 'open');
+      await rs.respond(ranged(url('b.mp3')));
+      expect(opened).not.toHaveBeenCalled();
+      expect(asked.at(-1)?.request).toBe(url('b.mp3'));
+    },
+  );
 
   it('offline, answers from the device one that another version of the worker kept meanwhile', async () => {
     const { rs, link, ranged } = streaming();

@@ -337,6 +337,19 @@ export class RecordingStore {
     await this.writeIndex('kept', index);
   }
 
+  /**
+   * Learns which recordings are kept, as the worker starts: the element's first request of one
+   * not on the device then goes out without waiting for the caches.
+   */
+  async learnKept(): Promise<void> {
+    if (this.keptUrls) return;
+    try {
+      await this.readIndex('kept');
+    } catch {
+      // No Cache Storage: each request asks it as it comes.
+    }
+  }
+
   /** The copy on the device of a recording, if there is one. */
   async match(url: string): Promise<Response | undefined> {
     const at = this.absolute(url);
