@@ -25,6 +25,7 @@ const recordings = new RecordingStore(
   undefined,
   background,
 );
+void recordings.learnKept();
 type BackgroundFetchEvent = ExtendableEvent & {
   registration: BackgroundFetchRun;
   updateUI?: (options: { title?: string }) => Promise<void>;

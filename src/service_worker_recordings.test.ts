@@ -189,6 +189,81 @@ describe('a recording streaming while another is kept', () => {
   });
 });
 
+describe("the element's requests of a recording not on the device", () => {
+  const CDN = 'https://cdn.example/c.mp3';
+  /** A worker of recordings a.mp3 (kept by `keep`) and one on another host; `online` as the link is. */
+  function streaming() {
+    const link = { online: true };
+    const asked: Array<{ request: string | Request; init?: RequestInit }> = [];
+    const fetchImpl = (async (request: string | Request, init?: RequestInit) => {
+      asked.push({ request, init });
+      if (!link.online) throw new TypeError('Failed to fetch');
+      return new Response(new Uint8Array(100), {
+        status: 206,
+        headers: { 'Content-Range': 'bytes 0-99/600' },
+      });
+    }) as typeof fetch;
+    const rs = new RecordingStore(
+      { installed: [], recordings: ['a.mp3', 'b.mp3', CDN], keptBytes: 1000 },
+      BASE,
+      fetchImpl,
+      () => 1,
+      async () => {},
+    );
+    const ranged = (u: string) => new Request(u, { headers: { Range: 'bytes=300-' } });
+    return { rs, link, asked, ranged };
+  }
+
+  it.each([
+    ['of our own origin goes past the HTTP cache with its range', url('b.mp3'), true],
+    ['of another host goes as the element asked it', CDN, false],
+  ])('%s', async (_, address, rewritten) => {
+    const { rs, asked, ranged } = streaming();
+    const request = ranged(address);
+    expect((await rs.respond(request)).status).toBe(206);
+    expect(asked).toHaveLength(1);
+    const [{ request: sent, init }] = asked;
+    if (rewritten) {
+      expect(sent).toBe(address);
+      expect(init).toMatchObject({
+        cache: 'no-store',
+        headers: { Range: 'bytes=300-' },
+        signal: request.signal,
+      });
+    } else expect(sent).toBe(request);
+  });
+
+  it.each([
+    ['an earlier request', (rs: RecordingStore, r: Request) => rs.respond(r).then(() => {})],
+    ['the worker starting', (rs: RecordingStore) => rs.learnKept()],
+  ])(
+    'once the kept ones are known from %s, asks the network without reading any cache first',
+    async (_, learn) => {
+      const { rs, asked, ranged } = streaming();
+      await learn(rs, ranged(url('b.mp3')));
+      const opened = vi.spyOn(caches, 'open');
+      await rs.respond(ranged(url('b.mp3')));
+      expect(opened).not.toHaveBeenCalled();
+      expect(asked.at(-1)?.request).toBe(url('b.mp3'));
+    },
+  );
+
+  it('offline, answers from the device one that another version of the worker kept meanwhile', async () => {
+    const { rs, link, ranged } = streaming();
+    await rs.respond(ranged(url('b.mp3')));
+    // Another worker's install keeps it: this one's view of the index is behind.
+    store('recordings-kept').entries.set(url('a.mp3'), new Response(new Uint8Array(600)));
+    await store('recordings-index').put(
+      new URL('__recordings-index/kept', BASE).href,
+      Response.json({ [url('a.mp3')]: { size: 600, playedAt: 1 } }),
+    );
+    link.online = false;
+    const res = await rs.respond(new Request(url('a.mp3')));
+    expect((await res.arrayBuffer()).byteLength).toBe(600);
+    await expect(rs.respond(ranged(url('b.mp3')))).rejects.toThrow('Failed to fetch');
+  });
+});
+
 describe('downloading a recording for offline', () => {
   it('tells its progress up to the whole file, and the budget of played ones never drops it', async () => {
     const { rs, told } = recordings({ 'a.mp3': 600, 'b.mp3': 600, 'c.mp3': 600 });

@@ -202,6 +202,8 @@ export class RecordingStore {
   /** Downloads asked for run this many at a time, so that "download all" shares the link sensibly. */
   private running = 0;
   private readonly waiting: Array<() => void> = [];
+  /** The kept recordings as this worker last read or wrote their index; unknown until then. */
+  private keptUrls: ReadonlySet<string> | undefined;
 
   constructor(
     private readonly storage: RecordingStorage,
@@ -241,10 +243,13 @@ export class RecordingStore {
   private async readIndex<T>(name: IndexName): Promise<Record<string, T>> {
     const res = await (await caches.open(INDEX_CACHE)).match(this.indexKey(name));
     try {
-      return indexEntries(res ? await res.json() : {}, INDEX_ENTRY[name]) as Record<string, T>;
+      return this.noted(
+        name,
+        indexEntries(res ? await res.json() : {}, INDEX_ENTRY[name]) as Record<string, T>,
+      );
     } catch {
       // A damaged index: start again; the recordings it lost are dropped by the next trim.
-      return {};
+      return this.noted(name, {});
     }
   }
 
@@ -253,6 +258,12 @@ export class RecordingStore {
       this.indexKey(name),
       new Response(JSON.stringify(value), { headers: { 'Content-Type': 'application/json' } }),
     );
+    this.noted(name, value);
+  }
+
+  private noted<T extends object>(name: string, index: T): T {
+    if (name === 'kept') this.keptUrls = new Set(Object.keys(index));
+    return index;
   }
 
   /**
@@ -333,6 +344,19 @@ export class RecordingStore {
     await this.writeIndex('kept', index);
   }
 
+  /**
+   * Learns which recordings are kept, as the worker starts: the element's first request of one
+   * not on the device then goes out without waiting for the caches.
+   */
+  async learnKept(): Promise<void> {
+    if (this.keptUrls) return;
+    try {
+      await this.readIndex('kept');
+    } catch {
+      // No Cache Storage: each request asks it as it comes.
+    }
+  }
+
   /** The copy on the device of a recording, if there is one. */
   async match(url: string): Promise<Response | undefined> {
     const at = this.absolute(url);
@@ -349,9 +373,41 @@ export class RecordingStore {
 
   /** A recording's answer: from the device where it is there (ranges too), else the network's. */
   async respond(request: Request): Promise<Response> {
-    const res = await this.match(request.url);
-    if (!res) return this.fetchImpl(request);
+    const at = this.absolute(request.url);
+    // Known to be neither installed nor kept: the network is asked at once, with no round trip
+    // through the caches first (the element waits for it after each seek). Another version's
+    // install may have kept it meanwhile: when the network fails, the device is asked after all.
+    if (!this.installed.has(at) && this.keptUrls && !this.keptUrls.has(at))
+      try {
+        return await this.fromNetwork(request);
+      } catch (e) {
+        const res = request.signal.aborted ? undefined : await this.match(at);
+        if (!res) throw e;
+        return this.answer(request, res);
+      }
+    const res = await this.match(at);
+    return res ? this.answer(request, res) : this.fromNetwork(request);
+  }
+
+  private answer(request: Request, res: Response): Promise<Response> | Response {
     return request.headers.has('range') ? partialAnswer(request, res) : res;
+  }
+
+  /**
+   * The element's request, sent on. One of our own origin goes past the HTTP cache: the element's
+   * ranges there share one entry, and after a seek the new range would wait for the old answer
+   * to let go of it. A request cannot be copied with another cache mode and keep its Range
+   * header, so it is asked anew. Another host's is sent as the element asked it, cookies and all.
+   */
+  private fromNetwork(request: Request): Promise<Response> {
+    if (new URL(request.url).origin !== new URL(this.base).origin) return this.fetchImpl(request);
+    const range = request.headers.get('range');
+    return this.fetchImpl(request.url, {
+      ...(range && { headers: { Range: range } }),
+      credentials: 'same-origin',
+      cache: 'no-store',
+      signal: request.signal,
+    });
   }
 
   /**

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { notifyLifecycle } from '../lifecycle';
 import { captureLogs } from '../log';
-import { AudioPlayer } from './audio_player';
+import { AudioPlayer, BUFFERING_GRACE_MS } from './audio_player';
 import { ConcatenatingAudioSource, UriAudioSource } from './audio_source';
 import { type FailureReason, PlayerException } from './engine';
 import { probeFailure } from './failure_reason';
@@ -120,8 +120,37 @@ describe('AudioPlayer', () => {
     watch.unsubscribe();
     expect(positions.length).toBeLessThanOrEqual(3);
     expect(player.playing).toBe(true);
+    el.readyState = 2;
     el.dispatchEvent(new Event('waiting'));
+    await vi.advanceTimersByTimeAsync(BUFFERING_GRACE_MS);
     expect(player.processingState).toBe('buffering');
+  });
+
+  it('a wait for data shows buffering only once it outlasts the grace; a short one shows nothing', async () => {
+    const { el, player } = await playingLoopOne();
+    const states: string[] = [];
+    const sub = player.playbackEventStream.subscribe((e) => states.push(e.processingState));
+    // A seek into a streamed recording: data comes back well within the grace.
+    el.readyState = 2;
+    el.dispatchEvent(new Event('waiting'));
+    expect(player.processingState).toBe('ready');
+    await vi.advanceTimersByTimeAsync(BUFFERING_GRACE_MS / 5);
+    el.readyState = 4;
+    el.dispatchEvent(new Event('canplay'));
+    el.dispatchEvent(new Event('playing'));
+    await vi.advanceTimersByTimeAsync(BUFFERING_GRACE_MS);
+    expect(new Set(states)).toEqual(new Set(['ready']));
+    // A real stall: buffering once the grace is over, ready again when data comes.
+    el.readyState = 2;
+    el.dispatchEvent(new Event('waiting'));
+    await vi.advanceTimersByTimeAsync(BUFFERING_GRACE_MS - 1);
+    expect(player.processingState).toBe('ready');
+    await vi.advanceTimersByTimeAsync(1);
+    expect(player.processingState).toBe('buffering');
+    el.readyState = 4;
+    el.dispatchEvent(new Event('canplay'));
+    expect(player.processingState).toBe('ready');
+    sub.unsubscribe();
   });
 
   it('turned off near the end of an item, loop one hands over to the next item', async () => {

@@ -46,6 +46,14 @@ const MIN_TICK_MS = 10;
 /** The playback rates a media element takes (Chromium refuses any other). */
 const MIN_RATE = 0.0625;
 const MAX_RATE = 16;
+/**
+ * A wait for data shorter than this shows no buffering. Most waits are a seek into a streamed
+ * recording and end within a few tens of milliseconds; showing each one would draw the player
+ * twice at the moment the element needs the main thread to ask for the new range.
+ */
+export const BUFFERING_GRACE_MS = 250;
+/** HTMLMediaElement.HAVE_FUTURE_DATA: enough to play on. */
+const HAVE_FUTURE_DATA = 3;
 
 /**
  * Milliseconds of media time from `positionMs` until the elapsed time shows its next whole
@@ -106,6 +114,8 @@ export class AudioPlayer implements AudioEngine {
   private seekAsked = false;
   /** The element went back to the start by itself (loop one): no buffering to show for it. */
   private wrapping = false;
+  /** The element waits for data: buffering shows if it still does once the grace is over. */
+  private bufferingTimer: ReturnType<typeof setTimeout> | undefined;
   private onTimeUpdate: () => void = () => {};
   private disposed = false;
   private readonly removeListeners: () => void;
@@ -507,9 +517,14 @@ export class AudioPlayer implements AudioEngine {
       },
       progress: () => this.updateBuffered(),
       waiting: () => {
-        if (this.loaded !== undefined && !this.wrapping) this.setProcessing('buffering');
+        if (this.loaded === undefined || this.wrapping || this.bufferingTimer !== undefined) return;
+        this.bufferingTimer = setTimeout(() => {
+          this.bufferingTimer = undefined;
+          if (this.loaded !== undefined && el.readyState < HAVE_FUTURE_DATA) this.setProcessing('buffering');
+        }, BUFFERING_GRACE_MS);
       },
       canplay: () => {
+        this.stopWaiting();
         if (this.loaded !== undefined && this.processingState === 'buffering') this.setProcessing('ready');
       },
       playing: () => {
@@ -539,6 +554,7 @@ export class AudioPlayer implements AudioEngine {
     return () => {
       clearTimeout(this.ticker);
       clearTimeout(this.nearEndTimer);
+      this.stopWaiting();
       el.removeEventListener('timeupdate', this.onTimeUpdate);
       removeLifecycleObserver(lifecycle);
       for (const [name, fn] of Object.entries(on)) el.removeEventListener(name, fn);
@@ -706,9 +722,15 @@ export class AudioPlayer implements AudioEngine {
   }
 
   private setProcessing(state: ProcessingState): void {
+    this.stopWaiting();
     if (this.processing$.value === state) return;
     this.processing$.next(state);
     this.emitEvent();
+  }
+
+  private stopWaiting(): void {
+    clearTimeout(this.bufferingTimer);
+    this.bufferingTimer = undefined;
   }
 
   private setIndex(index: number | undefined): void {
