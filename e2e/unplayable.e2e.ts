@@ -191,3 +191,31 @@ describe('a recording that cannot be played', () => {
     }
   });
 });
+
+describe('the message, keyboard only', () => {
+  it('Dismiss gives focus back to the control Tab left for it', async () => {
+    const { context, page } = await phoneAtHome(browser(), { app: 'example' });
+    const player = await openPlayer(page, /^Everyday Physics/, PHYSICS);
+    await serve(context, page, () => 'error');
+    await play(player).click();
+    await bar(page).waitFor();
+    const focused = () =>
+      page.evaluate(() => {
+        const el = document.activeElement;
+        return el && el !== document.body
+          ? `${el.tagName}: ${el.getAttribute('aria-label') ?? el.textContent}`
+          : 'body';
+      });
+    let left = await focused();
+    for (let i = 0; i < 40 && (await focused()) !== 'BUTTON: Dismiss'; i++) {
+      left = await focused();
+      await page.keyboard.press('Tab');
+    }
+    expect(await focused()).toBe('BUTTON: Dismiss');
+    await page.keyboard.press('Enter');
+    await bar(page).waitFor({ state: 'hidden' });
+    expect(left).not.toBe('body');
+    expect(await focused()).toBe(left);
+    await context.close();
+  });
+});

@@ -155,3 +155,26 @@ describe('the terms link', () => {
     expect(navigator.stack).toHaveLength(2);
   });
 });
+
+describe('the "On this device" link', () => {
+  beforeEach(() => {
+    // A browser that keeps recordings: the link is offered.
+    vi.stubGlobal('caches', { open: async () => ({ keys: async () => [], match: async () => undefined }) });
+    Object.defineProperty(navigator, 'serviceWorker', { value: new EventTarget(), configurable: true });
+  });
+  afterEach(() => {
+    vi.unstubAllGlobals();
+    Reflect.deleteProperty(navigator, 'serviceWorker');
+  });
+
+  it('opens a page named for what it shows, in the about frame, above the about page', async () => {
+    const { navigator, page } = await openAbout();
+    act(() => {
+      fireEvent.click(within(page).getByRole('button', { name: 'On this device' }));
+    });
+    const device = await screen.findByRole('main', { name: 'On this device page' });
+    expect(navigator.stack).toHaveLength(3);
+    expect(within(device).getByRole('heading', { name: 'On this device' })).toBeTruthy();
+    expect(screen.getByLabelText('About page', { selector: 'main' })).toBe(page);
+  });
+});

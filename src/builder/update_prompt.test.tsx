@@ -92,6 +92,21 @@ describe('update prompt', () => {
     expect(reload).toHaveBeenCalledTimes(1);
   });
 
+  it('"Later" reached with Tab takes the offer away and gives focus back where it was', async () => {
+    const page = document.body.appendChild(document.createElement('button'));
+    try {
+      act(() => page.focus());
+      await openWindow();
+      const later = screen.getByRole('button', { name: 'Later' });
+      act(() => later.focus());
+      fireEvent.click(later);
+      expect(screen.queryByText('A new version of the app is available.')).toBeNull();
+      expect(document.activeElement).toBe(page);
+    } finally {
+      page.remove();
+    }
+  });
+
   it('reloads at once when another window has already let the new version in', async () => {
     await openWindow();
     registration.waiting = null;

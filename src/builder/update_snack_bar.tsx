@@ -1,10 +1,14 @@
 import Button from '@mui/material/Button';
 import Snackbar from '@mui/material/Snackbar';
+import { useFocusReturn } from '../platform/snackbar';
 
 /** The offer of a new version, at the top of the window. */
 export function UpdateSnackBar(props: { onReload: () => void; onLater: () => void }) {
+  // "Later" takes the bar away: focus goes back where it was.
+  const focusReturn = useFocusReturn(true);
   return (
     <Snackbar
+      {...focusReturn}
       open
       message="A new version of the app is available."
       anchorOrigin={{ vertical: 'top', horizontal: 'center' }}

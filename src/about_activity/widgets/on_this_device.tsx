@@ -152,5 +152,5 @@ export function OnThisDeviceScreen(props: { model: BaseActivityModel }) {
       }),
     [props.model],
   );
-  return <BaseActivityWidget model={frame} content={<DeviceList />} />;
+  return <BaseActivityWidget model={frame} pageLabel={`${ON_THIS_DEVICE} page`} content={<DeviceList />} />;
 }

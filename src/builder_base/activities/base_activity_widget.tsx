@@ -101,7 +101,12 @@ function ActivityBottomBar(props: { model: BaseActivityModel }) {
  * the background, and the page skeleton with the app drawer (for the "drawer"
  * button) and the bottom bar.
  */
-export function ActivityScreenShell(props: { model: BaseActivityModel; children: ReactNode }) {
+export function ActivityScreenShell(props: {
+  model: BaseActivityModel;
+  /** The page's name where it is not the activity's own (a screen drawn in another one's frame). */
+  pageLabel?: string;
+  children: ReactNode;
+}) {
   const { model } = props;
   useRateAppHook();
   const appModel = useWatchAppModel();
@@ -114,7 +119,10 @@ export function ActivityScreenShell(props: { model: BaseActivityModel; children:
     if (hasDrawer) onFirstInteraction(() => void AppDrawerView.preload().catch(() => {}));
   }, [hasDrawer]);
   return (
-    <main aria-label={model.pageLabel} style={{ position: 'absolute', inset: 0, overflow: 'hidden' }}>
+    <main
+      aria-label={props.pageLabel ?? model.pageLabel}
+      style={{ position: 'absolute', inset: 0, overflow: 'hidden' }}
+    >
       <AppThemeProvider theme={theme}>
         <ActivityBackground theme={theme} image={model.backgroundImage} />
         <PageScaffold
@@ -187,6 +195,8 @@ export interface BaseActivityWidgetProps {
    * (an absolutely positioned layer filling it; scroll inside it as needed).
    */
   readonly content: ReactNode;
+  /** The page's name where it is not the activity's own. */
+  readonly pageLabel?: string;
 }
 
 /**
@@ -197,7 +207,7 @@ export interface BaseActivityWidgetProps {
 export function BaseActivityWidget(props: BaseActivityWidgetProps) {
   const { model } = props;
   return (
-    <ActivityScreenShell model={model}>
+    <ActivityScreenShell model={model} pageLabel={props.pageLabel}>
       <CubitProvider type={SearchQueryCubit} create={() => new SearchQueryCubit()} lazy>
         <div style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column' }}>
           <FrameAppBar model={model} />

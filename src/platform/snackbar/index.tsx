@@ -2,6 +2,7 @@ import { type ReactNode, createContext, useCallback, useContext, useMemo, useSta
 import { lazyWidget } from '../lazy';
 
 export type { SnackBarRequest };
+export { useFocusReturn } from './focus_return';
 import type { SnackBarRequest } from './snack_bar_request';
 
 export interface SnackBarMessenger {

@@ -1,5 +1,6 @@
 import Snackbar from '@mui/material/Snackbar';
 import SnackbarContent from '@mui/material/SnackbarContent';
+import { useFocusReturn } from './focus_return';
 import type { SnackBarRequest } from './snack_bar_request';
 
 /** The title bar's height, which a message at the top stays below. */
@@ -9,12 +10,14 @@ const TITLE_BAR_HEIGHT = 56;
 export function SnackBarView(props: { request: SnackBarRequest; open: boolean; onClose: () => void }) {
   const { request } = props;
   const top = request.placement === 'top';
+  const focusReturn = useFocusReturn(props.open);
   return (
     <Snackbar
       open={props.open}
       autoHideDuration={request.durationMs === undefined ? 4000 : request.durationMs}
       onClose={(_, reason) => reason !== 'clickaway' && props.onClose()}
       anchorOrigin={{ vertical: top ? 'top' : 'bottom', horizontal: 'center' }}
+      {...focusReturn}
       sx={{
         zIndex: 2000,
         ...(top && { top: `calc(env(safe-area-inset-top, 0px) + ${TITLE_BAR_HEIGHT + 8}px) !important` }),
