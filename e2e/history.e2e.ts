@@ -343,6 +343,7 @@ describe('back after moving', () => {
       await top(page).getByRole('link', { name: 'Terms & Conditions' }).click();
       for (const n of [1, 2]) {
         await frame.getByRole('heading', { name: `Terms and Conditions ${n}` }).waitFor();
+        await termsFrameDrawn(page);
         await frame.getByRole('link', { name: 'More terms' }).click();
       }
       await frame.getByRole('heading', { name: 'Terms and Conditions 3' }).waitFor();
@@ -351,6 +352,8 @@ describe('back after moving', () => {
       // Left and opened again at once; the link in the new frame is followed as soon as it is there.
       await back(page);
       await top(page).getByRole('link', { name: 'Terms & Conditions' }).click();
+      await frame.getByRole('link', { name: 'More terms' }).waitFor();
+      await termsFrameDrawn(page);
       await frame.getByRole('link', { name: 'More terms' }).click();
       await frame.getByRole('heading', { name: 'Terms and Conditions 2' }).waitFor();
       await restore();
