@@ -34,6 +34,15 @@ describe('offline', () => {
         { timeout: 20_000 },
       )
       .toBeGreaterThan(40);
+    // The word that the app works offline covers neither the banner nor the title bar.
+    const word = page.getByText('Ready to work offline.');
+    await word.waitFor({ timeout: 20_000 });
+    const banner = page.getByRole('complementary', { name: 'Test banner ad' });
+    await banner.waitFor();
+    const titleBar = page.locator('[aria-label="Dashboard page"] header').first();
+    const [w, b, t] = await Promise.all([word, banner, titleBar].map((l) => l.boundingBox()));
+    expect(w!.y + w!.height).toBeLessThanOrEqual(b!.y);
+    expect(w!.y).toBeGreaterThanOrEqual(t!.y + t!.height);
 
     await context.setOffline(true);
     await page.reload();

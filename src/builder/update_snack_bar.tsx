@@ -1,6 +1,6 @@
 import Button from '@mui/material/Button';
 import Snackbar from '@mui/material/Snackbar';
-import { useFocusReturn } from '../platform/snackbar';
+import { BELOW_TITLE_BAR, useFocusReturn } from '../platform/snackbar';
 
 /** The offer of a new version, at the top of the window. */
 export function UpdateSnackBar(props: { onReload: () => void; onLater: () => void }) {
@@ -29,13 +29,17 @@ export function UpdateSnackBar(props: { onReload: () => void; onLater: () => voi
 /** How long the word that the app works offline stays. */
 export const OFFLINE_READY_MS = 6000;
 
+// The words below sit under the title bar: at the bottom they covered the banner and the
+// player's controls and sheets.
+
 /** The word, once, that the app now starts and plays what it holds without a connection. */
 export function OfflineReadySnackBar(props: { onClose: () => void }) {
   return (
     <Snackbar
       open
       message="Ready to work offline."
-      anchorOrigin={{ vertical: 'bottom', horizontal: 'center' }}
+      anchorOrigin={{ vertical: 'top', horizontal: 'center' }}
+      sx={BELOW_TITLE_BAR}
       autoHideDuration={OFFLINE_READY_MS}
       onClose={(_e, reason) => reason !== 'clickaway' && props.onClose()}
     />
@@ -48,7 +52,8 @@ export function StorageFullSnackBar(props: { onClose: () => void }) {
     <Snackbar
       open
       message="This device is out of space: the recording was not kept for offline listening. Everything else on the device stays."
-      anchorOrigin={{ vertical: 'bottom', horizontal: 'center' }}
+      anchorOrigin={{ vertical: 'top', horizontal: 'center' }}
+      sx={BELOW_TITLE_BAR}
       autoHideDuration={OFFLINE_READY_MS * 2}
       onClose={(_e, reason) => reason !== 'clickaway' && props.onClose()}
     />

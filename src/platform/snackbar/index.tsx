@@ -3,6 +3,7 @@ import { lazyWidget } from '../lazy';
 
 export type { SnackBarRequest };
 export { useFocusReturn } from './focus_return';
+export { BELOW_TITLE_BAR } from './placement';
 import type { SnackBarRequest } from './snack_bar_request';
 
 export interface SnackBarMessenger {

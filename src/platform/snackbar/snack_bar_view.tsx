@@ -1,10 +1,8 @@
 import Snackbar from '@mui/material/Snackbar';
 import SnackbarContent from '@mui/material/SnackbarContent';
 import { useFocusReturn } from './focus_return';
+import { BELOW_TITLE_BAR } from './placement';
 import type { SnackBarRequest } from './snack_bar_request';
-
-/** The title bar's height, which a message at the top stays below. */
-const TITLE_BAR_HEIGHT = 56;
 
 /** One message at the bottom of the window, gone after its time or when closed. */
 export function SnackBarView(props: { request: SnackBarRequest; open: boolean; onClose: () => void }) {
@@ -20,7 +18,7 @@ export function SnackBarView(props: { request: SnackBarRequest; open: boolean; o
       {...focusReturn}
       sx={{
         zIndex: 2000,
-        ...(top && { top: `calc(env(safe-area-inset-top, 0px) + ${TITLE_BAR_HEIGHT + 8}px) !important` }),
+        ...(top && BELOW_TITLE_BAR),
       }}
     >
       <SnackbarContent
