@@ -412,6 +412,53 @@ describe('the panel from the keyboard', () => {
     expect(screen.getByRole('list', { name: 'Chapters' })).toBeTruthy();
   });
 
+  it('takes the cues as one Tab stop: arrows, Home and End move between cues, left and right within a row', async () => {
+    await player({ transcript: true });
+    const stops = () =>
+      [...document.querySelectorAll<HTMLElement>('.transcript-cues button')]
+        .filter((b) => b.tabIndex === 0)
+        .map((b) => b.getAttribute('aria-label'));
+    // Opened at 2.5 s: focus and the one stop are on the marked cue.
+    expect(stops()).toEqual(['Play from 00:02']);
+    for (const [key, name] of [
+      ['ArrowDown', 'Play from 00:05'],
+      ['ArrowRight', 'Copy with times: 00:05'],
+      ['ArrowRight', 'Copy with times: 00:05'],
+      ['ArrowDown', 'Copy with times: 00:07'],
+      ['ArrowDown', 'Copy with times: 00:07'],
+      ['ArrowLeft', 'Play from 00:07'],
+      ['Home', 'Play from 00:00'],
+      ['ArrowUp', 'Play from 00:00'],
+      ['End', 'Play from 00:07'],
+    ] as const) {
+      fireEvent.keyDown(document.activeElement!, { key });
+      expect([key, document.activeElement?.getAttribute('aria-label')]).toEqual([key, name]);
+      // On a copy button the stop is its row's time: Tab from either leaves the list.
+      expect(stops()).toEqual([name.replace('Copy with times: ', 'Play from ')]);
+    }
+  });
+
+  it('keeps the stop on the marked cue while following, and on the cue last focused once not', async () => {
+    const { cubit } = await player({ transcript: true });
+    const stop = () => document.querySelector<HTMLElement>('.transcript-cues button[tabindex="0"]')?.ariaLabel;
+    const search = screen.getByRole('searchbox', { name: 'Search in transcript' });
+    search.focus();
+    await at(cubit, 5.5);
+    expect(stop()).toBe('Play from 00:05');
+    // Focus in the list holds the stop where it is while the mark moves on.
+    screen.getByRole('button', { name: 'Play from 00:05' }).focus();
+    await at(cubit, 7.5);
+    expect(stop()).toBe('Play from 00:05');
+    // Moving by key is moving away: the stop stays with the cue left, not the playing one.
+    fireEvent.keyDown(document.activeElement!, { key: 'Home' });
+    search.focus();
+    await at(cubit, 2.5);
+    expect(stop()).toBe('Play from 00:00');
+    fireEvent.click(screen.getByRole('button', { name: 'Follow' }));
+    await at(cubit, 5.5);
+    expect(stop()).toBe('Play from 00:05');
+  });
+
   it('opens a recording with chapters and no transcript on its chapters, focus on the playing one', async () => {
     await player({ chapters: CHAPTERS });
     expect(screen.queryByRole('tab')).toBeNull();
@@ -469,6 +516,19 @@ describe('a long transcript', () => {
     await waitFor(() => expect(cueRows()).toHaveLength(300));
     expect(marked()).toEqual(['250']);
     expect(scrolled.mock.contexts.at(-1)).toBe(cueRows()[250]);
+  });
+
+  it.each([
+    ['End', 'Play from 04:59'],
+    ['ArrowUp', 'Play from 00:24'],
+  ])('moves focus by %s into a block not drawn yet', async (key, name) => {
+    await openAt(35.5);
+    expect(cueRows().map((r) => r.dataset.cue)).not.toContain(name === 'Play from 00:24' ? '24' : '299');
+    const from = screen.getByRole('button', { name: 'Play from 00:25' });
+    from.focus();
+    fireEvent.keyDown(from, { key });
+    expect(document.activeElement?.getAttribute('aria-label')).toBe(name);
+    expect(document.activeElement?.tabIndex).toBe(0);
   });
 
   it.each([

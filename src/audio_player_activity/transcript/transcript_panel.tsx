@@ -82,7 +82,7 @@ const CueRow = memo(function CueRow(props: { cue: Cue; index: number; marks: Row
   return (
     // biome-ignore lint/a11y/useSemanticElements: a block stands between the list and its rows, which <li> in <ol> does not allow
     <div role="listitem" className="transcript-cue" data-cue={props.index}>
-      <button type="button" className="transcript-time" aria-label={`Play from ${time}`}>
+      <button type="button" className="transcript-time" tabIndex={-1} aria-label={`Play from ${time}`}>
         {time}
       </button>
       <span dir="auto" className="transcript-text">
@@ -92,6 +92,7 @@ const CueRow = memo(function CueRow(props: { cue: Cue; index: number; marks: Row
       <button
         type="button"
         className="transcript-copy"
+        tabIndex={-1}
         aria-label={`Copy with times: ${time}`}
         title="Copy with times"
       />
@@ -150,6 +151,15 @@ function firstBlocks(index: number, count: number): readonly [number, number] {
   return [from, to];
 }
 
+/** The cue a key moves to from cue `at` of `count`, or null where the key is not the list's. */
+export function cueKeyTarget(key: string, at: number, count: number): number | null {
+  if (key === 'ArrowDown') return Math.min(count - 1, at + 1);
+  if (key === 'ArrowUp') return Math.max(0, at - 1);
+  if (key === 'Home') return 0;
+  if (key === 'End') return count - 1;
+  return null;
+}
+
 /**
  * The cues, in blocks that cost no style, layout or paint while out of sight (content-visibility),
  * so that the mark moving costs the same on a thousand cues as on ten. Opening draws only the
@@ -159,6 +169,11 @@ function firstBlocks(index: number, count: number): readonly [number, number] {
  * The mark (`aria-current`) is the cursor's, set on the two rows it leaves and reaches outside
  * React, and the marked row scrolled to in the same step while `following`: a cue change renders
  * nothing, and its one style and layout update is the frame's own.
+ *
+ * The list is one Tab stop (a roving tabindex, also set outside React): the marked cue's time
+ * button, or the one last focused while not following. The arrows up and down, Home and End move
+ * between cues, left and right between a row's time and copy buttons; a cue in a block not drawn
+ * yet has every block drawn first.
  */
 function CueList(props: {
   cues: readonly Cue[];
@@ -180,12 +195,34 @@ function CueList(props: {
     marked.current = row;
     return row;
   };
+  // The one time button the list's Tab stop is on; -1 until the person focuses one.
+  const stop = useRef<HTMLElement | null>(null);
+  const focusedCue = useRef(-1);
+  const focusWanted = useRef<{ index: number; copy: boolean } | null>(null);
+  const setStop = (index: number) => {
+    const button = rowAt(list.current, index)?.querySelector<HTMLElement>('.transcript-time') ?? null;
+    if (!button || button === stop.current) return;
+    if (stop.current?.isConnected) stop.current.tabIndex = -1;
+    button.tabIndex = 0;
+    stop.current = button;
+  };
+  /** Where the Tab stop belongs: where focus is while in the list, else the marked cue while following. */
+  const placeStop = () => {
+    if (!cues.length) return;
+    const inList = list.current?.contains(document.activeElement);
+    const at =
+      inList || (!following.current && focusedCue.current >= 0)
+        ? focusedCue.current
+        : Math.max(0, cursor.index);
+    setStop(Math.min(at, cues.length - 1));
+  };
   // biome-ignore lint/correctness/useExhaustiveDependencies: mark reads only refs
   useLayoutEffect(
     () =>
       cursor.onChange((index) => {
         const row = mark(index);
         if (following.current) reveal(row);
+        placeStop();
       }),
     [cursor, following],
   );
@@ -194,6 +231,13 @@ function CueList(props: {
     const before = marked.current;
     const row = mark(cursor.index);
     if (before === null && row && following.current) reveal(row);
+    const wanted = focusWanted.current;
+    const target = wanted && rowAt(list.current, wanted.index);
+    if (wanted && target) {
+      focusWanted.current = null;
+      target.querySelector<HTMLElement>(wanted.copy ? '.transcript-copy' : '.transcript-time')?.focus();
+    }
+    placeStop();
   });
   const [first] = useState(() => firstBlocks(cursor.index, cues.length));
   const [filled, setFilled] = useState(false);
@@ -222,6 +266,41 @@ function CueList(props: {
         own={own}
       />,
     );
+  const onFocus = (e: React.FocusEvent) => {
+    const row = (e.target as Element).closest<HTMLElement>('[data-cue]');
+    if (!row) return;
+    focusedCue.current = Number(row.dataset.cue);
+    setStop(focusedCue.current);
+  };
+  // Leaving the list while following puts its stop back on the marked cue.
+  const onBlur = (e: React.FocusEvent) => {
+    if (!list.current?.contains(e.relatedTarget as Node | null)) placeStop();
+  };
+  const onKeyDown = (e: React.KeyboardEvent) => {
+    const target = e.target as HTMLElement;
+    const row = target.closest<HTMLElement>('[data-cue]');
+    if (!row || e.altKey || e.ctrlKey || e.metaKey) return;
+    const at = Number(row.dataset.cue);
+    const copy = target.classList.contains('transcript-copy');
+    if (e.key === 'ArrowLeft' || e.key === 'ArrowRight') {
+      // The copy button is at the row's end: right of the time in a left-to-right layout, left in a right-to-left one.
+      const rtl = getComputedStyle(row).direction === 'rtl';
+      const toCopy = (e.key === 'ArrowRight') !== rtl;
+      if (toCopy === copy) return;
+      e.preventDefault();
+      row.querySelector<HTMLElement>(toCopy ? '.transcript-copy' : '.transcript-time')?.focus();
+      return;
+    }
+    const next = cueKeyTarget(e.key, at, cues.length);
+    if (next === null) return;
+    e.preventDefault();
+    const button = rowAt(list.current, next)?.querySelector<HTMLElement>(
+      copy ? '.transcript-copy' : '.transcript-time',
+    );
+    if (button) return void button.focus();
+    focusWanted.current = { index: next, copy };
+    setFilled(true);
+  };
   const onClick = (e: React.MouseEvent) => {
     const target = e.target as Element;
     const row = target.closest<HTMLElement>('[data-cue]');
@@ -232,8 +311,17 @@ function CueList(props: {
       props.onSeek(cue.start);
   };
   return (
-    // biome-ignore lint/a11y/useKeyWithClickEvents lint/a11y/useSemanticElements: rows sit in blocks, which <ol> does not allow; each row's time button is the keyboard's way to seek
-    <div role="list" aria-label="Transcript cues" className="transcript-cues" onClick={onClick} ref={list}>
+    // biome-ignore lint/a11y/useSemanticElements: rows sit in blocks, which <ol> does not allow
+    <div
+      role="list"
+      aria-label="Transcript cues"
+      className="transcript-cues"
+      onClick={onClick}
+      onFocus={onFocus}
+      onBlur={onBlur}
+      onKeyDown={onKeyDown}
+      ref={list}
+    >
       {blocks}
     </div>
   );
