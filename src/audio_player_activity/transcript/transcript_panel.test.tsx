@@ -528,7 +528,7 @@ describe('a long transcript', () => {
     from.focus();
     fireEvent.keyDown(from, { key });
     expect(document.activeElement?.getAttribute('aria-label')).toBe(name);
-    expect(document.activeElement?.tabIndex).toBe(0);
+    expect((document.activeElement as HTMLElement).tabIndex).toBe(0);
   });
 
   it.each([
