@@ -80,6 +80,8 @@ const marked = () =>
     .filter((r) => r.getAttribute('aria-current') === 'true')
     .map((r) => r.dataset.cue);
 const at = (cubit: TestPlayerCubit, seconds: number) => act(() => cubit.feed({ position: seconds * 1000 }));
+/** The next frame: the highlight and the scroll to the marked cue are laid out there. */
+const nextFrame = () => act(() => new Promise<void>((done) => requestAnimationFrame(() => done())));
 
 let scrolled: ReturnType<typeof vi.fn>;
 let clipboard: string[];
@@ -159,6 +161,7 @@ describe('the transcript panel', () => {
     fireEvent.wheel(list);
     scrolled.mockClear();
     await at(cubit, 5.5);
+    await nextFrame();
     expect(scrolled).not.toHaveBeenCalled();
     fireEvent.click(screen.getByRole('button', { name: 'Follow' }));
     expect(scrolled.mock.contexts.at(-1)).toBe(cueRows()[2]);
@@ -440,7 +443,8 @@ describe('the panel from the keyboard', () => {
 
   it('keeps the stop on the marked cue while following, and on the cue last focused once not', async () => {
     const { cubit } = await player({ transcript: true });
-    const stop = () => document.querySelector<HTMLElement>('.transcript-cues button[tabindex="0"]')?.ariaLabel;
+    const stop = () =>
+      document.querySelector<HTMLElement>('.transcript-cues button[tabindex="0"]')?.ariaLabel;
     const search = screen.getByRole('searchbox', { name: 'Search in transcript' });
     search.focus();
     await at(cubit, 5.5);
@@ -519,6 +523,38 @@ describe('a long transcript', () => {
   });
 
   it.each([
+    ['within the upper two thirds of the view', 0, false],
+    ['below them', 90, true],
+    ['above the view', -200, true],
+  ])(
+    'follows to a cue %s, scrolling only past them, and lays the highlight over it',
+    async (_, offset, scrolls) => {
+      // A 300 px view, 30 px rows, the list's top `offset` px from the view's: cue 5 is 150 px down the list.
+      const box = (top: number, height: number) =>
+        ({ top, bottom: top + height, height, left: 0, right: 0, width: 0, x: 0, y: top }) as DOMRect;
+      vi.spyOn(Element.prototype, 'getBoundingClientRect').mockImplementation(function (this: Element) {
+        if (this.getAttribute('role') === 'list') return box(offset, 9000);
+        const cue = (this as HTMLElement).dataset.cue;
+        if (cue !== undefined) return box(offset + Number(cue) * 30, 30);
+        return this.querySelector(':scope > [role="list"]') ? box(0, 300) : box(0, 0);
+      });
+      try {
+        const cubit = await openAt(3.5);
+        await waitFor(() => expect(cueRows()).toHaveLength(300));
+        scrolled.mockClear();
+        await at(cubit, 5.5);
+        await nextFrame();
+        expect(scrolled.mock.contexts).toEqual(scrolls ? [cueRows()[5]] : []);
+        expect(document.querySelector<HTMLElement>('.transcript-highlight')!.style.transform).toBe(
+          'translateY(150px) scaleY(0.3)',
+        );
+      } finally {
+        vi.restoreAllMocks();
+      }
+    },
+  );
+
+  it.each([
     ['End', 'Play from 04:59'],
     ['ArrowUp', 'Play from 00:24'],
   ])('moves focus by %s into a block not drawn yet', async (key, name) => {
@@ -542,6 +578,7 @@ describe('a long transcript', () => {
     onRenderForTest((name) => renders.push(name));
     await at(cubit, to);
     expect(marked()).toEqual([String(Math.floor(to))]);
+    await nextFrame();
     expect(scrolled.mock.contexts.at(-1)).toBe(cueRows()[Math.floor(to)]);
     expect(renders).toEqual([]);
   });

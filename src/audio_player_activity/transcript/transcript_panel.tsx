@@ -60,10 +60,22 @@ function rowAt(list: Element | null | undefined, index: number): HTMLElement | n
 }
 
 /**
- * Scrolls a row to the middle of its view, at once: a smooth scroll drew a dozen frames at every
- * cue, more than the rest of following the transcript together.
+ * Scrolls a row to the upper third of its view (the list's scroll-padding), at once: a smooth
+ * scroll drew a dozen frames at every cue, more than the rest of following the transcript together.
  */
-const reveal = (row: Element | null) => row?.scrollIntoView?.({ block: 'center' });
+const reveal = (row: Element | null) => row?.scrollIntoView?.({ block: 'start' });
+
+/**
+ * Follows playback to `row`, scrolling only once it leaves the upper two thirds of the view: most
+ * cue changes then scroll nothing (a scroll redraws the blocks it brings in and runs every scroll
+ * listener on the page). Reads layout only; call it before writing anything.
+ */
+function needsReveal(row: Element | null): boolean {
+  const view = row?.closest('[role="list"]')?.parentElement?.getBoundingClientRect();
+  if (!row || !view?.height) return !!row;
+  const r = row.getBoundingClientRect();
+  return r.top < view.top || r.bottom > view.top + (view.height * 2) / 3;
+}
 
 /** Whether the person has text selected: a tap that ends a selection is not a seek. */
 const selecting = () => {
@@ -99,6 +111,9 @@ const CueRow = memo(function CueRow(props: { cue: Cue; index: number; marks: Row
     </div>
   );
 });
+
+/** The highlight's height in the stylesheet, scaled to the marked row's. */
+const HIGHLIGHT_PX = 100;
 
 /** Cues in a block: the unit the browser skips while out of sight, and that the mark re-renders. */
 const BLOCK = 25;
@@ -187,14 +202,39 @@ function CueList(props: {
   const { cues, cursor, own, following } = props;
   const list = useRef<HTMLDivElement>(null);
   const marked = useRef<Element | null>(null);
-  const mark = (index: number) => {
+  const highlight = useRef<HTMLDivElement>(null);
+  /** Puts the highlight over `row` (hides it with none): a move of a layer of its own, which repaints nothing. */
+  const placeHighlight = (row: Element | null) => {
+    const el = highlight.current;
+    if (!el) return;
+    if (!row || !list.current) return void (el.style.visibility = 'hidden');
+    const box = row.getBoundingClientRect();
+    const top = box.top - list.current.getBoundingClientRect().top;
+    // Sized by scale too, from its stylesheet height: a change of height would lay it out and repaint it.
+    el.style.transform = `translateY(${top}px) scaleY(${box.height / HIGHLIGHT_PX})`;
+    if (el.style.visibility) el.style.visibility = '';
+  };
+  // The row is marked for assistive technology (no style depends on it: it restyles nothing), and
+  // for the eye by the highlight moved over it.
+  const frame = useRef(0);
+  const mark = (index: number, place = true) => {
     const row = rowAt(list.current, index);
     if (row === marked.current) return row;
     marked.current?.removeAttribute('aria-current');
     row?.setAttribute('aria-current', 'true');
     marked.current = row;
+    if (place) placeHighlight(row);
     return row;
   };
+  // Rows move when the list is laid out anew (a resize, a block drawn at its own height): the highlight goes with its row.
+  // biome-ignore lint/correctness/useExhaustiveDependencies: placeHighlight reads only refs
+  useLayoutEffect(() => {
+    const el = list.current;
+    if (!el || typeof ResizeObserver === 'undefined') return;
+    const observer = new ResizeObserver(() => placeHighlight(marked.current));
+    observer.observe(el);
+    return () => observer.disconnect();
+  }, []);
   // The one time button the list's Tab stop is on; -1 until the person focuses one.
   const stop = useRef<HTMLElement | null>(null);
   const focusedCue = useRef(-1);
@@ -220,12 +260,23 @@ function CueList(props: {
   useLayoutEffect(
     () =>
       cursor.onChange((index) => {
-        const row = mark(index);
-        if (following.current) reveal(row);
+        mark(index, false);
         placeStop();
+        // The highlight and the scroll wait for the frame: what else changed since the last one (the
+        // player's own updates) leaves the layout stale, and reading it now would lay the page out
+        // twice. In the frame the reads cost only the layout that frame makes anyway.
+        if (!frame.current)
+          frame.current = requestAnimationFrame(() => {
+            frame.current = 0;
+            const row = marked.current;
+            const scroll = following.current && needsReveal(row);
+            placeHighlight(row);
+            if (scroll) reveal(row);
+          });
       }),
     [cursor, following],
   );
+  useEffect(() => () => cancelAnimationFrame(frame.current), []);
   // After every render: rows drawn since may hold the marked cue (one playback reached before they were).
   useLayoutEffect(() => {
     const before = marked.current;
@@ -323,6 +374,12 @@ function CueList(props: {
       ref={list}
     >
       {blocks}
+      <div
+        className="transcript-highlight"
+        aria-hidden="true"
+        ref={highlight}
+        style={{ visibility: 'hidden' }}
+      />
     </div>
   );
 }
@@ -613,7 +670,7 @@ export function TranscriptPanel(props: { controller: TranscriptController; route
           if (['PageUp', 'PageDown', 'ArrowUp', 'ArrowDown', 'Home', 'End', ' '].includes(e.key))
             scrolledAway();
         }}
-        style={{ flex: 1, minHeight: 0, overflowY: 'auto' }}
+        style={{ flex: 1, minHeight: 0, overflowY: 'auto', scrollPaddingTop: '33%' }}
       >
         {body}
       </div>
