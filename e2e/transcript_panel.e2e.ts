@@ -363,7 +363,9 @@ describe('the transcript panel from the keyboard', () => {
       await open();
       expect(await focused(page)).toMatch(/^button: Play from 00:0\d$/);
       expect(
-        await page.evaluate(() => document.activeElement?.closest('[role="listitem"]')?.getAttribute('aria-current')),
+        await page.evaluate(() =>
+          document.activeElement?.closest('[role="listitem"]')?.getAttribute('aria-current'),
+        ),
       ).toBe('true');
       await page.keyboard.press('Escape');
       await panel.waitFor({ state: 'detached' });
