@@ -316,9 +316,23 @@ describe('the transcript panel from the keyboard', () => {
       await panel.waitFor({ state: 'detached' });
       expect(await focused(page)).toBe('button: Transcript');
 
-      // Enter on a cue plays from it.
+      // The cues are one Tab stop: Tab from the search reaches them, one more leaves them.
       await open();
-      await tabTo(page, 'button: Play from 00:01');
+      await tabTo(page, 'input: Search in transcript');
+      await page.keyboard.press('Tab');
+      expect(await focused(page)).toBe('button: Play from 00:00');
+      await page.keyboard.press('Tab');
+      expect(await focused(page)).not.toMatch(/^button: (Play from|Copy with times)/);
+      await page.keyboard.press('Shift+Tab');
+      expect(await focused(page)).toBe('button: Play from 00:00');
+      // The arrows move between cues, and to a cue's copy button and back.
+      await page.keyboard.press('ArrowDown');
+      expect(await focused(page)).toBe('button: Play from 00:01');
+      await page.keyboard.press('ArrowRight');
+      expect(await focused(page)).toBe('button: Copy with times: 00:01');
+      await page.keyboard.press('ArrowLeft');
+      expect(await focused(page)).toBe('button: Play from 00:01');
+      // Enter on a cue plays from it.
       await page.keyboard.press('Enter');
       await page.waitForFunction(() => window.__audio && !window.__audio.paused);
       expect((await audio(page))!.time).toBeGreaterThanOrEqual(1.5);
@@ -326,7 +340,13 @@ describe('the transcript panel from the keyboard', () => {
       await tabTo(page, 'button: Loop');
       await page.keyboard.press('Enter');
       // Space on another cue, while it plays, seeks there; focus stays on it.
-      await tabTo(page, 'button: Play from 00:04', true);
+      // Back into the list at the playing cue's stop; Home, then down to the cue wanted.
+      expect(await focused(page)).toBe('button: Loop');
+      for (let i = 0; i < 30 && !/^button: Play from/.test(await focused(page)); i++)
+        await page.keyboard.press('Shift+Tab');
+      await page.keyboard.press('Home');
+      for (let i = 0; i < 10 && (await focused(page)) !== 'button: Play from 00:04'; i++)
+        await page.keyboard.press('ArrowDown');
       const seeked = afterSeek(page);
       await page.keyboard.press('Space');
       expect(await seeked).toBeCloseTo(4.9, 0);

@@ -210,9 +210,9 @@ const WATCH_OPENING = inFrames((cues, inFrame) => {
         return r.height > 0 && r.bottom > view.top && r.top < view.bottom;
       };
       const marked = list.querySelector('[data-cue][aria-current="true"]');
-      // A stand-in: a part of the list that holds no cue row yet.
+      // A stand-in: a part of the list that holds no cue row yet (the current cue's highlight is none).
       const standIns = [...list.children].filter(
-        (c) => !c.matches('[data-cue]') && !c.querySelector('[data-cue]'),
+        (c) => !c.matches('[data-cue], [aria-hidden="true"]') && !c.querySelector('[data-cue]'),
       );
       if (marked && inView(marked) && !standIns.some(inView)) window.__panelDrawnAt = performance.now();
     }

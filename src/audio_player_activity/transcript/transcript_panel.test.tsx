@@ -80,6 +80,8 @@ const marked = () =>
     .filter((r) => r.getAttribute('aria-current') === 'true')
     .map((r) => r.dataset.cue);
 const at = (cubit: TestPlayerCubit, seconds: number) => act(() => cubit.feed({ position: seconds * 1000 }));
+/** The next frame: the highlight and the scroll to the marked cue are laid out there. */
+const nextFrame = () => act(() => new Promise<void>((done) => requestAnimationFrame(() => done())));
 
 let scrolled: ReturnType<typeof vi.fn>;
 let clipboard: string[];
@@ -159,6 +161,7 @@ describe('the transcript panel', () => {
     fireEvent.wheel(list);
     scrolled.mockClear();
     await at(cubit, 5.5);
+    await nextFrame();
     expect(scrolled).not.toHaveBeenCalled();
     fireEvent.click(screen.getByRole('button', { name: 'Follow' }));
     expect(scrolled.mock.contexts.at(-1)).toBe(cueRows()[2]);
@@ -412,6 +415,54 @@ describe('the panel from the keyboard', () => {
     expect(screen.getByRole('list', { name: 'Chapters' })).toBeTruthy();
   });
 
+  it('takes the cues as one Tab stop: arrows, Home and End move between cues, left and right within a row', async () => {
+    await player({ transcript: true });
+    const stops = () =>
+      [...document.querySelectorAll<HTMLElement>('.transcript-cues button')]
+        .filter((b) => b.tabIndex === 0)
+        .map((b) => b.getAttribute('aria-label'));
+    // Opened at 2.5 s: focus and the one stop are on the marked cue.
+    expect(stops()).toEqual(['Play from 00:02']);
+    for (const [key, name] of [
+      ['ArrowDown', 'Play from 00:05'],
+      ['ArrowRight', 'Copy with times: 00:05'],
+      ['ArrowRight', 'Copy with times: 00:05'],
+      ['ArrowDown', 'Copy with times: 00:07'],
+      ['ArrowDown', 'Copy with times: 00:07'],
+      ['ArrowLeft', 'Play from 00:07'],
+      ['Home', 'Play from 00:00'],
+      ['ArrowUp', 'Play from 00:00'],
+      ['End', 'Play from 00:07'],
+    ] as const) {
+      fireEvent.keyDown(document.activeElement!, { key });
+      expect([key, document.activeElement?.getAttribute('aria-label')]).toEqual([key, name]);
+      // On a copy button the stop is its row's time: Tab from either leaves the list.
+      expect(stops()).toEqual([name.replace('Copy with times: ', 'Play from ')]);
+    }
+  });
+
+  it('keeps the stop on the marked cue while following, and on the cue last focused once not', async () => {
+    const { cubit } = await player({ transcript: true });
+    const stop = () =>
+      document.querySelector<HTMLElement>('.transcript-cues button[tabindex="0"]')?.ariaLabel;
+    const search = screen.getByRole('searchbox', { name: 'Search in transcript' });
+    search.focus();
+    await at(cubit, 5.5);
+    expect(stop()).toBe('Play from 00:05');
+    // Focus in the list holds the stop where it is while the mark moves on.
+    screen.getByRole('button', { name: 'Play from 00:05' }).focus();
+    await at(cubit, 7.5);
+    expect(stop()).toBe('Play from 00:05');
+    // Moving by key is moving away: the stop stays with the cue left, not the playing one.
+    fireEvent.keyDown(document.activeElement!, { key: 'Home' });
+    search.focus();
+    await at(cubit, 2.5);
+    expect(stop()).toBe('Play from 00:00');
+    fireEvent.click(screen.getByRole('button', { name: 'Follow' }));
+    await at(cubit, 5.5);
+    expect(stop()).toBe('Play from 00:05');
+  });
+
   it('opens a recording with chapters and no transcript on its chapters, focus on the playing one', async () => {
     await player({ chapters: CHAPTERS });
     expect(screen.queryByRole('tab')).toBeNull();
@@ -472,6 +523,51 @@ describe('a long transcript', () => {
   });
 
   it.each([
+    ['within the upper two thirds of the view', 0, false],
+    ['below them', 90, true],
+    ['above the view', -200, true],
+  ])(
+    'follows to a cue %s, scrolling only past them, and lays the highlight over it',
+    async (_, offset, scrolls) => {
+      // A 300 px view, 30 px rows, the list's top `offset` px from the view's: cue 5 is 150 px down the list.
+      const box = (top: number, height: number) =>
+        ({ top, bottom: top + height, height, left: 0, right: 0, width: 0, x: 0, y: top }) as DOMRect;
+      vi.spyOn(Element.prototype, 'getBoundingClientRect').mockImplementation(function (this: Element) {
+        if (this.getAttribute('role') === 'list') return box(offset, 9000);
+        const cue = (this as HTMLElement).dataset.cue;
+        if (cue !== undefined) return box(offset + Number(cue) * 30, 30);
+        return this.querySelector(':scope > [role="list"]') ? box(0, 300) : box(0, 0);
+      });
+      try {
+        const cubit = await openAt(3.5);
+        await waitFor(() => expect(cueRows()).toHaveLength(300));
+        scrolled.mockClear();
+        await at(cubit, 5.5);
+        await nextFrame();
+        expect(scrolled.mock.contexts).toEqual(scrolls ? [cueRows()[5]] : []);
+        expect(document.querySelector<HTMLElement>('.transcript-highlight')!.style.transform).toBe(
+          'translateY(150px) scaleY(0.3)',
+        );
+      } finally {
+        vi.restoreAllMocks();
+      }
+    },
+  );
+
+  it.each([
+    ['End', 'Play from 04:59'],
+    ['ArrowUp', 'Play from 00:24'],
+  ])('moves focus by %s into a block not drawn yet', async (key, name) => {
+    await openAt(35.5);
+    expect(cueRows().map((r) => r.dataset.cue)).not.toContain(name === 'Play from 00:24' ? '24' : '299');
+    const from = screen.getByRole('button', { name: 'Play from 00:25' });
+    from.focus();
+    fireEvent.keyDown(from, { key });
+    expect(document.activeElement?.getAttribute('aria-label')).toBe(name);
+    expect((document.activeElement as HTMLElement).tabIndex).toBe(0);
+  });
+
+  it.each([
     ['within a block', 10.5, 11.5],
     ['into the next block', 49.5, 50.5],
     ['over many blocks', 3.5, 250.5],
@@ -482,6 +578,7 @@ describe('a long transcript', () => {
     onRenderForTest((name) => renders.push(name));
     await at(cubit, to);
     expect(marked()).toEqual([String(Math.floor(to))]);
+    await nextFrame();
     expect(scrolled.mock.contexts.at(-1)).toBe(cueRows()[Math.floor(to)]);
     expect(renders).toEqual([]);
   });

@@ -60,10 +60,22 @@ function rowAt(list: Element | null | undefined, index: number): HTMLElement | n
 }
 
 /**
- * Scrolls a row to the middle of its view, at once: a smooth scroll drew a dozen frames at every
- * cue, more than the rest of following the transcript together.
+ * Scrolls a row to the upper third of its view (the list's scroll-padding), at once: a smooth
+ * scroll drew a dozen frames at every cue, more than the rest of following the transcript together.
  */
-const reveal = (row: Element | null) => row?.scrollIntoView?.({ block: 'center' });
+const reveal = (row: Element | null) => row?.scrollIntoView?.({ block: 'start' });
+
+/**
+ * Follows playback to `row`, scrolling only once it leaves the upper two thirds of the view: most
+ * cue changes then scroll nothing (a scroll redraws the blocks it brings in and runs every scroll
+ * listener on the page). Reads layout only; call it before writing anything.
+ */
+function needsReveal(row: Element | null): boolean {
+  const view = row?.closest('[role="list"]')?.parentElement?.getBoundingClientRect();
+  if (!row || !view?.height) return !!row;
+  const r = row.getBoundingClientRect();
+  return r.top < view.top || r.bottom > view.top + (view.height * 2) / 3;
+}
 
 /** Whether the person has text selected: a tap that ends a selection is not a seek. */
 const selecting = () => {
@@ -82,7 +94,7 @@ const CueRow = memo(function CueRow(props: { cue: Cue; index: number; marks: Row
   return (
     // biome-ignore lint/a11y/useSemanticElements: a block stands between the list and its rows, which <li> in <ol> does not allow
     <div role="listitem" className="transcript-cue" data-cue={props.index}>
-      <button type="button" className="transcript-time" aria-label={`Play from ${time}`}>
+      <button type="button" className="transcript-time" tabIndex={-1} aria-label={`Play from ${time}`}>
         {time}
       </button>
       <span dir="auto" className="transcript-text">
@@ -92,12 +104,16 @@ const CueRow = memo(function CueRow(props: { cue: Cue; index: number; marks: Row
       <button
         type="button"
         className="transcript-copy"
+        tabIndex={-1}
         aria-label={`Copy with times: ${time}`}
         title="Copy with times"
       />
     </div>
   );
 });
+
+/** The highlight's height in the stylesheet, scaled to the marked row's. */
+const HIGHLIGHT_PX = 100;
 
 /** Cues in a block: the unit the browser skips while out of sight, and that the mark re-renders. */
 const BLOCK = 25;
@@ -150,6 +166,15 @@ function firstBlocks(index: number, count: number): readonly [number, number] {
   return [from, to];
 }
 
+/** The cue a key moves to from cue `at` of `count`, or null where the key is not the list's. */
+export function cueKeyTarget(key: string, at: number, count: number): number | null {
+  if (key === 'ArrowDown') return Math.min(count - 1, at + 1);
+  if (key === 'ArrowUp') return Math.max(0, at - 1);
+  if (key === 'Home') return 0;
+  if (key === 'End') return count - 1;
+  return null;
+}
+
 /**
  * The cues, in blocks that cost no style, layout or paint while out of sight (content-visibility),
  * so that the mark moving costs the same on a thousand cues as on ten. Opening draws only the
@@ -159,6 +184,11 @@ function firstBlocks(index: number, count: number): readonly [number, number] {
  * The mark (`aria-current`) is the cursor's, set on the two rows it leaves and reaches outside
  * React, and the marked row scrolled to in the same step while `following`: a cue change renders
  * nothing, and its one style and layout update is the frame's own.
+ *
+ * The list is one Tab stop (a roving tabindex, also set outside React): the marked cue's time
+ * button, or the one last focused while not following. The arrows up and down, Home and End move
+ * between cues, left and right between a row's time and copy buttons; a cue in a block not drawn
+ * yet has every block drawn first.
  */
 function CueList(props: {
   cues: readonly Cue[];
@@ -172,28 +202,93 @@ function CueList(props: {
   const { cues, cursor, own, following } = props;
   const list = useRef<HTMLDivElement>(null);
   const marked = useRef<Element | null>(null);
-  const mark = (index: number) => {
+  const highlight = useRef<HTMLDivElement>(null);
+  /** Puts the highlight over `row` (hides it with none): a move of a layer of its own, which repaints nothing. */
+  const placeHighlight = (row: Element | null) => {
+    const el = highlight.current;
+    if (!el) return;
+    if (!row || !list.current) return void (el.style.visibility = 'hidden');
+    const box = row.getBoundingClientRect();
+    const top = box.top - list.current.getBoundingClientRect().top;
+    // Sized by scale too, from its stylesheet height: a change of height would lay it out and repaint it.
+    el.style.transform = `translateY(${top}px) scaleY(${box.height / HIGHLIGHT_PX})`;
+    if (el.style.visibility) el.style.visibility = '';
+  };
+  // The row is marked for assistive technology (no style depends on it: it restyles nothing), and
+  // for the eye by the highlight moved over it.
+  const frame = useRef(0);
+  const mark = (index: number, place = true) => {
     const row = rowAt(list.current, index);
     if (row === marked.current) return row;
     marked.current?.removeAttribute('aria-current');
     row?.setAttribute('aria-current', 'true');
     marked.current = row;
+    if (place) placeHighlight(row);
     return row;
+  };
+  // Rows move when the list is laid out anew (a resize, a block drawn at its own height): the highlight goes with its row.
+  // biome-ignore lint/correctness/useExhaustiveDependencies: placeHighlight reads only refs
+  useLayoutEffect(() => {
+    const el = list.current;
+    if (!el || typeof ResizeObserver === 'undefined') return;
+    const observer = new ResizeObserver(() => placeHighlight(marked.current));
+    observer.observe(el);
+    return () => observer.disconnect();
+  }, []);
+  // The one time button the list's Tab stop is on; -1 until the person focuses one.
+  const stop = useRef<HTMLElement | null>(null);
+  const focusedCue = useRef(-1);
+  const focusWanted = useRef<{ index: number; copy: boolean } | null>(null);
+  const setStop = (index: number) => {
+    const button = rowAt(list.current, index)?.querySelector<HTMLElement>('.transcript-time') ?? null;
+    if (!button || button === stop.current) return;
+    if (stop.current?.isConnected) stop.current.tabIndex = -1;
+    button.tabIndex = 0;
+    stop.current = button;
+  };
+  /** Where the Tab stop belongs: where focus is while in the list, else the marked cue while following. */
+  const placeStop = () => {
+    if (!cues.length) return;
+    const inList = list.current?.contains(document.activeElement);
+    const at =
+      inList || (!following.current && focusedCue.current >= 0)
+        ? focusedCue.current
+        : Math.max(0, cursor.index);
+    setStop(Math.min(at, cues.length - 1));
   };
   // biome-ignore lint/correctness/useExhaustiveDependencies: mark reads only refs
   useLayoutEffect(
     () =>
       cursor.onChange((index) => {
-        const row = mark(index);
-        if (following.current) reveal(row);
+        mark(index, false);
+        placeStop();
+        // The highlight and the scroll wait for the frame: what else changed since the last one (the
+        // player's own updates) leaves the layout stale, and reading it now would lay the page out
+        // twice. In the frame the reads cost only the layout that frame makes anyway.
+        if (!frame.current)
+          frame.current = requestAnimationFrame(() => {
+            frame.current = 0;
+            const row = marked.current;
+            const scroll = following.current && needsReveal(row);
+            placeHighlight(row);
+            if (scroll) reveal(row);
+          });
       }),
     [cursor, following],
   );
+  useEffect(() => () => cancelAnimationFrame(frame.current), []);
   // After every render: rows drawn since may hold the marked cue (one playback reached before they were).
   useLayoutEffect(() => {
     const before = marked.current;
     const row = mark(cursor.index);
     if (before === null && row && following.current) reveal(row);
+    const wanted = focusWanted.current;
+    const target = wanted && rowAt(list.current, wanted.index);
+    if (wanted && target) {
+      focusWanted.current = null;
+      target.querySelector<HTMLElement>(wanted.copy ? '.transcript-copy' : '.transcript-time')?.focus();
+    }
+    placeStop();
   });
   const [first] = useState(() => firstBlocks(cursor.index, cues.length));
   const [filled, setFilled] = useState(false);
@@ -222,6 +317,41 @@ function CueList(props: {
         own={own}
       />,
     );
+  const onFocus = (e: React.FocusEvent) => {
+    const row = (e.target as Element).closest<HTMLElement>('[data-cue]');
+    if (!row) return;
+    focusedCue.current = Number(row.dataset.cue);
+    setStop(focusedCue.current);
+  };
+  // Leaving the list while following puts its stop back on the marked cue.
+  const onBlur = (e: React.FocusEvent) => {
+    if (!list.current?.contains(e.relatedTarget as Node | null)) placeStop();
+  };
+  const onKeyDown = (e: React.KeyboardEvent) => {
+    const target = e.target as HTMLElement;
+    const row = target.closest<HTMLElement>('[data-cue]');
+    if (!row || e.altKey || e.ctrlKey || e.metaKey) return;
+    const at = Number(row.dataset.cue);
+    const copy = target.classList.contains('transcript-copy');
+    if (e.key === 'ArrowLeft' || e.key === 'ArrowRight') {
+      // The copy button is at the row's end: right of the time in a left-to-right layout, left in a right-to-left one.
+      const rtl = getComputedStyle(row).direction === 'rtl';
+      const toCopy = (e.key === 'ArrowRight') !== rtl;
+      if (toCopy === copy) return;
+      e.preventDefault();
+      row.querySelector<HTMLElement>(toCopy ? '.transcript-copy' : '.transcript-time')?.focus();
+      return;
+    }
+    const next = cueKeyTarget(e.key, at, cues.length);
+    if (next === null) return;
+    e.preventDefault();
+    const button = rowAt(list.current, next)?.querySelector<HTMLElement>(
+      copy ? '.transcript-copy' : '.transcript-time',
+    );
+    if (button) return void button.focus();
+    focusWanted.current = { index: next, copy };
+    setFilled(true);
+  };
   const onClick = (e: React.MouseEvent) => {
     const target = e.target as Element;
     const row = target.closest<HTMLElement>('[data-cue]');
@@ -232,9 +362,24 @@ function CueList(props: {
       props.onSeek(cue.start);
   };
   return (
-    // biome-ignore lint/a11y/useKeyWithClickEvents lint/a11y/useSemanticElements: rows sit in blocks, which <ol> does not allow; each row's time button is the keyboard's way to seek
-    <div role="list" aria-label="Transcript cues" className="transcript-cues" onClick={onClick} ref={list}>
+    // biome-ignore lint/a11y/useSemanticElements: rows sit in blocks, which <ol> does not allow
+    <div
+      role="list"
+      aria-label="Transcript cues"
+      className="transcript-cues"
+      onClick={onClick}
+      onFocus={onFocus}
+      onBlur={onBlur}
+      onKeyDown={onKeyDown}
+      ref={list}
+    >
       {blocks}
+      <div
+        className="transcript-highlight"
+        aria-hidden="true"
+        ref={highlight}
+        style={{ visibility: 'hidden' }}
+      />
     </div>
   );
 }
@@ -525,7 +670,7 @@ export function TranscriptPanel(props: { controller: TranscriptController; route
           if (['PageUp', 'PageDown', 'ArrowUp', 'ArrowDown', 'Home', 'End', ' '].includes(e.key))
             scrolledAway();
         }}
-        style={{ flex: 1, minHeight: 0, overflowY: 'auto' }}
+        style={{ flex: 1, minHeight: 0, overflowY: 'auto', scrollPaddingTop: '33%' }}
       >
         {body}
       </div>
