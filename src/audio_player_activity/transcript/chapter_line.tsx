@@ -8,7 +8,7 @@ import { setSessionChapters } from '../../platform/audio_service';
 import type { Chapter } from '../../platform/id3';
 import { useCubitState } from '../../platform/state';
 import { cssColor, cssTextStyle, useAppTheme } from '../../platform/theme';
-import { useCursorIndex } from './playback_cursor';
+import { type PlaybackCursor, useCursorIndex } from './playback_cursor';
 import type { TranscriptController } from './transcript_controller';
 
 /** Within this many seconds of a chapter's start, "previous" goes to the chapter before it. */
@@ -24,13 +24,13 @@ export function previousChapterStart(chapters: readonly Chapter[], current: numb
 
 /**
  * The chapter playing, under the recording's title, between previous- and next-chapter
- * buttons. It renders when the chapter changes, not with each position.
+ * buttons. A new chapter re-renders only its title (and the next button where it becomes the
+ * last): the buttons read the chapter when pressed.
  */
 export function ChapterLine(props: { controller: TranscriptController }) {
   const { controller } = props;
   const { id, text } = useCubitState(controller.text);
   const { chapters } = text;
-  const index = useCursorIndex(controller.chapters);
   const theme = useAppTheme();
   countRender('ChapterLine');
   // The lock screen lists the chapters of the playing recording where the browser takes them.
@@ -42,8 +42,12 @@ export function ChapterLine(props: { controller: TranscriptController }) {
     );
   }, [id, chapters]);
   if (!chapters.length) return null;
-  const chapter = chapters[Math.max(0, index)];
   const seekTo = (s: number) => void controller.seek(s);
+  const previous = () => {
+    const index = controller.chapters.index;
+    const here = chapters[Math.max(0, index)].start;
+    seekTo(previousChapterStart(chapters, index, controller.secondsIn() ?? here));
+  };
   return (
     <div
       style={{
@@ -56,31 +60,53 @@ export function ChapterLine(props: { controller: TranscriptController }) {
         color: cssColor(theme.colorScheme.onBackground),
       }}
     >
-      <IconButton
-        aria-label="Previous chapter"
-        size="small"
-        onClick={() => seekTo(previousChapterStart(chapters, index, controller.secondsIn() ?? chapter.start))}
-        sx={{ color: 'inherit' }}
-      >
+      <IconButton aria-label="Previous chapter" size="small" onClick={previous} sx={{ color: 'inherit' }}>
         <SkipPrevious fontSize="small" />
       </IconButton>
-      <p
-        className="chapter-title"
-        dir="auto"
-        style={{ margin: 0, minWidth: 0, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}
-      >
-        {chapter.title || `Chapter ${Math.max(0, index) + 1}`}
-      </p>
-      <IconButton
-        aria-label="Next chapter"
-        size="small"
-        disabled={index >= chapters.length - 1}
-        onClick={() => seekTo(chapters[index + 1].start)}
-        sx={{ color: 'inherit' }}
-      >
-        <SkipNext fontSize="small" />
-      </IconButton>
+      <ChapterTitle chapters={chapters} cursor={controller.chapters} />
+      <NextChapterButton chapters={chapters} cursor={controller.chapters} onSeek={seekTo} />
     </div>
+  );
+}
+
+function ChapterTitle(props: { chapters: readonly Chapter[]; cursor: PlaybackCursor }) {
+  const index = Math.max(0, useCursorIndex(props.cursor));
+  countRender('ChapterTitle');
+  return (
+    <p
+      className="chapter-title"
+      dir="auto"
+      style={{ margin: 0, minWidth: 0, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}
+    >
+      {props.chapters[index]?.title || `Chapter ${index + 1}`}
+    </p>
+  );
+}
+
+function NextChapterButton(props: {
+  chapters: readonly Chapter[];
+  cursor: PlaybackCursor;
+  onSeek: (seconds: number) => void;
+}) {
+  const { chapters, cursor } = props;
+  const last = useSyncExternalStore(
+    cursor.subscribe,
+    () => cursor.index >= chapters.length - 1,
+    () => cursor.index >= chapters.length - 1,
+  );
+  return (
+    <IconButton
+      aria-label="Next chapter"
+      size="small"
+      disabled={last}
+      onClick={() => {
+        const next = chapters[cursor.index + 1];
+        if (next) props.onSeek(next.start);
+      }}
+      sx={{ color: 'inherit' }}
+    >
+      <SkipNext fontSize="small" />
+    </IconButton>
   );
 }
 

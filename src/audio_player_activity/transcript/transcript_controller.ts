@@ -1,4 +1,4 @@
-import { BehaviorSubject, type Subscription, combineLatest } from 'rxjs';
+import { BehaviorSubject, type Subscription, combineLatest, distinctUntilChanged, skip } from 'rxjs';
 import { createContext } from 'react';
 import type { ActivePlayerCubit } from '../../audio_utilities/active_player_cubit/active_player_cubit';
 import type { ActivePlayerState } from '../../audio_utilities/active_player_cubit/active_player_state';
@@ -20,7 +20,9 @@ import { chapterIndexAt, cueIndexAt } from './transcript_logic';
  * The transcript and chapters of one player screen: the shown recording's text, and where
  * playback stands in it. It follows the position the player publishes (a few times a second)
  * without rendering anything itself: only the cursors move, and only rows whose mark changes
- * render again.
+ * render again. The cue cursor moves only while the panel that shows it is open: a closed
+ * panel's cues wake nothing (short recordings have one every second or two); opening it puts
+ * the cursor where playback stands before the panel draws.
  */
 export class TranscriptController {
   readonly text: RecordingTextCubit;
@@ -44,6 +46,13 @@ export class TranscriptController {
   ) {
     this.text = new RecordingTextCubit(model, player, deps);
     this.sub = combineLatest([player.stream, this.text.stream]).subscribe(([s, t]) => this.follow(s, t));
+    // Subscribed before the panel's button, so that the cursor is placed before the panel draws.
+    this.sub.add(
+      this.open.pipe(skip(1), distinctUntilChanged()).subscribe(() => {
+        const live = this.player.livePositionMs();
+        this.follow(this.player.state, this.text.state, live === undefined ? undefined : live / 1000);
+      }),
+    );
     addLifecycleObserver(this.lifecycle);
   }
 
@@ -62,8 +71,8 @@ export class TranscriptController {
     const published = this.secondsIn(s, t);
     const at = published === undefined ? undefined : (live ?? published);
     const { transcript, chapters } = t.text;
-    const cues = transcript.kind === 'cues' ? transcript.cues : [];
-    this.cues.set(at !== undefined ? cueIndexAt(cues, at) : -1);
+    const cues = transcript.kind === 'cues' && this.open.value ? transcript.cues : [];
+    if (this.open.value) this.cues.set(at !== undefined ? cueIndexAt(cues, at) : -1);
     this.chapters.set(at !== undefined ? chapterIndexAt(chapters, at) : chapters.length ? 0 : -1);
     // Positions are published once a second; a cue or chapter that begins or ends between
     // them is marked when it does, by one timer set for that moment.
