@@ -48,10 +48,9 @@ export class TranscriptController {
     this.sub = combineLatest([player.stream, this.text.stream]).subscribe(([s, t]) => this.follow(s, t));
     // Subscribed before the panel's button, so that the cursor is placed before the panel draws.
     this.sub.add(
-      this.open.pipe(skip(1), distinctUntilChanged()).subscribe(() => {
-        const live = this.player.livePositionMs();
-        this.follow(this.player.state, this.text.state, live === undefined ? undefined : live / 1000);
-      }),
+      this.open
+        .pipe(skip(1), distinctUntilChanged())
+        .subscribe(() => this.follow(this.player.state, this.text.state)),
     );
     addLifecycleObserver(this.lifecycle);
   }
@@ -65,11 +64,15 @@ export class TranscriptController {
     return s.position / 1000;
   }
 
-  private follow(s: ActivePlayerState, t: RecordingTextState, live?: number): void {
+  private follow(s: ActivePlayerState, t: RecordingTextState): void {
     clearTimeout(this.boundaryTimer);
     if (isPageHidden()) return;
     const published = this.secondsIn(s, t);
-    const at = published === undefined ? undefined : (live ?? published);
+    // While playing, the published position trails the engine by up to a second: the engine's
+    // own is read, so that something else published in between never moves a mark back from
+    // where a timer (or opening the panel) put it.
+    const engine = published !== undefined && s.playing ? this.player.livePositionMs() : undefined;
+    const at = engine !== undefined ? engine / 1000 : published;
     const { transcript, chapters } = t.text;
     const cues = transcript.kind === 'cues' && this.open.value ? transcript.cues : [];
     if (this.open.value) this.cues.set(at !== undefined ? cueIndexAt(cues, at) : -1);
@@ -81,10 +84,7 @@ export class TranscriptController {
     if (next === undefined) return;
     const ms = ((next - at) * 1000) / s.speed + BOUNDARY_SLACK_MS;
     if (ms > 1000 / s.speed + BOUNDARY_SLACK_MS) return; // the next published position comes first
-    this.boundaryTimer = setTimeout(() => {
-      const now = this.player.livePositionMs();
-      if (now !== undefined) this.follow(this.player.state, this.text.state, now / 1000);
-    }, ms);
+    this.boundaryTimer = setTimeout(() => this.follow(this.player.state, this.text.state), ms);
   }
 
   /** Plays the shown recording from `seconds`: a seek where it plays, else a start there. */

@@ -147,6 +147,9 @@ describe('the transcript panel', () => {
       live = 5020;
       await act(() => vi.advanceTimersByTime(1015));
       expect(marked()).toEqual(['2']);
+      // Something else published before the next position leaves the mark where it is.
+      await act(() => cubit.feed({ speed: 1.25 }));
+      expect(marked()).toEqual(['2']);
     } finally {
       vi.useRealTimers();
     }
@@ -544,20 +547,18 @@ describe('chapters in the player', () => {
     const moved = vi.fn();
     controller.cues.onChange(moved);
     let live = 3000;
-    const reads = vi.fn(() => live);
-    cubit.livePositionMs = reads;
+    cubit.livePositionMs = () => live;
     vi.useFakeTimers();
     try {
-      // Cue 1 ends at 4 s and cue 2 begins at 5 s, each between published positions: no timer
-      // for them; the chapter that begins at 5 s gets one.
+      // Cue 1 ends at 4 s, within the second: no timer for it; the chapter that begins at 5 s
+      // gets one once it is that near.
       await at(cubit, 3);
-      await act(() => vi.advanceTimersByTime(1100));
-      expect(reads).not.toHaveBeenCalled();
+      expect(vi.getTimerCount()).toBe(0);
       live = 4100;
       await at(cubit, 4);
+      expect(vi.getTimerCount()).toBe(1);
       live = 5020;
-      await act(() => vi.advanceTimersByTime(1015));
-      expect(reads).toHaveBeenCalledTimes(1);
+      await act(() => vi.advanceTimersByTime(915));
       expect(screen.getByText('The answer')).toBeTruthy();
       expect(moved).not.toHaveBeenCalled();
       act(() => controller.open.next(true));
