@@ -2,13 +2,13 @@ import NotesIcon from '@mui/icons-material/Notes';
 import SkipNext from '@mui/icons-material/SkipNext';
 import SkipPrevious from '@mui/icons-material/SkipPrevious';
 import IconButton from '@mui/material/IconButton';
-import { useEffect, useRef, useSyncExternalStore } from 'react';
+import { useEffect, useLayoutEffect, useRef, useSyncExternalStore } from 'react';
 import { countRender } from '../../audio_widgets/src/player_state';
 import { setSessionChapters } from '../../platform/audio_service';
 import type { Chapter } from '../../platform/id3';
 import { useCubitState } from '../../platform/state';
 import { cssColor, cssTextStyle, useAppTheme } from '../../platform/theme';
-import { type PlaybackCursor, useCursorIndex } from './playback_cursor';
+import type { PlaybackCursor } from './playback_cursor';
 import type { TranscriptController } from './transcript_controller';
 
 /** Within this many seconds of a chapter's start, "previous" goes to the chapter before it. */
@@ -24,8 +24,8 @@ export function previousChapterStart(chapters: readonly Chapter[], current: numb
 
 /**
  * The chapter playing, under the recording's title, between previous- and next-chapter
- * buttons. A new chapter re-renders only its title (and the next button where it becomes the
- * last): the buttons read the chapter when pressed.
+ * buttons. A new chapter changes only its title's text (and renders the next button where it
+ * becomes or stops being the last): the buttons read the chapter when pressed.
  */
 export function ChapterLine(props: { controller: TranscriptController }) {
   const { controller } = props;
@@ -69,17 +69,30 @@ export function ChapterLine(props: { controller: TranscriptController }) {
   );
 }
 
+/**
+ * The playing chapter's title, written outside React as the cursor moves (as the cue marks
+ * are): a new chapter costs its one text change, no render.
+ */
 function ChapterTitle(props: { chapters: readonly Chapter[]; cursor: PlaybackCursor }) {
-  const index = Math.max(0, useCursorIndex(props.cursor));
+  const { chapters, cursor } = props;
+  const el = useRef<HTMLParagraphElement>(null);
   countRender('ChapterTitle');
+  useLayoutEffect(() => {
+    const write = (index: number) => {
+      const i = Math.max(0, index);
+      const text = chapters[i]?.title || `Chapter ${i + 1}`;
+      if (el.current && el.current.textContent !== text) el.current.textContent = text;
+    };
+    write(cursor.index);
+    return cursor.onChange(write);
+  }, [chapters, cursor]);
   return (
     <p
+      ref={el}
       className="chapter-title"
       dir="auto"
       style={{ margin: 0, minWidth: 0, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}
-    >
-      {props.chapters[index]?.title || `Chapter ${index + 1}`}
-    </p>
+    />
   );
 }
 

@@ -532,13 +532,13 @@ describe('chapters in the player', () => {
     expect(cubit.callsOf('seekTo')).toEqual([[5000]]);
   });
 
-  it('a new chapter re-renders only its title', async () => {
+  it('a new chapter changes its title and renders nothing', async () => {
     const { cubit } = await openPanel({ chapters: CHAPTERS });
     const renders: string[] = [];
     onRenderForTest((name) => renders.push(name));
     await at(cubit, 6);
     expect(screen.getByText('The answer')).toBeTruthy();
-    expect(renders).toEqual(['ChapterTitle']);
+    expect(renders).toEqual([]);
   });
 
   it('while the panel is closed, the cues wake nothing and the chapter line still follows; opening marks the cue at once', async () => {
