@@ -2,13 +2,13 @@ import NotesIcon from '@mui/icons-material/Notes';
 import SkipNext from '@mui/icons-material/SkipNext';
 import SkipPrevious from '@mui/icons-material/SkipPrevious';
 import IconButton from '@mui/material/IconButton';
-import { useEffect, useRef, useSyncExternalStore } from 'react';
+import { useEffect, useLayoutEffect, useRef, useSyncExternalStore } from 'react';
 import { countRender } from '../../audio_widgets/src/player_state';
 import { setSessionChapters } from '../../platform/audio_service';
 import type { Chapter } from '../../platform/id3';
 import { useCubitState } from '../../platform/state';
 import { cssColor, cssTextStyle, useAppTheme } from '../../platform/theme';
-import { useCursorIndex } from './playback_cursor';
+import type { PlaybackCursor } from './playback_cursor';
 import type { TranscriptController } from './transcript_controller';
 
 /** Within this many seconds of a chapter's start, "previous" goes to the chapter before it. */
@@ -24,13 +24,13 @@ export function previousChapterStart(chapters: readonly Chapter[], current: numb
 
 /**
  * The chapter playing, under the recording's title, between previous- and next-chapter
- * buttons. It renders when the chapter changes, not with each position.
+ * buttons. A new chapter changes only its title's text (and renders the next button where it
+ * becomes or stops being the last): the buttons read the chapter when pressed.
  */
 export function ChapterLine(props: { controller: TranscriptController }) {
   const { controller } = props;
   const { id, text } = useCubitState(controller.text);
   const { chapters } = text;
-  const index = useCursorIndex(controller.chapters);
   const theme = useAppTheme();
   countRender('ChapterLine');
   // The lock screen lists the chapters of the playing recording where the browser takes them.
@@ -42,8 +42,12 @@ export function ChapterLine(props: { controller: TranscriptController }) {
     );
   }, [id, chapters]);
   if (!chapters.length) return null;
-  const chapter = chapters[Math.max(0, index)];
   const seekTo = (s: number) => void controller.seek(s);
+  const previous = () => {
+    const index = controller.chapters.index;
+    const here = chapters[Math.max(0, index)].start;
+    seekTo(previousChapterStart(chapters, index, controller.secondsIn() ?? here));
+  };
   return (
     <div
       style={{
@@ -56,31 +60,66 @@ export function ChapterLine(props: { controller: TranscriptController }) {
         color: cssColor(theme.colorScheme.onBackground),
       }}
     >
-      <IconButton
-        aria-label="Previous chapter"
-        size="small"
-        onClick={() => seekTo(previousChapterStart(chapters, index, controller.secondsIn() ?? chapter.start))}
-        sx={{ color: 'inherit' }}
-      >
+      <IconButton aria-label="Previous chapter" size="small" onClick={previous} sx={{ color: 'inherit' }}>
         <SkipPrevious fontSize="small" />
       </IconButton>
-      <p
-        className="chapter-title"
-        dir="auto"
-        style={{ margin: 0, minWidth: 0, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}
-      >
-        {chapter.title || `Chapter ${Math.max(0, index) + 1}`}
-      </p>
-      <IconButton
-        aria-label="Next chapter"
-        size="small"
-        disabled={index >= chapters.length - 1}
-        onClick={() => seekTo(chapters[index + 1].start)}
-        sx={{ color: 'inherit' }}
-      >
-        <SkipNext fontSize="small" />
-      </IconButton>
+      <ChapterTitle chapters={chapters} cursor={controller.chapters} />
+      <NextChapterButton chapters={chapters} cursor={controller.chapters} onSeek={seekTo} />
     </div>
+  );
+}
+
+/**
+ * The playing chapter's title, written outside React as the cursor moves (as the cue marks
+ * are): a new chapter costs its one text change, no render.
+ */
+function ChapterTitle(props: { chapters: readonly Chapter[]; cursor: PlaybackCursor }) {
+  const { chapters, cursor } = props;
+  const el = useRef<HTMLParagraphElement>(null);
+  countRender('ChapterTitle');
+  useLayoutEffect(() => {
+    const write = (index: number) => {
+      const i = Math.max(0, index);
+      const text = chapters[i]?.title || `Chapter ${i + 1}`;
+      if (el.current && el.current.textContent !== text) el.current.textContent = text;
+    };
+    write(cursor.index);
+    return cursor.onChange(write);
+  }, [chapters, cursor]);
+  return (
+    <p
+      ref={el}
+      className="chapter-title"
+      dir="auto"
+      style={{ margin: 0, minWidth: 0, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}
+    />
+  );
+}
+
+function NextChapterButton(props: {
+  chapters: readonly Chapter[];
+  cursor: PlaybackCursor;
+  onSeek: (seconds: number) => void;
+}) {
+  const { chapters, cursor } = props;
+  const last = useSyncExternalStore(
+    cursor.subscribe,
+    () => cursor.index >= chapters.length - 1,
+    () => cursor.index >= chapters.length - 1,
+  );
+  return (
+    <IconButton
+      aria-label="Next chapter"
+      size="small"
+      disabled={last}
+      onClick={() => {
+        const next = chapters[cursor.index + 1];
+        if (next) props.onSeek(next.start);
+      }}
+      sx={{ color: 'inherit' }}
+    >
+      <SkipNext fontSize="small" />
+    </IconButton>
   );
 }
 

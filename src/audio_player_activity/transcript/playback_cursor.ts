@@ -37,9 +37,3 @@ export function useIsCurrent(cursor: PlaybackCursor, index: number): boolean {
   const get = useCallback(() => cursor.index === index, [cursor, index]);
   return useSyncExternalStore(cursor.subscribe, get, get);
 }
-
-/** The cursor's index, for the few places that show it as a whole (the chapter line). */
-export function useCursorIndex(cursor: PlaybackCursor): number {
-  const get = useCallback(() => cursor.index, [cursor]);
-  return useSyncExternalStore(cursor.subscribe, get, get);
-}

@@ -1,4 +1,4 @@
-import { BehaviorSubject, type Subscription, combineLatest } from 'rxjs';
+import { BehaviorSubject, type Subscription, combineLatest, distinctUntilChanged, skip } from 'rxjs';
 import { createContext } from 'react';
 import type { ActivePlayerCubit } from '../../audio_utilities/active_player_cubit/active_player_cubit';
 import type { ActivePlayerState } from '../../audio_utilities/active_player_cubit/active_player_state';
@@ -20,7 +20,9 @@ import { chapterIndexAt, cueIndexAt } from './transcript_logic';
  * The transcript and chapters of one player screen: the shown recording's text, and where
  * playback stands in it. It follows the position the player publishes (a few times a second)
  * without rendering anything itself: only the cursors move, and only rows whose mark changes
- * render again.
+ * render again. The cue cursor moves only while the panel that shows it is open: a closed
+ * panel's cues wake nothing (short recordings have one every second or two); opening it puts
+ * the cursor where playback stands before the panel draws.
  */
 export class TranscriptController {
   readonly text: RecordingTextCubit;
@@ -44,6 +46,12 @@ export class TranscriptController {
   ) {
     this.text = new RecordingTextCubit(model, player, deps);
     this.sub = combineLatest([player.stream, this.text.stream]).subscribe(([s, t]) => this.follow(s, t));
+    // Subscribed before the panel's button, so that the cursor is placed before the panel draws.
+    this.sub.add(
+      this.open
+        .pipe(skip(1), distinctUntilChanged())
+        .subscribe(() => this.follow(this.player.state, this.text.state)),
+    );
     addLifecycleObserver(this.lifecycle);
   }
 
@@ -56,14 +64,18 @@ export class TranscriptController {
     return s.position / 1000;
   }
 
-  private follow(s: ActivePlayerState, t: RecordingTextState, live?: number): void {
+  private follow(s: ActivePlayerState, t: RecordingTextState): void {
     clearTimeout(this.boundaryTimer);
     if (isPageHidden()) return;
     const published = this.secondsIn(s, t);
-    const at = published === undefined ? undefined : (live ?? published);
+    // While playing, the published position trails the engine by up to a second: the engine's
+    // own is read, so that something else published in between never moves a mark back from
+    // where a timer (or opening the panel) put it.
+    const engine = published !== undefined && s.playing ? this.player.livePositionMs() : undefined;
+    const at = engine !== undefined ? engine / 1000 : published;
     const { transcript, chapters } = t.text;
-    const cues = transcript.kind === 'cues' ? transcript.cues : [];
-    this.cues.set(at !== undefined ? cueIndexAt(cues, at) : -1);
+    const cues = transcript.kind === 'cues' && this.open.value ? transcript.cues : [];
+    if (this.open.value) this.cues.set(at !== undefined ? cueIndexAt(cues, at) : -1);
     this.chapters.set(at !== undefined ? chapterIndexAt(chapters, at) : chapters.length ? 0 : -1);
     // Positions are published once a second; a cue or chapter that begins or ends between
     // them is marked when it does, by one timer set for that moment.
@@ -72,10 +84,7 @@ export class TranscriptController {
     if (next === undefined) return;
     const ms = ((next - at) * 1000) / s.speed + BOUNDARY_SLACK_MS;
     if (ms > 1000 / s.speed + BOUNDARY_SLACK_MS) return; // the next published position comes first
-    this.boundaryTimer = setTimeout(() => {
-      const now = this.player.livePositionMs();
-      if (now !== undefined) this.follow(this.player.state, this.text.state, now / 1000);
-    }, ms);
+    this.boundaryTimer = setTimeout(() => this.follow(this.player.state, this.text.state), ms);
   }
 
   /** Plays the shown recording from `seconds`: a seek where it plays, else a start there. */

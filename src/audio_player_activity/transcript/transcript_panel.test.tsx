@@ -49,7 +49,7 @@ interface Setup {
   readonly chapters?: { start: number | string; title: string }[];
 }
 
-/** A player on item 1 of three, playing, with its transcript panel open. */
+/** A player on item 1 of three, playing, with its transcript panel open once its text is in. */
 async function openPanel({ text = VTT, tag = NO_TAG, chapters }: Setup = {}) {
   const cubit = new TestPlayerCubit(undefined, playingState(items(3), 0));
   const controller = new TranscriptController(
@@ -69,6 +69,7 @@ async function openPanel({ text = VTT, tag = NO_TAG, chapters }: Setup = {}) {
     cubit,
   );
   await waitFor(() => expect(controller.text.state.loading).toBe(false));
+  act(() => controller.open.next(true));
   return { cubit, controller };
 }
 
@@ -148,6 +149,9 @@ describe('the transcript panel', () => {
       live = 5020;
       await act(() => vi.advanceTimersByTime(1015));
       expect(marked()).toEqual(['2']);
+      // Something else published before the next position leaves the mark where it is.
+      await act(() => cubit.feed({ speed: 1.25 }));
+      expect(marked()).toEqual(['2']);
     } finally {
       vi.useRealTimers();
     }
@@ -179,7 +183,10 @@ describe('the transcript panel', () => {
       fetchText: async () => long,
       readTag: async () => NO_TAG,
     });
-    await waitFor(() => expect(controller.cues.index).toBe(200));
+    await waitFor(() => expect(controller.text.state.loading).toBe(false));
+    // Opening puts the mark where playback stands before the panel draws.
+    controller.open.next(true);
+    expect(controller.cues.index).toBe(200);
     renderWithPlayer(<TranscriptPanel controller={controller} route={ACTIVITY} />, cubit);
     const first = cueRows().map((r) => Number(r.dataset.cue));
     // The marked cue's block of 25, and the one before it, as the cue is near that edge.
@@ -495,6 +502,7 @@ describe('a long transcript', () => {
       fetchText: async () => vtt,
       readTag: async () => NO_TAG,
     });
+    controller.open.next(true);
     renderWithPlayer(<TranscriptPanel controller={controller} route={ACTIVITY} />, cubit);
     await waitFor(() => expect(controller.text.state.loading).toBe(false));
     return cubit;
@@ -619,6 +627,43 @@ describe('chapters in the player', () => {
     ]);
     await act(async () => fireEvent.click(rows[1]));
     expect(cubit.callsOf('seekTo')).toEqual([[5000]]);
+  });
+
+  it('a new chapter changes its title and renders nothing', async () => {
+    const { cubit } = await openPanel({ chapters: CHAPTERS });
+    const renders: string[] = [];
+    onRenderForTest((name) => renders.push(name));
+    await at(cubit, 6);
+    expect(screen.getByText('The answer')).toBeTruthy();
+    expect(renders).toEqual([]);
+  });
+
+  it('while the panel is closed, the cues wake nothing and the chapter line still follows; opening marks the cue at once', async () => {
+    const { cubit, controller } = await openPanel({ chapters: CHAPTERS });
+    act(() => controller.open.next(false));
+    const moved = vi.fn();
+    controller.cues.onChange(moved);
+    let live = 3000;
+    cubit.livePositionMs = () => live;
+    vi.useFakeTimers();
+    try {
+      // Cue 1 ends at 4 s, within the second: no timer for it; the chapter that begins at 5 s
+      // gets one once it is that near.
+      await at(cubit, 3);
+      expect(vi.getTimerCount()).toBe(0);
+      live = 4100;
+      await at(cubit, 4);
+      expect(vi.getTimerCount()).toBe(1);
+      live = 5020;
+      await act(() => vi.advanceTimersByTime(915));
+      expect(screen.getByText('The answer')).toBeTruthy();
+      expect(moved).not.toHaveBeenCalled();
+      act(() => controller.open.next(true));
+      expect(moved).toHaveBeenCalledWith(2);
+      expect(marked()).toEqual(['2']);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it('offers no transcript button or chapter line where a recording has neither', async () => {
