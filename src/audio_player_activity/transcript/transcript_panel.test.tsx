@@ -160,6 +160,7 @@ describe('the transcript panel', () => {
   it('keeps the marked cue in view until the person scrolls away; "Follow" brings it back', async () => {
     const { cubit } = await openPanel();
     await at(cubit, 2.5);
+    await nextFrame();
     expect(scrolled).toHaveBeenCalled();
     const list = screen.getByRole('list', { name: 'Transcript cues' }).parentElement!;
     fireEvent.wheel(list);
