@@ -3,18 +3,9 @@ import { describe, expect, it } from 'vitest';
 import { PLAYER_1, PLAYER_2 } from './support/apps';
 import { answerAdReporter, decided, interstitial, moveLogged } from './support/ads';
 import { browserForFile, newPhone, openHome, phoneAtHome } from './support/browser';
+import { focused } from './support/focus';
 
 const browser = browserForFile();
-
-/** What has focus, as a screen reader names it: role and name. */
-const focused = (page: Page) =>
-  page.evaluate(() => {
-    const el = document.activeElement as HTMLElement | null;
-    if (!el || el === document.body) return 'body';
-    const role = el.getAttribute('role') ?? el.tagName.toLowerCase();
-    const name = el.getAttribute('aria-label') ?? el.textContent?.trim().slice(0, 40) ?? '';
-    return `${role}: ${name}`;
-  });
 
 /** Presses Tab until focus is on `target` (role: name); fails after `max` presses. */
 async function tabTo(page: Page, target: string | RegExp, max = 30): Promise<string[]> {

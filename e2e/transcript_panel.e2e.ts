@@ -13,6 +13,7 @@ import {
   waitForDashboard,
 } from './support/browser';
 import { audio, chooseSpeed, openPlayer, routePage } from './support/player';
+import { focused } from './support/focus';
 
 // The example app's first lecture names its transcript (four cues) and three chapters in its
 // description; the file is packaged beside the recording and precached.
@@ -243,16 +244,6 @@ describe('the transcript panel on a later visit, under the service worker', () =
     await context.close();
   });
 });
-
-/** What has focus, as a screen reader names it: role and name. */
-const focused = (page: Page) =>
-  page.evaluate(() => {
-    const el = document.activeElement as HTMLElement | null;
-    if (!el || el === document.body) return 'body';
-    const role = el.getAttribute('role') ?? el.tagName.toLowerCase();
-    const name = el.getAttribute('aria-label') ?? el.textContent?.trim().slice(0, 40) ?? '';
-    return `${role}: ${name}`;
-  });
 
 /** Presses Tab (Shift+Tab with `back`) until focus is on `target`; fails after 30 presses. */
 async function tabTo(page: Page, target: string, back = false): Promise<string[]> {
